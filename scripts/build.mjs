@@ -1,0 +1,47 @@
+// Builds one variant of the app with its build settings:
+//   node scripts/build.mjs [app|e2e|e2e-demo]
+// "app" takes the settings from the environment; the e2e variants point at the stand-in shop started by the
+// browser tests and honour the fake-device switch (test hooks), which the "app" build never does.
+import { spawnSync } from 'node:child_process';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { readSettings } from './settings.mjs';
+import { E2E_SHOP_ORIGIN } from './ports.mjs';
+
+const VARIANTS = {
+  app: { overrides: {}, testHooks: false },
+  e2e: { overrides: { appDomain: E2E_SHOP_ORIGIN }, testHooks: true },
+  'e2e-demo': { overrides: { appDomain: E2E_SHOP_ORIGIN, isDemo: 'true' }, testHooks: true },
+};
+
+const variant = process.argv[2] || 'app';
+const spec = VARIANTS[variant];
+if (!spec) {
+  console.error(`Unknown variant "${variant}"; use one of ${Object.keys(VARIANTS).join(', ')}`);
+  process.exit(2);
+}
+const settings = readSettings(process.env, spec.overrides);
+const outDir = join('dist', variant);
+const ng = join('node_modules', '.bin', 'ng');
+const result = spawnSync(
+  ng,
+  [
+    'build',
+    '--configuration=production',
+    `--output-path=${outDir}`,
+    `--define=QUORVANE_BUILD_SETTINGS=${JSON.stringify(settings)}`,
+    `--define=QUORVANE_TEST_HOOKS=${spec.testHooks}`,
+  ],
+  { stdio: 'inherit' },
+);
+if (result.status !== 0) process.exit(result.status ?? 1);
+
+// The host page carries the address of the shop's template script and the demo flag, fixed per build.
+const indexPath = join(outDir, 'browser', 'index.html');
+const scriptUrl = new URL('/quorvane/gettemplatesjs/', settings.appDomain);
+scriptUrl.search = new URLSearchParams({ client_version: settings.clientVersion, client_name: settings.clientName }).toString();
+const html = readFileSync(indexPath, 'utf8')
+  .replace('%QUORVANE_TEMPLATE_SCRIPT%', scriptUrl.href.replaceAll('&', '&amp;'))
+  .replace('%QUORVANE_IS_DEMO%', String(settings.isDemo));
+writeFileSync(indexPath, html);
+console.log(`Built ${variant} for ${settings.appDomain} into ${outDir}/browser`);

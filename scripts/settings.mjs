@@ -1,0 +1,59 @@
+// Build settings of the app (APP_CONFIG), read from the environment at build time.
+// The defaults point at the stand-in shop in devshop/; they are obviously fake and hold no real key.
+
+const DEVSHOP_PORT = process.env.DEVSHOP_PORT || '8081';
+
+/** One row per APP_CONFIG key, in the order the app declares them. */
+export const SETTINGS = [
+  { key: 'isDemo', env: 'QUORVANE_IS_DEMO', kind: 'boolean', fallback: 'false', doc: 'Demo build: starts with the demo login screen.' },
+  { key: 'clientVersion', env: 'QUORVANE_CLIENT_VERSION', kind: 'text', fallback: '1.5', doc: 'Client version, sent as client_version and X-Client-Version.' },
+  { key: 'clientName', env: 'QUORVANE_CLIENT_NAME', kind: 'text', fallback: 'Quorvane', doc: 'Client name, sent as client_name and X-Client-Name.' },
+  { key: 'appDomain', env: 'QUORVANE_APP_DOMAIN', kind: 'origin', fallback: `http://localhost:${DEVSHOP_PORT}`, doc: 'Base URL of the shop site: scheme and host, no trailing slash. https, or http for a loopback host.' },
+  { key: 'testDomain', env: 'QUORVANE_TEST_DOMAIN', kind: 'text', fallback: `demo.localhost:${DEVSHOP_PORT}`, doc: 'Host (no scheme) of the sample shop offered by the demo login screen.' },
+  { key: 'testDomainKey', env: 'QUORVANE_TEST_DOMAIN_KEY', kind: 'text', fallback: 'demo', doc: 'API key of that sample shop (secret).' },
+  { key: 'pushSenderID', env: 'QUORVANE_PUSH_SENDER_ID', kind: 'text', fallback: '000000000000', doc: 'Sender id of the push service; empty: push never starts.' },
+  { key: 'appID', env: 'QUORVANE_APP_ID', kind: 'text', fallback: '00000000', doc: 'App id at the error monitoring service.' },
+  { key: 'appVersion', env: 'QUORVANE_APP_VERSION', kind: 'text', fallback: '0.0.67', doc: 'App version reported with every error.' },
+  { key: 'gaTrackerId', env: 'QUORVANE_GA_TRACKER_ID', kind: 'text', fallback: '', doc: 'Analytics tracker id; empty: analytics never starts.' },
+  { key: 'appCorvexaAPIKey', env: 'QUORVANE_API_KEY', kind: 'text', fallback: 'devshop0', doc: 'API key of the shop (secret); every API path gets "/api-" and the key, "/api" when empty.' },
+  { key: 'appCorvexaID', env: 'QUORVANE_CLIENT_HASH', kind: 'text', fallback: 'decafbaddecafbaddecafbaddecafbaddecafbad', doc: 'Client identifier of the app at the shop (secret), sent as custom[hash].' },
+  { key: 'clientSecret', env: 'QUORVANE_CLIENT_SECRET', kind: 'text', fallback: 'feedfacefeedfacefeedfacefeedfacefeedface', doc: 'Login client secret (secret), sent as client_secret; never logged.' },
+];
+
+function isLoopback(hostname) {
+  return hostname === 'localhost' || hostname.endsWith('.localhost') || hostname === '[::1]' || /^127(\.\d{1,3}){3}$/.test(hostname);
+}
+
+/** Checks a shop origin: https, or http only on a loopback host; nothing after the host. */
+export function checkOrigin(value, name) {
+  let url;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`${name}: "${value}" is not an absolute URL`);
+  }
+  if (url.origin !== value) {
+    throw new Error(`${name}: "${value}" must be scheme and host only, without path or trailing slash`);
+  }
+  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && isLoopback(url.hostname))) {
+    throw new Error(`${name}: "${value}" must use https (plain http is accepted only for loopback hosts)`);
+  }
+  return value;
+}
+
+/** The APP_CONFIG record for the given environment. */
+export function readSettings(env = process.env, overrides = {}) {
+  const result = {};
+  for (const row of SETTINGS) {
+    const raw = overrides[row.key] ?? env[row.env] ?? row.fallback;
+    if (row.kind === 'boolean') {
+      if (!['true', 'false', true, false].includes(raw)) throw new Error(`${row.env}: expected true or false, got "${raw}"`);
+      result[row.key] = raw === true || raw === 'true';
+    } else if (row.kind === 'origin') {
+      result[row.key] = checkOrigin(String(raw), row.env);
+    } else {
+      result[row.key] = String(raw);
+    }
+  }
+  return result;
+}
