@@ -1,0 +1,85 @@
+import { Component, Directive, Input } from '@angular/core';
+import { IonApp } from '@ionic/angular';
+import { HelperTools } from '../../services/helpertools/helpertools';
+import { BlockOutlet } from '../../templates/block-outlet';
+import { registerTemplateKeys } from '../../templates/template-keys';
+
+// A test build's template probe: a page and blocks outside the shop's template table, served by the
+// stand-in shop only when it runs for tests. Browser tests drive the template pipeline through it.
+registerTemplateKeys([
+  { key: 'pages/probe/probepage', className: 'ProbePage', selector: null },
+  { key: 'pages/probe/blocks/counter', className: 'ProbeBlocksCounter', selector: 'probe-blocks-counter' },
+  { key: 'pages/probe/blocks/specialcounter', className: 'ProbeBlocksSpecialCounter', selector: 'probe-blocks-specialcounter' },
+  { key: 'pages/probe/blocks/broken', className: 'ProbeBlocksBroken', selector: 'probe-blocks-broken' },
+  { key: 'pages/probe/blocks/remote', className: 'ProbeBlocksRemote', selector: 'probe-blocks-remote' },
+]);
+
+interface ProbeItem {
+  id: number;
+  title: string;
+}
+
+@Directive()
+export abstract class ProbeBlocksCounter {
+  static readonly className: string = 'ProbeBlocksCounter';
+  static readonly templateKey: string = 'pages/probe/blocks/counter';
+
+  @Input() config: { title?: string } = {};
+  count = 0;
+  name = '';
+  items: ProbeItem[] = [
+    { id: 1, title: 'Футболка' },
+    { id: 2, title: 'Кружка' },
+    { id: 3, title: 'Рюкзак' },
+  ];
+
+  constructor() {
+    HelperTools.extendObject(this);
+  }
+
+  greeting(): string {
+    return 'Привет';
+  }
+
+  tap(): void {
+    this.count += 1;
+  }
+
+  trackById(_index: number, item: ProbeItem): number {
+    return item.id;
+  }
+}
+
+@Directive()
+export abstract class ProbeBlocksSpecialCounter extends ProbeBlocksCounter {
+  static override readonly className: string = 'ProbeBlocksSpecialCounter';
+  static override readonly templateKey: string = 'pages/probe/blocks/specialcounter';
+}
+
+@Directive()
+export abstract class ProbeBlocksBroken {
+  static readonly className = 'ProbeBlocksBroken';
+  static readonly templateKey = 'pages/probe/blocks/broken';
+}
+
+@Directive()
+export abstract class ProbeBlocksRemote {
+  static readonly className = 'ProbeBlocksRemote';
+  static readonly templateKey = 'pages/probe/blocks/remote';
+}
+
+@Directive()
+export abstract class ProbePage {
+  static readonly className = 'ProbePage';
+  static readonly templateKey = 'pages/probe/probepage';
+  static readonly templateBlocks = [ProbeBlocksCounter, ProbeBlocksSpecialCounter, ProbeBlocksBroken, ProbeBlocksRemote];
+}
+
+@Component({
+  selector: 'qv-root',
+  imports: [IonApp, BlockOutlet],
+  template: `<ion-app><qv-block [block]="page" /></ion-app>`,
+})
+export class ProbeRoot {
+  readonly page = ProbePage;
+}

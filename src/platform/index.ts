@@ -1,0 +1,4 @@
+// Temporary until the platform layer lands.
+export function platformLayer() {
+  return { splashScreen: { present: false, hide: async () => {}, show: async () => {} } };
+}

@@ -1,0 +1,250 @@
+import { APP_CONFIG } from '../../app/app-config';
+import { objectToParameters } from './encoding';
+import { appAlert, removeAppAlert } from './overlay';
+import { readStorage, readStoredRecord, removeStorage, writeStorage } from './storage';
+
+/** Class name to member name to code text, as the shop's template script stores it. */
+export type ExtensionTable = Record<string, Record<string, string>>;
+
+/** A model class that can be built without arguments. */
+export type ModelClass<T> = new () => T;
+
+const SKIPPED_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
+
+function isLoopbackHost(domain: string): boolean {
+  const host = domain.replace(/:\d+$/, '').toLowerCase();
+  return host === 'localhost' || host.endsWith('.localhost') || host === '[::1]' || /^127(\.\d{1,3}){3}$/.test(host);
+}
+
+function copyKeys(target: object, data: object): void {
+  for (const key of Object.keys(data)) {
+    if (SKIPPED_KEYS.has(key)) continue;
+    (target as Record<string, unknown>)[key] = (data as Record<string, unknown>)[key];
+  }
+}
+
+function elementsOf(data: unknown): unknown[] {
+  if (Array.isArray(data)) return data;
+  // The shop's JSON sometimes keys a list by id; its values are the elements.
+  if (data !== null && typeof data === 'object') return Object.values(data);
+  return [];
+}
+
+/** The name under which the extension table knows a class: the nearest own `className` up the chain. */
+export function classNameOf(obj: object): string {
+  let ctor: unknown = (obj as { constructor?: unknown }).constructor;
+  while (typeof ctor === 'function') {
+    if (Object.prototype.hasOwnProperty.call(ctor, 'className')) {
+      return String((ctor as unknown as { className: unknown }).className);
+    }
+    ctor = Object.getPrototypeOf(ctor);
+  }
+  return (obj as { constructor?: { name?: string } }).constructor?.name ?? 'Object';
+}
+
+/**
+ * The app's toolbox: templates by key, model filling, deep equality, the extension table, the login-token
+ * reads, the bracket encoder, the error overlay and the demo-state reads. All static; the one service
+ * instance (writing the API address table into the services) is added with the address table.
+ */
+export class HelperTools {
+  static readonly className = 'HelperTools';
+
+  /** The parsed extension table, filled once per run by the first call that finds one. */
+  static extendCache: ExtensionTable | null = null;
+
+  /** Demo mode as it was when this run started: the root and the templates follow it for the whole run. */
+  static demoModeAtStart: boolean = readStorage('demo_mode') === '1';
+
+  // ---- templates ----
+
+  /** The stored template of a key; "" for every key in a demo build outside demo mode; false when missing. */
+  static getTemplateByKey(url_path: string): string | false {
+    if (APP_CONFIG.isDemo && !HelperTools.demoModeAtStart) return '';
+    const table = readStoredRecord('loaded_templates') ?? {};
+    const entry = Object.prototype.hasOwnProperty.call(table, url_path) ? table[url_path] : undefined;
+    return typeof entry === 'string' && entry !== '' ? entry : false;
+  }
+
+  /** The shop's address of one template, joined plainly (the key's slashes are not encoded). */
+  static getTemplateUrl(url_path: string): string {
+    const domain = APP_CONFIG.isDemo && HelperTools.demoModeAtStart ? HelperTools.getDemoHTTPDomain() : APP_CONFIG.appDomain;
+    return `${domain}/quorvane/template/?path=${url_path}${HelperTools.getAdditionalTokenParameters()}`;
+  }
+
+  // ---- models ----
+
+  /** Copies every own key of `data` onto `myObject` (shallow), then runs `callbackMethod` when named. */
+  static fillObject<T extends object>(myObject: T, data: unknown, callbackMethod = ''): T {
+    if (data !== null && typeof data === 'object') copyKeys(myObject, data);
+    if (callbackMethod) {
+      const method = (myObject as Record<string, unknown>)[callbackMethod];
+      if (typeof method === 'function') method.call(myObject);
+    }
+    return myObject;
+  }
+
+  /** A new object of `myClass` per element, each filled by `fillObject`. */
+  static getList<T extends object>(data: unknown, myClass: ModelClass<T>, callbackMethod = ''): T[] {
+    return elementsOf(data).map((item) => HelperTools.fillObject(new myClass(), item, callbackMethod));
+  }
+
+  /** Like `getList`, and every non-empty `child` list becomes a list of the same class, at any depth. */
+  static getTreeList<T extends object>(data: unknown, myClass: ModelClass<T>): T[] {
+    return elementsOf(data).map((item) => {
+      const node = new myClass();
+      if (item !== null && typeof item === 'object') copyKeys(node, item);
+      const child = (node as Record<string, unknown>)['child'];
+      if (Array.isArray(child) && child.length > 0) {
+        (node as Record<string, unknown>)['child'] = HelperTools.getTreeList(child, myClass);
+      }
+      return node;
+    });
+  }
+
+  /** Deep equality: same classes, same keys, equal values (5 and "5" differ). */
+  static objectEquals(x: unknown, y: unknown): boolean {
+    if (x === null || x === undefined || y === null || y === undefined) {
+      return (x === null && y === null) || (x === undefined && y === undefined);
+    }
+    const cx = (x as { constructor?: unknown }).constructor;
+    const cy = (y as { constructor?: unknown }).constructor;
+    if (cx !== cy) return false;
+    if (typeof x === 'function' || x instanceof RegExp) return x === y;
+    if (x === y || (x as object).valueOf() === (y as object).valueOf()) return true;
+    if (Array.isArray(x) && x.length !== (y as unknown[]).length) return false;
+    if (x instanceof Date) return false;
+    if (typeof x !== 'object' || typeof y !== 'object') return false;
+    const xr = x as Record<string, unknown>;
+    const yr = y as Record<string, unknown>;
+    if (!Object.keys(yr).every((key) => Object.prototype.hasOwnProperty.call(xr, key))) return false;
+    return Object.keys(xr).every((key) => HelperTools.objectEquals(xr[key], yr[key]));
+  }
+
+  static trim(str: string): string {
+    return String(str).trim();
+  }
+
+  /** Removes the first element identical to `value` from `arr` itself; returns the removed elements. */
+  static removeArrayElement<T>(arr: T[], value: T): T[] {
+    const index = arr.indexOf(value);
+    return index < 0 ? [] : arr.splice(index, 1);
+  }
+
+  /**
+   * Applies the shop's extension table to an object just built: each code text of its class's entry is
+   * evaluated and stored under its member name. The table comes only from the configured shop's template
+   * script. Returns false when no table is stored.
+   */
+  static extendObject(obj: object): false | void {
+    if (HelperTools.extendCache === null) {
+      const text = readStorage('extends_json');
+      if (!text) return false;
+      try {
+        const parsed: unknown = JSON.parse(text);
+        if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) return false;
+        HelperTools.extendCache = parsed as ExtensionTable;
+      } catch {
+        return false;
+      }
+    }
+    const name = classNameOf(obj);
+    const entry = Object.prototype.hasOwnProperty.call(HelperTools.extendCache, name) ? HelperTools.extendCache[name] : undefined;
+    if (!entry || typeof entry !== 'object') return;
+    for (const member of Object.keys(entry)) {
+      if (SKIPPED_KEYS.has(member)) continue;
+      try {
+        (obj as Record<string, unknown>)[member] = evaluateExtension(String(entry[member]));
+      } catch (e) {
+        console.error(`Extension ${name}.${member} could not be evaluated`, e);
+      }
+    }
+  }
+
+  // ---- login state for requests ----
+
+  static getTokenStatic(): string {
+    return readStorage('oauth_token') || '';
+  }
+
+  static getCurrentUserIdStatic(): string {
+    return readStorage('current_user_id') || '';
+  }
+
+  /** "&custom[hash]=" and the client identifier, then "&token=" and the token when one is stored. */
+  static getAdditionalTokenParameters(): string {
+    const token = HelperTools.getTokenStatic();
+    return `&custom[hash]=${APP_CONFIG.appCorvexaID}${token ? `&token=${token}` : ''}`;
+  }
+
+  static removeUserAndToken(): void {
+    removeStorage('oauth_token');
+    removeStorage('current_user_id');
+    removeStorage('current_user');
+  }
+
+  static objectToParameters(obj: unknown, prefix?: string): string {
+    return objectToParameters(obj, prefix);
+  }
+
+  // ---- error overlay ----
+
+  static appAlert(message: string, need_reload_button = true): void {
+    appAlert(message, need_reload_button);
+  }
+
+  static removeAppAlert(): void {
+    removeAppAlert();
+  }
+
+  // ---- demo state ----
+
+  static setDemoDomain(domain: string): void {
+    writeStorage('demo_domain', domain);
+  }
+
+  static getDemoDomain(): string {
+    return readStorage('demo_domain') || '';
+  }
+
+  /** The demo shop's base URL: https, or http for a loopback host (a local stand-in shop). */
+  static getDemoHTTPDomain(): string {
+    const domain = HelperTools.getDemoDomain();
+    return `${domain && isLoopbackHost(domain) ? 'http' : 'https'}://${domain}`;
+  }
+
+  static setDemoApiUrls(urls: Record<string, unknown>): void {
+    writeStorage('demo_urls', JSON.stringify(urls));
+  }
+
+  static getDemoApiUrls(): Record<string, unknown> {
+    return readStoredRecord('demo_urls') ?? {};
+  }
+
+  static isDemoDataReady(): boolean {
+    return Object.keys(HelperTools.getDemoApiUrls()).length > 0;
+  }
+
+  static setDemoMode(): void {
+    writeStorage('demo_mode', '1');
+  }
+
+  static clearDemoMode(): void {
+    removeStorage('demo_mode');
+  }
+
+  static isDemoMode(): boolean {
+    return readStorage('demo_mode') === '1';
+  }
+
+  static clearDemoApiUrls(): void {
+    removeStorage('demo_urls');
+    removeStorage('demo_mode');
+    removeStorage('demo_domain');
+  }
+}
+
+/** Evaluates one extension code text as an expression in the global scope. */
+function evaluateExtension(code: string): unknown {
+  return new Function(`return (${code}\n);`)();
+}

@@ -1,0 +1,74 @@
+/** Masks secrets before anything is written to the console or handed to error monitoring. */
+
+export const MASK = '***';
+
+/** Keys whose values are secrets: anything containing "pass", and token, client_secret and hash. */
+export function isSecretKey(key: string): boolean {
+  const lower = key.toLowerCase();
+  return lower.includes('pass') || lower === 'token' || lower === 'client_secret' || lower === 'hash';
+}
+
+/** A copy of `value` with every secret key masked, at any depth; cycles are cut. */
+export function maskSecrets<T>(value: T, seen: WeakSet<object> = new WeakSet()): T {
+  if (value === null || typeof value !== 'object') return value;
+  if (seen.has(value)) return '[cycle]' as T;
+  seen.add(value);
+  if (Array.isArray(value)) return value.map((item) => maskSecrets(item, seen)) as T;
+  const copy: Record<string, unknown> = {};
+  for (const key of Object.keys(value)) {
+    const item = (value as Record<string, unknown>)[key];
+    copy[key] = isSecretKey(key) && item !== null && item !== undefined && typeof item !== 'object' ? MASK : maskSecrets(item, seen);
+  }
+  return copy as T;
+}
+
+function innermostKey(encodedKey: string): string {
+  let key: string;
+  try {
+    key = decodeURIComponent(encodedKey.replace(/\+/g, ' '));
+  } catch {
+    key = encodedKey;
+  }
+  const brackets = key.match(/\[([^\][]*)\]$/);
+  return brackets ? brackets[1] : key;
+}
+
+/** An address with the values of its secret query pairs masked (innermost bracket key decides). */
+export function maskUrl(url: string): string {
+  const q = url.indexOf('?');
+  if (q < 0) return url;
+  const [query, fragment] = splitOnce(url.slice(q + 1), '#');
+  const masked = query
+    .split('&')
+    .map((pair) => {
+      const eq = pair.indexOf('=');
+      if (eq < 0) return pair;
+      return isSecretKey(innermostKey(pair.slice(0, eq))) ? `${pair.slice(0, eq)}=${MASK}` : pair;
+    })
+    .join('&');
+  return url.slice(0, q + 1) + masked + (fragment === undefined ? '' : `#${fragment}`);
+}
+
+/** A copy of a thrown value for error monitoring: message, stack and own fields with secrets masked. */
+export function maskError(error: unknown): unknown {
+  if (error instanceof Error) {
+    const copy = new Error(maskText(error.message));
+    copy.name = error.name;
+    copy.stack = error.stack ? maskText(error.stack) : undefined;
+    return copy;
+  }
+  if (typeof error === 'string') return maskText(error);
+  return maskSecrets(error);
+}
+
+/** Masks secret query pairs inside free text (addresses quoted in messages). */
+export function maskText(text: string): string {
+  return text.replace(/([?&](?:[^=&\s#"']*))=([^&\s#"']*)/g, (whole, key: string) =>
+    isSecretKey(innermostKey(key.slice(1))) ? `${key}=${MASK}` : whole,
+  );
+}
+
+function splitOnce(text: string, sep: string): [string, string | undefined] {
+  const i = text.indexOf(sep);
+  return i < 0 ? [text, undefined] : [text.slice(0, i), text.slice(i + 1)];
+}
