@@ -11,5 +11,6 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'devshop/**/*.test.ts', 'scripts/**/*.test.mjs'],
     environment: 'jsdom',
     restoreMocks: true,
+    setupFiles: ['src/testing/unit-setup.ts'],
   },
 });

@@ -1,0 +1,372 @@
+import { HttpErrorResponse } from '@angular/common/http';
+import type { HttpClient } from '@angular/common/http';
+import type { LoadingController } from '@ionic/angular';
+import { Observable, defer, of, throwError } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+const device = vi.hoisted(() => ({ onDevice: false, connection: 'wifi' }));
+vi.mock('../../platform', () => ({
+  platformLayer: () => ({
+    device: { isDevice: () => device.onDevice },
+    network: {
+      get connectionType() {
+        return device.connection;
+      },
+    },
+    splashScreen: { present: false, hide: async () => undefined, show: async () => undefined },
+  }),
+}));
+
+import { EventsService } from '../eventsservice/eventsservice';
+import { HelperTools } from '../helpertools/helpertools';
+import type { ToastOptions, ToastService } from '../toastservice/toastservice';
+import { HttpRequestService } from './httprequestservice';
+import { HTTP_TEXTS } from './texts';
+
+const HASH = 'decafbaddecafbaddecafbaddecafbaddecafbad';
+const BASE = 'http://localhost:8081';
+
+type Reply = () => Observable<unknown>;
+
+class FakeHttp {
+  calls: { method: string; url: string; body?: string; headers: Record<string, string | null> }[] = [];
+  replies: Reply[] = [];
+  fallback: Reply = () => of({ response: {} });
+
+  private answer(): Observable<unknown> {
+    return (this.replies.shift() ?? this.fallback)();
+  }
+  get(url: string, options: { headers: { get(name: string): string | null } }): Observable<unknown> {
+    return defer(() => {
+      this.calls.push({ method: 'GET', url, headers: this.pick(options.headers) });
+      return this.answer();
+    });
+  }
+  post(url: string, body: string, options: { headers: { get(name: string): string | null } }): Observable<unknown> {
+    return defer(() => {
+      this.calls.push({ method: 'POST', url, body, headers: this.pick(options.headers) });
+      return this.answer();
+    });
+  }
+  private pick(headers: { get(name: string): string | null }) {
+    return Object.fromEntries(['Content-Type', 'X-Client-Version', 'X-Client-Name'].map((h) => [h, headers.get(h)]));
+  }
+}
+
+const status = (code: number) => () => throwError(() => new HttpErrorResponse({ status: code, statusText: 'x', url: `${BASE}/p` }));
+
+function setup() {
+  const http = new FakeHttp();
+  const toasts: string[] = [];
+  const toastService = { showToast: (o: ToastOptions) => toasts.push(o.message) } as unknown as ToastService;
+  const loading = { presented: 0, dismissed: 0 };
+  const loadingCtrl = {
+    create: async () => ({
+      present: async () => {
+        loading.presented += 1;
+      },
+      dismiss: async () => {
+        loading.dismissed += 1;
+      },
+    }),
+  } as unknown as LoadingController;
+  const events = new EventsService();
+  const service = new HttpRequestService(http as unknown as HttpClient, loadingCtrl, toastService, events);
+  return { http, toasts, loading, events, service };
+}
+
+class Block {
+  static readonly className = 'CheckoutBlocksConfirm';
+  calls: unknown[][] = [];
+  getItems(...args: unknown[]): void {
+    this.calls.push(args);
+  }
+  checkoutNextStep(): void {
+    throw new Error('boom');
+  }
+}
+
+beforeEach(() => {
+  localStorage.clear();
+  device.onDevice = false;
+  device.connection = 'wifi';
+  window.loader_counter = 0;
+  window.multirequest_url = '/api-devshop0/methods/quorvane.multirequest';
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+afterEach(() => vi.useRealTimers());
+
+describe('queueing a request', () => {
+  it.each([
+    ['nobody logged in', {}, null, `custom%5Bhash%5D=${HASH}&client_version=1.5&client_name=Quorvane&v=1`],
+    ['a user id without a token', { current_user_id: '7' }, null, `token=&custom%5Bhash%5D=${HASH}&client_version=1.5&client_name=Quorvane&v=1`],
+    ['a token without a user id', { oauth_token: 'T' }, null, `custom%5Bhash%5D=${HASH}&client_version=1.5&client_name=Quorvane&v=1`],
+    [
+      'caller keys first, then the common parameters',
+      { current_user_id: '7', oauth_token: 'T' },
+      { page: 2, custom: { field: 'f' } },
+      `page=2&custom%5Bfield%5D=f&custom%5Bhash%5D=${HASH}&token=T&client_version=1.5&client_name=Quorvane&v=1`,
+    ],
+  ])('%s', (_name, stored, params, expected) => {
+    Object.entries(stored).forEach(([k, v]) => localStorage.setItem(k, v as string));
+    const { service } = setup();
+    service.addRequestToBuffer('/api-devshop0/methods/x', params as Record<string, unknown> | null);
+    const [record] = service.requestBuffer;
+    expect(record.url).toBe(`${BASE}/api-devshop0/methods/x`);
+    expect(HelperTools.objectToParameters(record.params)).toBe(expected);
+    expect([record.type, record.callbackMethod, record.responseDataSection]).toEqual(['GET', 'getItems', 'list']);
+  });
+
+  it('lets a block add its template fields and replace parameters by callback method', () => {
+    const { service } = setup();
+    const block = {
+      getTemplateExtendRequestParams: (p: Record<string, unknown>) => {
+        (p['custom'] as Record<string, unknown>)['name1'] = 'a';
+        return p;
+      },
+      requestParamsExtend: { getItems: { v: 2, extra: 'e' }, other: { v: 3 } },
+    };
+    service.addRequestToBuffer('/x', { id: 1 }, block);
+    expect(HelperTools.objectToParameters(service.requestBuffer[0].params)).toBe(
+      `id=1&custom%5Bhash%5D=${HASH}&custom%5Bname1%5D=a&client_version=1.5&client_name=Quorvane&v=2&extra=e`,
+    );
+  });
+
+  it('leaves the caller record as it was', () => {
+    const { service } = setup();
+    const params = { page: 1 };
+    service.addRequestToBuffer('/x', params);
+    expect(params).toEqual({ page: 1 });
+  });
+
+  it('refuses a path that would leave the shop', () => {
+    const { service } = setup();
+    service.addRequestToBuffer('@evil.example/steal', {});
+    expect(service.requestBuffer).toEqual([]);
+  });
+
+  it('logs parameters with secrets masked', () => {
+    localStorage.setItem('current_user_id', '7');
+    localStorage.setItem('oauth_token', 'SECRET-TOKEN');
+    const { service } = setup();
+    service.addRequestToBuffer('/x', { password: 'SECRET-PASS', client_secret: 'SECRET-CS' });
+    const logged = JSON.stringify(vi.mocked(console.log).mock.calls);
+    expect(logged).not.toMatch(/SECRET|decafbad/);
+    expect(logged).toContain('params ');
+  });
+});
+
+describe('request forms', () => {
+  it('adds the client keys to a POST address only when it holds no "?"', () => {
+    const { service, http } = setup();
+    service.proxyPOSTRequest(`${BASE}/a`, { x: 1 }).subscribe();
+    service.proxyPOSTRequest(`${BASE}/b?q=1`, { x: 1 }).subscribe();
+    expect(http.calls.map((c) => c.url)).toEqual([`${BASE}/a?client_version=1.5&client_name=Quorvane`, `${BASE}/b?q=1`]);
+    expect(http.calls[0].headers).toEqual({
+      'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8',
+      'X-Client-Version': '1.5',
+      'X-Client-Name': 'Quorvane',
+    });
+  });
+
+  it.each([
+    ['a reading GET', 'GET', 'read', 3],
+    ['a changing GET', 'GET', 'change', 1],
+    ['a form GET', 'GET', 'form', 1],
+    ['a POST', 'POST', 'read', 1],
+  ] as const)('%s answered 404 reaches the shop %i time(s)', (_name, method, kind, expected) => {
+    const { service, http, toasts } = setup();
+    http.fallback = status(404);
+    service.addRequestToBuffer('/x', {}, new Block(), 'getItems', 'list', null, true, { kind });
+    service.sendRequestsPartially(method);
+    expect(http.calls).toHaveLength(expected);
+    expect(toasts).toEqual([`${HTTP_TEXTS.serverStatus}${HTTP_TEXTS.status404}404`]);
+  });
+
+  it('times out over all tries together', async () => {
+    vi.useFakeTimers();
+    const { service, http } = setup();
+    http.fallback = () => new Observable((sub) => {
+      const t = setTimeout(() => sub.error(new HttpErrorResponse({ status: 500 })), 12_000);
+      return () => clearTimeout(t);
+    });
+    let failure: unknown;
+    service.proxyGETRequest(`${BASE}/x?a=1`, 30).subscribe({ error: (e) => (failure = e) });
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(http.calls).toHaveLength(3);
+    expect((failure as Error).name).toBe('TimeoutError');
+  });
+});
+
+describe('answer dispatch', () => {
+  it.each([
+    ['the named section', { response: { list: [1] } }, [1]],
+    ['null counts as present', { response: { list: null } }, null],
+    ['false counts as present', { response: { list: false } }, false],
+    ['no such section gives the whole answer', { response: { other: 1 } }, { response: { other: 1 } }],
+    ['no response gives the whole answer', { error: { title: 'e' } }, { error: { title: 'e' } }],
+  ])('section data: %s', (_name, answer, expected) => {
+    const { service } = setup();
+    const block = new Block();
+    service.success(answer, block, 'getItems', 'list', { p: 1 });
+    expect(block.calls).toEqual([[answer, expected, { p: 1 }]]);
+  });
+
+  it('logs out before the callback runs on an invalid token, and still calls it', () => {
+    localStorage.setItem('oauth_token', 'T');
+    localStorage.setItem('current_user_id', '1');
+    localStorage.setItem('current_user', '{}');
+    const { service, events } = setup();
+    const order: string[] = [];
+    events.subscribe('users-blocks-auth.logout', () => order.push(`logout:${localStorage.getItem('oauth_token')}`));
+    const block = { getItems: () => order.push('callback') };
+    service.success({ response: { token_is_invalid: true, list: [] } }, block);
+    expect(order).toEqual(['logout:null', 'callback']);
+    expect(localStorage.getItem('current_user')).toBeNull();
+  });
+
+  it('shows the error title after the callback', () => {
+    const { service, toasts } = setup();
+    const block = { getItems: () => toasts.push('callback ran') };
+    service.success({ response: { list: [] }, error: { title: 'Товар закончился', code: 5 } }, block);
+    expect(toasts).toEqual(['callback ran', 'Товар закончился']);
+  });
+
+  it.each([
+    ['a callback that throws', { response: {} }, 'checkoutNextStep', 'Ошибка при обработке запроса CheckoutBlocksConfirm.При вызове метода checkoutNextStep.'],
+    ['a missing method', { response: {} }, 'noSuchMethod', 'Ошибка при обработке запроса CheckoutBlocksConfirm.При вызове метода noSuchMethod.'],
+    ['an empty answer', null, 'getItems', 'Ошибка при обработке запроса CheckoutBlocksConfirm.При вызове метода getItems.'],
+  ])('a single request with %s gets one failure toast', (_name, answer, method, toast) => {
+    const { service, toasts } = setup();
+    service.simpleSuccess(answer, new Block(), method);
+    expect(toasts).toEqual([toast]);
+  });
+
+  it('delivers no late answer to a destroyed block, but still shows the error', () => {
+    const { service, toasts } = setup();
+    const block = Object.assign(new Block(), { isDestroyed: true });
+    service.simpleSuccess({ response: { list: [] }, error: { title: 'Ошибка' } }, block);
+    expect(block.calls).toEqual([]);
+    expect(toasts).toEqual(['Ошибка']);
+  });
+
+  it.each([
+    [404, `${HTTP_TEXTS.serverStatus}${HTTP_TEXTS.status404}404`],
+    [0, `${HTTP_TEXTS.serverStatus}${HTTP_TEXTS.status0}0`],
+    [500, `${HTTP_TEXTS.serverStatus}${HTTP_TEXTS.statusOther}500`],
+    [502, `${HTTP_TEXTS.serverStatus}${HTTP_TEXTS.statusOther}502`],
+  ])('a transport failure with status %i shows its text', (code, expected) => {
+    const { service, toasts } = setup();
+    service.handleError(new HttpErrorResponse({ status: code }));
+    expect(toasts).toEqual([expected]);
+  });
+
+  it('shows the client description of a body that is not JSON, with secrets masked', () => {
+    const { service, toasts } = setup();
+    service.handleError(new HttpErrorResponse({ status: 200, url: `${BASE}/x?token=SECRET`, error: new SyntaxError('bad') }));
+    expect(toasts[0]).toMatch(/^Server status: .*200$/);
+    expect(toasts[0]).not.toContain('SECRET');
+  });
+});
+
+describe('multi-request', () => {
+  it('sends every record in one GET and dispatches each in queue order, guarded one by one', () => {
+    const { service, http, toasts, loading } = setup();
+    const a = new Block();
+    const c = new Block();
+    service.addRequestToBuffer('/a', { id: 1 }, a);
+    service.addRequestToBuffer('/b', {}, new Block(), 'checkoutNextStep');
+    service.addRequestToBuffer('/c', {}, c);
+    http.replies.push(() => of({ query0: { response: { list: ['a'] } }, query1: { response: {} }, query2: { response: { list: ['c'] } } }));
+    service.sendMultiRequest();
+    expect(http.calls).toHaveLength(1);
+    const url = http.calls[0].url;
+    expect(url.startsWith(`${BASE}/api-devshop0/methods/quorvane.multirequest?requests%5Bquery0%5D%5Burl%5D=${encodeURIComponent(`${BASE}/a`)}`)).toBe(true);
+    expect(url).toContain('&requests%5Bquery0%5D%5Bparams%5D%5Bid%5D=1&requests%5Bquery0%5D%5Bparams%5D%5Bcustom%5D%5Bhash%5D=');
+    expect(url.endsWith('&client_version=1.5&client_name=Quorvane')).toBe(true);
+    expect(a.calls[0][1]).toEqual(['a']);
+    expect(c.calls[0][1]).toEqual(['c']);
+    expect(toasts).toEqual(['Ошибка при обработке запроса CheckoutBlocksConfirm.При вызове метода checkoutNextStep.']);
+    expect(service.requestBuffer).toEqual([]);
+    expect(window.loader_counter).toBe(0);
+    return vi.waitFor(() => expect([loading.presented, loading.dismissed]).toEqual([1, 1]));
+  });
+
+  it('gives a record missing from the answer the failure toast and the others their answers', () => {
+    const { service, http, toasts } = setup();
+    const a = new Block();
+    const c = new Block();
+    service.addRequestToBuffer('/a', {}, a);
+    service.addRequestToBuffer('/b', {}, new Block());
+    service.addRequestToBuffer('/c', {}, c);
+    http.replies.push(() => of({ query0: { response: {} }, query2: null }));
+    service.sendMultiRequest(true);
+    expect(a.calls).toHaveLength(1);
+    expect(c.calls).toHaveLength(0);
+    expect(toasts).toHaveLength(2);
+  });
+
+  it('keeps the loading counter unchanged when silent', () => {
+    const { service, http } = setup();
+    service.addRequestToBuffer('/a', {}, new Block());
+    http.replies.push(status(500));
+    service.sendMultiRequest(true);
+    expect(window.loader_counter).toBe(0);
+  });
+});
+
+describe('connection check on a device', () => {
+  it('shows the overlay, sends nothing, keeps reading records and drops form sends', () => {
+    device.onDevice = true;
+    device.connection = 'none';
+    const { service, http } = setup();
+    service.addRequestToBuffer('/read', {}, new Block());
+    service.addRequestToBuffer('/order', {}, new Block(), 'getItems', 'success', null, true, { kind: 'form' });
+    service.sendRequestsPartially('POST');
+    expect(http.calls).toEqual([]);
+    expect(document.querySelector('.appErrorBody')?.textContent).toBe(HTTP_TEXTS.noConnection);
+    expect(service.requestBuffer.map((r) => r.url)).toEqual([`${BASE}/read`]);
+    device.connection = 'wifi';
+    service.sendMultiRequest();
+    expect(http.calls).toHaveLength(1);
+  });
+
+  it('shows the overlay also for an empty buffer; a plain browser never stops', () => {
+    device.onDevice = true;
+    device.connection = 'none';
+    document.body.innerHTML = '';
+    setup().service.sendMultiRequest();
+    expect(document.querySelector('.appErrorWrapper')).not.toBeNull();
+    device.onDevice = false;
+    const { service, http } = setup();
+    service.addRequestToBuffer('/a', {}, new Block());
+    service.sendRequestsPartially();
+    expect(http.calls).toHaveLength(1);
+  });
+});
+
+describe('loading indicator', () => {
+  it('stays up once while two requests overlap and is gone after the later answer', async () => {
+    const { service, loading } = setup();
+    service.showLoading();
+    service.showLoading();
+    service.hideLoading();
+    expect(window.loader_counter).toBe(1);
+    service.hideLoading();
+    await vi.waitFor(() => expect([loading.presented, loading.dismissed]).toEqual([1, 1]));
+  });
+
+  it('tells whether a block request waits or is in flight', () => {
+    const { service, http } = setup();
+    const block = new Block();
+    let answer!: (value: unknown) => void;
+    http.replies.push(() => new Observable((sub) => void (answer = (v) => (sub.next(v), sub.complete()))));
+    service.addRequestToBuffer('/a', {}, block, 'getItems');
+    expect(service.isPending(block, 'getItems')).toBe(true);
+    service.sendRequestsPartially('POST');
+    expect(service.isPending(block, 'getItems')).toBe(true);
+    answer({ response: {} });
+    expect(service.isPending(block, 'getItems')).toBe(false);
+  });
+});

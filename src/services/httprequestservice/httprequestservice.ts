@@ -1,0 +1,360 @@
+import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
+import { Injectable } from '@angular/core';
+import { LoadingController } from '@ionic/angular';
+import { Observable, TimeoutError, defer, firstValueFrom, retry, throwError, timeout } from 'rxjs';
+import { APP_CONFIG } from '../../app/app-config';
+import { pageGlobals } from '../../app/page-globals';
+import { platformLayer } from '../../platform';
+import { EventsService } from '../eventsservice/eventsservice';
+import { HelperTools, classNameOf } from '../helpertools/helpertools';
+import { maskSecrets, maskText, maskUrl } from '../helpertools/masking';
+import { ToastPosition, ToastService, toastOptions } from '../toastservice/toastservice';
+import { RequestCallbackObject, RequestKind, RequestObj, RequestParams } from './requestobj';
+import { HTTP_TEXTS } from './texts';
+
+/** A request that did not give an answer. */
+export interface RequestFailure {
+  /** HTTP status; absent for a time-out or an exception while the answer was handled. */
+  status?: number;
+  statusText?: string;
+  /** The HTTP client's own description of the failure. */
+  message?: string;
+}
+
+export interface RequestOptions {
+  /** Reading calls (the default) are tried three times; changes and form sends once. */
+  kind?: RequestKind;
+}
+
+type Answer = unknown;
+
+/** The shop's base URL in this build: the demo shop's in a demo build. */
+export function shopBaseUrl(): string {
+  return APP_CONFIG.isDemo ? HelperTools.getDemoHTTPDomain() : APP_CONFIG.appDomain;
+}
+
+/**
+ * The only road from the app to the shop's API: callers queue request records in the one app-wide buffer and
+ * flush it as one request per record or as one multi-request; each answer goes to the method its record names.
+ */
+@Injectable({ providedIn: 'root' })
+export class HttpRequestService {
+  static readonly className = 'HttpRequestService';
+
+  requestBuffer: RequestObj[] = [];
+
+  /** Records sent and not yet answered, for "is this block's request in flight" questions. */
+  private readonly inFlight = new Set<RequestObj>();
+  private indicator: Promise<HTMLIonLoadingElement> | null = null;
+
+  constructor(
+    private readonly http: HttpClient,
+    private readonly loadingCtrl: LoadingController,
+    private readonly toastService: ToastService,
+    private readonly events: EventsService,
+  ) {
+    HelperTools.extendObject(this);
+  }
+
+  // ---- queueing ----
+
+  addRequestToBuffer(
+    url: string,
+    params: RequestParams | null = null,
+    callbackBlock: object | null = null,
+    callbackMethod = 'getItems',
+    responseDataSection = 'list',
+    callbackParams: unknown = null,
+    useConfigDomain = true,
+    options: RequestOptions = {},
+  ): void {
+    let address = url;
+    if (useConfigDomain) {
+      const base = shopBaseUrl();
+      address = `${base}${url}`;
+      if (!this.staysOnShop(address, base)) {
+        console.error(`Refused a request that would leave the shop: ${maskUrl(address)}`);
+        return;
+      }
+    }
+    // A copy, so a caller's reused record never carries a stale token into a later request.
+    let request: RequestParams = { ...(params ?? {}) };
+    if (HelperTools.getCurrentUserIdStatic() !== '') request['token'] = HelperTools.getTokenStatic();
+    const custom = request['custom'];
+    request['custom'] = custom !== null && typeof custom === 'object' && !Array.isArray(custom) ? { ...custom } : {};
+    request['client_version'] = APP_CONFIG.clientVersion;
+    request['client_name'] = APP_CONFIG.clientName;
+    (request['custom'] as RequestParams)['hash'] = APP_CONFIG.appCorvexaID;
+    request['v'] = 1;
+
+    const target = callbackBlock as (RequestCallbackObject & object) | null;
+    if (target && typeof target.getTemplateExtendRequestParams === 'function') {
+      request = target.getTemplateExtendRequestParams(request);
+    }
+    const extend = target?.requestParamsExtend?.[callbackMethod];
+    if (extend && typeof extend === 'object') {
+      for (const key of Object.keys(extend)) request[key] = extend[key];
+    }
+    console.log('params ', maskSecrets(request));
+    this.requestBuffer.push(
+      new RequestObj('GET', address, request, callbackBlock, callbackMethod, responseDataSection, callbackParams, options.kind ?? 'read'),
+    );
+  }
+
+  clearRequestBuffer(): void {
+    this.requestBuffer = [];
+  }
+
+  /** True while a request of this callback object and method waits in the buffer or is in flight. */
+  isPending(callbackBlock: object, callbackMethod?: string): boolean {
+    const matches = (r: RequestObj) => r.callbackBlock === callbackBlock && (callbackMethod === undefined || r.callbackMethod === callbackMethod);
+    return this.requestBuffer.some(matches) || [...this.inFlight].some(matches);
+  }
+
+  // ---- request forms ----
+
+  proxyUrl(url: string, params: RequestParams = {}): string {
+    params['client_version'] = APP_CONFIG.clientVersion;
+    params['client_name'] = APP_CONFIG.clientName;
+    return `${url}?${HelperTools.objectToParameters(params)}`;
+  }
+
+  /** GET with the query already in `url`: three tries (one for changing calls) under one time-out. */
+  proxyGETRequest(url: string, mytimeout = 30, tries = 3): Observable<Answer> {
+    const once = defer(() => this.http.get<Answer>(url, { headers: this.headers('text/plain'), withCredentials: true }));
+    return once.pipe(retry(Math.max(0, tries - 1)), timeout({ first: mytimeout * 1000, with: () => throwError(() => new TimeoutError()) }));
+  }
+
+  /** Form POST, tried once. */
+  proxyPOSTRequest(url: string, params: RequestParams = {}, mytimeout = 30): Observable<Answer> {
+    let address = url;
+    if (!address.includes('?')) {
+      address += `?${HelperTools.objectToParameters({ client_version: APP_CONFIG.clientVersion, client_name: APP_CONFIG.clientName })}`;
+    }
+    const body = HelperTools.objectToParameters(params);
+    return this.http
+      .post<Answer>(address, body, { headers: this.headers('application/x-www-form-urlencoded; charset=UTF-8'), withCredentials: true })
+      .pipe(timeout({ first: mytimeout * 1000, with: () => throwError(() => new TimeoutError()) }));
+  }
+
+  // ---- flushing ----
+
+  sendRequestsPartially(method: string | null = null, silence = false, mytimeout = 30): void {
+    if (!this.connectionCheck()) return;
+    if (this.requestBuffer.length === 0) return;
+    const verb = method ?? 'GET';
+    for (const record of this.requestBuffer) {
+      const address = this.proxyUrl(record.url, record.params);
+      console.log('Try to query data from ', maskUrl(address));
+      const request =
+        verb === 'GET' ? this.proxyGETRequest(address, mytimeout, record.kind === 'read' ? 3 : 1) : this.proxyPOSTRequest(record.url, record.params, mytimeout);
+      this.inFlight.add(record);
+      request.subscribe({
+        next: (answer) => {
+          this.inFlight.delete(record);
+          this.hideLoading(silence);
+          this.simpleSuccess(answer, record.callbackBlock, record.callbackMethod, record.responseDataSection, record.callbackParams);
+        },
+        error: (error: unknown) => {
+          this.inFlight.delete(record);
+          this.hideLoading(silence);
+          this.handleError(error);
+        },
+      });
+      this.showLoading(silence);
+    }
+    this.clearRequestBuffer();
+  }
+
+  sendMultiRequest(silence = false, mytimeout = 30): void {
+    if (!this.connectionCheck()) return;
+    if (this.requestBuffer.length === 0) return;
+    const records = this.requestBuffer;
+    const requests: RequestParams = {};
+    records.forEach((record, index) => {
+      requests[`query${index}`] = { url: record.url, params: record.params };
+    });
+    this.showLoading(silence);
+    const address = this.proxyUrl(`${shopBaseUrl()}${pageGlobals().multirequest_url ?? ''}`, { requests });
+    console.log('Try to load multirequest', maskUrl(address));
+    const tries = records.every((record) => record.kind === 'read') ? 3 : 1;
+    records.forEach((record) => this.inFlight.add(record));
+    this.proxyGETRequest(address, mytimeout, tries).subscribe({
+      next: (answer) => {
+        records.forEach((record) => this.inFlight.delete(record));
+        records.forEach((record, index) => {
+          const part = answer !== null && typeof answer === 'object' ? (answer as Record<string, unknown>)[`query${index}`] : undefined;
+          // Each record is dispatched on its own: one failing callback does not keep the answers from the rest.
+          this.simpleSuccess(part ?? null, record.callbackBlock, record.callbackMethod, record.responseDataSection, record.callbackParams);
+        });
+        this.hideLoading(silence);
+      },
+      error: (error: unknown) => {
+        records.forEach((record) => this.inFlight.delete(record));
+        console.error('Multirequest failed', this.describe(error));
+        this.hideLoading(silence);
+        this.handleError(error);
+      },
+    });
+    this.clearRequestBuffer();
+  }
+
+  /** A bare GET outside the shop API (no base URL, token or hash); the caller handles the outcome. */
+  simpleGetRequest(url: string, params: RequestParams = {}): Promise<Answer> {
+    const address = this.proxyUrl(url, params);
+    console.log('Try to query ', maskUrl(address));
+    if (!this.connectionCheck()) return Promise.reject({ message: HTTP_TEXTS.noConnection } satisfies RequestFailure);
+    return firstValueFrom(this.proxyGETRequest(address));
+  }
+
+  // ---- dispatch ----
+
+  success(
+    result: Answer,
+    callbackBlock: object | null = null,
+    callbackMethod: string | null = null,
+    responseDataSection: string | null = null,
+    callbackParams: unknown = null,
+  ): void {
+    if (!callbackBlock) return;
+    console.log('Answer ', maskSecrets(result));
+    if (result === null || typeof result !== 'object') throw new TypeError('The answer is empty');
+    const envelope = result as { response?: Record<string, unknown>; error?: { title?: unknown; code?: unknown } };
+    let data: unknown = result;
+    const response = envelope.response;
+    if (response !== null && typeof response === 'object') {
+      if (response['token_is_invalid']) {
+        console.log('Try to remove token and user');
+        HelperTools.removeUserAndToken();
+        this.events.publish('users-blocks-auth.logout');
+      }
+      if (responseDataSection !== null && Object.prototype.hasOwnProperty.call(response, responseDataSection)) {
+        data = response[responseDataSection];
+      }
+    }
+    const target = callbackBlock as RequestCallbackObject & Record<string, unknown>;
+    // A page or block that is gone gets no late answers; the rest of the dispatch still runs.
+    if (!target.isDestroyed) {
+      const method = target[callbackMethod ?? 'getItems'];
+      if (typeof method !== 'function') throw new TypeError(`No method ${callbackMethod}`);
+      method.call(callbackBlock, result, data, callbackParams);
+    }
+    const title = envelope.error?.title;
+    if (title) {
+      const code = envelope.error?.code;
+      console.log(String(title));
+      if (code) console.log(`${String(code)}: ${String(title)}`);
+      this.showToast(String(title));
+    }
+  }
+
+  simpleSuccess(
+    result: Answer,
+    callbackBlock: object | null = null,
+    callbackMethod: string | null = null,
+    responseDataSection: string | null = null,
+    callbackParams: unknown = null,
+  ): void {
+    if (!callbackBlock) return;
+    try {
+      this.success(result, callbackBlock, callbackMethod, responseDataSection, callbackParams);
+    } catch (e) {
+      let message = `${HTTP_TEXTS.callbackFailed}${classNameOf(callbackBlock)}.`;
+      if (callbackMethod) message += `${HTTP_TEXTS.callbackMethod}${callbackMethod}.`;
+      this.showToast(message);
+      console.error(message, e, maskSecrets(result));
+    }
+  }
+
+  handleError(error: unknown): void {
+    const failure = this.failureOf(error);
+    const summary = this.describe(error);
+    let text = failure.message ?? '';
+    if (failure.status !== undefined) {
+      if (failure.status === 404) text = HTTP_TEXTS.status404;
+      else if (failure.status === 0) text = HTTP_TEXTS.status0;
+      else if (failure.status !== 200) text = HTTP_TEXTS.statusOther;
+      this.showToast(`${HTTP_TEXTS.serverStatus}${maskText(text)}${failure.status}`);
+    } else {
+      this.showToast(`${HTTP_TEXTS.serverStatus}${maskText(text)}`);
+    }
+    console.log(`${HTTP_TEXTS.serverStatus}${failure.status ?? ''}`, summary);
+  }
+
+  // ---- loading indicator ----
+
+  showLoading(silence = false): void {
+    if (silence) return;
+    const globals = pageGlobals();
+    const count = globals.loader_counter ?? 0;
+    if (count === 0) {
+      this.indicator = this.loadingCtrl.create({ message: HTTP_TEXTS.loading }).then(async (loading) => {
+        globals.loading = loading;
+        await loading.present();
+        return loading;
+      });
+    }
+    globals.loader_counter = count + 1;
+  }
+
+  hideLoading(silence = false): void {
+    if (silence) return;
+    const globals = pageGlobals();
+    const count = globals.loader_counter ?? 0;
+    if (count > 0) globals.loader_counter = count - 1;
+    if (globals.loader_counter === 0 && this.indicator) {
+      // Dismissed after its presentation has finished, so an answer quicker than the indicator leaves none behind.
+      const shown = this.indicator;
+      this.indicator = null;
+      void shown.then((loading) => loading.dismiss()).catch(() => undefined);
+    }
+  }
+
+  showToast(message: string, duration = 4000, position: ToastPosition = 'top'): void {
+    this.toastService.showToast(toastOptions(message, duration, position));
+  }
+
+  // ---- internals ----
+
+  /** On a device without a connection: the overlay, nothing sent; form sends are dropped, the rest wait. */
+  private connectionCheck(): boolean {
+    const { device, network } = platformLayer();
+    if (!device.isDevice() || network.connectionType !== 'none') return true;
+    HelperTools.appAlert(HTTP_TEXTS.noConnection, false);
+    this.requestBuffer = this.requestBuffer.filter((record) => record.kind !== 'form');
+    return false;
+  }
+
+  private staysOnShop(address: string, base: string): boolean {
+    try {
+      return new URL(address).origin === new URL(base).origin;
+    } catch {
+      return false;
+    }
+  }
+
+  private headers(contentType: string): HttpHeaders {
+    return new HttpHeaders({
+      'Content-Type': contentType,
+      'X-Client-Version': APP_CONFIG.clientVersion,
+      'X-Client-Name': APP_CONFIG.clientName,
+    });
+  }
+
+  private failureOf(error: unknown): RequestFailure {
+    if (error instanceof HttpErrorResponse) {
+      return { status: error.status, statusText: error.statusText, message: error.message };
+    }
+    if (error instanceof TimeoutError) return { message: error.message };
+    if (error instanceof Error) return { message: error.message };
+    if (error !== null && typeof error === 'object') return error as RequestFailure;
+    return { message: String(error) };
+  }
+
+  private describe(error: unknown): string {
+    const failure = this.failureOf(error);
+    if (failure.message) return maskText(failure.message);
+    if (failure.status !== undefined) return `${failure.status} - ${failure.statusText ?? ''}`;
+    return HTTP_TEXTS.noUrl;
+  }
+}

@@ -1,0 +1,12 @@
+/** Texts of the road to the server, shared by code and tests. */
+export const HTTP_TEXTS = {
+  noConnection: 'Нет соединения с интернетом. Попробуйте позже.',
+  loading: 'Загрузка...',
+  serverStatus: 'Server status: ',
+  status404: 'Не удается подключиться к API. Неверный API ключ или отключен модуль "Внешнее API" в интернет-магазине',
+  status0: 'Не удается соединиться с сайтом. Проверьте корректность доменного имени и протокола',
+  statusOther: 'Невозможно установить соединение в сервером',
+  callbackFailed: 'Ошибка при обработке запроса ',
+  callbackMethod: 'При вызове метода ',
+  noUrl: 'Server error - check the url',
+} as const;
