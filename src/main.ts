@@ -1,18 +1,21 @@
 // The JIT compiler must be in the bundle: shop templates are compiled at run time.
 import '@angular/compiler';
-import { bootstrapApplication } from '@angular/platform-browser';
 import { Type } from '@angular/core';
-import { appConfig } from './app/app.config';
-import { Quorvane } from './app/quorvane';
+import { bootstrapApplication } from '@angular/platform-browser';
+import { AppModule } from './app/app.module';
 
 declare const QUORVANE_TEST_HOOKS: boolean;
 
 async function start(): Promise<void> {
-  let root: Type<unknown> = Quorvane;
+  let root: Type<unknown>;
   if (QUORVANE_TEST_HOOKS && location.hash === '#probe') {
+    // A test build's template probe, outside the app's own pages.
     root = (await import('./app/probe/probe')).ProbeRoot;
+  } else {
+    AppModule.evaluate();
+    root = AppModule.root();
   }
-  await bootstrapApplication(root, appConfig);
+  await bootstrapApplication(root, AppModule.config);
 }
 
 start().catch((err: unknown) => console.error(err));

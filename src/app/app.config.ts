@@ -1,11 +1,29 @@
-import { ApplicationConfig, provideZoneChangeDetection } from '@angular/core';
+import { ApplicationConfig, ErrorHandler, Injector, NgZone, inject, provideAppInitializer, provideZoneChangeDetection } from '@angular/core';
 import { provideHttpClient } from '@angular/common/http';
 import { provideIonicAngular } from '@ionic/angular';
+import { setZoneRunner } from '../platform';
+import { MyErrorHandler } from './error-handler';
 
+declare const QUORVANE_TEST_HOOKS: boolean;
+
+/** Providers of the whole app. Services are app-wide singletons created on first use (providedIn root). */
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZoneChangeDetection({ eventCoalescing: true }),
     provideHttpClient(),
-    provideIonicAngular({}),
+    // Shop texts in toasts and alerts are shown as plain text.
+    provideIonicAngular({ innerHTMLTemplatesEnabled: false }),
+    { provide: ErrorHandler, useClass: MyErrorHandler },
+    provideAppInitializer(() => {
+      const zone = inject(NgZone);
+      // Native plug-in events come back into Angular's zone, so the screens update.
+      setZoneRunner((fn) => zone.run(fn));
+    }),
+    provideAppInitializer(() => {
+      if (QUORVANE_TEST_HOOKS) {
+        const injector = inject(Injector);
+        void import('./test-hooks').then((m) => m.installTestHooks(injector));
+      }
+    }),
   ],
 };

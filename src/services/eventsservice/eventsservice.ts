@@ -12,9 +12,13 @@ export type EventHandler = (payload?: unknown) => void;
 export class EventsService {
   static readonly className = 'EventsService';
 
+  /** The app's bus, for the few static tools that publish (the site check) without an injector. */
+  static current: EventsService | null = null;
+
   private readonly handlers = new Map<string, EventHandler[]>();
 
   constructor() {
+    EventsService.current = this;
     HelperTools.extendObject(this);
   }
 

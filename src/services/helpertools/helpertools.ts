@@ -1,5 +1,6 @@
 import { APP_CONFIG } from '../../app/app-config';
 import { objectToParameters } from './encoding';
+import { getCheck } from './site-check';
 import { appAlert, removeAppAlert } from './overlay';
 import { readStorage, readStoredRecord, removeStorage, writeStorage } from './storage';
 
@@ -8,6 +9,8 @@ export type ExtensionTable = Record<string, Record<string, string>>;
 
 /** A model class that can be built without arguments. */
 export type ModelClass<T> = new () => T;
+
+let markApiUrlsReady: () => void = () => undefined;
 
 const SKIPPED_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
 
@@ -52,6 +55,13 @@ export class HelperTools {
 
   /** The parsed extension table, filled once per run by the first call that finds one. */
   static extendCache: ExtensionTable | null = null;
+
+  /** Settles once the shop's API addresses have been written into the services. */
+  static readonly apiUrlsReady: Promise<void> = new Promise((resolve) => (markApiUrlsReady = resolve));
+
+  static markApiUrlsReady(): void {
+    markApiUrlsReady();
+  }
 
   /** Demo mode as it was when this run started: the root and the templates follow it for the whole run. */
   static demoModeAtStart: boolean = readStorage('demo_mode') === '1';
@@ -185,6 +195,11 @@ export class HelperTools {
 
   static objectToParameters(obj: unknown, prefix?: string): string {
     return objectToParameters(obj, prefix);
+  }
+
+  /** The site check of a device start; false when nothing is sent. */
+  static getCheck(): false | void {
+    return getCheck();
   }
 
   // ---- error overlay ----

@@ -1,0 +1,53 @@
+import { Component, ElementRef, Injector, Input, OnDestroy, OnInit, inject } from '@angular/core';
+import { defineCustomElement as defineIonNav } from '@ionic/core/components/ion-nav.js';
+import { NavigationService } from './navigation.service';
+import { IonNavLike, PageStack } from './page-stack';
+import { registerTemplateComponent } from '../../templates/vocabulary';
+
+let stackCount = 0;
+
+/**
+ * A navigation stack in a template: `<qv-nav [root]="'MainPage'">`. The root component holds the root stack;
+ * the shop's tab template places one per tab.
+ */
+@Component({
+  selector: 'qv-nav',
+  template: '',
+  host: { class: 'qv-nav' },
+})
+export class NavStack implements OnInit, OnDestroy {
+  /** Registry name of the stack's first page. */
+  @Input() root: string | null = null;
+  @Input() rootParams: unknown = {};
+  /** The app's root stack (one per app). */
+  @Input() isRoot = false;
+
+  readonly stack: PageStack;
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private readonly navigation = inject(NavigationService);
+
+  constructor() {
+    this.stack = this.navigation.createStack(`stack${++stackCount}`, inject(Injector));
+  }
+
+  ngOnInit(): void {
+    defineIonNav();
+    const nav = document.createElement('ion-nav') as unknown as IonNavLike & { delegate: unknown; componentOnReady(): Promise<unknown> };
+    nav.delegate = this.navigation.delegateOf(this.stack);
+    this.host.appendChild(nav);
+    this.navigation.register(this.stack, this.isRoot);
+    void nav.componentOnReady().then(() => {
+      this.stack.bind(nav);
+      if (this.root) {
+        this.stack.setRoot(this.root, this.rootParams).catch((e: unknown) => console.error(`Could not open ${this.root}`, e));
+      }
+    });
+  }
+
+  ngOnDestroy(): void {
+    this.navigation.unregister(this.stack);
+  }
+}
+
+// Shop templates place stacks too (one per tab).
+registerTemplateComponent(NavStack);

@@ -1,0 +1,167 @@
+import { ApplicationRef, EnvironmentInjector, Injectable, Injector, NgZone, Type, inject } from '@angular/core';
+import { modalController } from '@ionic/core/components';
+import { defineCustomElement as defineIonModal } from '@ionic/core/components/ion-modal.js';
+import { TemplateCompiler } from '../../templates/template-compiler';
+import { TemplatedClass } from '../../templates/templated';
+import { PAGE_REGISTRY } from '../registry';
+import { PageDelegate } from './page-delegate';
+import { PageModule, PageRow } from './page-registry-types';
+import { IonNavLike, PageResolver, PageStack } from './page-stack';
+
+function isTemplated(page: PageModule['page']): page is TemplatedClass {
+  return typeof (page as Partial<TemplatedClass>).templateKey === 'string';
+}
+
+/**
+ * Pages by registry name: lazily loaded, compiled when the shop serves their template, pushed onto the root
+ * stack, a tab's stack or opened as a modal window.
+ */
+@Injectable({ providedIn: 'root' })
+export class NavigationService implements PageResolver {
+  static readonly className = 'NavigationService';
+
+  private readonly compiler = inject(TemplateCompiler);
+  private readonly environment = inject(EnvironmentInjector);
+  private readonly appRef = inject(ApplicationRef);
+  private readonly zone = inject(NgZone);
+  private readonly rows = new Map(PAGE_REGISTRY.map((row) => [row.name, row]));
+  private readonly pages = new Map<string, Promise<Type<unknown>>>();
+  private readonly names = new WeakMap<object, string>();
+  private readonly placeholders = new Set<string>();
+  private readonly stacks: PageStack[] = [];
+  private root: PageStack | null = null;
+  private readonly delegates = new WeakMap<PageStack, PageDelegate>();
+
+  row(name: string): PageRow | undefined {
+    return this.rows.get(name);
+  }
+
+  rowBySegment(segment: string): PageRow | undefined {
+    return PAGE_REGISTRY.find((row) => row.segment === segment);
+  }
+
+  /** The page component of a registry name; its module is loaded on first use. */
+  resolve(name: string): Promise<Type<unknown>> {
+    let pending = this.pages.get(name);
+    if (!pending) {
+      const row = this.rows.get(name);
+      if (!row) return Promise.reject(new Error(`No page "${name}" in the registry`));
+      pending = row.load().then(async (module) => {
+        if (module.placeholder) this.placeholders.add(name);
+        const page = module.page;
+        const type = isTemplated(page) ? await this.compiler.compile(page) : (page as Type<unknown>);
+        this.names.set(type, name);
+        return type;
+      });
+      // A module that failed to load (no connection) is asked for again next time.
+      pending.catch(() => this.pages.delete(name));
+      this.pages.set(name, pending);
+    }
+    return pending;
+  }
+
+  nameOf(component: unknown): string | undefined {
+    return component !== null && typeof component === 'object' || typeof component === 'function' ? this.names.get(component as object) : undefined;
+  }
+
+  isPlaceholder(name: string): boolean {
+    return this.placeholders.has(name);
+  }
+
+  /** Loads the modules of the "high" pages, then the "low" ones; "off" and "hign" wait for first use. */
+  async preload(): Promise<void> {
+    for (const level of ['high', 'low'] as const) {
+      await Promise.all(
+        PAGE_REGISTRY.filter((row) => row.priority === level).map((row) =>
+          this.resolve(row.name).catch((e: unknown) => console.error(`Preloading ${row.name} failed`, e)),
+        ),
+      );
+    }
+  }
+
+  // ---- stacks ----
+
+  /** A new stack whose pages are built with `parent` as their injector's parent. */
+  createStack(id: string, parent: Injector): PageStack {
+    const stack = new PageStack(this, id);
+    this.delegates.set(stack, new PageDelegate(this.environment, parent, this.appRef, this.zone, stack));
+    return stack;
+  }
+
+  delegateOf(stack: PageStack): PageDelegate | undefined {
+    return this.delegates.get(stack);
+  }
+
+  register(stack: PageStack, isRoot: boolean): void {
+    this.stacks.push(stack);
+    if (isRoot) this.root = stack;
+  }
+
+  unregister(stack: PageStack): void {
+    const index = this.stacks.indexOf(stack);
+    if (index >= 0) this.stacks.splice(index, 1);
+    if (this.root === stack) this.root = null;
+  }
+
+  rootStack(): PageStack | null {
+    return this.root;
+  }
+
+  /** The stack new pages go on: the selected tab's while the tab page is on top, else the root stack. */
+  activeStack(): PageStack | null {
+    const root = this.root;
+    if (!root?.element) return root;
+    const pages = root.element.querySelectorAll(':scope > .ion-page:not(.ion-page-hidden)');
+    const top = pages[pages.length - 1];
+    if (top) {
+      const tabStack = this.stacks.find(
+        (s) => s !== root && !s.isModal && s.element && top.contains(s.element) && !s.element.closest('ion-tab.tab-hidden'),
+      );
+      if (tabStack) return tabStack;
+    }
+    return root;
+  }
+
+  push(name: string, params: unknown = {}): Promise<boolean> {
+    const stack = this.activeStack();
+    if (!stack) return Promise.reject(new Error('No navigation stack yet'));
+    return stack.push(name, params);
+  }
+
+  pop(): Promise<boolean> {
+    return this.activeStack()?.pop() ?? Promise.resolve(false);
+  }
+
+  /** Opens a registry page as a modal window; popping its page (or dismiss) closes it. */
+  async openModal(name: string, params: Record<string, unknown> = {}): Promise<HTMLIonModalElement> {
+    defineIonModal();
+    const component = await this.resolve(name);
+    const stack = this.createStack(`modal:${name}`, this.environment);
+    const delegate = this.delegates.get(stack)!;
+    const modal = await modalController.create({ component, componentProps: params, delegate });
+    stack.dismissModal = (data?: unknown) => modal.dismiss(data);
+    stack.bind(modalNavShim(modal, component, params));
+    this.register(stack, false);
+    void modal.onDidDismiss().then(() => this.unregister(stack));
+    await modal.present();
+    return modal;
+  }
+}
+
+/** The modal window seen as a one-page stack: popping its page closes the window. */
+function modalNavShim(modal: HTMLIonModalElement, component: Type<unknown>, params: unknown): IonNavLike {
+  const view = () => ({ component, element: modal.querySelector<HTMLElement>('.ion-page') ?? undefined, params });
+  const refuse = () => Promise.reject(new Error('A modal window holds one page'));
+  return Object.assign(modal as unknown as HTMLElement, {
+    push: refuse,
+    setRoot: refuse,
+    setPages: refuse,
+    pop: () => modal.dismiss(),
+    removeIndex: () => Promise.resolve(false),
+    getLength: () => Promise.resolve(1),
+    getActive: () => Promise.resolve(view()),
+    getPrevious: () => Promise.resolve(undefined),
+    getByIndex: (i: number) => Promise.resolve(i === 0 ? view() : undefined),
+    canGoBack: () => Promise.resolve(false),
+  }) as IonNavLike;
+}

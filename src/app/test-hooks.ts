@@ -1,0 +1,42 @@
+import { Injector } from '@angular/core';
+import { EventsService } from '../services/eventsservice/eventsservice';
+import { HttpRequestService } from '../services/httprequestservice/httprequestservice';
+import { NavigationService } from './navigation/navigation.service';
+
+/** What browser tests may reach of a running test build (never present in a shipped build). */
+export interface QuorvaneTestHooks {
+  injector: Injector;
+  navigation: NavigationService;
+  http: HttpRequestService;
+  events: EventsService;
+  /** The component instance of the active page of a stack (the active stack by default). */
+  activePage(): Promise<unknown>;
+  /** Registry names of the pages on the root stack, bottom first. */
+  rootNames(): Promise<(string | undefined)[]>;
+  /** Registry names of the pages on the active stack, bottom first. */
+  activeNames(): Promise<(string | undefined)[]>;
+}
+
+declare global {
+  interface Window {
+    __quorvane?: QuorvaneTestHooks;
+  }
+}
+
+export function installTestHooks(injector: Injector): void {
+  const navigation = injector.get(NavigationService);
+  window.__quorvane = {
+    injector,
+    navigation,
+    http: injector.get(HttpRequestService),
+    events: injector.get(EventsService),
+    async activePage() {
+      const stack = navigation.activeStack();
+      if (!stack) return undefined;
+      const entry = await stack.getActive();
+      return navigation.delegateOf(stack)?.instanceOf(entry?.element);
+    },
+    rootNames: async () => (await navigation.rootStack()?.names()) ?? [],
+    activeNames: async () => (await navigation.activeStack()?.names()) ?? [],
+  };
+}

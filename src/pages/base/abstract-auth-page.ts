@@ -1,0 +1,40 @@
+import { Directive, OnDestroy } from '@angular/core';
+import { PageStack } from '../../app/navigation/page-stack';
+import { AuthService } from '../../services/authservice/authservice';
+import { EventsService } from '../../services/eventsservice/eventsservice';
+import { ToastPosition, ToastService, toastOptions } from '../../services/toastservice/toastservice';
+
+/** The base of the pages that offer login and logout. */
+@Directive()
+export abstract class AbstractAuthPage implements OnDestroy {
+  /** Set once the page is gone, so late answers are not delivered to it. */
+  isDestroyed = false;
+
+  constructor(
+    public navCtrl: PageStack,
+    public toastService: ToastService,
+    public authService: AuthService,
+    public events: EventsService,
+  ) {}
+
+  ngOnDestroy(): void {
+    this.isDestroyed = true;
+  }
+
+  openAuth(): void {
+    void this.navCtrl.push('AuthPage');
+  }
+
+  logout(): void {
+    this.authService.logout();
+    this.events.publish('users-blocks-auth.logout');
+  }
+
+  showToast(message: string, duration = 4000, position: ToastPosition = 'top'): void {
+    this.toastService.showToast(toastOptions(message, duration, position));
+  }
+
+  showError(error: string): void {
+    this.showToast(error);
+  }
+}

@@ -1,0 +1,34 @@
+import { Directive, inject } from '@angular/core';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar, NavParams } from '@ionic/angular';
+import { PageStack } from '../../app/navigation/page-stack';
+import { BASE_TEXTS } from './texts';
+
+/**
+ * NOT A FINISHED SCREEN. The stand-in for a page whose screen is not built yet: it shows the page's title and
+ * says that the screen is not available. Each page file that still uses it says so in its module
+ * (`placeholder: true`), and the screen's own work replaces it.
+ */
+@Directive()
+export abstract class PlaceholderPage {
+  abstract readonly pageTitle: string;
+  readonly navParams = inject(NavParams);
+  readonly navCtrl = inject(PageStack);
+  readonly texts = BASE_TEXTS;
+}
+
+export const PLACEHOLDER_IMPORTS = [IonHeader, IonToolbar, IonButtons, IonBackButton, IonMenuButton, IonTitle, IonContent];
+
+export const PLACEHOLDER_TEMPLATE = `
+  <ion-header>
+    <ion-toolbar color="primary">
+      <ion-buttons slot="start"><ion-back-button text="" /><ion-menu-button /></ion-buttons>
+      <ion-title>{{ pageTitle }}</ion-title>
+    </ion-toolbar>
+  </ion-header>
+  <ion-content class="ion-padding">
+    <div class="qv-placeholder" data-placeholder="true">
+      <h2>{{ texts.notReady(pageTitle) }}</h2>
+      <p>{{ texts.notReadyNote }}</p>
+    </div>
+  </ion-content>
+`;
