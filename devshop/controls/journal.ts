@@ -52,11 +52,12 @@ export class Journal {
 
   /** Stores a masked copy of the entry and returns it, so that the caller can fill in the outcome. */
   add(input: EntryInput): JournalEntry {
+    const { parent, ...rest } = input;
     const entry: JournalEntry = {
       id: this.nextId++,
-      parent: input.parent,
+      parent,
       time: new Date().toISOString(),
-      ...input,
+      ...rest,
       url: input.url === null ? null : maskAddress(input.url),
       params: maskValue(input.params) as FormRecord,
       query: maskQuery(input.query),
