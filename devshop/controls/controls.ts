@@ -1,0 +1,31 @@
+// The test controls as an interface; the server implements it.
+
+import type { ShopState } from '../state.js';
+import type { RecordFault, RequestFault } from './faults.js';
+import type { JournalEntry, JournalFilter } from './journal.js';
+
+export interface ScenarioInfo {
+  readonly name: string;
+  readonly description: string;
+}
+
+export interface DevshopControls {
+  /** Copies of the journal entries, oldest first. */
+  journal(filter?: JournalFilter): JournalEntry[];
+  clearJournal(): void;
+  /** Journal, sessions, tokens, faults and scenario back to the start. */
+  reset(): void;
+  /** A fault for whole requests of a path. */
+  fault(fault: RequestFault): void;
+  /** A fault for the multi-request records of a path. */
+  recordFault(fault: RecordFault): void;
+  faults(): { requests: RequestFault[]; records: RecordFault[] };
+  clearFaults(): void;
+  setScenario(name: string): void;
+  scenario(): string;
+  scenarios(): ScenarioInfo[];
+  /** A login token the shop will know, as after a login of that user. */
+  issueToken(userId: number): string;
+  /** The live state, for in-process tests. */
+  readonly state: ShopState;
+}

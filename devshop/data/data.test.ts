@@ -1,0 +1,45 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { categoryTree, createCatalogue, formatCost, productRecord } from './index.js';
+
+describe('formatCost', () => {
+  it.each([
+    [0, '0 ₽'],
+    [290, '290 ₽'],
+    [1990, '1 990 ₽'],
+    [12345, '12 345 ₽'],
+    [1234567, '1 234 567 ₽'],
+    [1990.4, '1 990 ₽'],
+    [-1500, '-1 500 ₽'],
+  ])('%d -> %s', (roubles, text) => expect(formatCost(roubles)).toBe(text));
+});
+
+describe('sample catalogue', () => {
+  const catalogue = createCatalogue();
+
+  it('puts every product into an existing sub-category and has a picture for it', () => {
+    const leaves = new Set(catalogue.categories.filter((c) => c.parent !== 0).map((c) => c.id));
+    for (const product of catalogue.products) {
+      expect(leaves.has(product.category), product.title).toBe(true);
+      for (const image of product.images) expect(catalogue.images.has(image), product.title).toBe(true);
+    }
+    for (const category of catalogue.categories) expect(catalogue.images.has(category.image), category.name).toBe(true);
+  });
+
+  it('builds a two-level tree with sub-categories under child', () => {
+    const tree = categoryTree(catalogue, 'http://localhost:8081');
+    expect(tree.map((c) => c.name)).toEqual(['Кухня', 'Текстиль', 'Декор']);
+    expect(tree.every((c) => c.child.length > 0 && c.child.every((s) => s.child.length === 0))).toBe(true);
+    expect(tree[0]?.image.micro_url).toBe('http://localhost:8081/storage/images/901.svg');
+  });
+
+  it('gives a product its prices, category and pictures as the shop sends them', () => {
+    const row = catalogue.products.find((p) => p.old_cost > 0)!;
+    const record = productRecord(row, catalogue, 'http://shop');
+    expect(record.cost_values).toEqual({ cost: row.cost, cost_format: formatCost(row.cost), old_cost: row.old_cost, old_cost_format: formatCost(row.old_cost) });
+    expect(record.category.name).not.toBe('');
+    expect(record.image[0]?.id).toBe(row.images[0]);
+    const plain = productRecord(catalogue.products.find((p) => p.old_cost === 0)!, catalogue, 'http://shop');
+    expect(plain.cost_values.old_cost_format).toBe('');
+  });
+});

@@ -1,0 +1,42 @@
+// Product and category pictures, drawn by the shop as SVG from a fixed colour table.
+
+export interface Palette {
+  readonly background: string;
+  readonly shape: string;
+  readonly text: string;
+}
+
+/** The colours of every picture; an image row names one of them by index. */
+export const PALETTES: readonly Palette[] = [
+  { background: '#F3E6D3', shape: '#C9A27E', text: '#5C3D22' },
+  { background: '#E3EEF5', shape: '#8FB3CC', text: '#2A4A61' },
+  { background: '#E8F1E4', shape: '#9CC293', text: '#31522B' },
+  { background: '#F6E4E6', shape: '#D8959D', text: '#6B2B34' },
+  { background: '#EFE8F5', shape: '#AE96CC', text: '#45306A' },
+  { background: '#FFF4D6', shape: '#E6BE5A', text: '#6A5010' },
+  { background: '#E6E6E6', shape: '#9E9E9E', text: '#333333' },
+  { background: '#E0F2F1', shape: '#7CC4BC', text: '#1F5550' },
+];
+
+export interface ImageRow {
+  readonly id: number;
+  readonly palette: number;
+  /** A short caption drawn on the picture (two or three letters). */
+  readonly label: string;
+}
+
+function escapeXml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+export function renderImageSvg(image: ImageRow): string {
+  const palette = PALETTES[image.palette % PALETTES.length] ?? PALETTES[0]!;
+  return [
+    '<svg xmlns="http://www.w3.org/2000/svg" width="600" height="600" viewBox="0 0 600 600">',
+    `<rect width="600" height="600" fill="${palette.background}"/>`,
+    `<circle cx="300" cy="260" r="150" fill="${palette.shape}" opacity="0.55"/>`,
+    `<rect x="190" y="330" width="220" height="140" rx="24" fill="${palette.shape}"/>`,
+    `<text x="300" y="290" font-family="sans-serif" font-size="96" font-weight="bold" text-anchor="middle" fill="${palette.text}">${escapeXml(image.label)}</text>`,
+    '</svg>',
+  ].join('');
+}

@@ -1,0 +1,11 @@
+// The API methods of the shop: one row per path (below the API key prefix) and its handler. The multi-request
+// path is served by the server itself, which dispatches its records through this table.
+
+import type { RouteRow } from './protocol/context.js';
+import { TEST_ECHO_PATH, testEcho } from './handlers/test.js';
+
+export const ROUTES: readonly RouteRow[] = [
+  // Add one row per method, with its path from api-paths.ts, e.g.
+  // { path: apiPath('cart_add'), handler: cartAdd },
+  { path: TEST_ECHO_PATH, handler: testEcho, testOnly: true },
+];

@@ -1,0 +1,86 @@
+// Named scenarios: switchable shop behaviours for tests. Add a row to SCENARIOS; unset fields keep the default.
+
+import { type ExtensionTable, DEFAULT_EXTENSIONS } from '../templates/extensions.js';
+
+export interface SiteCheckBehaviour {
+  /** `success` of the site check. */
+  readonly success: boolean;
+  /** `error` texts sent with it. */
+  readonly error: readonly string[];
+  /** "check": a known token is valid; "reject": every token is refused. */
+  readonly tokens: 'check' | 'reject';
+}
+
+export interface ScenarioTemplates {
+  /** Keys left out of the template script (still served by the template address). */
+  readonly omitFromScript: readonly string[];
+  /** Keys put into the template script although their row says otherwise. */
+  readonly addToScript: readonly string[];
+  /** HTML that replaces a key's file, or a key of its own (served by the template address; in the script only
+   * when listed in addToScript). */
+  readonly html: Readonly<Record<string, string>>;
+}
+
+export interface ResolvedScenario {
+  readonly name: string;
+  readonly description: string;
+  /** The shop sells: cart and checkout are on (`is_shop_enabled` of the tab template). */
+  readonly shopEnabled: boolean;
+  readonly siteCheck: SiteCheckBehaviour;
+  readonly templates: ScenarioTemplates;
+  readonly extensions: ExtensionTable;
+}
+
+export interface Scenario {
+  readonly name: string;
+  readonly description: string;
+  readonly shopEnabled?: boolean;
+  readonly siteCheck?: Partial<SiteCheckBehaviour>;
+  readonly templates?: Partial<ScenarioTemplates>;
+  readonly extensions?: ExtensionTable;
+}
+
+export const DEFAULT_SCENARIO = 'default';
+
+/** Texts the site check sends when the shop does not serve the app. */
+export const SITE_CHECK_TEXTS = {
+  unknownClient: 'Приложение не зарегистрировано в интернет-магазине.',
+  moduleOff: 'Мобильное приложение временно отключено в настройках магазина.',
+  tryLater: 'Пожалуйста, зайдите в приложение позже.',
+} as const;
+
+export const SCENARIOS: readonly Scenario[] = [
+  { name: DEFAULT_SCENARIO, description: 'The shop as it normally is.' },
+  {
+    name: 'site-check-rejected-token',
+    description: 'The site check refuses every login token (check_token false).',
+    siteCheck: { tokens: 'reject' },
+  },
+  {
+    name: 'site-check-off',
+    description: 'The site check answers success false with two error texts.',
+    siteCheck: { success: false, error: [SITE_CHECK_TEXTS.moduleOff, SITE_CHECK_TEXTS.tryLater] },
+  },
+  {
+    name: 'shop-off',
+    description: 'The shop does not sell: the tab template binds is_shop_enabled false.',
+    shopEnabled: false,
+  },
+];
+
+export function scenarioNames(): string[] {
+  return SCENARIOS.map((s) => s.name);
+}
+
+export function resolveScenario(name: string, registry: readonly Scenario[] = SCENARIOS): ResolvedScenario {
+  const found = registry.find((s) => s.name === name);
+  if (!found) throw new Error(`Unknown scenario "${name}"`);
+  return {
+    name: found.name,
+    description: found.description,
+    shopEnabled: found.shopEnabled ?? true,
+    siteCheck: { success: true, error: [], tokens: 'check', ...found.siteCheck },
+    templates: { omitFromScript: [], addToScript: [], html: {}, ...found.templates },
+    extensions: found.extensions ?? DEFAULT_EXTENSIONS,
+  };
+}

@@ -1,0 +1,398 @@
+// The stand-in shop: the shop site's side of the app's protocol over in-memory sample data.
+
+import { type IncomingMessage, type Server, type ServerResponse, createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { MULTI_REQUEST_PATH } from './api-paths.js';
+import type { DevshopControls, ScenarioInfo } from './controls/controls.js';
+import { type RecordFault, type RequestFault, FaultTable, describeRequestFault } from './controls/faults.js';
+import { CONTROLS_PREFIX, handleControl } from './controls/http.js';
+import { type EntryInput, type JournalEntry, type JournalFilter, Journal } from './controls/journal.js';
+import type { ClientHeaders, Handler, HandlerContext, ShopConfig, SiteContext } from './protocol/context.js';
+import { buildRouteTable } from './protocol/context.js';
+import { SESSION_COOKIE, isSessionId, newSessionId, parseCookies, sessionCookie } from './protocol/cookies.js';
+import { applyCors } from './protocol/cors.js';
+import { FAILURES, failWith } from './protocol/envelope.js';
+import { type FormRecord, decodeForm, mergeForms } from './protocol/forms.js';
+import { BodyTooLarge, MAX_HEADER_SIZE, isFormBody, readBody, send, sendJson } from './protocol/http.js';
+import { apiRoute, dispatchMulti, runHandler } from './protocol/multirequest.js';
+import { ROUTES } from './routes.js';
+import { type ResolvedScenario, type Scenario, DEFAULT_SCENARIO, SCENARIOS, resolveScenario } from './scenarios/index.js';
+import { findSiteRoute } from './site/routes.js';
+import { type ShopState, Session, createShopState, issueToken } from './state.js';
+import { type LoadedTemplate, type TemplateSet, loadTemplates, templateSet, unknownMarkers } from './templates/index.js';
+
+export const DEFAULT_API_KEY = 'devshop0';
+export const DEFAULT_CLIENT_HASH = 'decafbaddecafbaddecafbaddecafbaddecafbad';
+
+export interface DevshopOptions {
+  /** 0 (the default) takes any free port. */
+  readonly port?: number;
+  /** Interface to listen on; loopback unless told otherwise. */
+  readonly host?: string;
+  /** API key; API routes live under "/api-" + key, or "/api" when it is empty. */
+  readonly apiKey?: string;
+  /** The app's client identifier. */
+  readonly clientHash?: string;
+  /** Origins allowed to call with credentials (the served app). */
+  readonly appOrigins?: readonly string[];
+  /** Test controls on. */
+  readonly test?: boolean;
+  /** Scheme and host the app uses for the shop; default http://localhost:<port>. */
+  readonly publicOrigin?: string;
+  /** Scenarios beside the built-in ones (in-process tests). */
+  readonly scenarios?: readonly Scenario[];
+}
+
+export interface Devshop<C extends DevshopControls | null = DevshopControls | null> {
+  readonly origin: string;
+  readonly apiPrefix: string;
+  readonly controls: C;
+  close(): Promise<void>;
+}
+
+/** Sessions kept at most; the oldest go first (a client without cookies makes one per request). */
+const MAX_SESSIONS = 10000;
+
+function checkOrigin(value: string, name: string): string {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`${name}: "${value}" is not an absolute URL`);
+  }
+  if (url.origin !== value || (url.protocol !== 'http:' && url.protocol !== 'https:')) {
+    throw new Error(`${name}: "${value}" must be an http(s) scheme and host only`);
+  }
+  return value;
+}
+
+class ShopServer implements DevshopControls {
+  state: ShopState = createShopState();
+  private scenarioNow: ResolvedScenario;
+  private templatesNow: TemplateSet;
+  private readonly journalStore = new Journal();
+  private readonly faultTable = new FaultTable();
+  private readonly routes: ReadonlyMap<string, Handler>;
+  private readonly registry: readonly Scenario[];
+  private readonly allowedOrigins: ReadonlySet<string>;
+  private readonly timers = new Set<NodeJS.Timeout>();
+
+  constructor(
+    readonly config: ShopConfig,
+    appOrigins: readonly string[],
+    extraScenarios: readonly Scenario[],
+    private readonly loaded: ReadonlyMap<string, LoadedTemplate>,
+  ) {
+    this.routes = buildRouteTable(ROUTES, config.test);
+    this.registry = [...SCENARIOS, ...extraScenarios];
+    const names = this.registry.map((s) => s.name);
+    const twice = names.filter((n, i) => names.indexOf(n) !== i);
+    if (twice.length > 0) throw new Error(`Scenario names listed twice: ${twice.join(', ')}`);
+    for (const scenario of this.registry) {
+      for (const [key, html] of Object.entries(scenario.templates?.html ?? {})) {
+        const unknown = unknownMarkers(html);
+        if (unknown.length > 0) throw new Error(`Scenario "${scenario.name}", template "${key}": unknown markers ${unknown.join(', ')}`);
+      }
+    }
+    this.allowedOrigins = new Set(appOrigins.map((o) => checkOrigin(o, 'appOrigins')));
+    this.scenarioNow = resolveScenario(DEFAULT_SCENARIO, this.registry);
+    this.templatesNow = templateSet(loaded, this.scenarioNow);
+  }
+
+  // Controls.
+
+  journal(filter?: JournalFilter): JournalEntry[] {
+    return this.journalStore.list(filter);
+  }
+
+  clearJournal(): void {
+    this.journalStore.clear();
+  }
+
+  reset(): void {
+    this.journalStore.clear();
+    this.faultTable.clear();
+    this.state = createShopState();
+    this.setScenario(DEFAULT_SCENARIO);
+  }
+
+  fault(fault: RequestFault): void {
+    this.faultTable.requests.add(fault);
+  }
+
+  recordFault(fault: RecordFault): void {
+    this.faultTable.records.add(fault);
+  }
+
+  faults(): { requests: RequestFault[]; records: RecordFault[] } {
+    return { requests: this.faultTable.requests.list(), records: this.faultTable.records.list() };
+  }
+
+  clearFaults(): void {
+    this.faultTable.clear();
+  }
+
+  setScenario(name: string): void {
+    const scenario = resolveScenario(name, this.registry);
+    this.templatesNow = templateSet(this.loaded, scenario);
+    this.scenarioNow = scenario;
+  }
+
+  scenario(): string {
+    return this.scenarioNow.name;
+  }
+
+  scenarios(): ScenarioInfo[] {
+    return this.registry.map((s) => ({ name: s.name, description: s.description }));
+  }
+
+  issueToken(userId: number): string {
+    return issueToken(this.state, userId).token;
+  }
+
+  // Requests.
+
+  async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const rawUrl = req.url ?? '/';
+    const q = rawUrl.indexOf('?');
+    const path = q < 0 ? rawUrl : rawUrl.slice(0, q);
+    const query = q < 0 ? '' : rawUrl.slice(q + 1);
+
+    if (applyCors(req, res, this.allowedOrigins)) return;
+    const method = req.method ?? 'GET';
+
+    if (path.startsWith(CONTROLS_PREFIX) && this.config.test) {
+      const body = method === 'POST' ? await readBody(req) : '';
+      const answer = handleControl(this, method, path, query, body);
+      sendJson(res, answer.status, answer.body);
+      return;
+    }
+    if (method !== 'GET' && method !== 'POST') {
+      sendJson(res, 405, failWith(FAILURES.methodNotAllowed));
+      return;
+    }
+
+    let body: string | null = null;
+    if (method === 'POST') {
+      try {
+        body = await readBody(req);
+      } catch (error) {
+        if (!(error instanceof BodyTooLarge)) throw error;
+        res.setHeader('Connection', 'close');
+        sendJson(res, 413, failWith(FAILURES.tooLarge));
+        return;
+      }
+    }
+
+    const cookies = parseCookies(req.headers.cookie);
+    const session = this.session(cookies, res);
+    const queryParams = decodeForm(query);
+    const params = body !== null && isFormBody(req) ? mergeForms(decodeForm(body), queryParams) : queryParams;
+    const headers: ClientHeaders = {
+      clientVersion: headerText(req.headers['x-client-version']),
+      clientName: headerText(req.headers['x-client-name']),
+    };
+
+    const route = apiRoute(path, this.config.apiPrefix);
+    const wrongKey = route === null && path.startsWith('/api');
+    const site = route === null && !wrongKey ? findSiteRoute(path) : undefined;
+    const entry = this.record({
+      parent: null,
+      kind: route === MULTI_REQUEST_PATH ? 'multi' : route !== null ? 'api' : site ? 'site' : 'other',
+      method,
+      path,
+      route,
+      url: null,
+      params,
+      query,
+      body,
+      clientVersion: headers.clientVersion,
+      clientName: headers.clientName,
+      sessionId: session.id,
+      cookie: cookies[SESSION_COOKIE] !== undefined,
+    });
+    const outcome = (status: number | null): void => {
+      if (entry) entry.status = status;
+    };
+
+    const fault = this.faultTable.requests.take(route ?? path);
+    if (fault) {
+      if (entry) entry.fault = describeRequestFault(fault);
+      if (fault.delayMs) await this.sleep(fault.delayMs);
+      if (fault.drop) {
+        outcome(null);
+        req.socket.destroy();
+        return;
+      }
+      if (fault.status !== undefined || fault.body !== undefined) {
+        const status = fault.status ?? 200;
+        outcome(status);
+        if (fault.body !== undefined) send(res, status, 'text/html; charset=utf-8', fault.body);
+        else sendJson(res, status, { error: { title: `HTTP ${status}`, code: status } });
+        return;
+      }
+    }
+
+    if (wrongKey) {
+      outcome(404);
+      sendJson(res, 404, failWith(FAILURES.wrongKey));
+      return;
+    }
+
+    const ctxBase = { session, state: this.state, cookies, scenario: this.scenarioNow, shop: this.config, headers };
+
+    if (route !== null) {
+      const ctx: HandlerContext = { ...ctxBase, params, method, raw: body ?? query };
+      if (route === MULTI_REQUEST_PATH) {
+        const answer = await dispatchMulti(params, {
+          origin: this.config.origin,
+          apiPrefix: this.config.apiPrefix,
+          multiPath: MULTI_REQUEST_PATH,
+          routes: this.routes,
+          recordFault: (r) => this.faultTable.records.take(r),
+          context: (recordParams, raw) => ({ ...ctxBase, params: recordParams, method: 'GET', raw }),
+          journal: (info) =>
+            this.record({
+              ...info,
+              parent: entry?.id ?? null,
+              kind: 'record',
+              method: 'GET',
+              body: null,
+              clientVersion: headers.clientVersion,
+              clientName: headers.clientName,
+              sessionId: session.id,
+              cookie: cookies[SESSION_COOKIE] !== undefined,
+            }),
+        });
+        outcome(200);
+        sendJson(res, 200, answer);
+        return;
+      }
+      const handler = this.routes.get(route);
+      if (!handler) {
+        outcome(404);
+        sendJson(res, 404, failWith(FAILURES.unknownMethod));
+        return;
+      }
+      const envelope = await runHandler(handler, ctx);
+      outcome(200);
+      sendJson(res, 200, envelope);
+      return;
+    }
+
+    if (site && method === 'GET') {
+      const siteCtx: SiteContext = { query: queryParams, raw: query, session, state: this.state, scenario: this.scenarioNow, shop: this.config, templates: this.templatesNow };
+      const answer = site.route.handler(siteCtx, site.match);
+      outcome(answer.status);
+      send(res, answer.status, answer.type, answer.body, answer.headers);
+      return;
+    }
+    outcome(site ? 405 : 404);
+    send(res, site ? 405 : 404, 'text/plain; charset=utf-8', site ? 'Method not allowed' : 'Not found');
+  }
+
+  private record(input: EntryInput): JournalEntry | null {
+    return this.config.test ? this.journalStore.add(input) : null;
+  }
+
+  /** The visitor's session; a new one (and its cookie) when none or an unknown one came in. */
+  private session(cookies: Readonly<Record<string, string>>, res: ServerResponse): Session {
+    const sent = cookies[SESSION_COOKIE];
+    const known = isSessionId(sent) ? this.state.sessions.get(sent) : undefined;
+    if (known) return known;
+    const session = new Session(newSessionId());
+    this.state.sessions.set(session.id, session);
+    if (this.state.sessions.size > MAX_SESSIONS) {
+      const oldest = this.state.sessions.keys().next().value;
+      if (oldest !== undefined) this.state.sessions.delete(oldest);
+    }
+    res.setHeader('Set-Cookie', sessionCookie(session.id));
+    return session;
+  }
+
+  private sleep(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => {
+        this.timers.delete(timer);
+        resolve();
+      }, ms);
+      this.timers.add(timer);
+    });
+  }
+
+  /** Pending delays are dropped on close; their connections are closed with the server. */
+  stopTimers(): void {
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+  }
+}
+
+function headerText(value: string | string[] | undefined): string | null {
+  if (value === undefined) return null;
+  return Array.isArray(value) ? value.join(', ') : value;
+}
+
+function listen(server: Server, port: number, host: string): Promise<AddressInfo> {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolve(server.address() as AddressInfo);
+    });
+  });
+}
+
+export function startDevshop(options: DevshopOptions & { readonly test: true }): Promise<Devshop<DevshopControls>>;
+export function startDevshop(options?: DevshopOptions): Promise<Devshop>;
+export async function startDevshop(options: DevshopOptions = {}): Promise<Devshop> {
+  const apiKey = options.apiKey ?? DEFAULT_API_KEY;
+  if (!/^[A-Za-z0-9_-]*$/.test(apiKey)) throw new Error(`apiKey "${apiKey}" may hold only letters, digits, "-" and "_"`);
+  const test = options.test ?? false;
+  const loaded = loadTemplates();
+
+  let shop: ShopServer | null = null;
+  const server = createServer({ maxHeaderSize: MAX_HEADER_SIZE }, (req, res) => {
+    if (!shop) {
+      res.writeHead(503).end();
+      return;
+    }
+    shop.handle(req, res).catch((error: unknown) => {
+      console.error('devshop: request failed', error);
+      if (!res.headersSent) sendJson(res, 500, failWith(FAILURES.internal));
+      else res.destroy();
+    });
+  });
+  const address = await listen(server, options.port ?? 0, options.host ?? '127.0.0.1');
+  const origin = checkOrigin(options.publicOrigin ?? `http://localhost:${address.port}`, 'publicOrigin');
+  const config: ShopConfig = {
+    origin,
+    apiKey,
+    apiPrefix: apiKey === '' ? '/api' : `/api-${apiKey}`,
+    clientHash: options.clientHash ?? DEFAULT_CLIENT_HASH,
+    test,
+  };
+  try {
+    shop = new ShopServer(config, options.appOrigins ?? [], options.scenarios ?? [], loaded);
+  } catch (error) {
+    server.close();
+    throw error;
+  }
+  const running = shop;
+
+  return {
+    origin,
+    apiPrefix: config.apiPrefix,
+    controls: test ? running : null,
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        running.stopTimers();
+        server.close((error) => (error ? reject(error) : resolve()));
+        server.closeAllConnections();
+      }),
+  };
+}
+
+export type { DevshopControls } from './controls/controls.js';
+export type { JournalEntry } from './controls/journal.js';
+export type { RecordFault, RequestFault } from './controls/faults.js';
+export type { FormRecord };

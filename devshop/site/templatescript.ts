@@ -1,0 +1,44 @@
+// The template script: a script the host page loads, blocking, that stores the shop's template table and
+// extension table in local storage.
+
+import type { ExtensionTable } from '../templates/extensions.js';
+import type { SiteAnswer, SiteContext } from '../protocol/context.js';
+
+export const TEMPLATE_SCRIPT_PATH = '/quorvane/gettemplatesjs/';
+
+/**
+ * A JavaScript string literal holding `text`, safe inside a <script> element: no "<", ">" or "&" (so neither
+ * "</script>" nor "<!--" can appear) and no line or paragraph separator.
+ */
+export function scriptStringLiteral(text: string): string {
+  return JSON.stringify(text)
+    .replace(/</g, '\\u003c')
+    .replace(/>/g, '\\u003e')
+    .replace(/&/g, '\\u0026')
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
+}
+
+export function templateScript(templates: Readonly<Record<string, string>>, extensions: ExtensionTable): string {
+  return [
+    '(function () {',
+    `  window.localStorage.setItem("loaded_templates", ${scriptStringLiteral(JSON.stringify(templates))});`,
+    `  window.localStorage.setItem("extends_json", ${scriptStringLiteral(JSON.stringify(extensions))});`,
+    '})();',
+    '',
+  ].join('\n');
+}
+
+export function serveTemplateScript(ctx: SiteContext): SiteAnswer {
+  const templates: Record<string, string> = {};
+  for (const key of ctx.templates.scriptKeys) {
+    const html = ctx.templates.html.get(key);
+    if (html !== undefined) templates[key] = html;
+  }
+  return {
+    status: 200,
+    type: 'application/javascript; charset=utf-8',
+    body: templateScript(templates, ctx.scenario.extensions),
+    headers: { 'Cache-Control': 'no-store' },
+  };
+}

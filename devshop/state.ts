@@ -1,0 +1,36 @@
+// The shop's live state: visitors, login tokens and the catalogue. A reset builds a fresh one.
+
+import { randomBytes } from 'node:crypto';
+import { type Catalogue, createCatalogue } from './data/index.js';
+
+/** One visitor, known by the session cookie. Later areas add their per-visitor state (cart, favourites) here. */
+export class Session {
+  readonly created = Date.now();
+  /** The logged-in user, or null for a guest. */
+  userId: number | null = null;
+
+  constructor(readonly id: string) {}
+}
+
+export interface TokenRecord {
+  readonly token: string;
+  readonly userId: number;
+  readonly issued: number;
+}
+
+export interface ShopState {
+  readonly sessions: Map<string, Session>;
+  readonly tokens: Map<string, TokenRecord>;
+  readonly catalogue: Catalogue;
+}
+
+export function createShopState(): ShopState {
+  return { sessions: new Map(), tokens: new Map(), catalogue: createCatalogue() };
+}
+
+/** A fresh login token for a user, as the login method will hand out. */
+export function issueToken(state: ShopState, userId: number): TokenRecord {
+  const record: TokenRecord = { token: randomBytes(20).toString('hex'), userId, issued: Date.now() };
+  state.tokens.set(record.token, record);
+  return record;
+}

@@ -1,0 +1,90 @@
+// @vitest-environment node
+import { mkdirSync, mkdtempSync, realpathSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type StaticServer, resolveStatic, startStatic } from './static.js';
+import { httpRequest } from './testing.js';
+
+let base: string;
+let root: string;
+let app: StaticServer;
+
+beforeAll(async () => {
+  base = realpathSync(mkdtempSync(join(tmpdir(), 'devshop-static-')));
+  root = join(base, 'browser');
+  mkdirSync(join(root, 'assets', 'fonts'), { recursive: true });
+  writeFileSync(join(root, 'index.html'), '<!DOCTYPE html><title>Quorvane</title>');
+  writeFileSync(join(root, 'main-ABC123.js'), 'console.log(1);');
+  writeFileSync(join(root, 'styles.css'), 'body{}');
+  writeFileSync(join(root, 'manifest.webmanifest'), '{}');
+  writeFileSync(join(root, 'assets', 'logo.svg'), '<svg/>');
+  writeFileSync(join(root, 'assets', 'icon.png'), 'png');
+  writeFileSync(join(root, 'assets', 'data.json'), '{}');
+  writeFileSync(join(root, 'assets', 'fonts', 'a.woff2'), 'w');
+  writeFileSync(join(root, 'assets', 'notes.xyz'), 'x');
+  writeFileSync(join(base, 'secret.txt'), 'outside the root');
+  symlinkSync(join(base, 'secret.txt'), join(root, 'link.txt'));
+  symlinkSync(base, join(root, 'up'));
+  app = await startStatic({ root, port: 0 });
+});
+afterAll(async () => {
+  await app.close();
+  rmSync(base, { recursive: true, force: true });
+});
+
+describe('static app server', () => {
+  it.each([
+    ['/main-ABC123.js', 'text/javascript; charset=utf-8'],
+    ['/styles.css', 'text/css; charset=utf-8'],
+    ['/index.html', 'text/html; charset=utf-8'],
+    ['/assets/logo.svg', 'image/svg+xml'],
+    ['/assets/icon.png', 'image/png'],
+    ['/assets/data.json', 'application/json; charset=utf-8'],
+    ['/manifest.webmanifest', 'application/manifest+json; charset=utf-8'],
+    ['/assets/fonts/a.woff2', 'font/woff2'],
+    ['/assets/notes.xyz', 'application/octet-stream'],
+  ])('serves %s as %s', async (path, type) => {
+    const answer = await httpRequest(app.origin, path);
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-type']).toBe(type);
+  });
+
+  it('sends index.html with no-cache, also for deep links without a file extension', async () => {
+    for (const path of ['/', '/index.html', '/productpage', '/category/12?x=1', '/assets']) {
+      const answer = await httpRequest(app.origin, path);
+      expect([path, answer.status, answer.headers['cache-control'], answer.text]).toEqual([path, 200, 'no-cache', '<!DOCTYPE html><title>Quorvane</title>']);
+    }
+    expect((await httpRequest(app.origin, '/main-ABC123.js')).headers['cache-control']).toBeUndefined();
+  });
+
+  it('answers 404 for a missing file with an extension', async () => {
+    expect((await httpRequest(app.origin, '/missing.js')).status).toBe(404);
+  });
+
+  it.each([
+    '/../secret.txt',
+    '/%2e%2e/secret.txt',
+    '/assets/..%2f..%2fsecret.txt',
+    '/link.txt',
+    '/up/secret.txt',
+    '/%00index.html',
+    '/%E0%A4%A',
+  ])('never serves anything outside the root: %s', async (path) => {
+    const answer = await httpRequest(app.origin, path);
+    expect(answer.text).not.toContain('outside the root');
+    expect(answer.status).toBe(404);
+  });
+
+  it('resolves only paths inside the root', async () => {
+    expect(await resolveStatic(root, '/assets/logo.svg')).toBe(join(root, 'assets', 'logo.svg'));
+    expect(await resolveStatic(root, '/../secret.txt')).toBeNull();
+    expect(await resolveStatic(root, 'relative.txt')).toBeNull();
+  });
+
+  it('refuses methods other than GET and HEAD', async () => {
+    expect((await httpRequest(app.origin, '/index.html', { method: 'POST' })).status).toBe(405);
+    const head = await httpRequest(app.origin, '/styles.css', { method: 'HEAD' });
+    expect([head.status, head.text, head.headers['content-length']]).toEqual([200, '', '6']);
+  });
+});

@@ -1,0 +1,101 @@
+// The shop's templates by key. Every HTML file is named here and read once at start-up; requests only ever
+// choose among these keys, never a file.
+
+import { readFileSync } from 'node:fs';
+import { isAbsolute, relative, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { tabInputBindings } from '../api-paths.js';
+import type { ResolvedScenario } from '../scenarios/index.js';
+
+export interface TemplateRow {
+  /** Template key the app asks for. */
+  readonly key: string;
+  /** HTML file below devshop/templates/. */
+  readonly file: string;
+  /** Whether the template script stores it; rows without are served only by the template address. */
+  readonly inScript: boolean;
+}
+
+export const TEMPLATE_ROWS: readonly TemplateRow[] = [
+  { key: 'pages/tabs/tabspage', file: 'pages/tabs/tabspage.html', inScript: true },
+  { key: 'pages/tabs/blocks/tabs', file: 'pages/tabs/blocks/tabs.html', inScript: true },
+  // One row per further template key, e.g.
+  // { key: 'pages/main/mainpage', file: 'pages/main/mainpage.html', inScript: true },
+];
+
+export const TEMPLATE_DIR = fileURLToPath(new URL('.', import.meta.url));
+
+const TEMPLATE_KEY = /^pages\/[a-z0-9]+(\/blocks)?\/[a-z0-9]+$/;
+
+/**
+ * Values a template may take from the shop with a marker "%%name%%", filled in when the template is served.
+ * Only these names exist; a marker of any other name fails at start-up.
+ */
+export const TEMPLATE_VALUES: Readonly<Record<string, (scenario: ResolvedScenario) => string>> = {
+  is_shop_enabled: (scenario) => String(scenario.shopEnabled),
+  tab_inputs: () => tabInputBindings(),
+};
+
+const MARKER = /%%([a-z_]+)%%/g;
+
+export function unknownMarkers(html: string): string[] {
+  return [...html.matchAll(MARKER)].map((m) => m[1] ?? '').filter((name) => !(name in TEMPLATE_VALUES));
+}
+
+export function renderTemplate(html: string, scenario: ResolvedScenario): string {
+  return html.replace(MARKER, (whole, name: string) => {
+    const value = TEMPLATE_VALUES[name];
+    if (!value) throw new Error(`Unknown template marker ${whole}`);
+    return value(scenario);
+  });
+}
+
+export interface LoadedTemplate {
+  readonly html: string;
+  readonly inScript: boolean;
+}
+
+/** Reads every row's file; a bad key, a file outside the directory or an unknown marker stops the start. */
+export function loadTemplates(rows: readonly TemplateRow[] = TEMPLATE_ROWS, dir: string = TEMPLATE_DIR): Map<string, LoadedTemplate> {
+  const root = resolve(dir);
+  const loaded = new Map<string, LoadedTemplate>();
+  for (const row of rows) {
+    if (!TEMPLATE_KEY.test(row.key)) throw new Error(`Template key "${row.key}" is not of the form pages/area[/blocks]/name`);
+    if (loaded.has(row.key)) throw new Error(`Template key "${row.key}" is listed twice`);
+    const path = resolve(root, row.file);
+    const inside = relative(root, path);
+    if (inside === '' || inside.startsWith('..') || isAbsolute(inside) || inside.split(sep).includes('..')) {
+      throw new Error(`Template file "${row.file}" is outside ${root}`);
+    }
+    const html = readFileSync(path, 'utf8');
+    const unknown = unknownMarkers(html);
+    if (unknown.length > 0) throw new Error(`Template "${row.key}" has unknown markers: ${unknown.join(', ')}`);
+    loaded.set(row.key, { html, inScript: row.inScript });
+  }
+  return loaded;
+}
+
+export interface TemplateSet {
+  /** Key -> HTML with its markers filled in. */
+  readonly html: ReadonlyMap<string, string>;
+  /** Keys the template script stores, in table order. */
+  readonly scriptKeys: readonly string[];
+}
+
+/** The templates the shop serves under a scenario. */
+export function templateSet(loaded: ReadonlyMap<string, LoadedTemplate>, scenario: ResolvedScenario): TemplateSet {
+  const raw = new Map<string, string>();
+  for (const [key, row] of loaded) raw.set(key, row.html);
+  for (const [key, html] of Object.entries(scenario.templates.html)) raw.set(key, html);
+
+  const scriptKeys: string[] = [];
+  for (const [key, row] of loaded) {
+    if (row.inScript && !scenario.templates.omitFromScript.includes(key)) scriptKeys.push(key);
+  }
+  for (const key of scenario.templates.addToScript) {
+    if (raw.has(key) && !scriptKeys.includes(key)) scriptKeys.push(key);
+  }
+  const html = new Map<string, string>();
+  for (const [key, text] of raw) html.set(key, renderTemplate(text, scenario));
+  return { html, scriptKeys };
+}

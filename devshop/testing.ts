@@ -1,0 +1,45 @@
+// Helpers for tests that talk to a running stand-in shop over HTTP.
+
+import { request } from 'node:http';
+
+export interface RawAnswer {
+  readonly status: number;
+  readonly headers: Record<string, string | string[] | undefined>;
+  readonly text: string;
+}
+
+export interface RawRequest {
+  readonly method?: string;
+  readonly headers?: Record<string, string>;
+  readonly body?: string;
+}
+
+/** One HTTP request with full control of path and headers (a long query, an Origin, a cookie). */
+export function httpRequest(origin: string, path: string, options: RawRequest = {}): Promise<RawAnswer> {
+  const url = new URL(origin);
+  return new Promise((resolve, reject) => {
+    const req = request(
+      { host: '127.0.0.1', port: url.port, path, method: options.method ?? 'GET', headers: { Host: url.host, ...options.headers }, agent: false },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, text: Buffer.concat(chunks).toString('utf8') }));
+        res.on('error', reject);
+      },
+    );
+    req.on('error', reject);
+    req.end(options.body);
+  });
+}
+
+export async function httpJson(origin: string, path: string, options: RawRequest = {}): Promise<{ status: number; json: unknown; headers: RawAnswer['headers'] }> {
+  const answer = await httpRequest(origin, path, options);
+  return { status: answer.status, json: JSON.parse(answer.text) as unknown, headers: answer.headers };
+}
+
+/** The session cookie pair ("name=value") a response set, for sending back. */
+export function setCookiePair(headers: RawAnswer['headers']): string | undefined {
+  const raw = headers['set-cookie'];
+  const first = Array.isArray(raw) ? raw[0] : raw;
+  return first?.split(';')[0];
+}
