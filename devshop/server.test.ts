@@ -328,7 +328,7 @@ describe('shop-site paths', () => {
     const found = await httpRequest(shop.origin, `/quorvane/template/?path=pages/tabs/blocks/tabs&custom[hash]=${DEFAULT_CLIENT_HASH}&token=t`);
     expect(found.status).toBe(200);
     expect(found.headers['content-type']).toBe('text/html; charset=utf-8');
-    expect(found.text).toContain('devshop-placeholder');
+    expect(found.text).toContain('<ion-tab-bar');
     for (const path of ['pages/nothing/blocks/here', '../server.ts', 'pages/tabs/blocks/tabs.html', '']) {
       expect((await httpRequest(shop.origin, `/quorvane/template/?path=${encodeURIComponent(path)}`)).status).toBe(404);
     }

@@ -1,6 +1,7 @@
-// Addresses of the stand-in shop and the served app. npm start uses the first pair, the browser tests the second.
+// Addresses of the stand-in shop and the served app. npm start uses the first pair, the browser tests the rest.
 export const SHOP_PORT = Number(process.env.DEVSHOP_PORT || 8081);
 export const APP_PORT = Number(process.env.APP_PORT || 8100);
 export const E2E_SHOP_PORT = Number(process.env.E2E_SHOP_PORT || 18081);
 export const E2E_APP_PORT = Number(process.env.E2E_APP_PORT || 18100);
+export const E2E_DEMO_APP_PORT = Number(process.env.E2E_DEMO_APP_PORT || 18101);
 export const E2E_SHOP_ORIGIN = `http://localhost:${E2E_SHOP_PORT}`;

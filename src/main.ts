@@ -2,11 +2,14 @@
 import '@angular/compiler';
 import { Type } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
+import { setAssetPath } from '@ionic/core/components';
 import { AppModule } from './app/app.module';
 
 declare const QUORVANE_TEST_HOOKS: boolean;
 
 async function start(): Promise<void> {
+  // Shop templates name any icon of the set; the icons are served beside the app (svg/).
+  setAssetPath(document.baseURI);
   let root: Type<unknown>;
   if (QUORVANE_TEST_HOOKS && location.hash === '#probe') {
     // A test build's template probe, outside the app's own pages.

@@ -1,6 +1,7 @@
 // Named scenarios: switchable shop behaviours for tests. Add a row to SCENARIOS; unset fields keep the default.
 
 import { type ExtensionTable, DEFAULT_EXTENSIONS } from '../templates/extensions.js';
+import { PROBE_SCENARIO } from './probe.js';
 
 export interface SiteCheckBehaviour {
   /** `success` of the site check. */
@@ -66,6 +67,7 @@ export const SCENARIOS: readonly Scenario[] = [
     description: 'The shop does not sell: the tab template binds is_shop_enabled false.',
     shopEnabled: false,
   },
+  PROBE_SCENARIO,
 ];
 
 export function scenarioNames(): string[] {

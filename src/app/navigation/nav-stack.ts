@@ -1,4 +1,5 @@
 import { Component, ElementRef, Injector, Input, OnDestroy, OnInit, inject } from '@angular/core';
+import { componentOnReady } from '@ionic/core/components';
 import { defineCustomElement as defineIonNav } from '@ionic/core/components/ion-nav.js';
 import { NavigationService } from './navigation.service';
 import { IonNavLike, PageStack } from './page-stack';
@@ -32,20 +33,51 @@ export class NavStack implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     defineIonNav();
-    const nav = document.createElement('ion-nav') as unknown as IonNavLike & { delegate: unknown; componentOnReady(): Promise<unknown> };
+    const nav = document.createElement('ion-nav') as unknown as IonNavLike & { delegate: unknown };
     nav.delegate = this.navigation.delegateOf(this.stack);
     this.host.appendChild(nav);
     this.navigation.register(this.stack, this.isRoot);
-    void nav.componentOnReady().then(() => {
+    componentOnReady(nav, () => {
       this.stack.bind(nav);
-      if (this.root) {
-        this.stack.setRoot(this.root, this.rootParams).catch((e: unknown) => console.error(`Could not open ${this.root}`, e));
-      }
+      this.whenShown(() => this.openRoot());
     });
   }
 
   ngOnDestroy(): void {
+    this.tabWatch?.disconnect();
     this.navigation.unregister(this.stack);
+  }
+
+  private tabWatch: MutationObserver | null = null;
+
+  private openRoot(): void {
+    if (!this.root) return;
+    this.stack.setRoot(this.root, this.rootParams).catch((e: unknown) => console.error(`Could not open ${this.root}`, e));
+  }
+
+  /** A tab's stack builds its first page when the tab is first selected, not at start-up. */
+  private whenShown(openOnce: () => void): void {
+    let opened = false;
+    const open = () => {
+      if (opened) return;
+      opened = true;
+      this.tabWatch?.disconnect();
+      this.tabWatch = null;
+      openOnce();
+    };
+    const tab = this.host.closest('ion-tab') as (HTMLElement & { active?: boolean }) | null;
+    if (!tab) {
+      open();
+      return;
+    }
+    const shown = () => tab.active === true;
+    componentOnReady(tab, () => {
+      if (shown()) open();
+    });
+    this.tabWatch = new MutationObserver(() => {
+      if (shown()) open();
+    });
+    this.tabWatch.observe(tab, { attributes: true, attributeFilter: ['class', 'aria-hidden'] });
   }
 }
 

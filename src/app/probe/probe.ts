@@ -78,7 +78,7 @@ export abstract class ProbePage {
 @Component({
   selector: 'qv-root',
   imports: [IonApp, BlockOutlet],
-  template: `<ion-app><qv-block [block]="page" /></ion-app>`,
+  template: `<ion-app><div class="ion-page" style="overflow: auto; padding: 16px"><qv-block [block]="page" /></div></ion-app>`,
 })
 export class ProbeRoot {
   readonly page = ProbePage;

@@ -1,4 +1,4 @@
-import { Directive, ElementRef, OnDestroy, OnInit } from '@angular/core';
+import { Directive, ElementRef, OnDestroy, OnInit, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular';
 import { HelperTools, ModelClass } from '../../services/helpertools/helpertools';
 import { RequestCallbackObject, RequestParams } from '../../services/httprequestservice/requestobj';
@@ -22,10 +22,12 @@ export abstract class AbstractBlock implements OnInit, OnDestroy, RequestCallbac
   /** Set once the block is gone, so late answers are not delivered to it. */
   isDestroyed = false;
 
+  // Every parameter of a server-templated class defaults to `inject(...)`: the run-time subclass has no
+  // constructor of its own, and the compiler builds it without knowing the parameter types.
   constructor(
-    public toastService: ToastService,
-    public alertCtrl: AlertController,
-    public _elementRef?: ElementRef<HTMLElement>,
+    public toastService: ToastService = inject(ToastService),
+    public alertCtrl: AlertController = inject(AlertController),
+    public _elementRef: ElementRef<HTMLElement> | undefined = inject(ElementRef),
   ) {}
 
   ngOnInit(): void {}

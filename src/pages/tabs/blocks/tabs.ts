@@ -1,4 +1,4 @@
-import { Directive, ElementRef, Input, OnInit } from '@angular/core';
+import { Directive, ElementRef, Input, OnInit, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular';
 import { HelperTools } from '../../../services/helpertools/helpertools';
 import { ToastService } from '../../../services/toastservice/toastservice';
@@ -46,7 +46,11 @@ export abstract class TabsBlocksTabs extends AbstractBlock implements OnInit {
   tabCart = 'CartPage';
   tabMyOrders = 'MyOrdersPage';
 
-  constructor(toastService: ToastService, alertCtrl: AlertController, elementRef: ElementRef<HTMLElement>) {
+  constructor(
+    toastService: ToastService = inject(ToastService),
+    alertCtrl: AlertController = inject(AlertController),
+    elementRef: ElementRef<HTMLElement> = inject(ElementRef),
+  ) {
     super(toastService, alertCtrl, elementRef);
   }
 

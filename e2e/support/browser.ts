@@ -1,0 +1,83 @@
+import { afterAll, afterEach, beforeAll, inject } from 'vitest';
+import { Browser, BrowserContext, Page, chromium } from 'playwright-core';
+import type { FakeDeviceConfig } from '../../src/platform/fake-device';
+import { shop } from './shop';
+
+const FLAGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+
+export const PHONE = { width: 390, height: 844 };
+export const TABLET = { width: 1024, height: 768 };
+
+export interface OpenOptions {
+  /** Address part after the app's origin, e.g. "/#/settingspage". */
+  path?: string;
+  /** Drive the device-only paths with the recording fake device. */
+  fakeDevice?: FakeDeviceConfig;
+  viewport?: { width: number; height: number };
+  /** Local storage to have in place before the host page loads. */
+  storage?: Record<string, string>;
+  /** The demo build instead of the shop build. */
+  demo?: boolean;
+  /** Give the page Playwright's controllable clock (timers then run only as the test advances them). */
+  clock?: boolean;
+  /** Wait until this selector shows (default: the app's root stack). */
+  waitFor?: string | null;
+}
+
+export interface OpenedApp {
+  page: Page;
+  context: BrowserContext;
+  consoleErrors: string[];
+}
+
+let browser: Browser | null = null;
+const contexts: BrowserContext[] = [];
+
+/** One Chromium per test file, a fresh context per test; the shop is reset before each test. */
+export function useBrowser(): void {
+  beforeAll(async () => {
+    browser = await chromium.launch({ executablePath: inject('chromium'), args: FLAGS });
+  });
+  afterEach(async () => {
+    await Promise.all(contexts.splice(0).map((c) => c.close()));
+  });
+  afterAll(async () => {
+    await browser?.close();
+    browser = null;
+  });
+}
+
+export async function openApp(options: OpenOptions = {}): Promise<OpenedApp> {
+  if (!browser) throw new Error('useBrowser() first');
+  const context = await browser.newContext({ viewport: options.viewport ?? PHONE, locale: 'ru-RU' });
+  contexts.push(context);
+  const page = await context.newPage();
+  const consoleErrors: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error') consoleErrors.push(m.text());
+  });
+  page.on('pageerror', (e) => consoleErrors.push(e.message));
+  const init: { fake?: FakeDeviceConfig; storage?: Record<string, string> } = { fake: options.fakeDevice, storage: options.storage };
+  await page.addInitScript((setup) => {
+    if (setup.fake) (window as unknown as { __quorvaneFakeDevice: unknown }).__quorvaneFakeDevice = setup.fake;
+    // Storage is seeded once per tab, so a reload keeps what the app wrote since.
+    if (setup.storage && !sessionStorage.getItem('__seeded')) {
+      for (const [k, v] of Object.entries(setup.storage)) localStorage.setItem(k, v);
+      sessionStorage.setItem('__seeded', '1');
+    }
+  }, init);
+  if (options.clock) await page.clock.install();
+  const origin = options.demo ? inject('demoAppOrigin') : inject('appOrigin');
+  await page.goto(`${origin}${options.path ?? '/'}`);
+  const waitFor = options.waitFor === undefined ? 'qv-nav.qv-nav ion-nav' : options.waitFor;
+  if (waitFor) await page.waitForSelector(waitFor, { state: 'attached' });
+  return { page, context, consoleErrors };
+}
+
+/** Calls recorded by the fake device. */
+export async function fakeCalls(page: Page, capability?: string): Promise<{ capability: string; method: string; args: unknown[] }[]> {
+  const calls = await page.evaluate(() => (window as unknown as { __quorvaneFake: { calls: { capability: string; method: string; args: unknown[] }[] } }).__quorvaneFake.calls);
+  return capability ? calls.filter((c) => c.capability === capability) : calls;
+}
+
+export { shop };

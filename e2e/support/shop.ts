@@ -1,0 +1,40 @@
+import { inject } from 'vitest';
+import type { JournalEntry } from '../../devshop/controls/journal';
+
+export type { JournalEntry };
+
+async function control<T>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> {
+  const answer = await fetch(`${inject('shopOrigin')}/__devshop/${path}`, {
+    method,
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const json = (await answer.json()) as T;
+  if (!answer.ok) throw new Error(`devshop ${path}: ${answer.status} ${JSON.stringify(json)}`);
+  return json;
+}
+
+/** The stand-in shop's test controls: journal, reset, faults and scenarios. */
+export const shop = {
+  origin: () => inject('shopOrigin'),
+  /** The API prefix of the default key. */
+  api: '/api-devshop0',
+  reset: () => control('POST', 'reset'),
+  scenario: (name: string) => control('POST', 'scenario', { name }),
+  fault: (fault: { path: string; status?: number; delayMs?: number; body?: string; drop?: boolean; times?: number }) =>
+    control('POST', 'faults', fault),
+  recordFault: (fault: { path: string; kind: 'missing' | 'error' | 'null'; title?: string; times?: number }) =>
+    control('POST', 'record-faults', fault),
+  issueToken: (userId: number) => control<{ token: string }>('POST', 'tokens', { userId }),
+  async journal(filter: { path?: string; after?: number } = {}): Promise<JournalEntry[]> {
+    const query = new URLSearchParams();
+    if (filter.path) query.set('path', filter.path);
+    if (filter.after !== undefined) query.set('after', String(filter.after));
+    const { entries } = await control<{ entries: JournalEntry[] }>('GET', `journal?${query}`);
+    return entries;
+  },
+  /** Entries of API calls and multi-request records whose route (path below the API prefix) is `route`. */
+  async calls(route: string): Promise<JournalEntry[]> {
+    return (await shop.journal()).filter((e) => e.route === route);
+  },
+};
