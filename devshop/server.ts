@@ -96,7 +96,7 @@ class ShopServer implements DevshopControls {
     }
     this.allowedOrigins = new Set(appOrigins.map((o) => checkOrigin(o, 'appOrigins')));
     this.scenarioNow = resolveScenario(DEFAULT_SCENARIO, this.registry);
-    this.templatesNow = templateSet(loaded, this.scenarioNow);
+    this.templatesNow = templateSet(loaded, this.scenarioNow, { origin: config.origin });
   }
 
   // Controls.
@@ -134,7 +134,7 @@ class ShopServer implements DevshopControls {
 
   setScenario(name: string): void {
     const scenario = resolveScenario(name, this.registry);
-    this.templatesNow = templateSet(this.loaded, scenario);
+    this.templatesNow = templateSet(this.loaded, scenario, { origin: this.config.origin });
     this.scenarioNow = scenario;
   }
 

@@ -31,8 +31,15 @@ const TEMPLATE_KEY = /^pages\/[a-z0-9]+(\/blocks)?\/[a-z0-9]+$/;
  * Values a template may take from the shop with a marker "%%name%%", filled in when the template is served.
  * Only these names exist; a marker of any other name fails at start-up.
  */
-export const TEMPLATE_VALUES: Readonly<Record<string, (scenario: ResolvedScenario) => string>> = {
+/** What a template value may read besides the scenario. */
+export interface TemplateContext {
+  /** The shop's own origin, as the app reaches it. */
+  readonly origin: string;
+}
+
+export const TEMPLATE_VALUES: Readonly<Record<string, (scenario: ResolvedScenario, context: TemplateContext) => string>> = {
   is_shop_enabled: (scenario) => String(scenario.shopEnabled),
+  shop_origin: (_scenario, context) => context.origin,
   tab_inputs: () => tabInputBindings(),
 };
 
@@ -42,11 +49,11 @@ export function unknownMarkers(html: string): string[] {
   return [...html.matchAll(MARKER)].map((m) => m[1] ?? '').filter((name) => !(name in TEMPLATE_VALUES));
 }
 
-export function renderTemplate(html: string, scenario: ResolvedScenario): string {
+export function renderTemplate(html: string, scenario: ResolvedScenario, context: TemplateContext = { origin: '' }): string {
   return html.replace(MARKER, (whole, name: string) => {
     const value = TEMPLATE_VALUES[name];
     if (!value) throw new Error(`Unknown template marker ${whole}`);
-    return value(scenario);
+    return value(scenario, context);
   });
 }
 
@@ -83,7 +90,11 @@ export interface TemplateSet {
 }
 
 /** The templates the shop serves under a scenario. */
-export function templateSet(loaded: ReadonlyMap<string, LoadedTemplate>, scenario: ResolvedScenario): TemplateSet {
+export function templateSet(
+  loaded: ReadonlyMap<string, LoadedTemplate>,
+  scenario: ResolvedScenario,
+  context: TemplateContext = { origin: '' },
+): TemplateSet {
   const raw = new Map<string, string>();
   for (const [key, row] of loaded) raw.set(key, row.html);
   for (const [key, html] of Object.entries(scenario.templates.html)) raw.set(key, html);
@@ -96,6 +107,6 @@ export function templateSet(loaded: ReadonlyMap<string, LoadedTemplate>, scenari
     if (raw.has(key) && !scriptKeys.includes(key)) scriptKeys.push(key);
   }
   const html = new Map<string, string>();
-  for (const [key, text] of raw) html.set(key, renderTemplate(text, scenario));
+  for (const [key, text] of raw) html.set(key, renderTemplate(text, scenario, context));
   return { html, scriptKeys };
 }

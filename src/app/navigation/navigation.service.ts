@@ -28,6 +28,7 @@ export class NavigationService implements PageResolver {
   private readonly pages = new Map<string, Promise<Type<unknown>>>();
   private readonly names = new WeakMap<object, string>();
   private readonly placeholders = new Set<string>();
+  private readonly loaded = new Set<string>();
   private readonly stacks: PageStack[] = [];
   private root: PageStack | null = null;
   private readonly delegates = new WeakMap<PageStack, PageDelegate>();
@@ -47,6 +48,7 @@ export class NavigationService implements PageResolver {
       const row = this.rows.get(name);
       if (!row) return Promise.reject(new Error(`No page "${name}" in the registry`));
       pending = row.load().then(async (module) => {
+        this.loaded.add(name);
         if (module.placeholder) this.placeholders.add(name);
         const page = module.page;
         const type = isTemplated(page) ? await this.compiler.compile(page) : (page as Type<unknown>);
@@ -62,6 +64,11 @@ export class NavigationService implements PageResolver {
 
   nameOf(component: unknown): string | undefined {
     return component !== null && typeof component === 'object' || typeof component === 'function' ? this.names.get(component as object) : undefined;
+  }
+
+  /** Names whose page modules have been loaded so far. */
+  loadedNames(): string[] {
+    return [...this.loaded];
   }
 
   isPlaceholder(name: string): boolean {

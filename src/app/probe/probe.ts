@@ -1,6 +1,8 @@
-import { Component, Directive, Input } from '@angular/core';
+import { Component, Directive, Input, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular';
 import { HelperTools } from '../../services/helpertools/helpertools';
+import { HttpRequestService } from '../../services/httprequestservice/httprequestservice';
+import { AbstractBlock } from '../../pages/base/abstract-block';
 import { BlockOutlet } from '../../templates/block-outlet';
 import { registerTemplateKeys } from '../../templates/template-keys';
 
@@ -12,6 +14,8 @@ registerTemplateKeys([
   { key: 'pages/probe/blocks/specialcounter', className: 'ProbeBlocksSpecialCounter', selector: 'probe-blocks-specialcounter' },
   { key: 'pages/probe/blocks/broken', className: 'ProbeBlocksBroken', selector: 'probe-blocks-broken' },
   { key: 'pages/probe/blocks/remote', className: 'ProbeBlocksRemote', selector: 'probe-blocks-remote' },
+  { key: 'pages/probe/blocks/fields', className: 'ProbeBlocksFields', selector: 'probe-blocks-fields' },
+  { key: 'pages/probe/blocks/links', className: 'ProbeBlocksLinks', selector: 'probe-blocks-links' },
 ]);
 
 interface ProbeItem {
@@ -45,6 +49,11 @@ export abstract class ProbeBlocksCounter {
     this.count += 1;
   }
 
+  /** A tap handler that fails, with a secret in its message. */
+  fail(): void {
+    throw new Error(`Оплата не прошла: ${HelperTools.getTemplateUrl('pages/probe/probepage')}&token=SECRET-TOKEN`);
+  }
+
   trackById(_index: number, item: ProbeItem): number {
     return item.id;
   }
@@ -68,11 +77,41 @@ export abstract class ProbeBlocksRemote {
   static readonly templateKey = 'pages/probe/blocks/remote';
 }
 
+/** A block whose template carries custom fields; its request goes to the shop's echo path. */
+@Directive()
+export abstract class ProbeBlocksFields extends AbstractBlock {
+  static readonly className: string = 'ProbeBlocksFields';
+  static readonly templateKey: string = 'pages/probe/blocks/fields';
+
+  product = { id: 42, stock: 0 };
+  answers: unknown[] = [];
+
+  constructor(private readonly http: HttpRequestService = inject(HttpRequestService)) {
+    super();
+    HelperTools.extendObject(this);
+  }
+
+  send(): void {
+    this.http.addRequestToBuffer('/api-devshop0/methods/test.echo', { page: 1, v: 1 }, this, 'getItems');
+    this.http.sendRequestsPartially();
+  }
+
+  override getItems(_response: unknown, data: unknown): void {
+    this.answers.push(data);
+  }
+}
+
+@Directive()
+export abstract class ProbeBlocksLinks extends AbstractBlock {
+  static readonly className: string = 'ProbeBlocksLinks';
+  static readonly templateKey: string = 'pages/probe/blocks/links';
+}
+
 @Directive()
 export abstract class ProbePage {
   static readonly className = 'ProbePage';
   static readonly templateKey = 'pages/probe/probepage';
-  static readonly templateBlocks = [ProbeBlocksCounter, ProbeBlocksSpecialCounter, ProbeBlocksBroken, ProbeBlocksRemote];
+  static readonly templateBlocks = [ProbeBlocksCounter, ProbeBlocksSpecialCounter, ProbeBlocksBroken, ProbeBlocksRemote, ProbeBlocksFields, ProbeBlocksLinks];
 }
 
 @Component({
