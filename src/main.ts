@@ -10,13 +10,11 @@ declare const QUORVANE_TEST_HOOKS: boolean;
 async function start(): Promise<void> {
   // Shop templates name any icon of the set; the icons are served beside the app (svg/).
   setAssetPath(document.baseURI);
-  let root: Type<unknown>;
+  AppModule.evaluate();
+  let root: Type<unknown> = AppModule.root();
   if (QUORVANE_TEST_HOOKS && location.hash === '#probe') {
-    // A test build's template probe, outside the app's own pages.
+    // A test build's template probe in place of the app's root.
     root = (await import('./app/probe/probe')).ProbeRoot;
-  } else {
-    AppModule.evaluate();
-    root = AppModule.root();
   }
   await bootstrapApplication(root, AppModule.config);
 }

@@ -8,8 +8,9 @@ import { openableAddress } from '../platform/external-address';
  * the web view. Only http, https, mailto and tel addresses ever leave the app.
  */
 export function handleLinkTap(event: Event): void {
-  const target = event.target;
-  if (!(target instanceof HTMLAnchorElement) || !target.hasAttribute('href')) return;
+  // A tap on text or an image inside a link counts as a tap on the link, so the web view never follows it.
+  const target = event.target instanceof Element ? event.target.closest('a[href]') : null;
+  if (!(target instanceof HTMLAnchorElement)) return;
   event.preventDefault();
   const text = target.getAttribute('href') ?? '';
   const { dialer, browser } = platformLayer();

@@ -9,7 +9,7 @@ export interface QuorvaneTestHooks {
   navigation: NavigationService;
   http: HttpRequestService;
   events: EventsService;
-  /** The component instance of the active page of a stack (the active stack by default). */
+  /** The component instance of the page on top (an open modal window's, else the active stack's). */
   activePage(): Promise<unknown>;
   /** Registry names of the pages on the root stack, bottom first. */
   rootNames(): Promise<(string | undefined)[]>;
@@ -31,7 +31,7 @@ export function installTestHooks(injector: Injector): void {
     http: injector.get(HttpRequestService),
     events: injector.get(EventsService),
     async activePage() {
-      const stack = navigation.activeStack();
+      const stack = navigation.topStack();
       if (!stack) return undefined;
       const entry = await stack.getActive();
       return navigation.delegateOf(stack)?.instanceOf(entry?.element);

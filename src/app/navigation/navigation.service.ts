@@ -129,6 +129,12 @@ export class NavigationService implements PageResolver {
     return root;
   }
 
+  /** The stack on top of everything: an open modal window's, else the active one. */
+  topStack(): PageStack | null {
+    const modals = this.stacks.filter((s) => s.isModal);
+    return modals[modals.length - 1] ?? this.activeStack();
+  }
+
   push(name: string, params: unknown = {}): Promise<boolean> {
     const stack = this.activeStack();
     if (!stack) return Promise.reject(new Error('No navigation stack yet'));

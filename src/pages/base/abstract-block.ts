@@ -27,7 +27,7 @@ export abstract class AbstractBlock implements OnInit, OnDestroy, RequestCallbac
   constructor(
     public toastService: ToastService = inject(ToastService),
     public alertCtrl: AlertController = inject(AlertController),
-    public _elementRef: ElementRef<HTMLElement> | undefined = inject(ElementRef),
+    public _elementRef: ElementRef<HTMLElement> | null = inject(ElementRef),
   ) {}
 
   ngOnInit(): void {}

@@ -1,0 +1,85 @@
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { fakeCalls, openApp, shop, useBrowser } from './support/browser';
+
+useBrowser();
+
+beforeEach(async () => {
+  await shop.reset();
+  await shop.scenario('template-probe');
+});
+
+const probe = { path: '/#probe', waitFor: 'probe-blocks-links nav' };
+const onDevice = { ...probe, fakeDevice: { kind: 'phone' as const } };
+
+async function tap(page: Page, selector: string) {
+  await page.locator(selector).click();
+}
+
+describe('block bases', () => {
+  it('sends the template custom fields and the extension parameters with the block request', async () => {
+    const { page } = await openApp(probe);
+    await tap(page, 'probe-blocks-fields ion-button.send');
+    await expect.poll(() => page.locator('probe-blocks-fields .answers').textContent()).toBe('1');
+    const [call] = await shop.calls('/methods/test.echo');
+    expect(call.params['custom']).toEqual({ hash: '***', name1: 'первое', name2: '42', flag: '1', stock: '0' });
+    expect(call.params['v']).toBe('2');
+    expect(call.query).toContain('custom%5Bname1%5D=%D0%BF%D0%B5%D1%80%D0%B2%D0%BE%D0%B5&custom%5Bname2%5D=42&custom%5Bflag%5D=1');
+  });
+
+  it('sends a field the customer changed as changed', async () => {
+    const { page } = await openApp(probe);
+    await page.locator('probe-blocks-fields input.name1').fill('второе');
+    await tap(page, 'probe-blocks-fields ion-button.send');
+    await expect.poll(async () => (await shop.calls('/methods/test.echo'))[0]?.params['custom']).toMatchObject({ name1: 'второе' });
+  });
+});
+
+describe('the link handler', () => {
+  it.each([
+    ['a.tel', '+7 (495) 123-45-67'],
+    ['a.tel-base', '+7 (495) 765-43-21'],
+  ])('dials %s with the number unchanged', async (link, number) => {
+    const { page } = await openApp(onDevice);
+    await tap(page, `probe-blocks-links ${link}`);
+    await expect.poll(async () => (await fakeCalls(page, 'dialer')).map((c) => c.args[0])).toEqual([number]);
+    expect(await fakeCalls(page, 'browser')).toEqual([]);
+  });
+
+  it.each([
+    ['a.web', 'https://example.org/catalog'],
+    ['a.mail', 'mailto:shop@example.org'],
+    ['a.inner .inside', 'https://example.org/inner'],
+  ])('opens %s in the system browser', async (link, address) => {
+    const { page } = await openApp(onDevice);
+    await tap(page, `probe-blocks-links ${link}`);
+    await expect.poll(async () => (await fakeCalls(page, 'browser')).map((c) => c.args)).toEqual([[address, '_system', 'location=yes']]);
+    expect(new URL(page.url()).hash).toBe('#probe');
+  });
+
+  it.each(['a.hash', 'a.script'])('opens nothing for %s and follows nothing', async (link) => {
+    const { page } = await openApp(onDevice);
+    await tap(page, `probe-blocks-links ${link}`);
+    await page.waitForTimeout(300);
+    expect(await fakeCalls(page, 'browser')).toEqual([]);
+    expect(await fakeCalls(page, 'dialer')).toEqual([]);
+    expect(await page.title()).toBe('Quorvane');
+    expect(new URL(page.url()).hash).toBe('#probe');
+  });
+});
+
+describe('uncaught errors', () => {
+  it('reach error monitoring with secrets masked, and the app goes on', async () => {
+    const { page } = await openApp(onDevice);
+    await tap(page, 'probe-blocks-counter ion-button.fail');
+    await expect.poll(async () => (await fakeCalls(page, 'errorMonitoring')).filter((c) => c.method === 'report').length).toBe(1);
+    const [report] = (await fakeCalls(page, 'errorMonitoring')).filter((c) => c.method === 'report');
+    const text = JSON.stringify(report.args);
+    expect(text).toContain('Оплата не прошла');
+    expect(text).not.toMatch(/SECRET-TOKEN|decafbad/);
+    const start = (await fakeCalls(page, 'errorMonitoring')).find((c) => c.method === 'start');
+    expect(start?.args).toEqual(['00000000', { appVersion: '0.0.67' }]);
+    await tap(page, 'probe-blocks-counter ion-button.tap');
+    await expect.poll(() => page.locator('probe-blocks-counter .count').textContent()).toBe('10');
+  });
+});

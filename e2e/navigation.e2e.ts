@@ -1,0 +1,88 @@
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { PAGE_REGISTRY } from '../src/app/registry';
+import { openApp, shop, useBrowser } from './support/browser';
+
+useBrowser();
+
+beforeEach(async () => {
+  await shop.reset();
+});
+
+const names = (page: Page, which: 'root' | 'active') =>
+  page.evaluate((w) => (w === 'root' ? window.__quorvane!.rootNames() : window.__quorvane!.activeNames()), which);
+
+describe('page registry and navigation', () => {
+  it('preloads the "high" and "low" pages after start, and nothing else', async () => {
+    const { page } = await openApp();
+    const expected = ['CartPage', 'FavoritePage', 'MainPage', 'ProductPage', 'SearchPage', 'TabsPage'];
+    await expect.poll(async () => (await page.evaluate(() => window.__quorvane!.navigation.loadedNames())).sort()).toEqual(expected);
+    expect(PAGE_REGISTRY.find((r) => r.name === 'CategoryPage')?.priority).toBe('hign');
+  });
+
+  it('opens every registry page by name, loading its module on first use only', async () => {
+    const { page } = await openApp();
+    await expect.poll(async () => (await page.evaluate(() => window.__quorvane!.navigation.loadedNames())).length).toBe(6);
+    const scripts: string[] = [];
+    page.on('request', (r) => {
+      if (r.resourceType() === 'script') scripts.push(r.url());
+    });
+    for (const row of PAGE_REGISTRY) {
+      if (row.name === 'TabsPage') continue;
+      const preloaded = row.priority === 'high' || row.priority === 'low';
+      const before = scripts.length;
+      await page.evaluate((name) => window.__quorvane!.navigation.rootStack()!.push(name, {}), row.name);
+      await expect.poll(() => names(page, 'root')).toEqual(['TabsPage', row.name]);
+      const loaded = scripts.length - before;
+      if (preloaded) expect(loaded, row.name).toBe(0);
+      else expect(loaded, row.name).toBeGreaterThanOrEqual(1);
+      await page.evaluate(() => window.__quorvane!.navigation.rootStack()!.pop());
+      await expect.poll(() => names(page, 'root')).toEqual(['TabsPage']);
+      const again = scripts.length;
+      await page.evaluate((name) => window.__quorvane!.navigation.rootStack()!.push(name, {}), row.name);
+      await expect.poll(() => names(page, 'root')).toEqual(['TabsPage', row.name]);
+      expect(scripts.length - again, `${row.name} a second time`).toBe(0);
+      await page.evaluate(() => window.__quorvane!.navigation.rootStack()!.pop());
+    }
+  }, 120_000);
+
+  it('pushes onto the selected tab and says which pages are not built yet', async () => {
+    const { page } = await openApp();
+    await page.locator('ion-tab-button[tab="search"]').click();
+    await expect.poll(() => names(page, 'active')).toEqual(['SearchPage']);
+    await page.evaluate(() => window.__quorvane!.navigation.push('BrandsListPage', {}));
+    await expect.poll(() => names(page, 'active')).toEqual(['SearchPage', 'BrandsListPage']);
+    expect(await names(page, 'root')).toEqual(['TabsPage']);
+    await expect.poll(() => page.locator('ion-tab:not(.tab-hidden) .ion-page:not(.ion-page-hidden) .qv-placeholder h2').last().textContent()).toBe(
+      'Экран «Бренды» пока не готов.',
+    );
+  });
+
+  it('hands the very parameter object to the page', async () => {
+    const { page } = await openApp();
+    const same = await page.evaluate(async () => {
+      const params = { product: { id: 7, title: 'Плед' } };
+      await window.__quorvane!.navigation.push('ProductPage', params);
+      const shown = (await window.__quorvane!.activePage()) as { navParams: { data: unknown } };
+      return shown.navParams.data === params;
+    });
+    expect(same).toBe(true);
+  });
+
+  it('opens the sort window as a modal window that its page closes', async () => {
+    const { page } = await openApp();
+    await page.evaluate(() => window.__quorvane!.navigation.openModal('CatalogCategorySortPage'));
+    await expect.poll(() => page.locator('ion-modal .qv-placeholder h2').textContent()).toBe('Экран «Сортировка» пока не готов.');
+    expect(await names(page, 'root')).toEqual(['TabsPage']);
+    await page.evaluate(async () => ((await window.__quorvane!.activePage()) as { navCtrl: { pop(): Promise<unknown> } }).navCtrl.pop());
+    await expect.poll(() => page.locator('ion-modal').count()).toBe(0);
+  });
+
+  it('opens a deep link with no page below it and no parameters', async () => {
+    const { page } = await openApp({ path: '/#/settingspage' });
+    await expect.poll(() => names(page, 'root')).toEqual(['SettingsPage']);
+    await expect.poll(() => page.locator('.qv-placeholder h2').textContent()).toBe('Экран «Настройки» пока не готов.');
+    const params = await page.evaluate(async () => ((await window.__quorvane!.activePage()) as { navParams: { data: unknown } }).navParams.data);
+    expect(params).toEqual({});
+  });
+});

@@ -1,0 +1,73 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { openApp, shop, useBrowser } from './support/browser';
+
+useBrowser();
+
+beforeEach(async () => {
+  await shop.reset();
+});
+
+const CHECK = '/quorvane/checkonline/';
+const checks = async () => (await shop.journal()).filter((e) => e.path === CHECK);
+
+async function loggedIn(): Promise<Record<string, string>> {
+  const { token } = await shop.issueToken(1);
+  return { oauth_token: token, current_user_id: '1', current_user: JSON.stringify({ id: 1, name: 'Анна' }) };
+}
+
+const overlayText = (page: import('playwright-core').Page) => page.locator('#appErrorWrapper .appErrorBody').textContent();
+
+describe('site check', () => {
+  it('is sent once on a device, with the hash and the stored token, and changes nothing when accepted', async () => {
+    const storage = await loggedIn();
+    const { page } = await openApp({ fakeDevice: {}, storage });
+    await expect.poll(async () => (await checks()).length).toBe(1);
+    const [check] = await checks();
+    expect(Object.keys(check.params)).toEqual(['hash', 'token']);
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => localStorage.getItem('current_user_id'))).toBe('1');
+    expect(await page.locator('#appErrorWrapper').count()).toBe(0);
+  });
+
+  it('logs out when the shop rejects the token', async () => {
+    await shop.scenario('site-check-rejected-token');
+    const { page } = await openApp({ fakeDevice: {}, storage: await loggedIn() });
+    await expect.poll(() => page.evaluate(() => [localStorage.getItem('oauth_token'), localStorage.getItem('current_user_id'), localStorage.getItem('current_user')])).toEqual([
+      null,
+      null,
+      null,
+    ]);
+    expect(await page.locator('#appErrorWrapper').count()).toBe(0);
+  });
+
+  it('shows the last of the shop\'s error texts with "Обновить"', async () => {
+    await shop.scenario('site-check-off');
+    const { page } = await openApp({ fakeDevice: {} });
+    await expect.poll(() => overlayText(page)).toBe('Пожалуйста, зайдите в приложение позже.');
+    expect(await page.locator('#appErrorWrapper button.errorReloadButton').textContent()).toBe('Обновить');
+    expect(await page.locator('#appErrorWrapper').count()).toBe(1);
+  });
+
+  it.each([
+    [404, 'Невозможно соединиться с сервером. Возможно модуль мобильного приложения на сервере не запущен.'],
+    [502, 'Невозможно соединиться с сервером. Закройте приложение и попробуйте зайти позже.'],
+  ])('shows the overlay for HTTP %i', async (status, text) => {
+    await shop.fault({ path: CHECK, status });
+    const { page } = await openApp({ fakeDevice: {} });
+    await expect.poll(() => overlayText(page)).toBe(text);
+  });
+
+  it('shows nothing for HTTP 403', async () => {
+    await shop.fault({ path: CHECK, status: 403 });
+    const { page } = await openApp({ fakeDevice: {} });
+    await expect.poll(async () => (await checks()).length).toBe(1);
+    await page.waitForTimeout(300);
+    expect(await page.locator('#appErrorWrapper').count()).toBe(0);
+  });
+
+  it('is not sent in a plain browser', async () => {
+    const { page } = await openApp({ storage: await loggedIn() });
+    await page.waitForTimeout(800);
+    expect(await checks()).toEqual([]);
+  });
+});
