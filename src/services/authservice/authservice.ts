@@ -9,6 +9,9 @@ import { HelperTools } from '../helpertools/helpertools';
 export class AuthService {
   static readonly className = 'AuthService';
 
+  auth_url = '';
+  recovery_url = '';
+
   constructor() {
     HelperTools.extendObject(this);
   }

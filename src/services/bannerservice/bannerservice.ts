@@ -1,0 +1,17 @@
+import { Injectable } from '@angular/core';
+import { HelperTools } from '../helpertools/helpertools';
+
+/**
+ * Still only its API addresses, written from the shop's address table; the calls that use them come with the
+ * screens' service work.
+ */
+@Injectable({ providedIn: 'root' })
+export class BannerService {
+  static readonly className: string = 'BannerService';
+
+  slideshow_url = '';
+
+  constructor() {
+    HelperTools.extendObject(this);
+  }
+}
