@@ -2,10 +2,17 @@
 // path is served by the server itself, which dispatches its records through this table.
 
 import type { RouteRow } from './protocol/context.js';
+import { apiPath } from './api-paths.js';
+import { articleGet, articleList, menuGet, menuList, newsCategoryList } from './handlers/content.js';
 import { TEST_ECHO_PATH, testEcho } from './handlers/test.js';
 
 export const ROUTES: readonly RouteRow[] = [
   // Add one row per method, with its path from api-paths.ts, e.g.
   // { path: apiPath('cart_add'), handler: cartAdd },
+  { path: apiPath('menu_list_url'), handler: menuList },
+  { path: apiPath('menu_url'), handler: menuGet },
+  { path: apiPath('article_category_list_url'), handler: newsCategoryList },
+  { path: apiPath('article_list_url'), handler: articleList },
+  { path: apiPath('article_url'), handler: articleGet },
   { path: TEST_ECHO_PATH, handler: testEcho, testOnly: true },
 ];
