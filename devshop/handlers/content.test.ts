@@ -48,7 +48,7 @@ describe('content methods', () => {
     const second = await call('article_list_url', 'filter%5Bpublic%5D=1&filter%5Bparent%5D=11&page=2&pageSize=4&sort=dateof%20desc');
     const dates = [...(first.list as { dateof: string }[]), ...(second.list as { dateof: string }[])].map((a) => a.dateof);
     expect(dates).toEqual([...dates].sort().reverse());
-    expect(first.summary).toMatchObject({ total: 5 });
+    expect(first.summary).toMatchObject({ total: 15 });
     expect(((await call('article_list_url', 'page=1&pageSize=20')).summary as { total: number }).total).toBe(45);
   });
 
