@@ -2,10 +2,12 @@
 // path is served by the server itself, which dispatches its records through this table.
 
 import type { RouteRow } from './protocol/context.js';
+import { DEMO_LOGIN_PATH, checkDemoLogin } from './handlers/demo.js';
 import { TEST_ECHO_PATH, testEcho } from './handlers/test.js';
 
 export const ROUTES: readonly RouteRow[] = [
   // Add one row per method, with its path from api-paths.ts, e.g.
   // { path: apiPath('cart_add'), handler: cartAdd },
+  { path: DEMO_LOGIN_PATH, handler: checkDemoLogin },
   { path: TEST_ECHO_PATH, handler: testEcho, testOnly: true },
 ];
