@@ -31,6 +31,7 @@ import { DEMO_SCREEN_TEXTS } from './texts';
               spellcheck="false"
               [label]="texts.domainLabel"
               labelPlacement="floating"
+              fill="outline"
               [(ngModel)]="domain"
               (keyup.enter)="tryLogin()"
             ></ion-input>
@@ -43,6 +44,7 @@ import { DEMO_SCREEN_TEXTS } from './texts';
               spellcheck="false"
               [label]="texts.apiKeyLabel"
               labelPlacement="floating"
+              fill="outline"
               [(ngModel)]="api_key"
               (keyup.enter)="tryLogin()"
             ></ion-input>
@@ -79,10 +81,14 @@ import { DEMO_SCREEN_TEXTS } from './texts';
     }
     ion-input {
       text-align: left;
-      margin-bottom: 8px;
+      margin-bottom: 16px;
+      /* A typed domain is not "valid" or "invalid" before the shop has answered: no green or red. */
+      --highlight-color-focused: var(--ion-color-primary);
+      --highlight-color-valid: var(--ion-color-primary);
+      --highlight-color-invalid: var(--ion-color-primary);
     }
     .qv-demo-submit {
-      margin-top: 16px;
+      margin: 8px 0 0;
     }
     .qv-demo-sample {
       color: var(--ion-color-primary);
