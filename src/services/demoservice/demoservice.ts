@@ -74,14 +74,7 @@ export class DemoService {
     const keyPart = api_key !== '' ? `-${api_key}` : '';
     const address = `${HelperTools.demoHTTPDomainOf(ascii)}/api${keyPart}${this.url}`;
     this.httpRequestService.simpleGetRequest(address).then(
-      (answer) => {
-        if (this.restarting) return;
-        if (demoTableOf(answer) === null) {
-          this.loginFailed('the answer holds no response.data');
-          return;
-        }
-        this.getData(answer, ascii);
-      },
+      (answer) => this.getData(answer, ascii),
       (error: unknown) => {
         if (this.restarting) return;
         this.loginFailed(error);
@@ -94,12 +87,12 @@ export class DemoService {
    * shows the splash screen and reloads the app, which then starts against that shop.
    */
   getData(response: unknown, domain: string = this.domain): void {
+    if (this.restarting) return;
     const table = demoTableOf(response);
     if (table === null) {
       this.loginFailed('the answer holds no response.data');
       return;
     }
-    if (this.restarting) return;
     this.restarting = true;
     HelperTools.setDemoDomain(domain);
     HelperTools.setDemoApiUrls(table);

@@ -254,6 +254,10 @@ export class HelperTools {
     writeStorage('demo_mode', '1');
   }
 
+  /**
+   * Ends demo mode for the next start (the login screen shows again); the domain and the table stay, and this
+   * run keeps talking to the demo shop. The main page calls it once its view is ready in a demo build.
+   */
   static clearDemoMode(): void {
     removeStorage('demo_mode');
   }
