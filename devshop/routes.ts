@@ -4,6 +4,7 @@
 import type { RouteRow } from './protocol/context.js';
 import { apiPath } from './api-paths.js';
 import { articleGet, articleList, menuGet, menuList, newsCategoryList } from './handlers/content.js';
+import { DEMO_LOGIN_PATH, checkDemoLogin } from './handlers/demo.js';
 import { TEST_ECHO_PATH, testEcho } from './handlers/test.js';
 
 export const ROUTES: readonly RouteRow[] = [
@@ -14,5 +15,6 @@ export const ROUTES: readonly RouteRow[] = [
   { path: apiPath('article_category_list_url'), handler: newsCategoryList },
   { path: apiPath('article_list_url'), handler: articleList },
   { path: apiPath('article_url'), handler: articleGet },
+  { path: DEMO_LOGIN_PATH, handler: checkDemoLogin },
   { path: TEST_ECHO_PATH, handler: testEcho, testOnly: true },
 ];

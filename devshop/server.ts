@@ -3,6 +3,7 @@
 import { type IncomingMessage, type Server, type ServerResponse, createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { MULTI_REQUEST_PATH } from './api-paths.js';
+import { DEMO_SHOPS, demoShopFor } from './demo-shops.js';
 import type { DevshopControls, ScenarioInfo } from './controls/controls.js';
 import { type RecordFault, type RequestFault, FaultTable, describeRequestFault } from './controls/faults.js';
 import { CONTROLS_PREFIX, handleControl } from './controls/http.js';
@@ -66,10 +67,23 @@ function checkOrigin(value: string, name: string): string {
   return value;
 }
 
+/** One shop this server plays: the shop itself, or a demo shop reached under its own host name. */
+interface Site {
+  readonly config: ShopConfig;
+  /** The demo shop's host name (from its table row), null for the shop itself. */
+  readonly demoHost: string | null;
+}
+
+function apiPrefixOf(apiKey: string): string {
+  return apiKey === '' ? '/api' : `/api-${apiKey}`;
+}
+
 class ShopServer implements DevshopControls {
   state: ShopState = createShopState();
   private scenarioNow: ResolvedScenario;
-  private templatesNow: TemplateSet;
+  private templatesNow = new Map<Site, TemplateSet>();
+  private readonly main: Site;
+  private readonly demoSites: ReadonlyMap<string, Site>;
   private readonly journalStore = new Journal();
   private readonly faultTable = new FaultTable();
   private readonly routes: ReadonlyMap<string, Handler>;
@@ -82,7 +96,16 @@ class ShopServer implements DevshopControls {
     appOrigins: readonly string[],
     extraScenarios: readonly Scenario[],
     private readonly loaded: ReadonlyMap<string, LoadedTemplate>,
+    port: number,
   ) {
+    this.main = { config, demoHost: null };
+    // Demo shops answer on the same port over plain http (they are loopback names).
+    this.demoSites = new Map(
+      DEMO_SHOPS.map((row) => [
+        row.host,
+        { config: { ...config, origin: `http://${row.host}:${port}`, apiKey: row.apiKey, apiPrefix: apiPrefixOf(row.apiKey) }, demoHost: row.host },
+      ]),
+    );
     this.routes = buildRouteTable(ROUTES, config.test);
     this.registry = [...SCENARIOS, ...extraScenarios];
     const names = this.registry.map((s) => s.name);
@@ -96,7 +119,7 @@ class ShopServer implements DevshopControls {
     }
     this.allowedOrigins = new Set(appOrigins.map((o) => checkOrigin(o, 'appOrigins')));
     this.scenarioNow = resolveScenario(DEFAULT_SCENARIO, this.registry);
-    this.templatesNow = templateSet(loaded, this.scenarioNow, { origin: config.origin });
+    this.templatesNow = this.templatesOfSites(this.scenarioNow);
   }
 
   // Controls.
@@ -134,8 +157,13 @@ class ShopServer implements DevshopControls {
 
   setScenario(name: string): void {
     const scenario = resolveScenario(name, this.registry);
-    this.templatesNow = templateSet(this.loaded, scenario, { origin: this.config.origin });
+    this.templatesNow = this.templatesOfSites(scenario);
     this.scenarioNow = scenario;
+  }
+
+  private templatesOfSites(scenario: ResolvedScenario): Map<Site, TemplateSet> {
+    const sites = [this.main, ...this.demoSites.values()];
+    return new Map(sites.map((site) => [site, templateSet(this.loaded, scenario, { origin: site.config.origin })]));
   }
 
   scenario(): string {
@@ -160,6 +188,9 @@ class ShopServer implements DevshopControls {
 
     if (applyCors(req, res, this.allowedOrigins)) return;
     const method = req.method ?? 'GET';
+    const demo = demoShopFor(req.headers.host);
+    const served = (demo && this.demoSites.get(demo.host)) || this.main;
+    const shop = served.config;
 
     if (path.startsWith(CONTROLS_PREFIX) && this.config.test) {
       const body = method === 'POST' ? await readBody(req) : '';
@@ -193,11 +224,12 @@ class ShopServer implements DevshopControls {
       clientName: headerText(req.headers['x-client-name']),
     };
 
-    const route = apiRoute(path, this.config.apiPrefix);
+    const route = apiRoute(path, shop.apiPrefix);
     const wrongKey = route === null && path.startsWith('/api');
     const site = route === null && !wrongKey ? findSiteRoute(path) : undefined;
     const entry = this.record({
       parent: null,
+      shop: served.demoHost,
       kind: route === MULTI_REQUEST_PATH ? 'multi' : route !== null ? 'api' : site ? 'site' : 'other',
       method,
       path,
@@ -239,14 +271,14 @@ class ShopServer implements DevshopControls {
       return;
     }
 
-    const ctxBase = { session, state: this.state, cookies, scenario: this.scenarioNow, shop: this.config, headers };
+    const ctxBase = { session, state: this.state, cookies, scenario: this.scenarioNow, shop, headers };
 
     if (route !== null) {
       const ctx: HandlerContext = { ...ctxBase, params, method, raw: body ?? query };
       if (route === MULTI_REQUEST_PATH) {
         const answer = await dispatchMulti(params, {
-          origin: this.config.origin,
-          apiPrefix: this.config.apiPrefix,
+          origin: shop.origin,
+          apiPrefix: shop.apiPrefix,
           multiPath: MULTI_REQUEST_PATH,
           routes: this.routes,
           recordFault: (r) => this.faultTable.records.take(r),
@@ -255,6 +287,7 @@ class ShopServer implements DevshopControls {
             this.record({
               ...info,
               parent: entry?.id ?? null,
+              shop: served.demoHost,
               kind: 'record',
               method: 'GET',
               body: null,
@@ -281,7 +314,7 @@ class ShopServer implements DevshopControls {
     }
 
     if (site && method === 'GET') {
-      const siteCtx: SiteContext = { query: queryParams, raw: query, session, state: this.state, scenario: this.scenarioNow, shop: this.config, templates: this.templatesNow };
+      const siteCtx: SiteContext = { query: queryParams, raw: query, session, state: this.state, scenario: this.scenarioNow, shop, templates: this.templatesOfSite(served) };
       const answer = site.route.handler(siteCtx, site.match);
       outcome(answer.status);
       send(res, answer.status, answer.type, answer.body, answer.headers);
@@ -289,6 +322,12 @@ class ShopServer implements DevshopControls {
     }
     outcome(site ? 405 : 404);
     send(res, site ? 405 : 404, 'text/plain; charset=utf-8', site ? 'Method not allowed' : 'Not found');
+  }
+
+  private templatesOfSite(site: Site): TemplateSet {
+    const set = this.templatesNow.get(site);
+    if (!set) throw new Error('No templates for this site');
+    return set;
   }
 
   private record(input: EntryInput): JournalEntry | null {
@@ -367,12 +406,12 @@ export async function startDevshop(options: DevshopOptions = {}): Promise<Devsho
   const config: ShopConfig = {
     origin,
     apiKey,
-    apiPrefix: apiKey === '' ? '/api' : `/api-${apiKey}`,
+    apiPrefix: apiPrefixOf(apiKey),
     clientHash: options.clientHash ?? DEFAULT_CLIENT_HASH,
     test,
   };
   try {
-    shop = new ShopServer(config, options.appOrigins ?? [], options.scenarios ?? [], loaded);
+    shop = new ShopServer(config, options.appOrigins ?? [], options.scenarios ?? [], loaded, address.port);
   } catch (error) {
     server.close();
     throw error;

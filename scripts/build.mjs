@@ -6,12 +6,16 @@ import { spawnSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { readSettings } from './settings.mjs';
-import { E2E_SHOP_ORIGIN } from './ports.mjs';
+import { E2E_SHOP_ORIGIN, E2E_SHOP_PORT } from './ports.mjs';
 
 const VARIANTS = {
   app: { overrides: {}, testHooks: false },
   e2e: { overrides: { appDomain: E2E_SHOP_ORIGIN }, testHooks: true },
-  'e2e-demo': { overrides: { appDomain: E2E_SHOP_ORIGIN, isDemo: 'true' }, testHooks: true },
+  // The sample shop of the demo login screen is a demo host of the stand-in shop (devshop/demo-shops.ts).
+  'e2e-demo': {
+    overrides: { appDomain: E2E_SHOP_ORIGIN, isDemo: 'true', testDomain: `demo.localhost:${E2E_SHOP_PORT}`, testDomainKey: 'demo' },
+    testHooks: true,
+  },
 };
 
 const variant = process.argv[2] || 'app';

@@ -9,6 +9,8 @@ export interface JournalEntry {
   readonly id: number;
   /** The multi-request entry a record belongs to. */
   readonly parent: number | null;
+  /** The demo shop that was asked (its host name, devshop/demo-shops.ts); null for the shop itself. */
+  readonly shop: string | null;
   /** ISO time of arrival. */
   readonly time: string;
   readonly kind: EntryKind;
@@ -35,7 +37,7 @@ export interface JournalEntry {
   fault: string | null;
 }
 
-export type EntryInput = Omit<JournalEntry, 'id' | 'time' | 'status' | 'fault'>;
+export type EntryInput = Omit<JournalEntry, 'id' | 'time' | 'status' | 'fault' | 'shop'> & { readonly shop?: string | null };
 
 export interface JournalFilter {
   /** Only entries with a greater id. */
@@ -52,10 +54,11 @@ export class Journal {
 
   /** Stores a masked copy of the entry and returns it, so that the caller can fill in the outcome. */
   add(input: EntryInput): JournalEntry {
-    const { parent, ...rest } = input;
+    const { parent, shop, ...rest } = input;
     const entry: JournalEntry = {
       id: this.nextId++,
       parent,
+      shop: shop ?? null,
       time: new Date().toISOString(),
       ...rest,
       url: input.url === null ? null : maskAddress(input.url),

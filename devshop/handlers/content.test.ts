@@ -27,7 +27,7 @@ describe('content methods', () => {
     const forApp = (await call('menu_list_url', 'filter%5Bmobile_public%5D=1')).list as Node[];
     expect(all.map((m) => m.id)).toEqual([1, 5, 6, 7]);
     expect(forApp.map((m) => m.id)).toEqual([1, 5, 6]);
-    expect(forApp[0].child.map((m) => m.id)).toEqual([2, 3, 4]);
+    expect(forApp[0]?.child.map((m) => m.id)).toEqual([2, 3, 4]);
     expect(forApp.map((m) => m.typelink)).toContain('link');
   });
 

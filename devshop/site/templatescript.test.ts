@@ -4,8 +4,8 @@ import { describe, expect, it } from 'vitest';
 import { scriptStringLiteral, templateScript } from './templatescript.js';
 
 /** Runs the script inside a page, as the host page does, followed by markup that must stay markup. */
-function runInPage(script: string): JSDOM {
-  return new JSDOM(`<!DOCTYPE html><body><script>${script}</script><p id="after">after</p></body>`, {
+function runInPage(script: string, before = ''): JSDOM {
+  return new JSDOM(`<!DOCTYPE html><body><script>${before}</script><script>${script}</script><p id="after">after</p></body>`, {
     url: 'http://localhost:8100/',
     runScripts: 'dangerously',
   });
@@ -27,7 +27,7 @@ describe('template script', () => {
     expect(JSON.parse(win.localStorage.getItem('loaded_templates') ?? 'null')).toEqual(hostile);
     expect(JSON.parse(win.localStorage.getItem('extends_json') ?? 'null')).toEqual(extensions);
     const doc = dom.window.document;
-    expect(doc.querySelectorAll('script')).toHaveLength(1);
+    expect(doc.querySelectorAll('script')).toHaveLength(2);
     expect(doc.getElementById('after')?.textContent).toBe('after');
   });
 
@@ -43,5 +43,16 @@ describe('template script', () => {
   it('stores empty tables as "{}"', () => {
     const win = runInPage(templateScript({}, {})).window;
     expect([win.localStorage.getItem('loaded_templates'), win.localStorage.getItem('extends_json')]).toEqual(['{}', '{}']);
+  });
+
+  it.each([
+    { name: 'a demo build in demo mode', globals: 'var isDemo = true; window.isDemoMode = function () { return true; };', empty: true },
+    { name: 'a demo build outside demo mode', globals: 'var isDemo = true; window.isDemoMode = function () { return false; };', empty: false },
+    { name: 'a shop build with demo_mode stored', globals: 'var isDemo = false; window.isDemoMode = function () { return true; };', empty: false },
+    { name: 'a page without the globals', globals: '', empty: false },
+  ])('$name: stores empty tables $empty', ({ globals, empty }) => {
+    const win = runInPage(templateScript(hostile, extensions), globals).window;
+    const tables = [win.localStorage.getItem('loaded_templates'), win.localStorage.getItem('extends_json')];
+    expect(tables).toEqual(empty ? ['{}', '{}'] : [JSON.stringify(hostile), JSON.stringify(extensions)]);
   });
 });

@@ -19,9 +19,22 @@ export function scriptStringLiteral(text: string): string {
     .replace(/\u2029/g, '\\u2029');
 }
 
+/**
+ * The script. In a demo build running in demo mode (the host page's `isDemo` and `isDemoMode()`) the app shows
+ * another shop: the script then stores empty tables, so that the app takes every template from that shop's
+ * template address and runs none of this shop's extensions on it.
+ */
 export function templateScript(templates: Readonly<Record<string, string>>, extensions: ExtensionTable): string {
   return [
     '(function () {',
+    // Written without "&", which the script never holds.
+    '  var demoRun = typeof isDemo !== "undefined" ? isDemo === true : false;',
+    '  if (demoRun) demoRun = typeof isDemoMode === "function" ? isDemoMode() === true : false;',
+    '  if (demoRun) {',
+    '    window.localStorage.setItem("loaded_templates", "{}");',
+    '    window.localStorage.setItem("extends_json", "{}");',
+    '    return;',
+    '  }',
     `  window.localStorage.setItem("loaded_templates", ${scriptStringLiteral(JSON.stringify(templates))});`,
     `  window.localStorage.setItem("extends_json", ${scriptStringLiteral(JSON.stringify(extensions))});`,
     '})();',

@@ -18,8 +18,12 @@ export interface AppConfig {
   readonly appID: string;
   /** App version reported with every error. */
   readonly appVersion: string;
-  /** Analytics tracker id; empty: analytics never starts. */
+  /** Analytics tracker id (an account id: never logged); empty: analytics never starts. */
   readonly gaTrackerId: string;
+  /** Switches the analytics tracker's debug mode on when it starts. */
+  readonly gaDebugMode: boolean;
+  /** Lets the analytics tracker collect the device's advertising identifier. */
+  readonly gaAllowIDFACollection: boolean;
   /** API key of the shop: every API path gets "/api-" and the key ("/api" when empty). */
   readonly appCorvexaAPIKey: string;
   /** Client identifier of the app at the shop, sent as custom[hash]. */

@@ -1,5 +1,6 @@
 import { Injector } from '@angular/core';
 import { EventsService } from '../services/eventsservice/eventsservice';
+import { HelperTools } from '../services/helpertools/helpertools';
 import { HttpRequestService } from '../services/httprequestservice/httprequestservice';
 import { NavigationService } from './navigation/navigation.service';
 
@@ -9,6 +10,8 @@ export interface QuorvaneTestHooks {
   navigation: NavigationService;
   http: HttpRequestService;
   events: EventsService;
+  /** The static tools (demo state, templates, login state), as the app's code calls them. */
+  helperTools: typeof HelperTools;
   /** The component instance of the page on top (an open modal window's, else the active stack's). */
   activePage(): Promise<unknown>;
   /** Registry names of the pages on the root stack, bottom first. */
@@ -30,6 +33,7 @@ export function installTestHooks(injector: Injector): void {
     navigation,
     http: injector.get(HttpRequestService),
     events: injector.get(EventsService),
+    helperTools: HelperTools,
     async activePage() {
       const stack = navigation.topStack();
       if (!stack) return undefined;

@@ -246,8 +246,45 @@ describe('login state for requests and demo reads', () => {
     ['shop.example.ru', 'https://shop.example.ru'],
     ['demo.localhost:18081', 'http://demo.localhost:18081'],
     ['127.0.0.1:8081', 'http://127.0.0.1:8081'],
+    // Only the host decides: a loopback name further on does not make plain http.
+    ['shop.example.ru/x.localhost', 'https://shop.example.ru/x.localhost'],
+    ['user.localhost@shop.example.ru', 'https://user.localhost@shop.example.ru'],
   ])('demo domain %s → %s', (domain, expected) => {
     if (domain !== null) localStorage.setItem('demo_domain', domain);
     expect(HelperTools.getDemoHTTPDomain()).toBe(expected);
+  });
+});
+
+describe('demo state over a demo run', () => {
+  const urls = { multi_request: '/api-demo/methods/quorvane.multirequest', quorvane_products_pagesize: 20 };
+
+  it('a login stores the three keys; clearing demo mode after the main page keeps the domain and the table', () => {
+    localStorage.setItem('oauth_token', 'T1');
+    HelperTools.setDemoDomain('xn--80aairftm.localhost:18081');
+    HelperTools.setDemoApiUrls(urls);
+    HelperTools.setDemoMode();
+    expect([HelperTools.isDemoMode(), HelperTools.isDemoDataReady(), HelperTools.getDemoApiUrls()]).toEqual([true, true, urls]);
+
+    HelperTools.clearDemoMode();
+    expect(HelperTools.isDemoMode()).toBe(false);
+    expect(localStorage.getItem('demo_mode')).toBeNull();
+    expect(HelperTools.getDemoDomain()).toBe('xn--80aairftm.localhost:18081');
+    expect(HelperTools.getDemoHTTPDomain()).toBe('http://xn--80aairftm.localhost:18081');
+    expect(HelperTools.getDemoApiUrls()).toEqual(urls);
+
+    HelperTools.clearDemoApiUrls();
+    expect(['demo_mode', 'demo_domain', 'demo_urls'].map((k) => localStorage.getItem(k))).toEqual([null, null, null]);
+    expect([HelperTools.isDemoDataReady(), HelperTools.getDemoApiUrls(), HelperTools.getDemoDomain()]).toEqual([false, {}, '']);
+    expect(localStorage.getItem('oauth_token')).toBe('T1');
+  });
+
+  it('a run keeps the demo mode it started with after the flag is cleared', () => {
+    config.isDemo = true;
+    HelperTools.demoModeAtStart = true;
+    localStorage.setItem('demo_domain', 'demo.localhost:18081');
+    localStorage.setItem('loaded_templates', JSON.stringify({ 'pages/a': '<p>a</p>' }));
+    HelperTools.clearDemoMode();
+    expect(HelperTools.getTemplateByKey('pages/a')).toBe('<p>a</p>');
+    expect(HelperTools.getTemplateUrl('pages/b')).toMatch(/^http:\/\/demo\.localhost:18081\/quorvane\/template\/\?path=pages\/b&/);
   });
 });

@@ -14,8 +14,14 @@ let markApiUrlsReady: () => void = () => undefined;
 
 const SKIPPED_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
 
+/** Whether a domain as typed (host and maybe a port) names a loopback host; anything after the host is not read. */
 function isLoopbackHost(domain: string): boolean {
-  const host = domain.replace(/:\d+$/, '').toLowerCase();
+  let host: string;
+  try {
+    host = new URL(`http://${domain}`).hostname;
+  } catch {
+    return false;
+  }
   return host === 'localhost' || host.endsWith('.localhost') || host === '[::1]' || /^127(\.\d{1,3}){3}$/.test(host);
 }
 
@@ -224,7 +230,11 @@ export class HelperTools {
 
   /** The demo shop's base URL: https, or http for a loopback host (a local stand-in shop). */
   static getDemoHTTPDomain(): string {
-    const domain = HelperTools.getDemoDomain();
+    return HelperTools.demoHTTPDomainOf(HelperTools.getDemoDomain());
+  }
+
+  /** Scheme and a demo domain as given (the demo login uses it before anything is stored). */
+  static demoHTTPDomainOf(domain: string): string {
     return `${domain && isLoopbackHost(domain) ? 'http' : 'https'}://${domain}`;
   }
 
@@ -244,6 +254,10 @@ export class HelperTools {
     writeStorage('demo_mode', '1');
   }
 
+  /**
+   * Ends demo mode for the next start (the login screen shows again); the domain and the table stay, and this
+   * run keeps talking to the demo shop. The main page calls it once its view is ready in a demo build.
+   */
   static clearDemoMode(): void {
     removeStorage('demo_mode');
   }
