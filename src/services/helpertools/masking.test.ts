@@ -32,6 +32,8 @@ describe('masking of secrets', () => {
     ['http://s/a?requests%5Bquery0%5D%5Bparams%5D%5Bpassword%5D=x', `http://s/a?requests%5Bquery0%5D%5Bparams%5D%5Bpassword%5D=${MASK}`],
     ['http://s/a?hash=h&token=t', `http://s/a?hash=${MASK}&token=${MASK}`],
     ['http://s/a', 'http://s/a'],
+    ['http://s/api-devshop0/methods/cart.add?id=1', `http://s/api-${MASK}/methods/cart.add?id=1`],
+    ['http://s/api/methods/cart.add', 'http://s/api/methods/cart.add'],
   ])('masks the secret pairs of %s', (url, expected) => {
     expect(maskUrl(url)).toBe(expected);
   });

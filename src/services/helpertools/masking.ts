@@ -33,8 +33,14 @@ function innermostKey(encodedKey: string): string {
   return brackets ? brackets[1] : key;
 }
 
-/** An address with the values of its secret query pairs masked (innermost bracket key decides). */
-export function maskUrl(url: string): string {
+/** The shop's API key sits in every API path ("/api-<key>/..."): it is a secret too. */
+function maskApiKey(text: string): string {
+  return text.replace(/\/api-[A-Za-z0-9_-]+(?=\/)/g, `/api-${MASK}`);
+}
+
+/** An address with the API key and the values of its secret query pairs masked (innermost bracket key decides). */
+export function maskUrl(address: string): string {
+  const url = maskApiKey(address);
   const q = url.indexOf('?');
   if (q < 0) return url;
   const [query, fragment] = splitOnce(url.slice(q + 1), '#');
@@ -63,7 +69,7 @@ export function maskError(error: unknown): unknown {
 
 /** Masks secret query pairs inside free text (addresses quoted in messages). */
 export function maskText(text: string): string {
-  return text.replace(/([?&](?:[^=&\s#"']*))=([^&\s#"']*)/g, (whole, key: string) =>
+  return maskApiKey(text).replace(/([?&](?:[^=&\s#"']*))=([^&\s#"']*)/g, (whole, key: string) =>
     isSecretKey(innermostKey(key.slice(1))) ? `${key}=${MASK}` : whole,
   );
 }
