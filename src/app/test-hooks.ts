@@ -1,6 +1,9 @@
 import { Injector } from '@angular/core';
+import { AuthService } from '../services/authservice/authservice';
+import { ConfigService } from '../services/configservice/configservice';
 import { EventsService } from '../services/eventsservice/eventsservice';
 import { HttpRequestService } from '../services/httprequestservice/httprequestservice';
+import { UserService } from '../services/userservice/userservice';
 import { NavigationService } from './navigation/navigation.service';
 
 /** What browser tests may reach of a running test build (never present in a shipped build). */
@@ -9,6 +12,8 @@ export interface QuorvaneTestHooks {
   navigation: NavigationService;
   http: HttpRequestService;
   events: EventsService;
+  /** Service classes, for `injector.get(...)` from a test. */
+  services: { AuthService: typeof AuthService; UserService: typeof UserService; ConfigService: typeof ConfigService };
   /** The component instance of the page on top (an open modal window's, else the active stack's). */
   activePage(): Promise<unknown>;
   /** Registry names of the pages on the root stack, bottom first. */
@@ -30,6 +35,7 @@ export function installTestHooks(injector: Injector): void {
     navigation,
     http: injector.get(HttpRequestService),
     events: injector.get(EventsService),
+    services: { AuthService, UserService, ConfigService },
     async activePage() {
       const stack = navigation.topStack();
       if (!stack) return undefined;
