@@ -2,10 +2,18 @@
 // path is served by the server itself, which dispatches its records through this table.
 
 import type { RouteRow } from './protocol/context.js';
+import { apiPath } from './api-paths.js';
+import { quorvaneConfig } from './handlers/config.js';
 import { TEST_ECHO_PATH, testEcho } from './handlers/test.js';
+import { addresses, login, recovery, updateProfile } from './handlers/users.js';
 
 export const ROUTES: readonly RouteRow[] = [
   // Add one row per method, with its path from api-paths.ts, e.g.
   // { path: apiPath('cart_add'), handler: cartAdd },
+  { path: apiPath('auth_url'), handler: login },
+  { path: apiPath('user_email_recovery'), handler: recovery },
+  { path: apiPath('user_update_url'), handler: updateProfile },
+  { path: apiPath('user_get_addresses'), handler: addresses },
+  { path: apiPath('quorvane_config'), handler: quorvaneConfig },
   { path: TEST_ECHO_PATH, handler: testEcho, testOnly: true },
 ];

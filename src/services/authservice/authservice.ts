@@ -128,13 +128,17 @@ export class AuthService {
     return this.user;
   }
 
-  /** Stores the token and the user of an answer; an answer that also carries an error ends logged out. */
+  /**
+   * Stores the token and the user of an answer. An answer that also carries an error ends logged out, and so
+   * does a login that leaves no user with an id: a login answer without a user id is a failed login.
+   */
   fillCurrentUserFromRequest(answer: LoginAnswer): void {
     const response = answer?.response;
-    const token = response?.auth?.token;
+    const auth = response?.auth;
+    const token = auth?.token;
     if (token !== undefined && token !== null && token !== '') this.setToken(String(token));
     if (response?.user !== undefined && response.user !== null) this.fillCurrentUser(response.user);
-    if (answer?.error) this.logout();
+    if (answer?.error || (auth && !this.isAuth())) this.logout();
   }
 
   /** A new current user from an answer's user object; whoever holds the previous record keeps it unchanged. */
