@@ -1,4 +1,5 @@
 import { Injector } from '@angular/core';
+import { ArticleService } from '../services/articleservice/articleservice';
 import { AuthService } from '../services/authservice/authservice';
 import { ConfigService } from '../services/configservice/configservice';
 import { EventsService } from '../services/eventsservice/eventsservice';
@@ -13,7 +14,7 @@ export interface QuorvaneTestHooks {
   http: HttpRequestService;
   events: EventsService;
   /** Service classes, for `injector.get(...)` from a test. */
-  services: { AuthService: typeof AuthService; UserService: typeof UserService; ConfigService: typeof ConfigService };
+  services: { AuthService: typeof AuthService; UserService: typeof UserService; ConfigService: typeof ConfigService; ArticleService: typeof ArticleService };
   /** The component instance of the page on top (an open modal window's, else the active stack's). */
   activePage(): Promise<unknown>;
   /** Registry names of the pages on the root stack, bottom first. */
@@ -35,7 +36,7 @@ export function installTestHooks(injector: Injector): void {
     navigation,
     http: injector.get(HttpRequestService),
     events: injector.get(EventsService),
-    services: { AuthService, UserService, ConfigService },
+    services: { AuthService, UserService, ConfigService, ArticleService },
     async activePage() {
       const stack = navigation.topStack();
       if (!stack) return undefined;
