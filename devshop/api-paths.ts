@@ -135,14 +135,25 @@ function literal(value: string | number): string {
   return `'${value}'`;
 }
 
+/** What a tab template variant leaves out: whole groups, or single entries by the app's table key. */
+export interface TabInputOmissions {
+  readonly groups?: readonly InputGroup[];
+  readonly keys?: readonly string[];
+}
+
 /**
  * The nineteen input bindings of the tab block as template attributes, one group per line:
- * [cart]="{cart_url: '/methods/cart.getcartdata', ...}".
+ * [cart]="{cart_url: '/methods/cart.getcartdata', ...}". A variant may leave groups or entries out.
  */
-export function tabInputBindings(): string {
+export function tabInputBindings(omit: TabInputOmissions = {}): string {
+  const leftOut = new Set(API_PATHS.filter((r) => omit.keys?.includes(r.key)).map((r) => `${r.group}.${r.field}`));
   const groups = inputGroups();
-  return INPUT_GROUPS.map((group) => {
-    const fields = Object.entries(groups[group]).map(([field, value]) => `${field}: ${literal(value)}`);
-    return `[${group}]="{${fields.join(', ')}}"`;
-  }).join('\n  ');
+  return INPUT_GROUPS.filter((group) => !omit.groups?.includes(group))
+    .map((group) => {
+      const fields = Object.entries(groups[group])
+        .filter(([field]) => !leftOut.has(`${group}.${field}`))
+        .map(([field, value]) => `${field}: ${literal(value)}`);
+      return `[${group}]="{${fields.join(', ')}}"`;
+    })
+    .join('\n  ');
 }

@@ -1,10 +1,11 @@
 // Starts the stand-in shop, and with --app-dir also serves the built app on its own port:
 //   tsx devshop/main.ts --port 8081 --api-key devshop0 --app-origin http://localhost:8100 [--test]
-//                       [--app-dir dist/app/browser --app-port 8100] [--client-hash HEX] [--public-origin URL]
+//                       [--app-dir dist/app/browser --app-port 8100] [--client-hash HEX] [--client-secret HEX]
+//                       [--public-origin URL]
 //                       [--host 127.0.0.1]
 
 import { parseArgs } from 'node:util';
-import { DEFAULT_API_KEY, DEFAULT_CLIENT_HASH, startDevshop } from './server.js';
+import { DEFAULT_API_KEY, DEFAULT_CLIENT_HASH, DEFAULT_CLIENT_SECRET, startDevshop } from './server.js';
 import { startStatic } from './static.js';
 
 function portOption(value: string | undefined, fallback: number, name: string): number {
@@ -21,6 +22,7 @@ async function main(): Promise<void> {
       host: { type: 'string' },
       'api-key': { type: 'string' },
       'client-hash': { type: 'string' },
+      'client-secret': { type: 'string' },
       'app-origin': { type: 'string', multiple: true },
       'public-origin': { type: 'string' },
       test: { type: 'boolean', default: false },
@@ -38,6 +40,7 @@ async function main(): Promise<void> {
     host,
     apiKey: values['api-key'] ?? DEFAULT_API_KEY,
     clientHash: values['client-hash'] ?? DEFAULT_CLIENT_HASH,
+    clientSecret: values['client-secret'] ?? DEFAULT_CLIENT_SECRET,
     appOrigins,
     test: values.test,
     ...(values['public-origin'] === undefined ? {} : { publicOrigin: values['public-origin'] }),

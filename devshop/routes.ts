@@ -5,7 +5,9 @@ import type { RouteRow } from './protocol/context.js';
 import { apiPath } from './api-paths.js';
 import { articleGet, articleList, menuGet, menuList, newsCategoryList } from './handlers/content.js';
 import { DEMO_LOGIN_PATH, checkDemoLogin } from './handlers/demo.js';
+import { quorvaneConfig } from './handlers/config.js';
 import { TEST_ECHO_PATH, testEcho } from './handlers/test.js';
+import { addresses, login, recovery, updateProfile } from './handlers/users.js';
 
 export const ROUTES: readonly RouteRow[] = [
   // Add one row per method, with its path from api-paths.ts, e.g.
@@ -16,5 +18,10 @@ export const ROUTES: readonly RouteRow[] = [
   { path: apiPath('article_list_url'), handler: articleList },
   { path: apiPath('article_url'), handler: articleGet },
   { path: DEMO_LOGIN_PATH, handler: checkDemoLogin },
+  { path: apiPath('auth_url'), handler: login },
+  { path: apiPath('user_email_recovery'), handler: recovery },
+  { path: apiPath('user_update_url'), handler: updateProfile },
+  { path: apiPath('user_get_addresses'), handler: addresses },
+  { path: apiPath('quorvane_config'), handler: quorvaneConfig },
   { path: TEST_ECHO_PATH, handler: testEcho, testOnly: true },
 ];

@@ -24,6 +24,8 @@ import { type LoadedTemplate, type TemplateSet, loadTemplates, templateSet, unkn
 
 export const DEFAULT_API_KEY = 'devshop0';
 export const DEFAULT_CLIENT_HASH = 'decafbaddecafbaddecafbaddecafbaddecafbad';
+/** The fake login client secret of the default build settings. */
+export const DEFAULT_CLIENT_SECRET = 'feedfacefeedfacefeedfacefeedfacefeedface';
 
 export interface DevshopOptions {
   /** 0 (the default) takes any free port. */
@@ -34,6 +36,8 @@ export interface DevshopOptions {
   readonly apiKey?: string;
   /** The app's client identifier. */
   readonly clientHash?: string;
+  /** The app's login client secret. */
+  readonly clientSecret?: string;
   /** Origins allowed to call with credentials (the served app). */
   readonly appOrigins?: readonly string[];
   /** Test controls on. */
@@ -408,6 +412,7 @@ export async function startDevshop(options: DevshopOptions = {}): Promise<Devsho
     apiKey,
     apiPrefix: apiPrefixOf(apiKey),
     clientHash: options.clientHash ?? DEFAULT_CLIENT_HASH,
+    clientSecret: options.clientSecret ?? DEFAULT_CLIENT_SECRET,
     test,
   };
   try {

@@ -2,6 +2,7 @@
 
 import { randomBytes } from 'node:crypto';
 import { type Catalogue, createCatalogue } from './data/index.js';
+import { type UserProfile, createUsers } from './data/users.js';
 
 /** One visitor, known by the session cookie. Later areas add their per-visitor state (cart, favourites) here. */
 export class Session {
@@ -22,10 +23,12 @@ export interface ShopState {
   readonly sessions: Map<string, Session>;
   readonly tokens: Map<string, TokenRecord>;
   readonly catalogue: Catalogue;
+  /** The customers by id, as profile updates leave them. */
+  readonly users: Map<number, UserProfile>;
 }
 
 export function createShopState(): ShopState {
-  return { sessions: new Map(), tokens: new Map(), catalogue: createCatalogue() };
+  return { sessions: new Map(), tokens: new Map(), catalogue: createCatalogue(), users: createUsers() };
 }
 
 /** A fresh login token for a user, as the login method will hand out. */

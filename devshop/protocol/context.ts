@@ -15,6 +15,8 @@ export interface ShopConfig {
   readonly apiPrefix: string;
   /** The app's client identifier (`custom[hash]`, the site check's `hash`). */
   readonly clientHash: string;
+  /** The app's login client secret (`client_secret` of the login and the configuration). */
+  readonly clientSecret: string;
   readonly test: boolean;
 }
 

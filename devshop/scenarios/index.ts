@@ -1,5 +1,6 @@
 // Named scenarios: switchable shop behaviours for tests. Add a row to SCENARIOS; unset fields keep the default.
 
+import type { TabInputOmissions } from '../api-paths.js';
 import { type ExtensionTable, DEFAULT_EXTENSIONS } from '../templates/extensions.js';
 import { PROBE_SCENARIO } from './probe.js';
 
@@ -22,6 +23,13 @@ export interface ScenarioTemplates {
   readonly html: Readonly<Record<string, string>>;
 }
 
+export interface ConfigBehaviour {
+  /** "tree": the shop's branches; "empty": an empty branch list. */
+  readonly branches: 'tree' | 'empty';
+  /** "located": the customer's city is known; "no-city": a postcode but no city. */
+  readonly geolocation: 'located' | 'no-city';
+}
+
 export interface ResolvedScenario {
   readonly name: string;
   readonly description: string;
@@ -30,6 +38,10 @@ export interface ResolvedScenario {
   readonly siteCheck: SiteCheckBehaviour;
   readonly templates: ScenarioTemplates;
   readonly extensions: ExtensionTable;
+  /** Groups and entries the tab template leaves out of the tab block's inputs. */
+  readonly tabInputs: TabInputOmissions;
+  /** How the configuration method answers. */
+  readonly config: ConfigBehaviour;
 }
 
 export interface Scenario {
@@ -39,6 +51,8 @@ export interface Scenario {
   readonly siteCheck?: Partial<SiteCheckBehaviour>;
   readonly templates?: Partial<ScenarioTemplates>;
   readonly extensions?: ExtensionTable;
+  readonly tabInputs?: TabInputOmissions;
+  readonly config?: Partial<ConfigBehaviour>;
 }
 
 export const DEFAULT_SCENARIO = 'default';
@@ -67,6 +81,26 @@ export const SCENARIOS: readonly Scenario[] = [
     description: 'The shop does not sell: the tab template binds is_shop_enabled false.',
     shopEnabled: false,
   },
+  {
+    name: 'no-news',
+    description: 'A shop without news: the tab template has no article group.',
+    tabInputs: { groups: ['article'] },
+  },
+  {
+    name: 'no-phone',
+    description: 'The tab template gives no phone number for calls.',
+    tabInputs: { keys: ['mobile_phone'] },
+  },
+  {
+    name: 'config-no-branches',
+    description: 'The configuration answer carries an empty branch list.',
+    config: { branches: 'empty' },
+  },
+  {
+    name: 'config-no-city',
+    description: 'The configuration answer locates a postcode but no city.',
+    config: { geolocation: 'no-city' },
+  },
   PROBE_SCENARIO,
 ];
 
@@ -84,5 +118,7 @@ export function resolveScenario(name: string, registry: readonly Scenario[] = SC
     siteCheck: { success: true, error: [], tokens: 'check', ...found.siteCheck },
     templates: { omitFromScript: [], addToScript: [], html: {}, ...found.templates },
     extensions: found.extensions ?? DEFAULT_EXTENSIONS,
+    tabInputs: found.tabInputs ?? {},
+    config: { branches: 'tree', geolocation: 'located', ...found.config },
   };
 }

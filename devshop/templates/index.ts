@@ -40,7 +40,7 @@ export interface TemplateContext {
 export const TEMPLATE_VALUES: Readonly<Record<string, (scenario: ResolvedScenario, context: TemplateContext) => string>> = {
   is_shop_enabled: (scenario) => String(scenario.shopEnabled),
   shop_origin: (_scenario, context) => context.origin,
-  tab_inputs: () => tabInputBindings(),
+  tab_inputs: (scenario) => tabInputBindings(scenario.tabInputs),
 };
 
 const MARKER = /%%([a-z_]+)%%/g;

@@ -1,7 +1,11 @@
 import { Injector } from '@angular/core';
+import { ArticleService } from '../services/articleservice/articleservice';
+import { AuthService } from '../services/authservice/authservice';
+import { ConfigService } from '../services/configservice/configservice';
 import { EventsService } from '../services/eventsservice/eventsservice';
 import { HelperTools } from '../services/helpertools/helpertools';
 import { HttpRequestService } from '../services/httprequestservice/httprequestservice';
+import { UserService } from '../services/userservice/userservice';
 import { NavigationService } from './navigation/navigation.service';
 
 /** What browser tests may reach of a running test build (never present in a shipped build). */
@@ -12,6 +16,8 @@ export interface QuorvaneTestHooks {
   events: EventsService;
   /** The static tools (demo state, templates, login state), as the app's code calls them. */
   helperTools: typeof HelperTools;
+  /** Service classes, for `injector.get(...)` from a test. */
+  services: { AuthService: typeof AuthService; UserService: typeof UserService; ConfigService: typeof ConfigService; ArticleService: typeof ArticleService };
   /** The component instance of the page on top (an open modal window's, else the active stack's). */
   activePage(): Promise<unknown>;
   /** Registry names of the pages on the root stack, bottom first. */
@@ -34,6 +40,7 @@ export function installTestHooks(injector: Injector): void {
     http: injector.get(HttpRequestService),
     events: injector.get(EventsService),
     helperTools: HelperTools,
+    services: { AuthService, UserService, ConfigService, ArticleService },
     async activePage() {
       const stack = navigation.topStack();
       if (!stack) return undefined;

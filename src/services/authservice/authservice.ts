@@ -1,22 +1,185 @@
 import { Injectable } from '@angular/core';
+import { APP_CONFIG } from '../../app/app-config';
+import { User } from '../../models/users/user';
+import { EventsService } from '../eventsservice/eventsservice';
 import { HelperTools } from '../helpertools/helpertools';
+import { isSecretKey } from '../helpertools/masking';
+import { readStorage, writeStorage } from '../helpertools/storage';
+import { HttpRequestService } from '../httprequestservice/httprequestservice';
+import { AUTH_TEXTS } from './texts';
+
+/** The parts of a login (or profile, or checkout registration) answer that the login state is made from. */
+export interface LoginAnswer {
+  response?: {
+    auth?: { token?: unknown } | null;
+    user?: Record<string, unknown> | null;
+    [section: string]: unknown;
+  } | null;
+  error?: unknown;
+}
 
 /**
- * Login state of the customer. This first form only logs out; logging in, the user record and the
- * token handling come with the login screens' service work.
+ * The customer's login state: the token, the user id and the user record in local storage (so a login
+ * survives restarts) and the current `User` in memory. Sends the login and the password recovery.
  */
 @Injectable({ providedIn: 'root' })
 export class AuthService {
-  static readonly className = 'AuthService';
+  static readonly className: string = 'AuthService';
+
+  /** The app's login client id at the shop. */
+  client_id = 'quorvane';
+  /** The login client secret: a build setting, never shown or logged. */
+  client_secret: string = APP_CONFIG.clientSecret;
+  /** The current user; an empty one (id 0) while nobody is logged in. */
+  user: User = new User();
 
   auth_url = '';
   recovery_url = '';
 
-  constructor() {
+  constructor(
+    public httpRequestService: HttpRequestService,
+    public events: EventsService,
+  ) {
+    this.restoreUser();
+    this.bindEvents();
     HelperTools.extendObject(this);
+  }
+
+  bindEvents(): void {
+    this.events.subscribe('users-blocks-auth.logout', () => {
+      console.log(AUTH_TEXTS.logoutHandled);
+      this.logout();
+    });
+  }
+
+  // ---- requests ----
+
+  /** Sends the login at once as a form POST; a second tap while it is in flight is ignored. */
+  sendAuth(
+    username: string,
+    password: string,
+    callbackBlock: object | null = null,
+    callbackMethod = 'getItems',
+    responseDataSection = 'list',
+    callbackParams: unknown = null,
+  ): void {
+    if (callbackBlock && this.httpRequestService.isPending(callbackBlock, callbackMethod)) return;
+    const params = {
+      username,
+      password,
+      client_id: this.getClientId(),
+      client_secret: this.getClientSecret(),
+      client_version: APP_CONFIG.clientVersion,
+      client_name: APP_CONFIG.clientName,
+    };
+    this.httpRequestService.addRequestToBuffer(this.auth_url, params, callbackBlock, callbackMethod, responseDataSection, callbackParams, true, {
+      kind: 'form',
+    });
+    this.httpRequestService.sendRequestsPartially('POST', false);
+  }
+
+  /** Sends the password recovery at once as a form POST; a second tap while it is in flight is ignored. */
+  sendRecovery(
+    email: string,
+    callbackBlock: object | null = null,
+    callbackMethod = 'getAnswer',
+    responseDataSection = 'success',
+    callbackParams: unknown = null,
+  ): void {
+    if (callbackBlock && this.httpRequestService.isPending(callbackBlock, callbackMethod)) return;
+    this.httpRequestService.addRequestToBuffer(this.recovery_url, { email }, callbackBlock, callbackMethod, responseDataSection, callbackParams, true, {
+      kind: 'form',
+    });
+    this.httpRequestService.sendRequestsPartially('POST', false);
+  }
+
+  // ---- state ----
+
+  getClientId(): string {
+    return this.client_id;
+  }
+
+  getClientSecret(): string {
+    return this.client_secret;
+  }
+
+  getToken(): string {
+    return readStorage('oauth_token') || '';
+  }
+
+  setToken(oauth_token: string): void {
+    writeStorage('oauth_token', oauth_token);
+  }
+
+  getCurrentUserId(): string {
+    return readStorage('current_user_id') || '';
+  }
+
+  setCurrentUserId(current_user_id: number | string): void {
+    writeStorage('current_user_id', String(current_user_id));
+  }
+
+  /** Looks only at the user in memory. */
+  isAuth(): boolean {
+    return Number(this.user.id) > 0;
+  }
+
+  getCurrentUser(): User {
+    return this.user;
+  }
+
+  /**
+   * Stores the token and the user of an answer. An answer that also carries an error ends logged out, and so
+   * does a login that leaves no user with an id: a login answer without a user id is a failed login.
+   */
+  fillCurrentUserFromRequest(answer: LoginAnswer): void {
+    const response = answer?.response;
+    const auth = response?.auth;
+    const token = auth?.token;
+    if (token !== undefined && token !== null && token !== '') this.setToken(String(token));
+    if (response?.user !== undefined && response.user !== null) this.fillCurrentUser(response.user);
+    if (answer?.error || (auth && !this.isAuth())) this.logout();
+  }
+
+  /** A new current user from an answer's user object; whoever holds the previous record keeps it unchanged. */
+  fillCurrentUser(data: Record<string, unknown>): void {
+    const user = HelperTools.fillObject(new User(), data);
+    this.user = user;
+    const id = user.id === undefined || user.id === null || user.id === '' ? 0 : user.id;
+    this.setCurrentUserId(typeof id === 'number' || typeof id === 'string' ? id : 0);
+    writeStorage('current_user', JSON.stringify(storedFields(user)));
   }
 
   logout(): void {
     HelperTools.removeUserAndToken();
+    this.user = new User();
   }
+
+  /** The stored user logs the customer in again without a request; an unreadable record starts logged out. */
+  private restoreUser(): void {
+    const text = readStorage('current_user');
+    if (!text) return;
+    let data: unknown;
+    try {
+      data = JSON.parse(text);
+    } catch {
+      data = null;
+    }
+    if (data === null || typeof data !== 'object' || Array.isArray(data)) {
+      console.error(AUTH_TEXTS.unreadableUser);
+      HelperTools.removeUserAndToken();
+      return;
+    }
+    HelperTools.fillObject(this.user, data);
+  }
+}
+
+/** The record's data fields for storage; the password texts of the forms never go into storage. */
+function storedFields(user: User): Record<string, unknown> {
+  const fields: Record<string, unknown> = {};
+  for (const key of Object.keys(user)) {
+    if (isSecretKey(key) && typeof user[key] === 'string') continue;
+    fields[key] = user[key];
+  }
+  return fields;
 }

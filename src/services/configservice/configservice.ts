@@ -1,21 +1,192 @@
 import { Injectable } from '@angular/core';
+import { Affiliate } from '../../models/affiliate/affiliate';
+import { Site } from '../../models/site/site';
+import { SiteConfig } from '../../models/site/siteconfig';
+import { AuthService } from '../authservice/authservice';
 import { HelperTools } from '../helpertools/helpertools';
+import { HttpRequestService } from '../httprequestservice/httprequestservice';
+import { CONFIG_TEXTS } from './texts';
+
+/** An address record as the shop sends it (the keys of an `Address`: zipcode, country, region, city, ...). */
+export type AddressRecord = Record<string, unknown> & { zipcode?: unknown; city?: unknown };
+
+/** Where the shop located the customer. */
+export interface Geolocation {
+  address?: AddressRecord;
+  [key: string]: unknown;
+}
+
+/** The shop module's settings that the screens read; the shop may send more. */
+export interface ShopSettings {
+  require_license_agree?: unknown;
+  license_agreement?: unknown;
+  hide_delivery?: unknown;
+  hide_payment?: unknown;
+  default_checkout_tab?: unknown;
+  require_email_in_noregister?: unknown;
+  require_phone_in_noregister?: unknown;
+  require_address?: unknown;
+  require_zipcode?: unknown;
+  require_country?: unknown;
+  require_region?: unknown;
+  require_city?: unknown;
+  [key: string]: unknown;
+}
+
+/** Module settings, by module, as the shop sends them. */
+export interface ModuleConfigs {
+  shop?: ShopSettings;
+  catalog?: { hide_unobtainable_goods?: unknown; [key: string]: unknown };
+  [module: string]: Record<string, unknown> | undefined;
+}
+
+/** One line about the logged-in customer. */
+export interface UserInfoLine {
+  title?: unknown;
+  value?: unknown;
+}
+
+/** The shop's extra form fields by form, and the lines about the customer. */
+export interface AdditionalFields {
+  buyoneclick?: Record<string, unknown>[];
+  order?: Record<string, unknown>[];
+  user?: Record<string, unknown>[];
+  user_info?: UserInfoLine[];
+  [group: string]: unknown;
+}
+
+/** The branch the customer is served by, as the shop sends it (or the chosen `Affiliate`). */
+export type CurrentAffiliate = Record<string, unknown> & { title?: unknown };
+
+interface ConfigAnswer {
+  response?: Record<string, unknown> | null;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** A section worth taking: a record with at least one key. */
+function filledRecord(value: unknown): value is Record<string, unknown> {
+  return isRecord(value) && Object.keys(value).length > 0;
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;').replace(/'/g, '&#39;');
+}
 
 /**
- * Still only its API addresses, written from the shop's address table; the calls that use them come with the
- * screens' service work.
+ * The shop's configuration for the app: site, site settings, module settings, the located address, extra
+ * form fields, the current branch and the branches, and the plain values of the address table. Screens read
+ * the fields directly; before the first answer every section is an empty record, so they can do so safely.
  */
 @Injectable({ providedIn: 'root' })
 export class ConfigService {
   static readonly className: string = 'ConfigService';
 
   url = '';
+  /** Held from the address table; nothing is sent to it. */
   extends_url = '';
   set_affiliate_url = '';
   mobile_phone = '';
   products_pagesize: number | string = 20;
 
-  constructor() {
+  geolocation: Geolocation = {};
+  /** The current city for templates; it shows "Не определён" while the shop has located no city. */
+  geolocation_address: AddressRecord = { city: CONFIG_TEXTS.unknownCity };
+  affiliate_list: Affiliate[] = [];
+  current_affiliate: CurrentAffiliate = { title: '' };
+  site: Site = new Site();
+  site_config: SiteConfig = new SiteConfig();
+  configs: ModuleConfigs = {};
+  additional_fields: AdditionalFields = {};
+
+  constructor(
+    public httpRequestService: HttpRequestService,
+    public authService: AuthService,
+  ) {
     HelperTools.extendObject(this);
+  }
+
+  /** Asks for the configuration; flushes the whole buffer at once as silent single GETs. */
+  getConfigs(lat = 0, lon = 0): void {
+    const params = {
+      client_id: this.authService.getClientId(),
+      client_secret: this.authService.getClientSecret(),
+      lat,
+      lon,
+    };
+    this.httpRequestService.addRequestToBuffer(this.url, params, this, 'setConfigs');
+    this.httpRequestService.sendRequestsPartially('GET', true);
+  }
+
+  updateConfigs(): void {
+    this.getConfigs();
+  }
+
+  /** Takes each section that is present and not empty; a missing one leaves the earlier value. */
+  setConfigs(response: unknown, _data?: unknown): void {
+    const answer = response as ConfigAnswer | null;
+    const sections = isRecord(answer) ? answer.response : undefined;
+    if (!isRecord(sections)) {
+      console.error(CONFIG_TEXTS.noConfig);
+      return;
+    }
+    if (filledRecord(sections['site'])) this.site = HelperTools.fillObject(new Site(), sections['site']);
+    if (filledRecord(sections['site_config'])) this.site_config = HelperTools.fillObject(new SiteConfig(), sections['site_config']);
+    if (filledRecord(sections['configs'])) this.configs = sections['configs'] as ModuleConfigs;
+    if (filledRecord(sections['geolocation'])) this.setGeolocation(sections['geolocation'] as Geolocation);
+    if (filledRecord(sections['additional_fields'])) this.additional_fields = sections['additional_fields'] as AdditionalFields;
+    if (filledRecord(sections['current_affiliate'])) this.current_affiliate = sections['current_affiliate'];
+    const branches = sections['affiliate_list'];
+    if (Array.isArray(branches) ? branches.length > 0 : filledRecord(branches)) {
+      this.affiliate_list = HelperTools.getTreeList(branches, Affiliate);
+    }
+  }
+
+  isHaveGeoLocation(): boolean {
+    const zipcode = this.geolocation.address?.zipcode;
+    return zipcode !== undefined && zipcode !== null && String(zipcode) !== '';
+  }
+
+  isHaveAffiliate(): boolean {
+    return this.affiliate_list.length > 0;
+  }
+
+  isHavePhoneToCall(): boolean {
+    return typeof this.mobile_phone === 'string' && this.mobile_phone !== '';
+  }
+
+  isHaveAdditionalUserInfoLine(): boolean {
+    return this.userInfo().length > 0;
+  }
+
+  /** Each line as "title: value", joined by `glue`; title and value are escaped, the glue is markup. */
+  getAdditionalUserInfoLine(glue = '<br/>'): string {
+    return this.userInfo()
+      .map((line) => `${escapeHtml(String(line?.title ?? ''))}: ${escapeHtml(String(line?.value ?? ''))}`)
+      .join(glue);
+  }
+
+  private userInfo(): UserInfoLine[] {
+    const lines = this.additional_fields.user_info;
+    return Array.isArray(lines) ? lines : [];
+  }
+
+  /**
+   * The located address is kept as sent, for the checkout to preset its form from. When it has no city, the
+   * current city of the templates is a copy that shows "Не определён", so the placeholder never reaches an
+   * order's address.
+   */
+  private setGeolocation(geolocation: Geolocation): void {
+    this.geolocation = geolocation;
+    const address = geolocation.address;
+    if (!isRecord(address)) {
+      this.geolocation_address = { city: CONFIG_TEXTS.unknownCity };
+      return;
+    }
+    const city = address['city'];
+    const hasCity = city !== undefined && city !== null && city !== '';
+    this.geolocation_address = hasCity ? address : { ...address, city: CONFIG_TEXTS.unknownCity };
   }
 }

@@ -1,4 +1,23 @@
+import { Injectable, Injector } from '@angular/core';
 import { APP_CONFIG } from '../../app/app-config';
+import { pageGlobals } from '../../app/page-globals';
+import { ArticleService } from '../articleservice/articleservice';
+import { AuthService } from '../authservice/authservice';
+import { BannerService } from '../bannerservice/bannerservice';
+import { BrandsService } from '../brandsservice/brandsservice';
+import { CartService } from '../cartservice/cartservice';
+import { CategoryService } from '../categoryservice/categoryservice';
+import { CheckoutService } from '../checkoutservice/checkoutservice';
+import { ConfigService } from '../configservice/configservice';
+import { FavoriteService } from '../favoriteservice/favoriteservice';
+import { MenuService } from '../menuservice/menuservice';
+import { OrderPaymentOnlineService } from '../orderpaymentonlineservice/orderpaymentonlineservice';
+import { OrderService } from '../orderservice/orderservice';
+import { ProductService } from '../productservice/productservice';
+import { ReservationService } from '../reservationservice/reservationservice';
+import { SettingsService } from '../settingsservice/settingsservice';
+import { UserService } from '../userservice/userservice';
+import { ApiUrlTable, apiUrlRow, prefixApiUrls } from './api-urls';
 import { objectToParameters } from './encoding';
 import { getCheck } from './site-check';
 import { appAlert, removeAppAlert } from './overlay';
@@ -53,11 +72,127 @@ export function classNameOf(obj: object): string {
 
 /**
  * The app's toolbox: templates by key, model filling, deep equality, the extension table, the login-token
- * reads, the bracket encoder, the error overlay and the demo-state reads. All static; the one service
- * instance (writing the API address table into the services) is added with the address table.
+ * reads, the bracket encoder, the error overlay and the demo-state reads, all static. Its one service
+ * instance writes the shop's API address table into the services (only the tab block and the demo login
+ * inject it).
  */
+@Injectable({ providedIn: 'root' })
 export class HelperTools {
   static readonly className = 'HelperTools';
+
+  constructor(
+    // The login service is resolved late, when the table is written: its own dependencies lead back here.
+    private readonly injector: Injector,
+    private readonly userService: UserService,
+    private readonly cartService: CartService,
+    private readonly configService: ConfigService,
+    private readonly bannerService: BannerService,
+    private readonly brandsService: BrandsService,
+    private readonly checkoutService: CheckoutService,
+    private readonly categoryService: CategoryService,
+    private readonly productService: ProductService,
+    private readonly favoriteService: FavoriteService,
+    private readonly orderService: OrderService,
+    private readonly reservationService: ReservationService,
+    private readonly settingsService: SettingsService,
+    private readonly orderPaymentOnlineService: OrderPaymentOnlineService,
+    private readonly menuService: MenuService,
+    private readonly articleService: ArticleService,
+  ) {}
+
+  // ---- API address table ----
+
+  /** Puts the API key prefix in front of the addresses of `urls` itself (see api-urls.ts); returns `urls`. */
+  static addCorvexaApiKeyToUrl<T extends ApiUrlTable>(urls: T): T {
+    return prefixApiUrls(urls, APP_CONFIG.appCorvexaAPIKey) as T;
+  }
+
+  /**
+   * Writes every entry of the table into its service (the multi-request path into the page globals), then
+   * lets the waiting start-up work go on. Keys the table lacks keep their service's value. An address that is
+   * no text, does not start with "/" or would lead off the shop's origin is refused with a console error and
+   * leaves its field empty.
+   */
+  setApiUrls(urls: ApiUrlTable): void {
+    const table: ApiUrlTable = urls !== null && typeof urls === 'object' ? urls : {};
+    const base = APP_CONFIG.isDemo ? HelperTools.getDemoHTTPDomain() : APP_CONFIG.appDomain;
+    const has = (key: string) => Object.prototype.hasOwnProperty.call(table, key);
+    const path = (key: string, write: (value: string) => void): void => {
+      if (has(key)) write(checkedPath(key, table[key], base));
+    };
+    const auth = this.injector.get(AuthService);
+
+    path('multi_request', (v) => (pageGlobals().multirequest_url = v));
+    path('slideshow_url', (v) => (this.bannerService.slideshow_url = v));
+    path('brands_list', (v) => (this.brandsService.list_url = v));
+    path('brand', (v) => (this.brandsService.url = v));
+    path('category', (v) => (this.categoryService.category_url = v));
+    path('category_products', (v) => (this.categoryService.products_url = v));
+    path('product', (v) => (this.productService.product_url = v));
+    path('offers', (v) => (this.productService.offers_url = v));
+    path('recommended', (v) => (this.productService.recommended_url = v));
+    path('reserve', (v) => (this.reservationService.url = v));
+    path('favorite', (v) => (this.favoriteService.url = v));
+    path('favorite_add', (v) => (this.favoriteService.url_add = v));
+    path('favorite_remove', (v) => (this.favoriteService.url_remove = v));
+    path('cart', (v) => (this.cartService.url = v));
+    path('cart_add', (v) => (this.cartService.url_add = v));
+    path('cart_remove', (v) => (this.cartService.url_remove = v));
+    path('cart_update', (v) => (this.cartService.url_update = v));
+    path('cart_clear', (v) => (this.cartService.url_clear = v));
+    path('oneclick_url_send_cart', (v) => (this.cartService.url_oneclick_send_cart = v));
+    path('oneclick_url_send_product', (v) => (this.cartService.url_oneclick_send_product = v));
+    path('oneclick_url_fields', (v) => (this.cartService.url_oneclick_fields = v));
+    path('order_pickup_points', (v) => (this.checkoutService.url_pickup_points = v));
+    path('checkout_cartdata', (v) => (this.checkoutService.url_checkout_cartdata = v));
+    path('checkout_init', (v) => (this.checkoutService.url_checkout_init = v));
+    path('checkout_address', (v) => (this.checkoutService.url_checkout_address = v));
+    path('checkout_delivery_payment', (v) => (this.checkoutService.url_checkout_delivery_payment = v));
+    path('checkout_confirm', (v) => (this.checkoutService.url_checkout_confirm = v));
+    path('checkout_address_lists_info', (v) => (this.checkoutService.url_address_lists_info = v));
+    path('checkout_online_pay_url', (v) => (this.orderPaymentOnlineService.checkout_online_payment_url = v));
+    path('repeat_order', (v) => (this.orderService.order_repeat_url = v));
+    path('delivery_getlist', (v) => (this.checkoutService.url_delivery_list = v));
+    path('payment_getlist', (v) => (this.checkoutService.url_payment_list = v));
+    path('menu_list_url', (v) => (this.menuService.list_url = v));
+    path('menu_url', (v) => (this.menuService.url = v));
+    path('article_category_list_url', (v) => (this.articleService.category_list_url = v));
+    path('article_list_url', (v) => (this.articleService.list_url = v));
+    path('article_url', (v) => (this.articleService.url = v));
+    path('quorvane_config', (v) => (this.configService.url = v));
+    path('set_affiliate_url', (v) => (this.configService.set_affiliate_url = v));
+    path('auth_url', (v) => (auth.auth_url = v));
+    path('push_change_url', (v) => (this.settingsService.push_change_url = v));
+    path('push_list_url', (v) => (this.settingsService.push_list_url = v));
+    path('push_get_token_url', (v) => (this.settingsService.push_get_token_url = v));
+    path('extends_url', (v) => (this.configService.extends_url = v));
+    path('order_get_list', (v) => (this.orderService.order_get_list_url = v));
+    path('order_get', (v) => (this.orderService.order_get_url = v));
+    path('user_get_addresses', (v) => (this.userService.get_addresses_url = v));
+    path('user_get_url', (v) => (this.userService.user_get_url = v));
+    path('user_email_recovery', (v) => {
+      auth.recovery_url = v;
+      this.userService.user_email_recovery = v;
+    });
+    path('user_update_url', (v) => (this.userService.user_update_url = v));
+
+    if (has('category_list_default_order')) {
+      const order = plainValue('category_list_default_order', table['category_list_default_order']);
+      const direction = has('category_list_default_order_direction')
+        ? plainValue('category_list_default_order_direction', table['category_list_default_order_direction'])
+        : '';
+      if (order !== undefined) this.categoryService.default_order = direction ? `${order} ${direction}` : String(order);
+    }
+    if (has('quorvane_products_pagesize')) {
+      const size = plainValue('quorvane_products_pagesize', table['quorvane_products_pagesize']);
+      if (size !== undefined) this.configService.products_pagesize = size;
+    }
+    if (has('mobile_phone')) {
+      const phone = plainValue('mobile_phone', table['mobile_phone']);
+      if (phone !== undefined) this.configService.mobile_phone = String(phone);
+    }
+    HelperTools.markApiUrlsReady();
+  }
 
   /** The parsed extension table, filled once per run by the first call that finds one. */
   static extendCache: ExtensionTable | null = null;
@@ -271,6 +406,33 @@ export class HelperTools {
     removeStorage('demo_mode');
     removeStorage('demo_domain');
   }
+}
+
+/** An address of the table as it may be written: a path on the shop's origin, "" when empty or refused. */
+function checkedPath(key: string, value: unknown, base: string): string {
+  if (value === '' || value === undefined || value === null) return '';
+  if (typeof value !== 'string' || !value.startsWith('/')) {
+    console.error(`Refused the API address "${key}": it must be a path starting with "/"`);
+    return '';
+  }
+  let stays = false;
+  try {
+    stays = new URL(`${base}${value}`).origin === new URL(base).origin;
+  } catch {
+    stays = false;
+  }
+  if (!stays) {
+    console.error(`Refused the API address "${key}": it would lead off the shop's site`);
+    return '';
+  }
+  return value;
+}
+
+/** One of the table's plain values (text or number), undefined with a console error for anything else. */
+function plainValue(key: string, value: unknown): string | number | undefined {
+  if (typeof value === 'string' || typeof value === 'number') return value;
+  if (apiUrlRow(key)?.kind === 'value') console.error(`Ignored the value "${key}": it is neither text nor number`);
+  return undefined;
 }
 
 /** Evaluates one extension code text as an expression in the global scope. */

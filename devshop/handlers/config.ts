@@ -1,0 +1,33 @@
+// The shop's configuration for the app.
+
+import { ADDITIONAL_FIELDS, BRANCHES, MODULE_CONFIGS, SITE, SITE_CONFIG, USER_INFO, branchTree, placeNear } from '../data/config.js';
+import type { Handler } from '../protocol/context.js';
+import { fail, ok } from '../protocol/envelope.js';
+import { USER_TEXTS, knownClient, text, visitor } from './users.js';
+
+/**
+ * Site, site settings, module settings, the customer's located address (nearest to lat/lon), extra form
+ * fields (with lines about a logged-in customer), the current branch and the branch tree. A stale token gets
+ * the configuration of a guest and the flag that logs the app out.
+ */
+export const quorvaneConfig: Handler = (ctx) => {
+  if (!knownClient(ctx)) return fail(USER_TEXTS.badClient, 403);
+  const who = visitor(ctx);
+  const place = placeNear(Number(text(ctx.params, 'lat')), Number(text(ctx.params, 'lon')));
+  const address: Record<string, unknown> = { ...place.address };
+  if (ctx.scenario.config.geolocation === 'no-city') {
+    delete address['city'];
+    delete address['city_id'];
+  }
+  const branch = BRANCHES.find((b) => b.id === place.branch);
+  return ok({
+    site: SITE,
+    site_config: SITE_CONFIG,
+    configs: MODULE_CONFIGS,
+    geolocation: { address },
+    additional_fields: { ...ADDITIONAL_FIELDS, user_info: who.kind === 'user' ? (USER_INFO[who.user.id] ?? []) : [] },
+    current_affiliate: branch ? { ...branch } : { title: '' },
+    affiliate_list: ctx.scenario.config.branches === 'empty' ? [] : branchTree(),
+    ...(who.kind === 'invalid' ? { token_is_invalid: true } : {}),
+  });
+};

@@ -1,0 +1,18 @@
+import type { Page } from 'playwright-core';
+
+/** Waits until the tab block has written the shop's API addresses into the services. */
+export async function addressesReady(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const hooks = window.__quorvane;
+    return !!hooks && hooks.injector.get(hooks.services.ConfigService).url !== '';
+  });
+}
+
+/** Collects the console output of a page, objects included, as JSON text per message. */
+export function consoleText(page: Page): () => Promise<string> {
+  const pending: Promise<string>[] = [];
+  page.on('console', (message) => {
+    pending.push(Promise.all(message.args().map((arg) => arg.jsonValue().catch(() => String(arg)))).then((values) => JSON.stringify(values)));
+  });
+  return async () => (await Promise.all(pending)).join('\n');
+}

@@ -1,0 +1,12 @@
+import { HelperTools } from '../../services/helpertools/helpertools';
+
+/** The shop site's own record, as the configuration answer sends it; only server templates read it. */
+export class Site {
+  static readonly className: string = 'Site';
+
+  [key: string]: unknown;
+
+  constructor() {
+    HelperTools.extendObject(this);
+  }
+}

@@ -1,0 +1,325 @@
+import { ElementRef, type Injector } from '@angular/core';
+import type { AlertController } from '@ionic/angular';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+const config = vi.hoisted(() => ({
+  isDemo: false,
+  appDomain: 'http://localhost:8081',
+  appCorvexaAPIKey: 'devshop0',
+  appCorvexaID: 'decafbaddecafbaddecafbaddecafbaddecafbad',
+  clientSecret: 'feedfacefeedfacefeedfacefeedfacefeedface',
+  clientVersion: '1.5',
+  clientName: 'Quorvane',
+}));
+vi.mock('../../../app/app-config', () => ({ APP_CONFIG: config }));
+
+import { ArticleService } from '../../../services/articleservice/articleservice';
+import { AuthService } from '../../../services/authservice/authservice';
+import { BannerService } from '../../../services/bannerservice/bannerservice';
+import { BrandsService } from '../../../services/brandsservice/brandsservice';
+import { CartService } from '../../../services/cartservice/cartservice';
+import { CategoryService } from '../../../services/categoryservice/categoryservice';
+import { CheckoutService } from '../../../services/checkoutservice/checkoutservice';
+import { ConfigService } from '../../../services/configservice/configservice';
+import { EventsService } from '../../../services/eventsservice/eventsservice';
+import { FavoriteService } from '../../../services/favoriteservice/favoriteservice';
+import type { ApiInputGroup } from '../../../services/helpertools/api-urls';
+import { HelperTools } from '../../../services/helpertools/helpertools';
+import type { HttpRequestService } from '../../../services/httprequestservice/httprequestservice';
+import { MenuService } from '../../../services/menuservice/menuservice';
+import { OrderPaymentOnlineService } from '../../../services/orderpaymentonlineservice/orderpaymentonlineservice';
+import { OrderService } from '../../../services/orderservice/orderservice';
+import { ProductService } from '../../../services/productservice/productservice';
+import { ReservationService } from '../../../services/reservationservice/reservationservice';
+import { SettingsService } from '../../../services/settingsservice/settingsservice';
+import type { ToastService } from '../../../services/toastservice/toastservice';
+import { UserService } from '../../../services/userservice/userservice';
+import type { BrowserPlatform, DevicePlatform } from '../../../platform';
+import { TabsBlocksTabs } from './tabs';
+
+// The address contract with the shop: table key, the tab template's group.field, the sample value, and
+// where the distribution writes it. "*" marks the shop-site page (never prefixed), "=" a plain value.
+const CONTRACT = `
+multi_request        multi_request.multi_request                    /methods/quorvane.multirequest   page:multirequest_url
+slideshow_url        banners.slideshow_url                          /methods/banner.getslideshow     banner.slideshow_url
+brands_list          brands.list_url                                /methods/brand.getlist           brands.list_url
+brand                brands.url                                     /methods/brand.get               brands.url
+category             category.category_url                          /methods/category.getlist        category.category_url
+category_products    category.products_url                          /methods/product.getlist         category.products_url
+product              product.product_url                            /methods/product.get             product.product_url
+offers               product.offers_url                             /methods/product.getoffers       product.offers_url
+recommended          product.recommended_url                        /methods/product.getrecommended  product.recommended_url
+reserve              product.reserve_url                            /methods/product.reserve         reservation.url
+favorite             favorite.favorite_url                          /methods/favorite.getlist        favorite.url
+favorite_add         favorite.favorite_url_add                      /methods/favorite.add            favorite.url_add
+favorite_remove      favorite.favorite_url_remove                   /methods/favorite.remove         favorite.url_remove
+cart                 cart.cart_url                                  /methods/cart.getcartdata        cart.url
+cart_add             cart.cart_url_add                              /methods/cart.add                cart.url_add
+cart_remove          cart.cart_url_remove                           /methods/cart.remove             cart.url_remove
+cart_update          cart.cart_url_update                           /methods/cart.update             cart.url_update
+cart_clear           cart.cart_url_clear                            /methods/cart.clear              cart.url_clear
+oneclick_url_send_cart     cart.oneclick_url_send_cart              /methods/oneclick.sendcart       cart.url_oneclick_send_cart
+oneclick_url_send_product  cart.oneclick_url_send_product           /methods/oneclick.sendproduct    cart.url_oneclick_send_product
+oneclick_url_fields  cart.oneclick_url_fields                       /methods/oneclick.getfields      cart.url_oneclick_fields
+order_pickup_points  checkout.order_pickup_points                   /methods/checkout.getpickuppoints checkout.url_pickup_points
+checkout_cartdata    checkout.checkout_cartdata                     /methods/checkout.getcartdata    checkout.url_checkout_cartdata
+checkout_init        checkout.checkout_init                         /methods/checkout.init           checkout.url_checkout_init
+checkout_address     checkout.checkout_address                      /methods/checkout.address        checkout.url_checkout_address
+checkout_delivery_payment  checkout.checkout_delivery_payment       /methods/checkout.deliverypayment checkout.url_checkout_delivery_payment
+checkout_confirm     checkout.checkout_confirm                      /methods/checkout.confirm        checkout.url_checkout_confirm
+checkout_address_lists_info checkout.checkout_address_lists_info    /methods/checkout.getaddresslists checkout.url_address_lists_info
+checkout_online_pay_url    checkout.checkout_online_pay_url         */quorvane/onlinepay/            payment.checkout_online_payment_url
+repeat_order         user.repeat_order                              /methods/order.repeat            order.order_repeat_url
+delivery_getlist     delivery.delivery_getlist                      /methods/delivery.getlist        checkout.url_delivery_list
+payment_getlist      payment.payment_getlist                        /methods/payment.getlist         checkout.url_payment_list
+menu_list_url        menu.list_url                                  /methods/menu.getlist            menu.list_url
+menu_url             menu.url                                       /methods/menu.get                menu.url
+article_category_list_url  article.category_list_url                /methods/article.getcategorylist article.category_list_url
+article_list_url     article.list_url                               /methods/article.getlist         article.list_url
+article_url          article.url                                    /methods/article.get             article.url
+quorvane_config      quorvane.url                                   /methods/quorvane.config         config.url
+set_affiliate_url    affiliate.set_affiliate_url                    /methods/affiliate.set           config.set_affiliate_url
+auth_url             auth.auth_url                                  /methods/oauth.token             auth.auth_url
+push_change_url      settings.push_change_url                       /methods/push.change             settings.push_change_url
+push_list_url        settings.push_list_url                         /methods/push.getlist            settings.push_list_url
+push_get_token_url   settings.push_get_token_url                    /methods/push.registertoken      settings.push_get_token_url
+extends_url          extend.extends_url                             /methods/quorvane.getextends     config.extends_url
+order_get_list       order.order_get_list_url                       /methods/order.getlist           order.order_get_list_url
+order_get            order.order_get_url                            /methods/order.get               order.order_get_url
+user_get_addresses   user.get_addresses_url                         /methods/user.getaddresses       user.get_addresses_url
+user_get_url         user.user_get_url                              /methods/user.get                user.user_get_url
+user_email_recovery  user.user_email_recovery                       /methods/user.recovery           auth.recovery_url,user.user_email_recovery
+user_update_url      user.user_update_url                           /methods/user.update             user.user_update_url
+category_list_default_order            category.category_list_default_order            =dateof  -
+category_list_default_order_direction  category.category_list_default_order_direction  =desc    -
+quorvane_products_pagesize             quorvane.products_pagesize                      =24      config.products_pagesize
+mobile_phone                           quorvane.mobile_phone                           =+7(495)123-45-67 config.mobile_phone
+`;
+
+interface Row {
+  key: string;
+  group: ApiInputGroup;
+  field: string;
+  value: string | number;
+  kind: 'api' | 'page' | 'value';
+  targets: string[];
+}
+
+const ROWS: Row[] = CONTRACT.trim()
+  .split('\n')
+  .map((line) => {
+    const [key, place, raw, targets] = line.trim().split(/\s+/) as [string, string, string, string];
+    const [group, field] = place.split('.') as [ApiInputGroup, string];
+    const kind = raw.startsWith('*') ? 'page' : raw.startsWith('=') ? 'value' : 'api';
+    const text = kind === 'api' ? raw : raw.slice(1);
+    const value = key === 'quorvane_products_pagesize' ? Number(text) : text;
+    return { key, group, field, value, kind, targets: targets === '-' ? [] : targets.split(',') };
+  });
+
+function templateGroups(omit: { groups?: string[]; keys?: string[] } = {}): Partial<Record<ApiInputGroup, Record<string, string | number>>> {
+  const groups: Partial<Record<ApiInputGroup, Record<string, string | number>>> = {};
+  for (const r of ROWS) {
+    if (omit.groups?.includes(r.group) || omit.keys?.includes(r.key)) continue;
+    (groups[r.group] ??= {})[r.field] = r.value;
+  }
+  return groups;
+}
+
+function world() {
+  const events = new EventsService();
+  const http = {} as HttpRequestService;
+  const auth = new AuthService(http, events);
+  const services = {
+    user: new UserService(auth, http, events),
+    cart: new CartService(),
+    config: new ConfigService(http, auth),
+    banner: new BannerService(),
+    brands: new BrandsService(),
+    checkout: new CheckoutService(),
+    category: new CategoryService(),
+    product: new ProductService(),
+    favorite: new FavoriteService(),
+    order: new OrderService(),
+    reservation: new ReservationService(),
+    settings: new SettingsService(),
+    payment: new OrderPaymentOnlineService({} as DevicePlatform, http, {} as ToastService, {} as BrowserPlatform, events),
+    menu: new MenuService(http),
+    article: new ArticleService(http),
+  };
+  const injector = { get: (token: unknown) => (token === AuthService ? auth : undefined) } as unknown as Injector;
+  const s = services;
+  const helperTools = new HelperTools(
+    injector, s.user, s.cart, s.config, s.banner, s.brands, s.checkout, s.category, s.product,
+    s.favorite, s.order, s.reservation, s.settings, s.payment, s.menu, s.article,
+  );
+  const fields: Record<string, object> = { ...services, auth };
+  /** The value the distribution left at "service.field", or the page-wide multi-request path. */
+  const written = (target: string): unknown => {
+    if (target === 'page:multirequest_url') return window.multirequest_url;
+    const [service, field] = target.split('.') as [string, string];
+    return (fields[service] as Record<string, unknown>)[field];
+  };
+  return { services, auth, helperTools, written };
+}
+
+class Tabs extends TabsBlocksTabs {}
+
+function tabBlock(w: ReturnType<typeof world>, groups: Partial<Record<ApiInputGroup, Record<string, string | number>>>): Tabs {
+  const block = new Tabs({} as ToastService, {} as AlertController, new ElementRef(document.createElement('div')), w.helperTools, w.auth);
+  Object.assign(block, groups);
+  return block;
+}
+
+let errors: ReturnType<typeof vi.spyOn>;
+
+beforeEach(() => {
+  localStorage.clear();
+  config.isDemo = false;
+  config.appCorvexaAPIKey = 'devshop0';
+  delete window.multirequest_url;
+  errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  localStorage.clear();
+});
+
+describe('the API address table', () => {
+  it.each([
+    ['devshop0', '/api-devshop0'],
+    ['', '/api'],
+  ])('holds all 54 keys with key "%s": addresses behind %s, the payment page and the plain values unprefixed', (key, prefix) => {
+    config.appCorvexaAPIKey = key;
+    const table = tabBlock(world(), templateGroups()).buildApiUrls();
+    expect(Object.keys(table).sort()).toEqual(ROWS.map((r) => r.key).sort());
+    for (const r of ROWS) {
+      expect(table[r.key], r.key).toBe(r.kind === 'api' ? `${prefix}${r.value}` : r.value);
+    }
+    expect(errors).not.toHaveBeenCalled();
+  });
+
+  it('writes every entry into its service field and the multi-request path into the page globals', () => {
+    const w = world();
+    tabBlock(w, templateGroups()).ngOnInit();
+    for (const r of ROWS) {
+      for (const target of r.targets) {
+        expect(w.written(target), `${r.key} -> ${target}`).toBe(r.kind === 'api' ? `/api-devshop0${r.value}` : r.value);
+      }
+    }
+    expect(w.services.category.default_order).toBe('dateof desc');
+    expect(w.services.config.products_pagesize).toBe(24);
+    expect(w.services.config.isHavePhoneToCall()).toBe(true);
+  });
+
+  it('takes the page size as the template gives it, without conversion', () => {
+    const w = world();
+    const groups = templateGroups();
+    groups.quorvane!['products_pagesize'] = '30';
+    tabBlock(w, groups).ngOnInit();
+    expect(w.services.config.products_pagesize).toBe('30');
+  });
+
+  it('leaves the news addresses empty and unprefixed without the article group', () => {
+    const w = world();
+    const block = tabBlock(w, templateGroups({ groups: ['article'] }));
+    const table = block.buildApiUrls();
+    expect(Object.keys(table)).toHaveLength(54);
+    expect([table['article_category_list_url'], table['article_list_url'], table['article_url']]).toEqual(['', '', '']);
+    block.ngOnInit();
+    expect([w.services.article.category_list_url, w.services.article.list_url, w.services.article.url]).toEqual(['', '', '']);
+    expect(w.services.menu.list_url).toBe('/api-devshop0/methods/menu.getlist');
+  });
+
+  it('keeps the defaults of what a template leaves out: no phone, no category group', () => {
+    const w = world();
+    tabBlock(w, templateGroups({ groups: ['category'], keys: ['mobile_phone'] })).ngOnInit();
+    expect(w.services.config.isHavePhoneToCall()).toBe(false);
+    expect(w.services.config.mobile_phone).toBe('');
+    expect(w.services.category.default_order).toBe('title');
+    expect(w.services.category.category_url).toBe('');
+    expect(w.services.cart.url_add).toBe('/api-devshop0/methods/cart.add');
+  });
+
+  it.each([
+    ['a relative path', 'methods/cart.add'],
+    ['an absolute address', 'https://evil.example/methods/cart.add'],
+    ['a user-info trick', '@evil.example/methods/cart.add'],
+    ['another host', '.evil.example/methods/cart.add'],
+    ['another port', ':9999/methods/cart.add'],
+  ])('refuses %s from the template with a console error', (_name, value) => {
+    const w = world();
+    const groups = templateGroups();
+    groups.cart!['cart_url_add'] = value;
+    const block = tabBlock(w, groups);
+    expect(block.buildApiUrls()['cart_add']).toBeUndefined();
+    block.ngOnInit();
+    expect(w.services.cart.url_add).toBe('');
+    expect(w.services.cart.url).toBe('/api-devshop0/methods/cart.getcartdata');
+    expect(errors).toHaveBeenCalled();
+    expect(String(errors.mock.calls[0]?.[0])).toContain('cart.cart_url_add');
+  });
+
+  it('lets the waiting start-up work go on only after the addresses are written', () => {
+    const w = world();
+    const seen: string[] = [];
+    vi.spyOn(HelperTools, 'markApiUrlsReady').mockImplementation(() => void seen.push(w.services.config.url));
+    tabBlock(w, templateGroups()).ngOnInit();
+    expect(seen).toEqual(['/api-devshop0/methods/quorvane.config']);
+  });
+});
+
+describe('the API address table of a demo build', () => {
+  const demoTable = (): Record<string, unknown> =>
+    Object.fromEntries(ROWS.map((r) => [r.key, r.kind === 'api' ? `/api-demo${r.value}` : r.value]));
+
+  beforeEach(() => {
+    config.isDemo = true;
+    localStorage.setItem('demo_domain', 'localhost:9090');
+  });
+
+  it('distributes the stored demo table as stored, setting aside the one from the template', () => {
+    localStorage.setItem('demo_urls', JSON.stringify(demoTable()));
+    const w = world();
+    tabBlock(w, templateGroups()).ngOnInit();
+    for (const r of ROWS) {
+      for (const target of r.targets) expect(w.written(target), target).toBe(r.kind === 'api' ? `/api-demo${r.value}` : r.value);
+    }
+    expect(w.services.category.default_order).toBe('dateof desc');
+  });
+
+  it('leaves every address empty when the stored table is empty', () => {
+    localStorage.setItem('demo_urls', '{}');
+    const w = world();
+    tabBlock(w, templateGroups()).ngOnInit();
+    for (const r of ROWS.filter((row) => row.kind !== 'value')) {
+      for (const target of r.targets) expect(w.written(target) ?? '', target).toBe('');
+    }
+  });
+
+  it.each([
+    ['no path', 'evil.example/x'],
+    ['a user-info trick', '@evil.example/x'],
+    ['a number', 42],
+    ['a record', { url: '/x' }],
+  ])('refuses a stored entry that is %s, keeping the rest', (_name, value) => {
+    localStorage.setItem('demo_urls', JSON.stringify({ ...demoTable(), cart_add: value, checkout_online_pay_url: value }));
+    const w = world();
+    tabBlock(w, templateGroups()).ngOnInit();
+    expect(w.services.cart.url_add).toBe('');
+    expect(w.services.payment.checkout_online_payment_url).toBe('');
+    expect(w.services.cart.url).toBe('/api-demo/methods/cart.getcartdata');
+    expect(errors).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('HelperTools.addCorvexaApiKeyToUrl', () => {
+  it('prefixes the given table itself, but the payment page and empty news entries', () => {
+    const urls = { cart: '/methods/cart.getcartdata', checkout_online_pay_url: '/quorvane/onlinepay/', article_url: '', article_list_url: '/methods/article.getlist' };
+    expect(HelperTools.addCorvexaApiKeyToUrl(urls)).toBe(urls);
+    expect(urls).toEqual({
+      cart: '/api-devshop0/methods/cart.getcartdata',
+      checkout_online_pay_url: '/quorvane/onlinepay/',
+      article_url: '',
+      article_list_url: '/api-devshop0/methods/article.getlist',
+    });
+  });
+});

@@ -1,0 +1,237 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+const config = vi.hoisted(() => ({
+  isDemo: false,
+  appDomain: 'http://localhost:8081',
+  appCorvexaID: 'decafbaddecafbaddecafbaddecafbaddecafbad',
+  clientSecret: 'feedfacefeedfacefeedfacefeedfacefeedface',
+  clientVersion: '1.5',
+  clientName: 'Quorvane',
+}));
+vi.mock('../../app/app-config', () => ({ APP_CONFIG: config }));
+
+import { User } from '../../models/users/user';
+import { EventsService } from '../eventsservice/eventsservice';
+import type { HttpRequestService, RequestOptions } from '../httprequestservice/httprequestservice';
+import { UserService } from '../userservice/userservice';
+import { AuthService } from './authservice';
+import { AUTH_TEXTS } from './texts';
+
+interface Queued {
+  url: string;
+  params: Record<string, unknown>;
+  callbackBlock: object | null;
+  callbackMethod: string;
+  section: string;
+  kind: string | undefined;
+}
+
+/** Records what the services queue and how they flush; a record stays pending until `answered()`. */
+class RecordingHttp {
+  queued: Queued[] = [];
+  flushes: [string | null, boolean][] = [];
+  pending: Queued[] = [];
+  addRequestToBuffer(url: string, params: Record<string, unknown> | null, callbackBlock: object | null = null, callbackMethod = 'getItems', section = 'list', _p: unknown = null, _d = true, options: RequestOptions = {}) {
+    const record = { url, params: { ...(params ?? {}) }, callbackBlock, callbackMethod, section, kind: options.kind };
+    this.queued.push(record);
+    this.pending.push(record);
+  }
+  sendRequestsPartially(method: string | null = null, silence = false) {
+    this.flushes.push([method, silence]);
+  }
+  isPending(block: object, method?: string) {
+    return this.pending.some((r) => r.callbackBlock === block && (method === undefined || r.callbackMethod === method));
+  }
+  answered() {
+    this.pending = [];
+  }
+}
+
+const ANNA = { id: 1, name: 'Анна', surname: 'Иванова', e_mail: 'anna@example.org', is_company: 0 };
+const KEYS = ['oauth_token', 'current_user_id', 'current_user'] as const;
+const stored = () => KEYS.map((k) => localStorage.getItem(k));
+
+function setup() {
+  const http = new RecordingHttp();
+  const events = new EventsService();
+  const auth = new AuthService(http as unknown as HttpRequestService, events);
+  return { http, events, auth };
+}
+
+beforeEach(() => localStorage.clear());
+afterEach(() => localStorage.clear());
+
+describe('login and recovery requests', () => {
+  it('sends the login at once as a form POST with the client keys, in order', () => {
+    const { http, auth } = setup();
+    auth.auth_url = '/api-devshop0/methods/oauth.token';
+    const screen = {};
+    auth.sendAuth('anna@example.org', 'test1234', screen, 'tryAuth', 'user');
+    expect(http.queued).toEqual([
+      {
+        url: '/api-devshop0/methods/oauth.token',
+        params: { username: 'anna@example.org', password: 'test1234', client_id: 'quorvane', client_secret: config.clientSecret, client_version: '1.5', client_name: 'Quorvane' },
+        callbackBlock: screen,
+        callbackMethod: 'tryAuth',
+        section: 'user',
+        kind: 'form',
+      },
+    ]);
+    expect(Object.keys(http.queued[0]!.params)).toEqual(['username', 'password', 'client_id', 'client_secret', 'client_version', 'client_name']);
+    expect(http.flushes).toEqual([['POST', false]]);
+  });
+
+  it('ignores a second login from the same screen while the first is in flight', () => {
+    const { http, auth } = setup();
+    const screen = {};
+    auth.sendAuth('a', 'b', screen, 'tryAuth', 'user');
+    auth.sendAuth('a', 'b', screen, 'tryAuth', 'user');
+    expect(http.queued).toHaveLength(1);
+    http.answered();
+    auth.sendAuth('a', 'b', screen, 'tryAuth', 'user');
+    expect(http.queued).toHaveLength(2);
+  });
+
+  it('sends the recovery e-mail as a form POST with the defaults getAnswer and success', () => {
+    const { http, auth } = setup();
+    auth.recovery_url = '/api-devshop0/methods/user.recovery';
+    auth.sendRecovery('anna@example.org', {});
+    expect(http.queued[0]).toMatchObject({ url: '/api-devshop0/methods/user.recovery', params: { email: 'anna@example.org' }, callbackMethod: 'getAnswer', section: 'success', kind: 'form' });
+    expect(http.flushes).toEqual([['POST', false]]);
+  });
+});
+
+describe('login state', () => {
+  it('writes the token, the user id and the user, in that order, and keeps the earlier record unchanged', () => {
+    const { auth } = setup();
+    const before = auth.getCurrentUser();
+    const order: string[] = [];
+    const setItem = Storage.prototype.setItem;
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(function (this: Storage, key: string, value: string) {
+      order.push(key);
+      setItem.call(this, key, value);
+    });
+    auth.fillCurrentUserFromRequest({ response: { auth: { token: 'abc' }, user: ANNA } });
+    expect(order).toEqual(['oauth_token', 'current_user_id', 'current_user']);
+    expect(stored().slice(0, 2)).toEqual(['abc', '1']);
+    expect(JSON.parse(localStorage.getItem('current_user')!)).toEqual({ ...ANNA, reg_autologin: true, changepass: false });
+    expect(auth.isAuth()).toBe(true);
+    expect(auth.getCurrentUser()).toBeInstanceOf(User);
+    expect(auth.getCurrentUser().name).toBe('Анна');
+    expect(before.id).toBe(0);
+    expect(before).not.toBe(auth.getCurrentUser());
+  });
+
+  it.each([
+    ['an error beside auth and user', { response: { auth: { token: 'abc' }, user: ANNA }, error: { title: 'Ошибка', code: 1 } }],
+    ['a user without an id', { response: { auth: { token: 'abc' }, user: { name: 'Анна' } } }],
+    ['a user with id 0', { response: { auth: { token: 'abc' }, user: { id: '0', name: 'Анна' } } }],
+    ['no user at all', { response: { auth: { token: 'abc' } } }],
+  ])('ends logged out after a login answer with %s', (_name, answer) => {
+    const { auth } = setup();
+    auth.fillCurrentUserFromRequest(answer);
+    expect(stored()).toEqual([null, null, null]);
+    expect(auth.isAuth()).toBe(false);
+  });
+
+  it('keeps the stored token when a login answer has an empty one but a user', () => {
+    const { auth } = setup();
+    localStorage.setItem('oauth_token', 'earlier');
+    auth.fillCurrentUserFromRequest({ response: { auth: { token: '' }, user: ANNA } });
+    expect(stored().slice(0, 2)).toEqual(['earlier', '1']);
+    expect(auth.isAuth()).toBe(true);
+  });
+
+  it('never stores the password texts of the profile form', () => {
+    const { auth } = setup();
+    auth.fillCurrentUser({ ...ANNA, pass: 'old', openpass: 'new1234', openpass_confirm: 'new1234', changepass: true });
+    const saved = JSON.parse(localStorage.getItem('current_user')!) as Record<string, unknown>;
+    expect(saved).not.toHaveProperty('pass');
+    expect(saved).not.toHaveProperty('openpass');
+    expect(saved).not.toHaveProperty('openpass_confirm');
+    expect(saved['changepass']).toBe(true);
+    expect(auth.getCurrentUser()['openpass']).toBe('new1234');
+  });
+
+  it('restores the stored user at construction, without a request', () => {
+    localStorage.setItem('current_user', JSON.stringify(ANNA));
+    localStorage.setItem('current_user_id', '1');
+    const { auth, http } = setup();
+    expect(auth.isAuth()).toBe(true);
+    expect(auth.getCurrentUser().surname).toBe('Иванова');
+    expect(http.queued).toEqual([]);
+  });
+
+  it.each([['not JSON', '{"id": 1'], ['a number', '5'], ['null', 'null'], ['a list', '[1]']])('starts logged out when the stored user is %s', (_name, text) => {
+    localStorage.setItem('oauth_token', 'abc');
+    localStorage.setItem('current_user_id', '1');
+    localStorage.setItem('current_user', text);
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { auth } = setup();
+    expect(auth.isAuth()).toBe(false);
+    expect(stored()).toEqual([null, null, null]);
+    expect(errors).toHaveBeenCalledWith(AUTH_TEXTS.unreadableUser);
+  });
+
+  it('logs out by the call and by the event alone, and twice in a row leaves the same state', () => {
+    const { auth, events } = setup();
+    const logs = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    auth.fillCurrentUserFromRequest({ response: { auth: { token: 'abc' }, user: ANNA } });
+    events.publish('users-blocks-auth.logout');
+    expect(auth.isAuth()).toBe(false);
+    expect(auth.getCurrentUser().id).toBe(0);
+    expect(stored()).toEqual([null, null, null]);
+    expect(logs).toHaveBeenCalledWith(AUTH_TEXTS.logoutHandled);
+
+    auth.fillCurrentUserFromRequest({ response: { auth: { token: 'def' }, user: ANNA } });
+    auth.logout();
+    events.publish('users-blocks-auth.logout');
+    expect(auth.isAuth()).toBe(false);
+    expect(stored()).toEqual([null, null, null]);
+  });
+
+  it('counts a user as logged in only by an id above 0 in memory', () => {
+    const { auth } = setup();
+    localStorage.setItem('current_user_id', '7');
+    expect(auth.isAuth()).toBe(false);
+    auth.fillCurrentUser({ id: '7' });
+    expect(auth.isAuth()).toBe(true);
+    expect(auth.getCurrentUserId()).toBe('7');
+  });
+});
+
+describe('UserService', () => {
+  function userSetup() {
+    const base = setup();
+    const users = new UserService(base.auth, base.http as unknown as HttpRequestService, base.events);
+    users.get_addresses_url = '/api-devshop0/methods/user.getaddresses';
+    users.user_update_url = '/api-devshop0/methods/user.update';
+    return { ...base, users };
+  }
+
+  it('asks for the saved addresses only while logged in, as a GET with the loading indicator', () => {
+    const { http, auth, users } = userSetup();
+    const step = {};
+    users.getUserAddresses(step, 'fillAddresses');
+    expect(http.queued).toEqual([]);
+    expect(http.flushes).toEqual([]);
+    auth.fillCurrentUser(ANNA);
+    users.getUserAddresses(step, 'fillAddresses');
+    expect(http.queued).toEqual([
+      { url: '/api-devshop0/methods/user.getaddresses', params: {}, callbackBlock: step, callbackMethod: 'fillAddresses', section: 'list', kind: undefined },
+    ]);
+    expect(http.flushes).toEqual([['GET', false]]);
+  });
+
+  it("adds the client keys to the caller's own record and sends the profile as a form POST", () => {
+    const { http, users } = userSetup();
+    const form: Record<string, unknown> = { user: { name: 'Анна', changepass: 0 }, regfields_arr: { birthday: '01.02.1990' } };
+    const cabinet = {};
+    users.updateUser(form, cabinet, 'onUserUpdate');
+    expect(form).toEqual({ user: { name: 'Анна', changepass: 0 }, regfields_arr: { birthday: '01.02.1990' }, client_id: 'quorvane', client_secret: config.clientSecret });
+    expect(http.queued[0]).toMatchObject({ url: '/api-devshop0/methods/user.update', params: form, callbackMethod: 'onUserUpdate', section: 'success', kind: 'form' });
+    expect(http.flushes).toEqual([['POST', false]]);
+    users.updateUser({ user: {} }, cabinet, 'onUserUpdate');
+    expect(http.queued).toHaveLength(1);
+  });
+});

@@ -1,0 +1,210 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+const config = vi.hoisted(() => ({
+  isDemo: false,
+  appDomain: 'http://localhost:8081',
+  appCorvexaID: 'decafbaddecafbaddecafbaddecafbaddecafbad',
+  clientSecret: 'feedfacefeedfacefeedfacefeedfacefeedface',
+  clientVersion: '1.5',
+  clientName: 'Quorvane',
+}));
+vi.mock('../../app/app-config', () => ({ APP_CONFIG: config }));
+
+import { Affiliate } from '../../models/affiliate/affiliate';
+import { Site } from '../../models/site/site';
+import { SiteConfig } from '../../models/site/siteconfig';
+import { AuthService } from '../authservice/authservice';
+import { EventsService } from '../eventsservice/eventsservice';
+import type { HttpRequestService, RequestOptions } from '../httprequestservice/httprequestservice';
+import { ConfigService } from './configservice';
+import { CONFIG_TEXTS } from './texts';
+
+class RecordingHttp {
+  queued: { url: string; params: Record<string, unknown>; callbackBlock: object | null; callbackMethod: string; section: string; kind?: string }[] = [];
+  flushes: [string | null, boolean][] = [];
+  addRequestToBuffer(url: string, params: Record<string, unknown> | null, callbackBlock: object | null = null, callbackMethod = 'getItems', section = 'list', _p: unknown = null, _d = true, options: RequestOptions = {}) {
+    this.queued.push({ url, params: { ...(params ?? {}) }, callbackBlock, callbackMethod, section, kind: options.kind });
+  }
+  sendRequestsPartially(method: string | null = null, silence = false) {
+    this.flushes.push([method, silence]);
+  }
+  isPending() {
+    return false;
+  }
+}
+
+function setup() {
+  const http = new RecordingHttp();
+  const auth = new AuthService(http as unknown as HttpRequestService, new EventsService());
+  const service = new ConfigService(http as unknown as HttpRequestService, auth);
+  service.url = '/api-devshop0/methods/quorvane.config';
+  return { http, service };
+}
+
+const TREE = [
+  { id: 1, title: 'Москва', parent_id: 0, is_highlight: 1, child: [{ id: 4, title: 'Зеленоград', parent_id: 1, child: [{ id: 9, title: 'Крюково', parent_id: 4 }] }] },
+  { id: 2, title: 'Санкт-Петербург', parent_id: 0, is_highlight: 0, child: [] },
+];
+
+const FULL = {
+  site: { id: 1, title: 'Уютная лавка' },
+  site_config: { enable_agreement_personal_data: 1, policy_personal_data: '<p>Согласие</p>' },
+  configs: { shop: { require_license_agree: 1, hide_delivery: 0 }, catalog: { hide_unobtainable_goods: 'Y' } },
+  geolocation: { address: { zipcode: '101000', country: 'Россия', region: 'Москва', city: 'Москва', city_id: 770 } },
+  additional_fields: { buyoneclick: [{ alias: 'comment' }], order: [], user: [{ alias: 'birthday' }], user_info: [{ title: 'Скидка', value: '5%' }] },
+  current_affiliate: { id: 1, title: 'Москва' },
+  affiliate_list: TREE,
+};
+
+beforeEach(() => localStorage.clear());
+afterEach(() => localStorage.clear());
+
+describe('the configuration request', () => {
+  it('sends client_id, client_secret, lat and lon, in order, as silent single GETs', () => {
+    const { http, service } = setup();
+    service.getConfigs(55.75, 37.61);
+    expect(http.queued).toEqual([
+      {
+        url: '/api-devshop0/methods/quorvane.config',
+        params: { client_id: 'quorvane', client_secret: config.clientSecret, lat: 55.75, lon: 37.61 },
+        callbackBlock: service,
+        callbackMethod: 'setConfigs',
+        section: 'list',
+        kind: undefined,
+      },
+    ]);
+    expect(Object.keys(http.queued[0]!.params)).toEqual(['client_id', 'client_secret', 'lat', 'lon']);
+    expect(http.flushes).toEqual([['GET', true]]);
+  });
+
+  it('sends lat and lon 0 on an update, also after a request with a position', () => {
+    const { http, service } = setup();
+    service.getConfigs(55.75, 37.61);
+    service.updateConfigs();
+    expect(http.queued[1]!.params).toMatchObject({ lat: 0, lon: 0 });
+  });
+});
+
+describe('the configuration answer', () => {
+  it('gives every section an empty, readable value before the first answer', () => {
+    const { service } = setup();
+    expect(service.site).toBeInstanceOf(Site);
+    expect(service.site_config).toBeInstanceOf(SiteConfig);
+    expect(service.site_config.isEnableFZ152()).toBe(false);
+    expect(service.configs.shop?.require_license_agree).toBeUndefined();
+    expect(service.additional_fields.user).toBeUndefined();
+    expect(service.geolocation).toEqual({});
+    expect(service.geolocation_address).toEqual({ city: CONFIG_TEXTS.unknownCity });
+    expect(service.current_affiliate).toEqual({ title: '' });
+    expect(service.affiliate_list).toEqual([]);
+    expect([service.isHaveGeoLocation(), service.isHaveAffiliate(), service.isHavePhoneToCall(), service.isHaveAdditionalUserInfoLine()]).toEqual([false, false, false, false]);
+  });
+
+  it('takes every section of a full answer', () => {
+    const { service } = setup();
+    service.setConfigs({ response: FULL }, FULL);
+    expect(service.site).toBeInstanceOf(Site);
+    expect(service.site['title']).toBe('Уютная лавка');
+    expect(service.site_config).toBeInstanceOf(SiteConfig);
+    expect(service.site_config.isEnableFZ152()).toBe(true);
+    expect(service.configs).toBe(FULL.configs);
+    expect(service.geolocation).toBe(FULL.geolocation);
+    expect(service.geolocation_address).toBe(FULL.geolocation.address);
+    expect(service.isHaveGeoLocation()).toBe(true);
+    expect(service.additional_fields).toBe(FULL.additional_fields);
+    expect(service.current_affiliate).toBe(FULL.current_affiliate);
+    expect(service.isHaveAffiliate()).toBe(true);
+  });
+
+  it('builds the branches as a tree of Affiliate at any depth, in the order of the answer', () => {
+    const { service } = setup();
+    service.setConfigs({ response: { affiliate_list: TREE } });
+    const [moscow, spb] = service.affiliate_list;
+    expect([moscow?.title, spb?.title]).toEqual(['Москва', 'Санкт-Петербург']);
+    expect(moscow).toBeInstanceOf(Affiliate);
+    expect(moscow?.child?.[0]).toBeInstanceOf(Affiliate);
+    expect(moscow?.child?.[0]?.child?.[0]).toBeInstanceOf(Affiliate);
+    expect(moscow?.child?.[0]?.child?.[0]?.title).toBe('Крюково');
+    expect([moscow?.isHaveChilds(), spb?.isHaveChilds(), moscow?.child?.[0]?.child?.[0]?.isHaveChilds()]).toEqual([true, false, false]);
+  });
+
+  it.each([
+    ['an empty branch list', { affiliate_list: [] }],
+    ['empty sections', { site: {}, site_config: [], configs: [], geolocation: {}, additional_fields: [], current_affiliate: {} }],
+    ['no sections at all', {}],
+  ])('keeps what an earlier answer gave after %s', (_name, second) => {
+    const { service } = setup();
+    service.setConfigs({ response: FULL });
+    const before = { ...service };
+    service.setConfigs({ response: second });
+    expect(service.affiliate_list).toBe(before.affiliate_list);
+    expect(service.affiliate_list.map((a) => a.title)).toEqual(['Москва', 'Санкт-Петербург']);
+    expect(service.site).toBe(before.site);
+    expect(service.site_config).toBe(before.site_config);
+    expect(service.configs).toBe(before.configs);
+    expect(service.geolocation).toBe(before.geolocation);
+    expect(service.additional_fields).toBe(before.additional_fields);
+    expect(service.current_affiliate).toBe(before.current_affiliate);
+  });
+
+  it.each([['no response', { error: { title: 'x', code: 1 } }], ['a null answer', null], ['a text response', { response: 'config' }]])(
+    'changes nothing and logs the failure for %s',
+    (_name, answer) => {
+      const { service } = setup();
+      service.setConfigs({ response: FULL });
+      const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      service.setConfigs(answer);
+      expect(errors).toHaveBeenCalledWith(CONFIG_TEXTS.noConfig);
+      expect(service.site['title']).toBe('Уютная лавка');
+    },
+  );
+
+  it('shows "Не определён" as the current city for a postcode without a city, keeping it out of the located address', () => {
+    const { service } = setup();
+    const address = { zipcode: '101000', country: 'Россия', region: 'Москва' };
+    service.setConfigs({ response: { geolocation: { address } } });
+    expect(service.isHaveGeoLocation()).toBe(true);
+    expect(service.geolocation_address.city).toBe('Не определён');
+    expect(service.geolocation_address).toMatchObject({ zipcode: '101000', region: 'Москва' });
+    expect(service.geolocation.address).toBe(address);
+    expect(service.geolocation.address).not.toHaveProperty('city');
+  });
+
+  it('shows "Не определён" for a located place without an address record', () => {
+    const { service } = setup();
+    service.setConfigs({ response: { geolocation: { ip: '10.0.0.1' } } });
+    expect(service.geolocation_address).toEqual({ city: 'Не определён' });
+    expect(service.isHaveGeoLocation()).toBe(false);
+  });
+
+  it.each([
+    ['an empty postcode', { zipcode: '', city: 'Москва' }, false],
+    ['no postcode', { city: 'Москва' }, false],
+    ['a numeric postcode', { zipcode: 101000, city: 'Москва' }, true],
+  ])('tells a located address by its postcode: %s', (_name, address, located) => {
+    const { service } = setup();
+    service.setConfigs({ response: { geolocation: { address } } });
+    expect(service.isHaveGeoLocation()).toBe(located);
+  });
+});
+
+describe('the additional user info line', () => {
+  it.each([
+    [[{ title: 'Скидка', value: '5%' }, { title: 'Бонусы', value: 350 }], undefined, 'Скидка: 5%<br/>Бонусы: 350'],
+    [[{ title: 'Скидка', value: '5%' }, { title: 'Бонусы', value: 350 }], ' | ', 'Скидка: 5% | Бонусы: 350'],
+    [[{ title: 'Менеджер', value: 'Ольга <olga@example.org>' }], undefined, 'Менеджер: Ольга &lt;olga@example.org&gt;'],
+    [[{ title: '<b>x</b> & "y"', value: "it's" }], undefined, '&lt;b&gt;x&lt;/b&gt; &amp; &quot;y&quot;: it&#39;s'],
+    [[], undefined, ''],
+  ])('joins %j with %j', (lines, glue, line) => {
+    const { service } = setup();
+    service.setConfigs({ response: { additional_fields: { user_info: lines } } });
+    expect(glue === undefined ? service.getAdditionalUserInfoLine() : service.getAdditionalUserInfoLine(glue)).toBe(line);
+    expect(service.isHaveAdditionalUserInfoLine()).toBe(lines.length > 0);
+  });
+
+  it('is empty without user_info', () => {
+    const { service } = setup();
+    service.setConfigs({ response: { additional_fields: { user: [{ alias: 'birthday' }] } } });
+    expect(service.getAdditionalUserInfoLine()).toBe('');
+  });
+});
