@@ -1,5 +1,7 @@
 import { Injector } from '@angular/core';
+import { Product } from '../models/product/product';
 import { EventsService } from '../services/eventsservice/eventsservice';
+import { FavoriteService } from '../services/favoriteservice/favoriteservice';
 import { HttpRequestService } from '../services/httprequestservice/httprequestservice';
 import { NavigationService } from './navigation/navigation.service';
 
@@ -9,6 +11,8 @@ export interface QuorvaneTestHooks {
   navigation: NavigationService;
   http: HttpRequestService;
   events: EventsService;
+  /** Classes a test cannot import into the page: services to get from the injector, models to build. */
+  classes: { FavoriteService: typeof FavoriteService; Product: typeof Product };
   /** The component instance of the page on top (an open modal window's, else the active stack's). */
   activePage(): Promise<unknown>;
   /** Registry names of the pages on the root stack, bottom first. */
@@ -30,6 +34,7 @@ export function installTestHooks(injector: Injector): void {
     navigation,
     http: injector.get(HttpRequestService),
     events: injector.get(EventsService),
+    classes: { FavoriteService, Product },
     async activePage() {
       const stack = navigation.topStack();
       if (!stack) return undefined;
