@@ -24,7 +24,8 @@ export class CartProduct {
   /** Sent back unchanged with an update. */
   offer?: number | string;
   multioffers?: CartLineMultiOffer[];
-  sub_products?: CartSubProductItem[] | unknown;
+  /** Companion products; `init` makes the records `CartSubProductItem`s. */
+  sub_products?: CartSubProductItem[];
   image?: unknown;
   discount?: number | string;
   type?: string;
