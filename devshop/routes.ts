@@ -1,11 +1,13 @@
 // The API methods of the shop: one row per path (below the API key prefix) and its handler. The multi-request
 // path is served by the server itself, which dispatches its records through this table.
 
-import type { RouteRow } from './protocol/context.js';
 import { apiPath } from './api-paths.js';
+import type { RouteRow } from './protocol/context.js';
 import { articleGet, articleList, menuGet, menuList, newsCategoryList } from './handlers/content.js';
 import { DEMO_LOGIN_PATH, checkDemoLogin } from './handlers/demo.js';
 import { quorvaneConfig } from './handlers/config.js';
+import { favoriteAdd, favoriteList, favoriteRemove } from './handlers/favorite.js';
+import { productOffers } from './handlers/product.js';
 import { TEST_ECHO_PATH, testEcho } from './handlers/test.js';
 import { addresses, login, recovery, updateProfile } from './handlers/users.js';
 
@@ -23,5 +25,9 @@ export const ROUTES: readonly RouteRow[] = [
   { path: apiPath('user_update_url'), handler: updateProfile },
   { path: apiPath('user_get_addresses'), handler: addresses },
   { path: apiPath('quorvane_config'), handler: quorvaneConfig },
+  { path: apiPath('favorite'), handler: favoriteList },
+  { path: apiPath('favorite_add'), handler: favoriteAdd },
+  { path: apiPath('favorite_remove'), handler: favoriteRemove },
+  { path: apiPath('offers'), handler: productOffers },
   { path: TEST_ECHO_PATH, handler: testEcho, testOnly: true },
 ];

@@ -9,6 +9,8 @@ export class Session {
   readonly created = Date.now();
   /** The logged-in user, or null for a guest. */
   userId: number | null = null;
+  /** Favourite product ids, the latest added first. */
+  favorites: number[] = [];
 
   constructor(readonly id: string) {}
 }

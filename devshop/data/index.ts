@@ -3,8 +3,10 @@
 import { CATEGORIES, type CategoryRow } from './categories.js';
 import { formatCost } from './format.js';
 import { type ImageRow, PALETTES } from './images.js';
+import { type MultiOfferRow, type OfferRow, STICK_RANGES, VARIANTS, type VariantRow, buttonTypeOf, familyOf, sticksFor, totalStock } from './offers.js';
 import { PRODUCTS, type ProductRow } from './products.js';
 import { SHOP, type ShopInfo } from './shop.js';
+import { WAREHOUSES, type WarehouseRow } from './warehouses.js';
 
 export { formatCost } from './format.js';
 export { SHOP } from './shop.js';
@@ -14,6 +16,7 @@ export interface Catalogue {
   readonly categories: readonly CategoryRow[];
   readonly products: readonly ProductRow[];
   readonly images: ReadonlyMap<number, ImageRow>;
+  readonly warehouses: readonly WarehouseRow[];
 }
 
 function initials(title: string): string {
@@ -34,13 +37,13 @@ function buildImages(): Map<number, ImageRow> {
     add({ id: category.image, palette: category.id % PALETTES.length, label: initials(category.name) });
   }
   for (const product of PRODUCTS) {
-    product.images.forEach((id, index) => add({ id, palette: (product.id + index) % PALETTES.length, label: initials(product.title) }));
+    product.images.forEach((id, index) => add({ id, palette: (product.id + index * 3) % PALETTES.length, label: initials(product.title) }));
   }
   return images;
 }
 
 export function createCatalogue(): Catalogue {
-  return { shop: SHOP, categories: CATEGORIES, products: PRODUCTS, images: buildImages() };
+  return { shop: SHOP, categories: CATEGORIES, products: PRODUCTS, images: buildImages(), warehouses: WAREHOUSES };
 }
 
 /** Path of a picture on the shop site; the image route accepts nothing but this form. */
@@ -106,6 +109,16 @@ export function costValues(cost: number, oldCost: number): CostValues {
   return { cost, cost_format: formatCost(cost), old_cost: oldCost, old_cost_format: oldCost > 0 ? formatCost(oldCost) : '' };
 }
 
+export interface ConcomitantRecord {
+  id: number;
+  title: string;
+  barcode: string;
+  cost_values: CostValues;
+  image: ImageRecord[];
+  /** The customer may change how many to add. */
+  allow_concomitant_count_edit: number;
+}
+
 export interface ProductRecord {
   id: number;
   title: string;
@@ -115,11 +128,31 @@ export interface ProductRecord {
   num: number;
   category: { id: number; name: string };
   image: ImageRecord[];
+  /** Caption of the variant choice, for products with variants. */
+  offer_caption?: string;
+  /** Companion products, for products that have them. */
+  concomitant?: ConcomitantRecord[];
 }
 
+export function findProduct(catalogue: Catalogue, id: number): ProductRow | undefined {
+  return catalogue.products.find((p) => p.id === id);
+}
+
+function concomitantRecord(row: ProductRow, origin: string): ConcomitantRecord {
+  return {
+    id: row.id,
+    title: row.title,
+    barcode: row.barcode,
+    cost_values: costValues(row.cost, row.old_cost),
+    image: row.images.slice(0, 1).map((id) => imageRecord(id, row.title, origin)),
+    allow_concomitant_count_edit: 1,
+  };
+}
+
+/** A product as product lists, favourites and the product answer send it. */
 export function productRecord(row: ProductRow, catalogue: Catalogue, origin: string): ProductRecord {
   const category = catalogue.categories.find((c) => c.id === row.category);
-  return {
+  const record: ProductRecord = {
     id: row.id,
     title: row.title,
     barcode: row.barcode,
@@ -128,5 +161,105 @@ export function productRecord(row: ProductRow, catalogue: Catalogue, origin: str
     num: row.num,
     category: { id: row.category, name: category?.name ?? '' },
     image: row.images.map((id) => imageRecord(id, row.title, origin)),
+  };
+  const caption = VARIANTS[row.id]?.caption;
+  if (caption) record.offer_caption = caption;
+  const companions = row.companions.map((id) => findProduct(catalogue, id)).filter((p): p is ProductRow => p !== undefined);
+  if (companions.length > 0) record.concomitant = companions.map((p) => concomitantRecord(p, origin));
+  return record;
+}
+
+// ---- the offers answer ----
+
+export interface OfferRecord {
+  id: number;
+  sortn: number;
+  title: string;
+  barcode: string;
+  button_type: string;
+  num: number;
+  photos_arr: number[];
+  cost_values: CostValues;
+  all_cost_values: { id: number; title: string; cost: number; cost_format: string }[];
+  stock_sticks: { warehouse_id: number; count: number }[];
+  propsdata_arr?: Record<string, string>;
+}
+
+export interface MultiOfferRecord {
+  prop_id: number;
+  title: string;
+  is_photo: number;
+  values: { value: string; image?: ImageRecord }[];
+}
+
+export interface WarehouseRecord extends WarehouseRow {
+  image: ImageRecord[];
+}
+
+export interface OffersAnswer {
+  type: string;
+  stick_info: { warehouses: WarehouseRecord[]; stick_ranges: number[] };
+  offers: OfferRecord[];
+  multioffers: MultiOfferRecord[];
+  virtual_offers: { product_id: number; values: Record<string, string> }[];
+}
+
+/** Price types of the shop, by their titles in `all_cost_values`. */
+export const PRICE_TYPES = { retail: 'Розничная', old: 'Зачёркнутая цена' } as const;
+
+/** The variants of a product: its own table, else one offer with all its stock on the main warehouse. */
+export function variantsOf(row: ProductRow): VariantRow {
+  const listed = VARIANTS[row.id];
+  if (listed) return listed;
+  const stock: Record<number, number> = row.num > 0 ? { [WAREHOUSES[0]!.id]: row.num } : {};
+  return { caption: '', offers: [{ id: row.id * 100 + 1, title: row.title, cost: row.cost, old_cost: row.old_cost, stock }], multioffers: [] };
+}
+
+function offerRecord(row: ProductRow, offer: OfferRow, sortn: number, several: boolean, props: Readonly<Record<string, string>> | undefined): OfferRecord {
+  const all_cost_values: OfferRecord['all_cost_values'] = [{ id: 1, title: PRICE_TYPES.retail, cost: offer.cost, cost_format: formatCost(offer.cost) }];
+  if (offer.old_cost > 0) all_cost_values.push({ id: 2, title: PRICE_TYPES.old, cost: offer.old_cost, cost_format: formatCost(offer.old_cost) });
+  const record: OfferRecord = {
+    id: offer.id,
+    sortn,
+    title: offer.title,
+    barcode: several ? `${row.barcode}-${sortn + 1}` : row.barcode,
+    button_type: buttonTypeOf(offer),
+    num: totalStock(offer),
+    photos_arr: [...(offer.photos ?? [])],
+    cost_values: costValues(offer.cost, offer.old_cost),
+    all_cost_values,
+    stock_sticks: WAREHOUSES.map((w) => ({ warehouse_id: w.id, count: sticksFor(offer.stock[w.id] ?? 0) })),
+  };
+  if (props) record.propsdata_arr = { ...props };
+  return record;
+}
+
+function multiOfferRecord(row: MultiOfferRow, catalogue: Catalogue, title: string, origin: string): MultiOfferRecord {
+  return {
+    prop_id: row.prop_id,
+    title: row.title,
+    is_photo: row.is_photo,
+    values: row.values.map((v) => (v.image !== undefined && catalogue.images.has(v.image) ? { value: v.value, image: imageRecord(v.image, title, origin) } : { value: v.value })),
+  };
+}
+
+/**
+ * The answer of a product's offers request: the kind of its variants, the warehouses with the stick scale,
+ * its offers, its multi-offers and, for a product of a family, the family's virtual offers.
+ */
+export function offersAnswer(row: ProductRow, catalogue: Catalogue, origin: string): OffersAnswer {
+  const family = familyOf(row.id);
+  const variants = variantsOf(row);
+  const several = variants.offers.length > 1;
+  const ownValues = family?.members.find((m) => m.productId === row.id)?.values;
+  return {
+    type: family ? 'virtual multioffers' : 'offers',
+    stick_info: {
+      warehouses: catalogue.warehouses.map((w) => ({ ...w, image: [] })),
+      stick_ranges: [...STICK_RANGES],
+    },
+    offers: variants.offers.map((offer, i) => offerRecord(row, offer, i, several, ownValues ?? offer.props)),
+    multioffers: (family?.multioffers ?? variants.multioffers).map((m) => multiOfferRecord(m, catalogue, row.title, origin)),
+    virtual_offers: (family?.members ?? []).map((m) => ({ product_id: m.productId, values: { ...m.values } })),
   };
 }

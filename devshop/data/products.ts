@@ -12,9 +12,11 @@ export interface ProductRow {
   readonly num: number;
   /** Picture ids in the image table, the main one first. */
   readonly images: readonly number[];
+  /** Ids of the companion products offered with it. */
+  readonly companions: readonly number[];
 }
 
-type Draft = Omit<ProductRow, 'barcode' | 'images'>;
+type Draft = Omit<ProductRow, 'barcode' | 'images' | 'companions'>;
 
 const DRAFTS: readonly Draft[] = [
   { id: 1, category: 11, title: 'Сковорода чугунная 26 см', cost: 2490, old_cost: 0, num: 14, short_description: 'Литой чугун, подходит для всех плит и духовки.' },
@@ -48,7 +50,21 @@ const DRAFTS: readonly Draft[] = [
   { id: 29, category: 32, title: 'Ваза для сухоцветов', cost: 1190, old_cost: 1390, num: 7, short_description: 'Матовая керамика, узкое горло.' },
   { id: 30, category: 32, title: 'Кашпо подвесное из джута', cost: 590, old_cost: 0, num: 21, short_description: 'Плетение макраме, длина 90 см.' },
   { id: 31, category: 32, title: 'Кашпо бетонное «Лофт»', cost: 990, old_cost: 0, num: 11, short_description: 'Серый бетон, для суккулентов.' },
+  // With 23, one family of scented candles by scent and weight (see offers.ts).
+  { id: 32, category: 31, title: 'Свеча ароматическая «Лаванда», 200 г', cost: 690, old_cost: 0, num: 18, short_description: 'Соевый воск, хлопковый фитиль, 40 часов горения.' },
+  { id: 33, category: 31, title: 'Свеча ароматическая «Хвоя», 400 г', cost: 1090, old_cost: 0, num: 0, short_description: 'Соевый воск, два фитиля, 70 часов горения.' },
 ];
+
+/** Photos beyond the main one: the fleece plaid in each of its colours. */
+const MORE_IMAGES: Readonly<Record<number, readonly number[]>> = {
+  16: [1161, 1162],
+};
+
+/** Companion products, offered on the product page and added to the cart line with it. */
+const COMPANIONS: Readonly<Record<number, readonly number[]>> = {
+  1: [5, 4],
+  6: [9],
+};
 
 /** Picture id of a product's main photo: 100 + product id. */
 export function productImageId(productId: number): number {
@@ -58,5 +74,6 @@ export function productImageId(productId: number): number {
 export const PRODUCTS: readonly ProductRow[] = DRAFTS.map((draft) => ({
   ...draft,
   barcode: `UL-${String(draft.id).padStart(4, '0')}`,
-  images: [productImageId(draft.id)],
+  images: [productImageId(draft.id), ...(MORE_IMAGES[draft.id] ?? [])],
+  companions: COMPANIONS[draft.id] ?? [],
 }));

@@ -1,19 +1,125 @@
 import { Injectable } from '@angular/core';
+import { idKey } from '../../models/reading';
 import { HelperTools } from '../helpertools/helpertools';
+import { readStoredRecord, writeStorage } from '../helpertools/storage';
+import { HttpRequestService } from '../httprequestservice/httprequestservice';
+
+/** Session storage key of the favourites store: product id to true (a favourite) or false (removed this run). */
+export const FAVORITE_STORE_KEY = 'in_favorite';
+
+/** What the favourite marks need of the store. */
+export interface FavoriteMarks {
+  isInFavorite(product_id: unknown): boolean;
+  setToFavorite(product_id: unknown, is_in_favorite: boolean): void;
+}
+
+/** A product as the favourites requests name it. */
+export interface FavoriteProduct {
+  id?: number | string;
+}
+
+function readStore(): Record<string, unknown> {
+  return readStoredRecord(FAVORITE_STORE_KEY, 'session') ?? {};
+}
+
+function writeStore(store: Record<string, unknown>): void {
+  writeStorage(FAVORITE_STORE_KEY, JSON.stringify(store), 'session');
+}
 
 /**
- * Still only its API addresses, written from the shop's address table; the calls that use them come with the
- * screens' service work.
+ * The favourites requests (list, add, remove) and the favourites store of the running app, which lets every
+ * product card show its mark without asking the shop. The store outlives a reload of the page but not the
+ * session; the tab block refills it from the first page of favourites at every start.
  */
 @Injectable({ providedIn: 'root' })
-export class FavoriteService {
+export class FavoriteService implements FavoriteMarks {
   static readonly className: string = 'FavoriteService';
+
+  /**
+   * The app-wide instance, registered by its constructor. Models are plain classes built with `new`, outside
+   * dependency injection, so `Product` finds the service here (through `marks()`) instead of injecting it.
+   */
+  static current: FavoriteService | null = null;
 
   url = '';
   url_add = '';
   url_remove = '';
 
-  constructor() {
+  constructor(readonly httpRequestService: HttpRequestService) {
+    FavoriteService.current = this;
     HelperTools.extendObject(this);
+  }
+
+  /** Where models read and write favourite marks: the app-wide instance, or the store itself before there is one. */
+  static marks(): FavoriteMarks {
+    return FavoriteService.current ?? FavoriteService;
+  }
+
+  // ---- the store, class-level (the tab block fills it without an instance) ----
+
+  /** True only for an id stored as a favourite; 7 and "7" name the same entry. */
+  static isInFavorite(product_id: unknown): boolean {
+    const key = idKey(product_id);
+    return key !== '' && readStore()[key] === true;
+  }
+
+  /** Stores the id's mark; removing stores false rather than deleting the entry. */
+  static setToFavorite(product_id: unknown, is_in_favorite: boolean): void {
+    const key = idKey(product_id);
+    if (key === '') return;
+    const store = readStore();
+    store[key] = is_in_favorite === true;
+    writeStore(store);
+  }
+
+  static clear(): void {
+    writeStore({});
+  }
+
+  // The same operations on the instance, so that extension code on the service also reaches the models.
+
+  isInFavorite(product_id: unknown): boolean {
+    return FavoriteService.isInFavorite(product_id);
+  }
+
+  setToFavorite(product_id: unknown, is_in_favorite: boolean): void {
+    FavoriteService.setToFavorite(product_id, is_in_favorite);
+  }
+
+  clear(): void {
+    FavoriteService.clear();
+  }
+
+  // ---- requests ----
+
+  /** Loads a page of favourites now (silently when asked), with whatever else waits in the buffer. */
+  loadFavoriteList(page = 1, pageSize = 20, callbackBlock: object | null = null, callbackMethod = 'getItems', silence = false): void {
+    this.addRequestToLoadFavoriteList(page, pageSize, callbackBlock, callbackMethod);
+    this.httpRequestService.sendRequestsPartially(null, silence);
+  }
+
+  /** Queues the request for a page of favourites without sending it. */
+  addRequestToLoadFavoriteList(page = 1, pageSize = 20, callbackBlock: object | null = null, callbackMethod = 'getItems'): void {
+    this.httpRequestService.addRequestToBuffer(this.url, { page, pageSize }, callbackBlock, callbackMethod, 'list');
+  }
+
+  /**
+   * Asks the shop to add the product to the favourites; the answer goes to the callback with the product as
+   * its parameters, and the mark changes only then. Nothing is sent without a callback object.
+   */
+  sendAddToFavorite(product: FavoriteProduct, callbackBlock: object | null = null, callbackMethod = 'getItems'): void {
+    this.sendChange(this.url_add, product, callbackBlock, callbackMethod);
+  }
+
+  /** As `sendAddToFavorite`, removing the product. */
+  sendRemoveFromFavorite(product: FavoriteProduct, callbackBlock: object | null = null, callbackMethod = 'getItems'): void {
+    this.sendChange(this.url_remove, product, callbackBlock, callbackMethod);
+  }
+
+  private sendChange(url: string, product: FavoriteProduct, callbackBlock: object | null, callbackMethod: string): void {
+    if (!callbackBlock) return;
+    // A change of the shop's state: tried once, never repeated behind the customer's back.
+    this.httpRequestService.addRequestToBuffer(url, { product_id: product.id }, callbackBlock, callbackMethod, 'list', product, true, { kind: 'change' });
+    this.httpRequestService.sendRequestsPartially();
   }
 }

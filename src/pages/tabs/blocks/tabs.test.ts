@@ -138,7 +138,7 @@ function world() {
     checkout: new CheckoutService(),
     category: new CategoryService(),
     product: new ProductService(),
-    favorite: new FavoriteService(),
+    favorite: new FavoriteService(http),
     order: new OrderService(),
     reservation: new ReservationService(),
     settings: new SettingsService(),

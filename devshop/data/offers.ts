@@ -1,0 +1,111 @@
+// The variants of the products. A product not listed here has one offer of its own, all of its stock on the
+// main warehouse. Listed are: a single offer stocked in two warehouses (1), a plaid by size and colour with
+// one combination the shop does not sell (16), a family of candles whose scents and weights are separate
+// products (23, 32, 33; virtual multi-offers) and the reservation-only products (no stock: 10, 18, 33).
+
+import { WAREHOUSES } from './warehouses.js';
+
+export type ButtonType = 'buy' | 'reservation' | 'none';
+
+export interface OfferRow {
+  readonly id: number;
+  readonly title: string;
+  readonly cost: number;
+  readonly old_cost: number;
+  /** Items per warehouse id; a warehouse not named has none. */
+  readonly stock: Readonly<Record<number, number>>;
+  /** Multi-offer title to value: the combination this offer is. */
+  readonly props?: Readonly<Record<string, string>>;
+  /** Photos of the product that show this offer; none named shows them all. */
+  readonly photos?: readonly number[];
+}
+
+export interface MultiOfferValueRow {
+  readonly value: string;
+  /** A photo of the value, for a multi-offer shown as photos. */
+  readonly image?: number;
+}
+
+export interface MultiOfferRow {
+  readonly prop_id: number;
+  readonly title: string;
+  readonly is_photo: 0 | 1;
+  readonly values: readonly MultiOfferValueRow[];
+}
+
+export interface VariantRow {
+  readonly caption: string;
+  readonly offers: readonly OfferRow[];
+  readonly multioffers: readonly MultiOfferRow[];
+}
+
+/** Products that are one product to the customer, chosen by their multi-offer values. */
+export interface FamilyRow {
+  readonly multioffers: readonly MultiOfferRow[];
+  /** Each member's combination; a combination no member has cannot be bought. */
+  readonly members: readonly { readonly productId: number; readonly values: Readonly<Record<string, string>> }[];
+}
+
+/** Filled sticks of the stock indicator: one per threshold reached. */
+export const STICK_THRESHOLDS: readonly number[] = [1, 3, 6, 10, 20];
+
+/** The stick scale the shop sends: one entry per stick, the last one the number of sticks. */
+export const STICK_RANGES: readonly number[] = STICK_THRESHOLDS.map((_, i) => i + 1);
+
+export function sticksFor(items: number): number {
+  return STICK_THRESHOLDS.filter((threshold) => items >= threshold).length;
+}
+
+const SIZE = 'Размер';
+const COLOUR = 'Цвет';
+
+export const VARIANTS: Readonly<Record<number, VariantRow>> = {
+  1: {
+    caption: '',
+    offers: [{ id: 101, title: 'Сковорода чугунная 26 см', cost: 2490, old_cost: 0, stock: { 1: 9, 2: 5 } }],
+    multioffers: [],
+  },
+  16: {
+    caption: 'Размер и цвет',
+    offers: [
+      { id: 1601, title: '130×170, Серый', cost: 1290, old_cost: 0, stock: { 1: 8, 2: 2, 3: 5 }, props: { [SIZE]: '130×170', [COLOUR]: 'Серый' }, photos: [1161] },
+      { id: 1602, title: '130×170, Бежевый', cost: 1290, old_cost: 0, stock: { 1: 3, 3: 4 }, props: { [SIZE]: '130×170', [COLOUR]: 'Бежевый' }, photos: [1162] },
+      { id: 1603, title: '150×200, Серый', cost: 1590, old_cost: 1790, stock: { 2: 3 }, props: { [SIZE]: '150×200', [COLOUR]: 'Серый' }, photos: [1161, 116] },
+    ],
+    multioffers: [
+      { prop_id: 71, title: SIZE, is_photo: 0, values: [{ value: '130×170' }, { value: '150×200' }] },
+      { prop_id: 72, title: COLOUR, is_photo: 1, values: [{ value: 'Серый', image: 1161 }, { value: 'Бежевый', image: 1162 }] },
+    ],
+  },
+};
+
+const SCENT = 'Аромат';
+const WEIGHT = 'Вес';
+
+export const FAMILIES: readonly FamilyRow[] = [
+  {
+    multioffers: [
+      { prop_id: 81, title: SCENT, is_photo: 0, values: [{ value: 'Хвоя' }, { value: 'Лаванда' }] },
+      { prop_id: 82, title: WEIGHT, is_photo: 0, values: [{ value: '200 г' }, { value: '400 г' }] },
+    ],
+    members: [
+      { productId: 23, values: { [SCENT]: 'Хвоя', [WEIGHT]: '200 г' } },
+      { productId: 32, values: { [SCENT]: 'Лаванда', [WEIGHT]: '200 г' } },
+      { productId: 33, values: { [SCENT]: 'Хвоя', [WEIGHT]: '400 г' } },
+    ],
+  },
+];
+
+/** The family a product belongs to, if any. */
+export function familyOf(productId: number): FamilyRow | undefined {
+  return FAMILIES.find((family) => family.members.some((member) => member.productId === productId));
+}
+
+export function totalStock(offer: OfferRow): number {
+  return WAREHOUSES.reduce((sum, warehouse) => sum + (offer.stock[warehouse.id] ?? 0), 0);
+}
+
+/** What the product page may offer for a variant: buying while in stock, else reserving. */
+export function buttonTypeOf(offer: OfferRow): ButtonType {
+  return totalStock(offer) > 0 ? 'buy' : 'reservation';
+}

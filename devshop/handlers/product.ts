@@ -1,0 +1,14 @@
+// One product's data. (The product answer and the catalogue lists come with the catalogue engine.)
+
+import { findProduct, offersAnswer } from '../data/index.js';
+import { ok } from '../protocol/envelope.js';
+import type { Handler } from '../protocol/context.js';
+import { idParam } from '../protocol/params.js';
+
+/** The offers answer of a product: variants, multi-offers, virtual offers and stock; `no_product` when gone. */
+export const productOffers: Handler = (ctx) => {
+  const id = idParam(ctx.params['product_id']);
+  const row = id === null ? undefined : findProduct(ctx.state.catalogue, id);
+  if (!row) return ok({ no_product: true });
+  return ok({ ...offersAnswer(row, ctx.state.catalogue, ctx.shop.origin) });
+};

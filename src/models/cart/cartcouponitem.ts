@@ -1,0 +1,14 @@
+import { HelperTools } from '../../services/helpertools/helpertools';
+
+/** A coupon applied to the cart. */
+export class CartCouponItem {
+  static readonly className: string = 'CartCouponItem';
+
+  // From the shop.
+  id?: number | string;
+  code?: string;
+
+  constructor() {
+    HelperTools.extendObject(this);
+  }
+}

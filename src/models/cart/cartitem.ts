@@ -1,0 +1,10 @@
+import { HelperTools } from '../../services/helpertools/helpertools';
+
+/** Base of the order lines that are neither products nor coupons. */
+export class CartItem {
+  static readonly className: string = 'CartItem';
+
+  constructor() {
+    HelperTools.extendObject(this);
+  }
+}

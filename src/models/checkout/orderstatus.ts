@@ -1,0 +1,13 @@
+import { HelperTools } from '../../services/helpertools/helpertools';
+
+/** An order status as the shop defines it. */
+export class OrderStatus {
+  static readonly className: string = 'OrderStatus';
+
+  title = '';
+  bgcolor = '#000';
+
+  constructor() {
+    HelperTools.extendObject(this);
+  }
+}

@@ -1,0 +1,120 @@
+import { describe, expect, it } from 'vitest';
+import { idKey, idOf, isFlagSet, leadingNumberOf, looselyEqual, numberOf, sameId, sameNumber } from './reading';
+
+describe('numberOf', () => {
+  it.each([
+    [5, 5],
+    ['5', 5],
+    ['-10', -10],
+    ['500.00', 500],
+    ['.5', 0.5],
+    ['1e3', 1000],
+    ['', null],
+    [' 5', null],
+    ['5 ', null],
+    ['5px', null],
+    ['0x10', null],
+    ['Infinity', null],
+    [Number.NaN, null],
+    [true, null],
+    [null, null],
+    [undefined, null],
+    [[5], null],
+  ])('%j reads as %j', (value, expected) => expect(numberOf(value)).toBe(expected));
+});
+
+describe('looselyEqual', () => {
+  it.each([
+    [5, 5, true],
+    [5, '5', true],
+    ['5', 5, true],
+    [5, '5.0', true],
+    [5, '05', true],
+    ['5', '5', true],
+    ['Красный', 'Красный', true],
+    ['5', '5.0', false],
+    ['Красный', 'красный', false],
+    [0, '', false],
+    ['', 0, false],
+    [1, true, false],
+    [0, false, false],
+    [null, undefined, false],
+    [5, ' 5', false],
+    [5, [5], false],
+    [Number.NaN, Number.NaN, false],
+    [undefined, undefined, true],
+  ])('%j and %j: %s', (a, b, expected) => {
+    expect(looselyEqual(a, b)).toBe(expected);
+    expect(looselyEqual(b, a)).toBe(expected);
+  });
+});
+
+describe('ids', () => {
+  it.each([
+    [7, 7, true],
+    [7, '7', true],
+    ['7', '7.0', true],
+    ['007', 7, true],
+    [7, 8, false],
+    [0, 0, false],
+    ['0', 0, false],
+    [undefined, undefined, false],
+    [null, 0, false],
+    ['abc', 'abc', false],
+  ])('%j and %j name the same record: %s', (a, b, expected) => expect(sameId(a, b)).toBe(expected));
+
+  it.each([
+    [7, 7, '7'],
+    ['7', 7, '7'],
+    ['0', 0, ''],
+    [0, 0, ''],
+    [undefined, 0, ''],
+    ['', 0, ''],
+    ['x', 0, ''],
+  ])('%j is id %j with map key %j', (value, id, key) => {
+    expect(idOf(value)).toBe(id);
+    expect(idKey(value)).toBe(key);
+  });
+});
+
+describe('isFlagSet', () => {
+  it.each([
+    [1, true],
+    ['1', true],
+    [true, true],
+    [2, true],
+    [0, false],
+    ['0', false],
+    [false, false],
+    ['', false],
+    [null, false],
+    [undefined, false],
+    ['Y', false],
+    ['true', false],
+  ])('%j is set: %s', (value, expected) => expect(isFlagSet(value)).toBe(expected));
+});
+
+describe('sameNumber', () => {
+  it.each([
+    [500, '500.00', true],
+    ['500', 500, true],
+    [0, '0', true],
+    [500, 501, false],
+    ['', 0, false],
+    [undefined, undefined, false],
+  ])('%j and %j: %s', (a, b, expected) => expect(sameNumber(a, b)).toBe(expected));
+});
+
+describe('leadingNumberOf', () => {
+  it.each([
+    ['12.50', 12.5],
+    ['  12.50 руб.', 12.5],
+    ['0.00', 0],
+    ['-3', -3],
+    [7, 7],
+    ['руб. 12', null],
+    ['', null],
+    [null, null],
+    [undefined, null],
+  ])('%j leads with %j', (value, expected) => expect(leadingNumberOf(value)).toBe(expected));
+});

@@ -1,0 +1,117 @@
+// How the models read the shop's JSON. The shop sends ids, flags and amounts as numbers or as numeric texts,
+// and the same value may come in either form from two answers; every model reads them through these helpers
+// so that no comparison depends on the form (and none on JavaScript's `==`, which also takes "" for 0).
+
+/** A record of whatever keys the shop sends. */
+export type OpenRecord = Record<string, unknown>;
+
+/** A plain decimal numeral: optional sign, digits with an optional fraction, optional exponent; no blanks. */
+const NUMERAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+/** The longest decimal numeral at the start of a text, after leading white space. */
+const LEADING_NUMERAL = /^\s*([+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?)/;
+
+export function isRecord(value: unknown): value is OpenRecord {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** The record itself, or an empty one for anything else (so a missing section reads as empty). */
+export function recordOf(value: unknown): OpenRecord {
+  return isRecord(value) ? value : {};
+}
+
+/** The list itself, or an empty one for anything else. */
+export function listOf<T = unknown>(value: unknown): T[] {
+  return Array.isArray(value) ? (value as T[]) : [];
+}
+
+export function isNonEmptyList(value: unknown): value is unknown[] {
+  return Array.isArray(value) && value.length > 0;
+}
+
+export function isNonEmptyText(value: unknown): value is string {
+  return typeof value === 'string' && value !== '';
+}
+
+/** The number a value stands for: a finite number, or a text that is a plain decimal numeral; else null. */
+export function numberOf(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value === 'string' && NUMERAL.test(value)) {
+    const n = Number(value);
+    return Number.isFinite(n) ? n : null;
+  }
+  return null;
+}
+
+/**
+ * A decimal read the lenient way the shop's money texts need ("12.50 руб."): leading white space is skipped
+ * and reading stops at the first character that cannot continue the number. Null when nothing numeric leads.
+ */
+export function leadingNumberOf(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value !== 'string') return null;
+  const match = LEADING_NUMERAL.exec(value);
+  if (!match || match[1] === undefined) return null;
+  const n = Number(match[1]);
+  return Number.isFinite(n) ? n : null;
+}
+
+/** Greater than 0 when read as a number; unreadable values are not. */
+export function isPositive(value: unknown): boolean {
+  const n = numberOf(value);
+  return n !== null && n > 0;
+}
+
+/**
+ * Loosely equal: a number equals a text that reads as the same number (5 and "5", 5 and "5.0"); texts compare
+ * exactly ("5" and "5.0" differ); nothing else is converted (true is not 1, "" is not 0, null is not absent).
+ */
+export function looselyEqual(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a === 'number' && typeof b === 'string') return numberOf(b) === a;
+  if (typeof a === 'string' && typeof b === 'number') return numberOf(a) === b;
+  return false;
+}
+
+/** Equal when both read as numbers of the same value (500 and "500.00"); false when either does not read. */
+export function sameNumber(a: unknown, b: unknown): boolean {
+  const x = numberOf(a);
+  return x !== null && x === numberOf(b);
+}
+
+/** An id by value: numbers and numeric texts; anything unreadable is 0, which means none. */
+export function idOf(value: unknown): number {
+  return numberOf(value) ?? 0;
+}
+
+/** The value names a record (an id other than 0). */
+export function hasId(value: unknown): boolean {
+  return idOf(value) !== 0;
+}
+
+/** Two ids name the same record: equal by value, and neither is none. */
+export function sameId(a: unknown, b: unknown): boolean {
+  const x = idOf(a);
+  return x !== 0 && x === idOf(b);
+}
+
+/** The text under which an id keys a map, the same for 7 and "7"; "" for none. */
+export function idKey(value: unknown): string {
+  const id = idOf(value);
+  return id === 0 ? '' : String(id);
+}
+
+/**
+ * A flag as the shop sends it: true/false, 1/0 or "1"/"0" (another number counts by being non-zero).
+ * Anything else, absent and "" included, is unset: the text "0" is not set, unlike JavaScript's truthiness.
+ */
+export function isFlagSet(value: unknown): boolean {
+  if (typeof value === 'boolean') return value;
+  const n = numberOf(value);
+  return n !== null && n !== 0;
+}
+
+/** The value as sent, unless it is absent, null or the empty text (pictures: "" means none). */
+export function unlessEmpty(value: unknown): unknown {
+  return value === undefined || value === null || value === '' ? undefined : value;
+}
