@@ -5,12 +5,12 @@ const shop = await startDevshop({ port: 18081, test: true, appOrigins: ['http://
 const app = await startStatic({ root: 'dist/e2e/browser', port: 18100 });
 const b = await chromium.launch({ executablePath: '/usr/bin/chromium' });
 const p = await b.newPage({ viewport: { width: 390, height: 844 } });
-p.on('console', m => console.log('CONSOLE', m.type(), m.text().slice(0, 300)));
+p.on('console', m => { if (m.type() === 'error') console.log('CONSOLE', m.type(), m.text().slice(0, 300)) });
 p.on('pageerror', e => console.log('PAGEERROR', e.message));
-await p.goto('http://localhost:18100/' + (process.argv[2] ?? ''));
+await p.goto('http://localhost:18100/');
 await p.waitForTimeout(2500);
-console.log((await p.locator('body').innerText()).slice(0, 500));
-await p.screenshot({ path: '/tmp/app.png' });
-if (process.argv[3]) { await p.locator(process.argv[3]).click(); await p.waitForTimeout(1000); await p.screenshot({ path: '/tmp/app2.png' }); console.log((await p.locator('body').innerText()).slice(0, 500)); }
-console.log(JSON.stringify(await p.evaluate(async () => [await window.__quorvane?.rootNames(), await window.__quorvane?.activeNames()])));
+console.log(await p.locator('ion-menu .menu-news').first().evaluate(e => e.outerHTML.slice(0, 600)));
+await p.evaluate(() => (document.querySelector('ion-menu') as any).open());
+await p.waitForTimeout(800);
+await p.screenshot({ path: '/tmp/menu.png' });
 await b.close(); await shop.close(); await app.close();

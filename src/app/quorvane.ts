@@ -1,8 +1,24 @@
 import { AfterViewInit, Component, inject } from '@angular/core';
-import { IonApp } from '@ionic/angular';
+import {
+  IonApp, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonMenu, IonToolbar, MenuController,
+} from '@ionic/angular';
+import { Menu } from '../models/menu/menu';
+import { NewsCategory } from '../models/article/newscategory';
+import { DevicePlatform, DialerPlatform, NetworkPlatform, OrientationPlatform, StatusBarPlatform } from '../platform';
+import { ArticleService } from '../services/articleservice/articleservice';
+import { AuthService } from '../services/authservice/authservice';
+import { ConfigService } from '../services/configservice/configservice';
+import { EventsService } from '../services/eventsservice/eventsservice';
+import { GaService } from '../services/gaservice/gaservice';
 import { HelperTools } from '../services/helpertools/helpertools';
+import { HttpRequestService } from '../services/httprequestservice/httprequestservice';
+import { MenuService } from '../services/menuservice/menuservice';
+import { WindowOpenService } from '../services/windowopenservice/windowopenservice';
+import { APP_CONFIG } from './app-config';
 import { NavStack } from './navigation/nav-stack';
 import { NavigationService } from './navigation/navigation.service';
+import { pageGlobals } from './page-globals';
+import { ROOT_TEXTS } from './texts';
 
 /** The segment of a deep link in the address ("#/settingspage"), or null. */
 export function deepLinkSegment(hash: string): string | null {
@@ -10,23 +26,193 @@ export function deepLinkSegment(hash: string): string | null {
   return match ? match[1] : null;
 }
 
-/** The root component: the root navigation stack, whose first page is the tab page. */
+type MenuNode = Menu | NewsCategory;
+
+/**
+ * The root component: the root navigation stack, whose first page is the tab page, and the side menu with the
+ * shop's phone, login or the customer, the branch, the news categories, the site menu and the account pages.
+ */
 @Component({
   selector: 'qv-root',
-  imports: [IonApp, NavStack],
-  template: `<ion-app><qv-nav id="qv-root-nav" [root]="rootPage" [isRoot]="true" /></ion-app>`,
+  imports: [IonApp, IonMenu, IonHeader, IonToolbar, IonContent, IonList, IonItem, IonIcon, IonLabel, NavStack],
+  templateUrl: './quorvane.html',
+  styleUrl: './quorvane.css',
 })
 export class Quorvane implements AfterViewInit {
   static readonly className = 'Quorvane';
 
   rootPage = 'TabsPage';
+  menu_list: Menu[] = [];
+  news_category_list: NewsCategory[] = [];
+  list_dismiss = ['RecoveryPage', 'AuthPage', 'PersonalCabinetPage', 'MyOrdersPage', 'OrderPage', 'MenuPage', 'ArticlesListPage', 'SettingsPage'];
+  readonly texts = ROOT_TEXTS;
+
+  readonly authService = inject(AuthService);
+  readonly httpRequestService = inject(HttpRequestService);
+  readonly menuService = inject(MenuService);
+  readonly articleService = inject(ArticleService);
+  readonly configService = inject(ConfigService);
+  readonly windowOpenService = inject(WindowOpenService);
+  readonly platform = inject(DevicePlatform);
+  readonly network = inject(NetworkPlatform);
+  readonly statusBar = inject(StatusBarPlatform);
+  readonly screenOrientation = inject(OrientationPlatform);
+  readonly callNumber = inject(DialerPlatform);
+  readonly events = inject(EventsService);
+  /** Held so that analytics starts with the app. */
+  readonly gaService = inject(GaService);
   private readonly navigation = inject(NavigationService);
+  private readonly menuCtrl = inject(MenuController);
+
+  constructor() {
+    const globals = pageGlobals();
+    globals.paused = 0;
+    globals.network_connect = 1;
+    globals.loader_counter = 0;
+    void this.platform.ready().then(() => this.onReady());
+  }
 
   ngAfterViewInit(): void {
     HelperTools.extendObject(this);
     void this.openDeepLink();
     // Pages of the "high" and "low" priorities load ahead once the first screen is up.
     setTimeout(() => void this.navigation.preload(), 0);
+  }
+
+  // ---- start-up ----
+
+  private onReady(): void {
+    void this.statusBar.styleDefault();
+    if (this.platform.isDevice()) {
+      const wide = ['desktop', 'ipad', 'tablet', 'windows'].some((name) => this.platform.is(name as never));
+      void this.screenOrientation.lock(wide ? 'landscape' : 'portrait');
+      this.network.onDisconnect(() => {
+        if (!pageGlobals().paused) HelperTools.appAlert(ROOT_TEXTS.offline, false);
+        pageGlobals().network_connect = 0;
+      });
+      this.network.onConnect(() => {
+        HelperTools.removeAppAlert();
+        pageGlobals().network_connect = 1;
+      });
+      this.platform.onPause(() => (pageGlobals().paused = 1));
+      this.platform.onResume(() => (pageGlobals().paused = 0));
+    }
+    if (!(APP_CONFIG.isDemo && !HelperTools.demoModeAtStart)) {
+      // The menu addresses come with the tab page's template: wait for them as well as for the start-up delay.
+      const delay = new Promise<void>((resolve) => setTimeout(resolve, 1300));
+      void Promise.all([delay, HelperTools.apiUrlsReady]).then(() => this.loadMenus());
+    }
+    this.bindEvents();
+  }
+
+  private loadMenus(): void {
+    this.menuService.addMenuGetRequest(this, 'getMenus');
+    this.articleService.addNewsCategoryGetRequest(this, 'getNewsCategory');
+    this.httpRequestService.sendMultiRequest(true);
+  }
+
+  bindEvents(): void {
+    this.events.subscribe('app.menu.update', () => {
+      console.log('Handled event app.menu.update in Quorvane');
+      setTimeout(() => this.menuService.getList(this, 'getMenus'), 500);
+    });
+  }
+
+  getMenus(_response: unknown, data: unknown): void {
+    if (!Array.isArray(data) || data.length === 0) return;
+    this.menu_list = HelperTools.getTreeList(data, Menu);
+    this.events.publish('app.getMenus', this.menu_list);
+  }
+
+  getNewsCategory(_response: unknown, data: unknown): void {
+    if (!Array.isArray(data) || data.length === 0) return;
+    this.news_category_list = HelperTools.getTreeList(data, NewsCategory);
+    this.events.publish('app.getNewsCategory', this.news_category_list);
+  }
+
+  // ---- side menu entries ----
+
+  /** A tap on a news category or site menu item: a parent opens or shuts its sub-list; the rest open. */
+  tapNode(node: MenuNode, kind: 'news' | 'menu', check_child = true): void {
+    const hasChildren = check_child && node.isHaveChilds();
+    if (!hasChildren) void this.menuCtrl.close();
+    if (kind === 'news') this.openNewsCategory(node as NewsCategory, check_child);
+    else this.openSimpleMenu(node as Menu, check_child);
+  }
+
+  openNewsCategory(category: NewsCategory, check_child = true): boolean | void {
+    category.showSubMenu = !category.showSubMenu;
+    if (category.isHaveChilds() && check_child) return false;
+    void this.pushAndDismiss('ArticlesListPage', { category });
+  }
+
+  openSimpleMenu(menu: Menu, check_child = true): boolean | void {
+    menu.showSubMenu = !menu.showSubMenu;
+    if (menu.isHaveChilds() && check_child) return false;
+    if (menu.typelink === 'link') {
+      if (menu.link) this.windowOpenService.open(menu.link, '_system');
+      return;
+    }
+    void this.pushAndDismiss('MenuPage', { menu });
+  }
+
+  isShowNewsCategory(category: NewsCategory): boolean {
+    return category.showSubMenu;
+  }
+
+  isShowSubMenu(menu: Menu): boolean {
+    return menu.showSubMenu;
+  }
+
+  openChooseCity(): void {
+    void this.pushAndDismiss('ChooseAffiliatePage');
+  }
+
+  openAuth(): void {
+    void this.pushAndDismiss('AuthPage');
+  }
+
+  openPersonalCabinet(): void {
+    void this.pushAndDismiss('PersonalCabinetPage');
+  }
+
+  openMyOrders(): void {
+    void this.pushAndDismiss('MyOrdersPage');
+  }
+
+  openMySettings(): void {
+    void this.pushAndDismiss('SettingsPage');
+  }
+
+  makeCall(): void {
+    this.callNumber.call(this.configService.mobile_phone, true).catch(() => undefined);
+  }
+
+  logout(): void {
+    this.authService.logout();
+    this.events.publish('users-blocks-auth.logout');
+  }
+
+  /** Taken out from below the page the side menu just pushed, so side-menu pages replace each other. */
+  async checkToDismiss(): Promise<void> {
+    const nav = this.navigation.rootStack();
+    if (!nav) return;
+    const length = await nav.length();
+    const below = await nav.getPrevious();
+    if (length >= 2 && below?.name && this.list_dismiss.includes(below.name)) await nav.remove(length - 2);
+  }
+
+  /** Closes the side menu and runs an entry's action. */
+  entry(action: () => void): void {
+    void this.menuCtrl.close();
+    action();
+  }
+
+  private async pushAndDismiss(name: string, params: Record<string, unknown> = {}): Promise<void> {
+    const nav = this.navigation.rootStack();
+    if (!nav) return;
+    await nav.push(name, params);
+    await this.checkToDismiss();
   }
 
   /**
