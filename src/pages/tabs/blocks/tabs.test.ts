@@ -35,7 +35,11 @@ import { SettingsService } from '../../../services/settingsservice/settingsservi
 import type { ToastService } from '../../../services/toastservice/toastservice';
 import { UserService } from '../../../services/userservice/userservice';
 import type { BrowserPlatform, DevicePlatform } from '../../../platform';
-import { TabsBlocksTabs } from './tabs';
+import type { HttpClient } from '@angular/common/http';
+import { NavParams } from '../../../app/navigation/nav-params';
+import type { PageStack } from '../../../app/navigation/page-stack';
+import { runWithDestroyRef } from '../../../testing/destroy-ref';
+import { TAB_STARTUP_DELAY_MS, TabsBlocksTabs } from './tabs';
 
 // The address contract with the shop: table key, the tab template's group.field, the sample value, and
 // where the distribution writes it. "*" marks the shop-site page (never prefixed), "=" a plain value.
@@ -164,8 +168,40 @@ function world() {
 
 class Tabs extends TabsBlocksTabs {}
 
-function tabBlock(w: ReturnType<typeof world>, groups: Partial<Record<ApiInputGroup, Record<string, string | number>>>): Tabs {
-  const block = new Tabs({} as ToastService, {} as AlertController, new ElementRef(document.createElement('div')), w.helperTools, w.auth);
+interface Queued {
+  url: string;
+  params: unknown;
+  target: unknown;
+  method: string;
+  section: string;
+}
+
+/** The request service as the tab block uses it: queued records, and the flushes. */
+function fakeRequests() {
+  const queued: Queued[] = [];
+  const flushes: { silence: boolean; records: Queued[] }[] = [];
+  const service = {
+    addRequestToBuffer: (url: string, params: unknown, target: unknown, method: string, section: string) => queued.push({ url, params, target, method, section }),
+    sendMultiRequest: (silence: boolean) => flushes.push({ silence, records: queued.splice(0) }),
+  } as unknown as HttpRequestService;
+  return { service, flushes };
+}
+
+function tabBlock(
+  w: ReturnType<typeof world>,
+  groups: Partial<Record<ApiInputGroup, Record<string, string | number>>>,
+  requests: HttpRequestService = {} as HttpRequestService,
+  events: EventsService = new EventsService(),
+): Tabs {
+  const s = w.services;
+  const destroy = { onDestroy: () => () => undefined };
+  const block = runWithDestroyRef(destroy, () =>
+    new Tabs(
+      {} as HttpClient, requests, w.helperTools, {} as PageStack, new NavParams(), {} as DevicePlatform,
+      {} as ToastService, {} as AlertController, new ElementRef(document.createElement('div')),
+      w.auth, s.cart, s.config, s.banner, s.brands, s.checkout, s.category, s.product, s.favorite, events,
+    ),
+  );
   Object.assign(block, groups);
   return block;
 }
@@ -321,5 +357,80 @@ describe('HelperTools.addCorvexaApiKeyToUrl', () => {
       article_url: '',
       article_list_url: '/api-devshop0/methods/article.getlist',
     });
+  });
+});
+
+describe('tab badges', () => {
+  it('asks the address lists, favourites and cart in one silent multi-request a second after start', () => {
+    vi.useFakeTimers();
+    const w = world();
+    w.services.checkout.url_address_lists_info = '/a/lists';
+    w.services.favorite.url = '/a/fav';
+    w.services.cart.url = '/a/cart';
+    const requests = fakeRequests();
+    const block = tabBlock(w, templateGroups(), requests.service);
+    block.is_shop_enabled = true;
+    vi.spyOn(block, 'distributeApiUrls').mockImplementation(() => undefined);
+    block.ngOnInit();
+    vi.advanceTimersByTime(TAB_STARTUP_DELAY_MS - 1);
+    expect(requests.flushes).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(requests.flushes).toHaveLength(1);
+    const [flush] = requests.flushes;
+    expect(flush.silence).toBe(true);
+    expect(flush.records.map((r) => [r.url, r.method, r.section])).toEqual([
+      ['/a/lists', 'fillAddressListsInfo', 'lists'],
+      ['/a/fav', 'updateFavorite', 'list'],
+      ['/a/cart', 'updateCartCount', 'list'],
+    ]);
+    expect(flush.records[0].target).toBe(w.services.checkout);
+    expect(flush.records[1].params).toEqual({ page: 1, pageSize: 20 });
+    vi.useRealTimers();
+  });
+
+  it('asks only the favourites when the shop does not sell', () => {
+    const requests = fakeRequests();
+    const block = tabBlock(world(), templateGroups(), requests.service);
+    block.is_shop_enabled = false;
+    block.sendStartupRequest();
+    expect(requests.flushes[0].records.map((r) => r.method)).toEqual(['updateFavorite']);
+  });
+
+  it('takes the favourites total and marks the first page; an error answer leaves the store', () => {
+    sessionStorage.clear();
+    const w = world();
+    const block = tabBlock(w, {});
+    w.services.favorite.setToFavorite(99, true);
+    const list = Array.from({ length: 20 }, (_, i) => ({ id: i + 1 }));
+    block.updateFavorite({ response: { list, summary: { total: 35 } } }, list);
+    expect(block.favorite_count).toBe(35);
+    expect([w.services.favorite.isInFavorite(1), w.services.favorite.isInFavorite(20), w.services.favorite.isInFavorite(99)]).toEqual([true, true, false]);
+    block.updateFavorite({ error: { title: 'Ошибка' } }, { error: { title: 'Ошибка' } });
+    expect([block.favorite_count, w.services.favorite.isInFavorite(1)]).toEqual([35, true]);
+    block.updateFavorite({ response: { list: [], summary: { total: 0 } } }, []);
+    expect([block.favorite_count, w.services.favorite.isInFavorite(1)]).toEqual([35, false]);
+  });
+
+  it('takes a non-zero cart count and ignores an answer without cart data', () => {
+    const block = tabBlock(world(), {});
+    block.updateCartCount({ response: { cartdata: { items_count: 0 } } }, null);
+    expect(block.cart_count).toBe(0);
+    block.updateCartCount({ response: { cartdata: { items_count: '3' } } }, null);
+    block.updateCartCount({ response: {} }, null);
+    expect(block.cart_count).toBe(3);
+  });
+
+  it('follows the two count events, 0 included, and ignores a payload without summary', () => {
+    const events = new EventsService();
+    const block = tabBlock(world(), {}, {} as HttpRequestService, events);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    events.publish('favorite-blocks-favoritepage.updatecount', { summary: { total: 4 } });
+    events.publish('cartpage-blocks-cartpage.updatecount', { items_count: 2 });
+    expect([block.favorite_count, block.cart_count]).toEqual([4, 2]);
+    events.publish('favorite-blocks-favoritepage.updatecount', { user: {} });
+    expect(block.favorite_count).toBe(4);
+    events.publish('favorite-blocks-favoritepage.updatecount', { summary: { total: 0 } });
+    events.publish('cartpage-blocks-cartpage.updatecount', { items_count: 0 });
+    expect([block.favorite_count, block.cart_count]).toEqual([0, 0]);
   });
 });

@@ -1,19 +1,43 @@
-import { Directive, ElementRef, Input, OnInit, inject } from '@angular/core';
+import { DestroyRef, Directive, ElementRef, Input, OnInit, inject } from '@angular/core';
+import { HttpClient } from '@angular/common/http';
 import { AlertController } from '@ionic/angular';
 import { APP_CONFIG } from '../../../app/app-config';
+import { NavParams } from '../../../app/navigation/nav-params';
+import { PageStack } from '../../../app/navigation/page-stack';
+import { isFlagSet, isRecord } from '../../../models/reading';
+import { DevicePlatform } from '../../../platform';
 import { AuthService } from '../../../services/authservice/authservice';
+import { BannerService } from '../../../services/bannerservice/bannerservice';
+import { BrandsService } from '../../../services/brandsservice/brandsservice';
+import { CartService } from '../../../services/cartservice/cartservice';
+import { CategoryService } from '../../../services/categoryservice/categoryservice';
+import { CheckoutService } from '../../../services/checkoutservice/checkoutservice';
+import { ConfigService } from '../../../services/configservice/configservice';
+import { EventsService } from '../../../services/eventsservice/eventsservice';
+import { FavoriteService } from '../../../services/favoriteservice/favoriteservice';
 import { ApiInputGroups, ApiUrlTable, readApiAddresses, readApiValues } from '../../../services/helpertools/api-urls';
 import { HelperTools } from '../../../services/helpertools/helpertools';
+import { HttpRequestService } from '../../../services/httprequestservice/httprequestservice';
+import { ProductService } from '../../../services/productservice/productservice';
 import { ToastService } from '../../../services/toastservice/toastservice';
 import { AbstractBlock } from '../../base/abstract-block';
+
+/** How long after start the badges are asked for. */
+export const TAB_STARTUP_DELAY_MS = 1000;
+
+/** A count as the shop sends it (number or numeric text); anything else counts as 0. */
+function countOf(value: unknown): number {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  return Number.isFinite(n) ? n : 0;
+}
 
 /** One address group of the tab page's template: field name to path or value. */
 export type AddressGroup = Record<string, string | number | undefined>;
 
 /**
- * The tab block: the tab bar with the five tab roots. Its inputs are the shop's address groups of the tab
- * page's template, from which it builds and distributes the API address table before any tab's page exists.
- * (The badges are built on this class by the tab-badge work.)
+ * The tab block: the tab bar with the five tab roots and the favourites and cart badges. Its inputs are the
+ * shop's address groups of the tab page's template, from which it builds and distributes the API address
+ * table before any tab's page exists.
  */
 @Directive()
 export abstract class TabsBlocksTabs extends AbstractBlock implements OnInit {
@@ -50,19 +74,88 @@ export abstract class TabsBlocksTabs extends AbstractBlock implements OnInit {
   tabCart = 'CartPage';
   tabMyOrders = 'MyOrdersPage';
 
+  private readonly destroyRef = inject(DestroyRef);
+
   constructor(
+    public http: HttpClient = inject(HttpClient),
+    public httpRequestService: HttpRequestService = inject(HttpRequestService),
+    public helperTools: HelperTools = inject(HelperTools),
+    public navCtrl: PageStack = inject(PageStack),
+    public navParams: NavParams = inject(NavParams),
+    public platform: DevicePlatform = inject(DevicePlatform),
     toastService: ToastService = inject(ToastService),
     alertCtrl: AlertController = inject(AlertController),
     elementRef: ElementRef<HTMLElement> = inject(ElementRef),
-    public helperTools: HelperTools = inject(HelperTools),
     public authService: AuthService = inject(AuthService),
+    public cartService: CartService = inject(CartService),
+    public configService: ConfigService = inject(ConfigService),
+    public bannerService: BannerService = inject(BannerService),
+    public brandsService: BrandsService = inject(BrandsService),
+    public checkoutService: CheckoutService = inject(CheckoutService),
+    public categoryService: CategoryService = inject(CategoryService),
+    public productService: ProductService = inject(ProductService),
+    public favoriteService: FavoriteService = inject(FavoriteService),
+    public events: EventsService = inject(EventsService),
   ) {
     super(toastService, alertCtrl, elementRef);
+    this.bindEvents();
   }
 
   override ngOnInit(): void {
     this.distributeApiUrls();
+    setTimeout(() => this.sendStartupRequest(), TAB_STARTUP_DELAY_MS);
     HelperTools.extendObject(this);
+  }
+
+  /** The badges follow the screens' two count events (0 included). */
+  bindEvents(): void {
+    this.events.subscribeFor(this.destroyRef, 'favorite-blocks-favoritepage.updatecount', (payload) => {
+      console.log('Handled event favorite-blocks-favoritepage.updatecount in TabsBlocksTabs');
+      const summary = isRecord(payload) ? payload['summary'] : undefined;
+      if (isRecord(summary)) this.favorite_count = countOf(summary['total']);
+    });
+    this.events.subscribeFor(this.destroyRef, 'cartpage-blocks-cartpage.updatecount', (payload) => {
+      console.log('Handled event cartpage-blocks-cartpage.updatecount in TabsBlocksTabs');
+      if (isRecord(payload)) this.cart_count = countOf(payload['items_count']);
+    });
+  }
+
+  /** One silent multi-request a moment after start: address lists and cart when the shop sells, favourites always. */
+  sendStartupRequest(): void {
+    const shopEnabled = isFlagSet(this.is_shop_enabled);
+    if (shopEnabled) {
+      this.httpRequestService.addRequestToBuffer(this.checkoutService.url_address_lists_info, {}, this.checkoutService, 'fillAddressListsInfo', 'lists');
+    }
+    this.httpRequestService.addRequestToBuffer(this.favoriteService.url, { page: 1, pageSize: 20 }, this, 'updateFavorite', 'list');
+    if (shopEnabled) this.httpRequestService.addRequestToBuffer(this.cartService.url, {}, this, 'updateCartCount', 'list');
+    this.httpRequestService.sendMultiRequest(true);
+  }
+
+  updateFavorite(response: unknown, data: unknown): void {
+    const answer = isRecord(response) ? response : {};
+    const body = isRecord(answer['response']) ? answer['response'] : null;
+    const summary = body && isRecord(body['summary']) ? body['summary'] : null;
+    const total = summary ? countOf(summary['total']) : 0;
+    if (total !== 0) this.favorite_count = total;
+    // An answer with an error says nothing about the favourites: the store stays as it was.
+    if (answer['error'] !== undefined || !body) return;
+    this.favoriteService.clear();
+    if (Array.isArray(data)) {
+      for (const item of data) if (isRecord(item) && item['id'] !== undefined) this.favoriteService.setToFavorite(item['id'], true);
+    }
+  }
+
+  updateCartCount(response: unknown, _data: unknown): void {
+    const body = isRecord(response) && isRecord(response['response']) ? response['response'] : null;
+    const cartdata = body && isRecord(body['cartdata']) ? body['cartdata'] : null;
+    if (!cartdata) return;
+    const count = countOf(cartdata['items_count']);
+    if (count !== 0) this.cart_count = count;
+  }
+
+  /** Offered to the tab template: the login page without parameters. */
+  openAuth(): void {
+    void this.navCtrl.push('AuthPage');
   }
 
   /** A demo build distributes the table its demo login stored; the one built from the template is set aside. */
