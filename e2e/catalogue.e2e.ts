@@ -210,3 +210,54 @@ describe('product lists', () => {
     expect(brand).toMatchObject({ ids: [9, 10, 7, 6], total: 4 });
   });
 });
+
+describe('the other catalogue calls', () => {
+  it('reach the shop at the addresses of the table and hand each answer to its callback', async () => {
+    const { page } = await openApp();
+    await addressesReady(page);
+    await page.evaluate(() => {
+      const hooks = window.__quorvane!;
+      class CatalogueProbe {
+        static readonly className = 'CatalogueProbe';
+        got: [string, unknown][] = [];
+        getProduct(_a: unknown, data: { id: number; title: string }) {
+          this.got.push(['getProduct', { id: data.id, title: data.title }]);
+        }
+        getOffers(answer: { response: { offers: { id: number }[] } }) {
+          this.got.push(['getOffers', answer.response.offers.map((o) => o.id)]);
+        }
+        openCategoryPage(answer: { response: { root_category: { id: number } } }, data: { id: number }[]) {
+          this.got.push(['openCategoryPage', [answer.response.root_category.id, data.map((c) => c.id)]]);
+        }
+        getItems(_a: unknown, data: { mobile_banner_type: string }[]) {
+          this.got.push(['getItems', data.map((b) => b.mobile_banner_type)]);
+        }
+      }
+      const probe = new CatalogueProbe();
+      (window as unknown as { __probe: CatalogueProbe }).__probe = probe;
+      hooks.injector.get(hooks.classes.ProductService).loadProduct(16, probe);
+      hooks.injector.get(hooks.classes.ProductService).loadProductOffers(16, probe);
+      hooks.injector.get(hooks.classes.CategoryService).getCategories({ parent_id: 2 }, probe, 'openCategoryPage');
+      hooks.injector.get(hooks.classes.BannerService).getProducts({}, probe);
+    });
+    const got = () => page.evaluate(() => (window as unknown as { __probe: { got: [string, unknown][] } }).__probe.got);
+    await expect.poll(async () => (await got()).length).toBe(4);
+    expect(new Map(await got())).toEqual(
+      new Map<string, unknown>([
+        ['getProduct', { id: 16, title: 'Плед флисовый «Облако»' }],
+        ['getOffers', [1601, 1602, 1603]],
+        ['openCategoryPage', [2, [21, 22]]],
+        ['getItems', ['Category', 'Product', 'Menu', 'Link']],
+      ]),
+    );
+    const routes = (await shop.journal()).filter((e) => e.kind === 'api').map((e) => [e.route, e.params['product_id'] ?? e.params['parent_id'] ?? null]);
+    expect(routes).toEqual(
+      expect.arrayContaining([
+        [apiPath('product'), '16'],
+        [apiPath('offers'), '16'],
+        [apiPath('category'), '2'],
+        [apiPath('slideshow_url'), null],
+      ]),
+    );
+  });
+});
