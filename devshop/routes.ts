@@ -3,6 +3,7 @@
 
 import { apiPath } from './api-paths.js';
 import type { RouteRow } from './protocol/context.js';
+import { brandGet, brandList, categoryList, productGet, productList, productRecommended, slideshow } from './handlers/catalogue.js';
 import { articleGet, articleList, menuGet, menuList, newsCategoryList } from './handlers/content.js';
 import { DEMO_LOGIN_PATH, checkDemoLogin } from './handlers/demo.js';
 import { quorvaneConfig } from './handlers/config.js';
@@ -29,5 +30,12 @@ export const ROUTES: readonly RouteRow[] = [
   { path: apiPath('favorite_add'), handler: favoriteAdd },
   { path: apiPath('favorite_remove'), handler: favoriteRemove },
   { path: apiPath('offers'), handler: productOffers },
+  { path: apiPath('category'), handler: categoryList },
+  { path: apiPath('category_products'), handler: productList },
+  { path: apiPath('product'), handler: productGet },
+  { path: apiPath('recommended'), handler: productRecommended },
+  { path: apiPath('brands_list'), handler: brandList },
+  { path: apiPath('brand'), handler: brandGet },
+  { path: apiPath('slideshow_url'), handler: slideshow },
   { path: TEST_ECHO_PATH, handler: testEcho, testOnly: true },
 ];

@@ -1,4 +1,4 @@
-// The category tree: top-level sections and their sub-categories (parent 0 is the root).
+// The category tree: top-level sections and their sub-categories (parent 0 is the root), and one hidden one.
 
 export interface CategoryRow {
   readonly id: number;
@@ -9,6 +9,8 @@ export interface CategoryRow {
   readonly image: number;
   /** Tile colour on tablets. */
   readonly background: string;
+  /** Hidden from the tree; its product list answers with `public` 0. */
+  readonly hidden?: boolean;
 }
 
 export const CATEGORIES: readonly CategoryRow[] = [
@@ -16,6 +18,7 @@ export const CATEGORIES: readonly CategoryRow[] = [
   { id: 11, parent: 1, name: 'Посуда для готовки', description: 'Сковороды, кастрюли и ножи', image: 911, background: '#F3E6D3' },
   { id: 12, parent: 1, name: 'Чай и кофе', description: 'Заварочные чайники, турки и сами напитки', image: 912, background: '#FFF4D6' },
   { id: 13, parent: 1, name: 'Сервировка', description: 'Тарелки, бокалы и скатерти', image: 913, background: '#E3EEF5' },
+  { id: 14, parent: 1, name: 'Уценённая посуда', description: 'Распродажа прошлого сезона', image: 914, background: '#E6E6E6', hidden: true },
   { id: 2, parent: 0, name: 'Текстиль', description: 'Пледы, покрывала и постельное бельё', image: 902, background: '#EFE8F5' },
   { id: 21, parent: 2, name: 'Пледы и покрывала', description: 'Шерсть, флис и крупная вязка', image: 921, background: '#EFE8F5' },
   { id: 22, parent: 2, name: 'Постельное бельё', description: 'Комплекты, простыни, наволочки и одеяла', image: 922, background: '#E0F2F1' },

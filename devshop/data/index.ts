@@ -1,10 +1,14 @@
 // The sample catalogue and the records the shop answers with. Handlers build answers from here.
 
+import { BANNERS, type BannerRow } from './banners.js';
+import { BRANDS, type BrandRow } from './brands.js';
 import { CATEGORIES, type CategoryRow } from './categories.js';
+import { factsOf } from './facts.js';
 import { formatCost } from './format.js';
 import { type ImageRow, PALETTES } from './images.js';
 import { type MultiOfferRow, type OfferRow, STICK_RANGES, VARIANTS, type VariantRow, buttonTypeOf, familyOf, sticksFor, totalStock } from './offers.js';
 import { PRODUCTS, type ProductRow } from './products.js';
+import { PROPERTIES } from './properties.js';
 import { SHOP, type ShopInfo } from './shop.js';
 import { WAREHOUSES, type WarehouseRow } from './warehouses.js';
 
@@ -17,6 +21,8 @@ export interface Catalogue {
   readonly products: readonly ProductRow[];
   readonly images: ReadonlyMap<number, ImageRow>;
   readonly warehouses: readonly WarehouseRow[];
+  readonly brands: readonly BrandRow[];
+  readonly banners: readonly BannerRow[];
 }
 
 function initials(title: string): string {
@@ -39,11 +45,18 @@ function buildImages(): Map<number, ImageRow> {
   for (const product of PRODUCTS) {
     product.images.forEach((id, index) => add({ id, palette: (product.id + index * 3) % PALETTES.length, label: initials(product.title) }));
   }
+  for (const brand of BRANDS) add({ id: brand.image, palette: brand.id % PALETTES.length, label: initials(brand.title) || brand.title.slice(0, 2) });
+  for (const property of PROPERTIES) {
+    for (const value of property.values) {
+      if (value.image !== undefined) add({ id: value.image, palette: value.id % PALETTES.length, label: initials(value.value) });
+    }
+  }
+  for (const banner of BANNERS) add({ id: banner.image, palette: banner.id % PALETTES.length, label: initials(banner.title) });
   return images;
 }
 
 export function createCatalogue(): Catalogue {
-  return { shop: SHOP, categories: CATEGORIES, products: PRODUCTS, images: buildImages(), warehouses: WAREHOUSES };
+  return { shop: SHOP, categories: CATEGORIES, products: PRODUCTS, images: buildImages(), warehouses: WAREHOUSES, brands: BRANDS, banners: BANNERS };
 }
 
 /** Path of a picture on the shop site; the image route accepts nothing but this form. */
@@ -86,16 +99,16 @@ export function categoryRecord(row: CategoryRow, catalogue: Catalogue, origin: s
     parent: row.parent,
     name: row.name,
     description: row.description,
-    public: 1,
+    public: row.hidden ? 0 : 1,
     image: imageRecord(row.image, row.name, origin),
     mobile_background_color: row.background,
-    child: catalogue.categories.filter((c) => c.parent === row.id).map((c) => categoryRecord(c, catalogue, origin)),
+    child: categoryTree(catalogue, origin, row.id),
   };
 }
 
-/** The tree below a parent (0: the whole tree), children under `child`. */
+/** The tree below a parent (0: the whole tree), children under `child`; hidden categories are left out. */
 export function categoryTree(catalogue: Catalogue, origin: string, parent = 0): CategoryRecord[] {
-  return catalogue.categories.filter((c) => c.parent === parent).map((c) => categoryRecord(c, catalogue, origin));
+  return catalogue.categories.filter((c) => c.parent === parent && !c.hidden).map((c) => categoryRecord(c, catalogue, origin));
 }
 
 export interface CostValues {
@@ -132,6 +145,33 @@ export interface ProductRecord {
   offer_caption?: string;
   /** Companion products, for products that have them. */
   concomitant?: ConcomitantRecord[];
+  /** 0 for a product without a brand. */
+  brand_id: number;
+  rating: number;
+  dateof: string;
+  /** The characteristics: property title and the value as shown. */
+  property_values: PropertyValueRecord[];
+}
+
+export interface PropertyValueRecord {
+  id: number;
+  title: string;
+  value: string;
+}
+
+/** A product's property values as the product card shows them, in the order of the property table. */
+function propertyValues(row: ProductRow): PropertyValueRecord[] {
+  const props = factsOf(row.id).props;
+  return PROPERTIES.flatMap((property) => {
+    const value = props[property.id];
+    if (value === undefined) return [];
+    const shown = Array.isArray(value)
+      ? value.map((id) => property.values.find((v) => v.id === id)?.value ?? '').join(', ')
+      : property.unit === ''
+        ? String(value)
+        : `${String(value)} ${property.unit}`;
+    return [{ id: property.id, title: property.title, value: shown }];
+  });
 }
 
 export function findProduct(catalogue: Catalogue, id: number): ProductRow | undefined {
@@ -161,6 +201,10 @@ export function productRecord(row: ProductRow, catalogue: Catalogue, origin: str
     num: row.num,
     category: { id: row.category, name: category?.name ?? '' },
     image: row.images.map((id) => imageRecord(id, row.title, origin)),
+    brand_id: factsOf(row.id).brand,
+    rating: factsOf(row.id).rating,
+    dateof: factsOf(row.id).dateof,
+    property_values: propertyValues(row),
   };
   const caption = VARIANTS[row.id]?.caption;
   if (caption) record.offer_caption = caption;

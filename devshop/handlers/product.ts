@@ -1,4 +1,4 @@
-// One product's data. (The product answer and the catalogue lists come with the catalogue engine.)
+// A product's offers. (The product answer and the catalogue lists are in catalogue.ts.)
 
 import { findProduct, offersAnswer } from '../data/index.js';
 import { ok } from '../protocol/envelope.js';

@@ -4,7 +4,12 @@ import { AuthService } from '../services/authservice/authservice';
 import { ConfigService } from '../services/configservice/configservice';
 import { EventsService } from '../services/eventsservice/eventsservice';
 import { HelperTools } from '../services/helpertools/helpertools';
+import { Category, CategoryForSearch } from '../models/category/category';
 import { Product } from '../models/product/product';
+import { BannerService } from '../services/bannerservice/bannerservice';
+import { BrandsService } from '../services/brandsservice/brandsservice';
+import { CategoryService } from '../services/categoryservice/categoryservice';
+import { ProductService } from '../services/productservice/productservice';
 import { FavoriteService } from '../services/favoriteservice/favoriteservice';
 import { HttpRequestService } from '../services/httprequestservice/httprequestservice';
 import { UserService } from '../services/userservice/userservice';
@@ -21,7 +26,16 @@ export interface QuorvaneTestHooks {
   /** Service classes, for `injector.get(...)` from a test. */
   services: { AuthService: typeof AuthService; UserService: typeof UserService; ConfigService: typeof ConfigService; ArticleService: typeof ArticleService };
   /** Classes a test cannot import into the page: services to get from the injector, models to build. */
-  classes: { FavoriteService: typeof FavoriteService; Product: typeof Product };
+  classes: {
+    FavoriteService: typeof FavoriteService;
+    Product: typeof Product;
+    CategoryService: typeof CategoryService;
+    ProductService: typeof ProductService;
+    BrandsService: typeof BrandsService;
+    BannerService: typeof BannerService;
+    Category: typeof Category;
+    CategoryForSearch: typeof CategoryForSearch;
+  };
   /** The component instance of the page on top (an open modal window's, else the active stack's). */
   activePage(): Promise<unknown>;
   /** Registry names of the pages on the root stack, bottom first. */
@@ -45,7 +59,7 @@ export function installTestHooks(injector: Injector): void {
     events: injector.get(EventsService),
     helperTools: HelperTools,
     services: { AuthService, UserService, ConfigService, ArticleService },
-    classes: { FavoriteService, Product },
+    classes: { FavoriteService, Product, CategoryService, ProductService, BrandsService, BannerService, Category, CategoryForSearch },
     async activePage() {
       const stack = navigation.topStack();
       if (!stack) return undefined;

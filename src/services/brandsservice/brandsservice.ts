@@ -2,8 +2,8 @@ import { Injectable } from '@angular/core';
 import { HelperTools } from '../helpertools/helpertools';
 
 /**
- * Still only its API addresses, written from the shop's address table; the calls that use them come with the
- * screens' service work.
+ * The addresses of the brand list and of one brand, written from the shop's address table. The brand blocks
+ * queue their requests themselves, so the service has no operations.
  */
 @Injectable({ providedIn: 'root' })
 export class BrandsService {

@@ -1,9 +1,22 @@
 import { Injectable } from '@angular/core';
 import { HelperTools } from '../helpertools/helpertools';
+import { readStorage, writeStorage } from '../helpertools/storage';
+import { HttpRequestService } from '../httprequestservice/httprequestservice';
+import type { RequestParams } from '../httprequestservice/requestobj';
+import { SORT_ROWS } from './texts';
+
+/** One sort order of the sort window: `type` travels as `sort`, `title` is what the customer reads. */
+export interface SortRow {
+  type: string;
+  title: string;
+}
+
+/** Local storage key of the customer's chosen sort (one sort type, plain text). */
+export const CATEGORY_SORT_KEY = 'category_sort';
 
 /**
- * Still only its API addresses, written from the shop's address table; the calls that use them come with the
- * screens' service work.
+ * Category lists and product lists, and the sort of product lists: the eight orders the customer may choose
+ * and the chosen one, kept in local storage so that it holds for every list and survives restarts.
  */
 @Injectable({ providedIn: 'root' })
 export class CategoryService {
@@ -11,9 +24,58 @@ export class CategoryService {
 
   category_url = '';
   products_url = '';
+  /** The sort for a customer who has chosen none; the address table replaces it by the shop's default order. */
   default_order: string = 'title';
+  sort_list: SortRow[] = SORT_ROWS.map((row) => ({ type: row.type, title: row.title }));
+  category_storage_key = CATEGORY_SORT_KEY;
 
-  constructor() {
+  constructor(readonly httpRequestService: HttpRequestService) {
     HelperTools.extendObject(this);
+  }
+
+  // ---- requests ----
+
+  /** Queues a product list request; it leaves with the next flush (usually the page's multi-request). */
+  addGetProductsQuery(params: RequestParams | null, callbackBlock: object | null = null): void {
+    this.httpRequestService.addRequestToBuffer(this.products_url, params, callbackBlock, 'getItems', 'list');
+  }
+
+  /** Asks for a product list now, with whatever else waits in the buffer; further pages ask silently. */
+  getProducts(params: RequestParams | null, callbackBlock: object | null = null, silence = false): void {
+    this.addGetProductsQuery(params, callbackBlock);
+    this.httpRequestService.sendRequestsPartially(null, silence);
+  }
+
+  /** Asks for the categories below a parent now (`parent_id`); the answer also names the parent itself. */
+  getCategories(
+    params: RequestParams | null,
+    callbackBlock: object | null = null,
+    callbackMethod = 'getItems',
+    responseDataSection = 'list',
+    silence = false,
+  ): void {
+    this.httpRequestService.addRequestToBuffer(this.category_url, params, callbackBlock, callbackMethod, responseDataSection);
+    this.httpRequestService.sendRequestsPartially(null, silence);
+  }
+
+  // ---- the sort ----
+
+  getListOfSort(): SortRow[] {
+    return this.sort_list;
+  }
+
+  /** The stored sort type, or null before the first list has stored one. */
+  getCurrentSort(): string | null {
+    return readStorage(this.category_storage_key);
+  }
+
+  setCurrentSort(sort: string): void {
+    writeStorage(this.category_storage_key, sort);
+  }
+
+  /** Title of the stored sort; "" for a sort none of the rows carries (e.g. a shop default such as "id desc"). */
+  getCurrentSortName(): string {
+    const current = this.getCurrentSort();
+    return this.sort_list.find((row) => row.type === current)?.title ?? '';
   }
 }

@@ -1,9 +1,13 @@
 import { Injectable } from '@angular/core';
 import { HelperTools } from '../helpertools/helpertools';
+import { HttpRequestService } from '../httprequestservice/httprequestservice';
+
+/** A product id as the shop sends it (number or numeric text); null sends no `product_id`. */
+export type ProductId = number | string | null;
 
 /**
- * Still only its API addresses, written from the shop's address table; the calls that use them come with the
- * screens' service work.
+ * One product and a product's offers. The recommended products address is held here too; the recommended
+ * block queues that request itself.
  */
 @Injectable({ providedIn: 'root' })
 export class ProductService {
@@ -13,7 +17,19 @@ export class ProductService {
   offers_url = '';
   recommended_url = '';
 
-  constructor() {
+  constructor(readonly httpRequestService: HttpRequestService) {
     HelperTools.extendObject(this);
+  }
+
+  /** Asks now for a product's offers and stock (section "list"), with whatever else waits in the buffer. */
+  loadProductOffers(product_id: ProductId = null, callbackBlock: object | null = null, callbackMethod = 'getOffers'): void {
+    this.httpRequestService.addRequestToBuffer(this.offers_url, { product_id }, callbackBlock, callbackMethod, 'list');
+    this.httpRequestService.sendRequestsPartially();
+  }
+
+  /** Asks now for one product's full record, with whatever else waits in the buffer. */
+  loadProduct(product_id: ProductId = null, callbackBlock: object | null = null, callbackMethod = 'getProduct', responseDataSection = 'product'): void {
+    this.httpRequestService.addRequestToBuffer(this.product_url, { product_id }, callbackBlock, callbackMethod, responseDataSection);
+    this.httpRequestService.sendRequestsPartially();
   }
 }
