@@ -12,6 +12,7 @@ import { CategoryService } from '../services/categoryservice/categoryservice';
 import { ProductService } from '../services/productservice/productservice';
 import { FavoriteService } from '../services/favoriteservice/favoriteservice';
 import { HttpRequestService } from '../services/httprequestservice/httprequestservice';
+import { OpenPageService } from '../services/openpageservice/openpageservice';
 import { UserService } from '../services/userservice/userservice';
 import { NavigationService } from './navigation/navigation.service';
 
@@ -35,6 +36,7 @@ export interface QuorvaneTestHooks {
     BannerService: typeof BannerService;
     Category: typeof Category;
     CategoryForSearch: typeof CategoryForSearch;
+    OpenPageService: typeof OpenPageService;
   };
   /** The component instance of the page on top (an open modal window's, else the active stack's). */
   activePage(): Promise<unknown>;
@@ -59,7 +61,7 @@ export function installTestHooks(injector: Injector): void {
     events: injector.get(EventsService),
     helperTools: HelperTools,
     services: { AuthService, UserService, ConfigService, ArticleService },
-    classes: { FavoriteService, Product, CategoryService, ProductService, BrandsService, BannerService, Category, CategoryForSearch },
+    classes: { FavoriteService, Product, CategoryService, ProductService, BrandsService, BannerService, Category, CategoryForSearch, OpenPageService },
     async activePage() {
       const stack = navigation.topStack();
       if (!stack) return undefined;
