@@ -4,9 +4,12 @@ import { AuthService } from '../services/authservice/authservice';
 import { ConfigService } from '../services/configservice/configservice';
 import { EventsService } from '../services/eventsservice/eventsservice';
 import { HelperTools } from '../services/helpertools/helpertools';
+import { AdditionalField } from '../models/category/additionalfield';
 import { Product } from '../models/product/product';
+import { CartService } from '../services/cartservice/cartservice';
 import { FavoriteService } from '../services/favoriteservice/favoriteservice';
 import { HttpRequestService } from '../services/httprequestservice/httprequestservice';
+import { ReservationService } from '../services/reservationservice/reservationservice';
 import { UserService } from '../services/userservice/userservice';
 import { NavigationService } from './navigation/navigation.service';
 
@@ -21,7 +24,13 @@ export interface QuorvaneTestHooks {
   /** Service classes, for `injector.get(...)` from a test. */
   services: { AuthService: typeof AuthService; UserService: typeof UserService; ConfigService: typeof ConfigService; ArticleService: typeof ArticleService };
   /** Classes a test cannot import into the page: services to get from the injector, models to build. */
-  classes: { FavoriteService: typeof FavoriteService; Product: typeof Product };
+  classes: {
+    FavoriteService: typeof FavoriteService;
+    Product: typeof Product;
+    CartService: typeof CartService;
+    ReservationService: typeof ReservationService;
+    AdditionalField: typeof AdditionalField;
+  };
   /** The component instance of the page on top (an open modal window's, else the active stack's). */
   activePage(): Promise<unknown>;
   /** Registry names of the pages on the root stack, bottom first. */
@@ -45,7 +54,7 @@ export function installTestHooks(injector: Injector): void {
     events: injector.get(EventsService),
     helperTools: HelperTools,
     services: { AuthService, UserService, ConfigService, ArticleService },
-    classes: { FavoriteService, Product },
+    classes: { FavoriteService, Product, CartService, ReservationService, AdditionalField },
     async activePage() {
       const stack = navigation.topStack();
       if (!stack) return undefined;
