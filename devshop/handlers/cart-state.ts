@@ -73,3 +73,14 @@ export interface ReservationRecord {
   readonly userId: number | null;
   readonly sessionId: string;
 }
+
+/** How many entries a log keeps; the oldest go first. */
+export const LOG_LIMIT = 10000;
+
+/** Appends to a log under the next number (from `first`), keeping at most LOG_LIMIT entries. */
+export function appendToLog<T extends { readonly id: number }>(log: T[], first: number, entry: (id: number) => T): T {
+  const record = entry(log.length > 0 ? log[log.length - 1]!.id + 1 : first);
+  log.push(record);
+  if (log.length > LOG_LIMIT) log.splice(0, log.length - LOG_LIMIT);
+  return record;
+}

@@ -12,7 +12,7 @@ import type { Handler, HandlerContext } from '../protocol/context.js';
 import { type ErrorInfo, failWith, ok } from '../protocol/envelope.js';
 import { type FormValue, asFormRecord, isFormRecord } from '../protocol/forms.js';
 import { idParam } from '../protocol/params.js';
-import type { CartLine, OneClickOrder, OrderedItem } from './cart-state.js';
+import { type CartLine, type OneClickOrder, type OrderedItem, appendToLog } from './cart-state.js';
 import { type FieldRow, PURCHASE_TEXTS, type VariantValue, contactErrors, readFields, resolveVariant, textParam } from './purchase.js';
 import { visitor } from './users.js';
 
@@ -299,8 +299,8 @@ export const oneClickFields: Handler = () => ok({ list: ONE_CLICK_FIELDS.map((f)
 
 function logOrder(ctx: HandlerContext, kind: OneClickOrder['kind'], name: string, phone: string, fields: Record<string, string>, items: OrderedItem[]): void {
   const who = visitor(ctx);
-  ctx.state.oneClickOrders.push({
-    id: FIRST_ONE_CLICK_ORDER + ctx.state.oneClickOrders.length,
+  appendToLog(ctx.state.oneClickOrders, FIRST_ONE_CLICK_ORDER, (id) => ({
+    id,
     time: new Date().toISOString(),
     kind,
     name,
@@ -309,7 +309,7 @@ function logOrder(ctx: HandlerContext, kind: OneClickOrder['kind'], name: string
     items,
     sessionId: ctx.session.id,
     userId: who.kind === 'user' ? who.user.id : null,
-  });
+  }));
 }
 
 /** Name, phone and the extra fields of a one-click form, with what is wrong with them. */

@@ -5,6 +5,7 @@ import { totalStock } from '../data/offers.js';
 import type { Handler } from '../protocol/context.js';
 import { ok } from '../protocol/envelope.js';
 import { idParam } from '../protocol/params.js';
+import { appendToLog } from './cart-state.js';
 import { PURCHASE_TEXTS, isEmail, isPhone, resolveVariant, textParam } from './purchase.js';
 import { USER_TEXTS, visitor } from './users.js';
 
@@ -44,8 +45,8 @@ export const productReserve: Handler = (ctx) => {
   else if (totalStock(resolved.variant.offer) > 0) errors.push(RESERVATION_TEXTS.inStock);
   if (errors.length > 0 || 'error' in resolved) return ok({ success: false, errors });
 
-  ctx.state.reservations.push({
-    id: ctx.state.reservations.length + 1,
+  appendToLog(ctx.state.reservations, 1, (id) => ({
+    id,
     time: new Date().toISOString(),
     productId: row.id,
     title: row.title,
@@ -55,6 +56,6 @@ export const productReserve: Handler = (ctx) => {
     phone,
     userId: who.kind === 'user' ? who.user.id : null,
     sessionId: ctx.session.id,
-  });
+  }));
   return ok({ success: true });
 };
