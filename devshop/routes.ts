@@ -4,11 +4,13 @@
 import { apiPath } from './api-paths.js';
 import type { RouteRow } from './protocol/context.js';
 import { brandGet, brandList, categoryList, productGet, productList, productRecommended, slideshow } from './handlers/catalogue.js';
+import { cartAdd, cartClear, cartGet, cartRemove, cartUpdate, oneClickFields, oneClickSendCart, oneClickSendProduct } from './handlers/cart.js';
 import { articleGet, articleList, menuGet, menuList, newsCategoryList } from './handlers/content.js';
 import { DEMO_LOGIN_PATH, checkDemoLogin } from './handlers/demo.js';
 import { quorvaneConfig } from './handlers/config.js';
 import { favoriteAdd, favoriteList, favoriteRemove } from './handlers/favorite.js';
 import { productOffers } from './handlers/product.js';
+import { productReserve } from './handlers/reservation.js';
 import { TEST_ECHO_PATH, testEcho } from './handlers/test.js';
 import { addresses, login, recovery, updateProfile } from './handlers/users.js';
 
@@ -37,5 +39,14 @@ export const ROUTES: readonly RouteRow[] = [
   { path: apiPath('brands_list'), handler: brandList },
   { path: apiPath('brand'), handler: brandGet },
   { path: apiPath('slideshow_url'), handler: slideshow },
+  { path: apiPath('cart'), handler: cartGet },
+  { path: apiPath('cart_add'), handler: cartAdd },
+  { path: apiPath('cart_update'), handler: cartUpdate },
+  { path: apiPath('cart_remove'), handler: cartRemove },
+  { path: apiPath('cart_clear'), handler: cartClear },
+  { path: apiPath('oneclick_url_send_product'), handler: oneClickSendProduct },
+  { path: apiPath('oneclick_url_send_cart'), handler: oneClickSendCart },
+  { path: apiPath('oneclick_url_fields'), handler: oneClickFields },
+  { path: apiPath('reserve'), handler: productReserve },
   { path: TEST_ECHO_PATH, handler: testEcho, testOnly: true },
 ];

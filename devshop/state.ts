@@ -3,6 +3,7 @@
 import { randomBytes } from 'node:crypto';
 import { type Catalogue, createCatalogue } from './data/index.js';
 import { type UserProfile, createUsers } from './data/users.js';
+import { CartState, type OneClickOrder, type ReservationRecord } from './handlers/cart-state.js';
 
 /** One visitor, known by the session cookie. Later areas add their per-visitor state (cart, favourites) here. */
 export class Session {
@@ -11,6 +12,7 @@ export class Session {
   userId: number | null = null;
   /** Favourite product ids, the latest added first. */
   favorites: number[] = [];
+  readonly cart = new CartState();
 
   constructor(readonly id: string) {}
 }
@@ -27,10 +29,13 @@ export interface ShopState {
   readonly catalogue: Catalogue;
   /** The customers by id, as profile updates leave them. */
   readonly users: Map<number, UserProfile>;
+  /** Orders taken in one click, oldest first. */
+  readonly oneClickOrders: OneClickOrder[];
+  readonly reservations: ReservationRecord[];
 }
 
 export function createShopState(): ShopState {
-  return { sessions: new Map(), tokens: new Map(), catalogue: createCatalogue(), users: createUsers() };
+  return { sessions: new Map(), tokens: new Map(), catalogue: createCatalogue(), users: createUsers(), oneClickOrders: [], reservations: [] };
 }
 
 /** A fresh login token for a user, as the login method will hand out. */

@@ -44,7 +44,10 @@ export const MODULE_CONFIGS = {
 };
 
 export const ADDITIONAL_FIELDS = {
-  buyoneclick: [{ alias: 'comment', title: 'Комментарий к заказу', type: 'text', values: '', necessary: 0 }],
+  buyoneclick: [
+    { alias: 'comment', title: 'Комментарий к заказу', type: 'text', values: '', necessary: 0 },
+    { alias: 'need_call', title: 'Перезвоните мне для уточнения заказа', type: 'bool', values: '', necessary: 0 },
+  ],
   order: [
     { alias: 'delivery_time', title: 'Удобное время доставки', type: 'list', values: 'Утро (9:00–12:00), День (12:00–18:00), Вечер (18:00–21:00)', necessary: 0 },
     { alias: 'call_before', title: 'Позвонить перед доставкой', type: 'bool', values: '', necessary: 0 },

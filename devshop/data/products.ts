@@ -64,6 +64,7 @@ const MORE_IMAGES: Readonly<Record<number, readonly number[]>> = {
 const COMPANIONS: Readonly<Record<number, readonly number[]>> = {
   1: [5, 4],
   6: [9],
+  16: [21],
 };
 
 /** Picture id of a product's main photo: 100 + product id. */

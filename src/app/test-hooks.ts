@@ -13,6 +13,9 @@ import { ProductService } from '../services/productservice/productservice';
 import { FavoriteService } from '../services/favoriteservice/favoriteservice';
 import { HttpRequestService } from '../services/httprequestservice/httprequestservice';
 import { OpenPageService } from '../services/openpageservice/openpageservice';
+import { AdditionalField } from '../models/category/additionalfield';
+import { CartService } from '../services/cartservice/cartservice';
+import { ReservationService } from '../services/reservationservice/reservationservice';
 import { UserService } from '../services/userservice/userservice';
 import { NavigationService } from './navigation/navigation.service';
 
@@ -37,6 +40,9 @@ export interface QuorvaneTestHooks {
     Category: typeof Category;
     CategoryForSearch: typeof CategoryForSearch;
     OpenPageService: typeof OpenPageService;
+    CartService: typeof CartService;
+    ReservationService: typeof ReservationService;
+    AdditionalField: typeof AdditionalField;
   };
   /** The component instance of the page on top (an open modal window's, else the active stack's). */
   activePage(): Promise<unknown>;
@@ -61,7 +67,7 @@ export function installTestHooks(injector: Injector): void {
     events: injector.get(EventsService),
     helperTools: HelperTools,
     services: { AuthService, UserService, ConfigService, ArticleService },
-    classes: { FavoriteService, Product, CategoryService, ProductService, BrandsService, BannerService, Category, CategoryForSearch, OpenPageService },
+    classes: { FavoriteService, Product, CategoryService, ProductService, BrandsService, BannerService, Category, CategoryForSearch, OpenPageService, CartService, ReservationService, AdditionalField },
     async activePage() {
       const stack = navigation.topStack();
       if (!stack) return undefined;

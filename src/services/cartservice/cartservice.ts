@@ -1,9 +1,52 @@
 import { Injectable } from '@angular/core';
+import type { AdditionalField } from '../../models/category/additionalfield';
+import type { CartLineMultiOffer, CartProduct } from '../../models/cart/cartproductitem';
+import type { CartSubProductItem } from '../../models/cart/cartsubproductitem';
+import type { Product } from '../../models/product/product';
+import { type OpenRecord, isFlagSet, isNonEmptyList, isNonEmptyText, isRecord, listOf } from '../../models/reading';
+import { EventsService } from '../eventsservice/eventsservice';
 import { HelperTools } from '../helpertools/helpertools';
+import { HttpRequestService } from '../httprequestservice/httprequestservice';
+import type { RequestParams } from '../httprequestservice/requestobj';
+
+/** What an update reads of the cart data that the cart screen holds: its lines and the typed coupon. */
+export interface CartDataForUpdate {
+  items?: (CartProduct | OpenRecord)[];
+  /** The coupon code the customer is typing; empty when none. */
+  add_coupon?: string;
+  [key: string]: unknown;
+}
+
+/** A cart line as the update reads it, whether the screen has made it a `CartProduct` yet or not. */
+type CartLine = Pick<CartProduct, 'id' | 'amount' | 'offer'> & { multioffers?: unknown; sub_products?: unknown };
+
+/** Requests are given up after this many seconds. */
+const TIMEOUT = 30;
 
 /**
- * Still only its API addresses, written from the shop's address table; the calls that use them come with the
- * screens' service work.
+ * Sets a key of a parameter map built from shop data as an own entry, so that a key such as "__proto__" is
+ * sent as it came instead of reaching the map's prototype.
+ */
+export function setParam(map: RequestParams, key: string | number, value: unknown): void {
+  Object.defineProperty(map, String(key), { value, enumerable: true, writable: true, configurable: true });
+}
+
+/** The chosen value of each multi-offer, keyed by property id; a later multi-offer of the same id wins. */
+export function multiOfferValues(product: Pick<Product, 'multioffers'>): RequestParams {
+  const values: RequestParams = {};
+  for (const multioffer of listOf<Product['multioffers'][number]>(product.multioffers)) {
+    // A multi-offer the shop sent without values has nothing chosen: it names no value to send.
+    const chosen = multioffer?.current_value;
+    if (!chosen || multioffer.prop_id === undefined) continue;
+    setParam(values, multioffer.prop_id, chosen.value);
+  }
+  return values;
+}
+
+/**
+ * Every cart request of the shop API: reading the cart, adding a product with its variant and companions,
+ * updating the whole cart, removing a line or a coupon, clearing, and the one-click orders of a product and
+ * of the cart. It keeps no cart: the shop holds it, and every answer goes straight to the calling screen.
  */
 @Injectable({ providedIn: 'root' })
 export class CartService {
@@ -18,7 +61,196 @@ export class CartService {
   url_oneclick_send_product = '';
   url_oneclick_fields = '';
 
-  constructor() {
+  constructor(
+    public httpRequestService: HttpRequestService,
+    public events: EventsService,
+  ) {
     HelperTools.extendObject(this);
+  }
+
+  // ---- reading ----
+
+  /** Loads the cart now; the answer carries it in `response.cartdata`. */
+  getCartData(callbackBlock: object | null = null, callbackMethod = 'getItems', silence = false): void {
+    this.addRequestToGetCartData(callbackBlock, callbackMethod);
+    this.httpRequestService.sendRequestsPartially(null, silence, TIMEOUT);
+  }
+
+  /** Queues the cart request for the caller's next flush. */
+  addRequestToGetCartData(callbackBlock: object | null = null, callbackMethod = 'getItems'): void {
+    this.httpRequestService.addRequestToBuffer(this.url, {}, callbackBlock, callbackMethod, 'list');
+  }
+
+  // ---- changing the cart (each tried once: a repeat could add a product twice) ----
+
+  /** Adds the product with its current variant, multi-offer values and ticked companions. */
+  add(product: Product, callbackBlock: object | null = null, callbackMethod = 'getItems'): void {
+    if (!callbackBlock) return;
+    this.change(this.url_add, this.getParamsToAddQuery(product), callbackBlock, callbackMethod);
+    this.httpRequestService.sendRequestsPartially(null, false, TIMEOUT);
+  }
+
+  /** Sends the amounts, variants and companions of every line, and the typed coupon. */
+  updateCart(cartdata: CartDataForUpdate, callbackBlock: object | null = null, callbackMethod = 'getItems', silence = false): void {
+    if (!callbackBlock) return;
+    this.change(this.url_update, this.getParamsToUpdateQuery(cartdata), callbackBlock, callbackMethod);
+    this.httpRequestService.sendRequestsPartially('POST', silence, TIMEOUT);
+  }
+
+  /** Removes a cart line or an applied coupon: both are named by their `id`. */
+  delete(uniq: string | number, callbackBlock: object | null = null, callbackMethod = 'getItems'): void {
+    if (!callbackBlock) return;
+    this.change(this.url_remove, { id: uniq }, callbackBlock, callbackMethod);
+    this.httpRequestService.sendRequestsPartially(null, false, TIMEOUT);
+  }
+
+  clear(callbackBlock: object | null = null, callbackMethod = 'getItems'): void {
+    if (!callbackBlock) return;
+    this.change(this.url_clear, {}, callbackBlock, callbackMethod);
+    this.httpRequestService.sendRequestsPartially(null, false, TIMEOUT);
+  }
+
+  // ---- one-click orders ----
+
+  /**
+   * Orders one product (its current variant and multi-offer values, no amount, no companions) with the
+   * customer's name, phone and the one-click form's extra fields. A second send from the same form while the
+   * first is in flight is ignored.
+   */
+  sendBuyOneClickProduct(
+    product: Product,
+    name: string,
+    phone: string,
+    additional_fields: AdditionalField[] = [],
+    callbackBlock: object | null = null,
+    callbackMethod = 'getItems',
+    responseDataSection = 'list',
+  ): void {
+    if (this.isSending(callbackBlock, callbackMethod)) return;
+    let params: RequestParams = { name, phone, product_id: product.id };
+    // A product opened from a list before its offers arrived has the default offer, which has no id to send.
+    const offerId = product.offer?.id;
+    if (offerId !== undefined && offerId !== null && offerId !== '') params['offer_id'] = offerId;
+    params = this.getParamsMultiOffersToAddQuery(params, product);
+    params['clickfields'] = this.getClickFields(additional_fields);
+    this.form(this.url_oneclick_send_product, params, callbackBlock, callbackMethod, responseDataSection);
+  }
+
+  /** Orders the whole cart that the shop holds for this client. */
+  sendBuyOneClickCart(
+    name: string,
+    phone: string,
+    additional_fields: AdditionalField[] = [],
+    callbackBlock: object | null = null,
+    callbackMethod = 'getItems',
+    responseDataSection = 'list',
+  ): void {
+    if (this.isSending(callbackBlock, callbackMethod)) return;
+    const params: RequestParams = { name, phone, clickfields: this.getClickFields(additional_fields) };
+    this.form(this.url_oneclick_send_cart, params, callbackBlock, callbackMethod, responseDataSection);
+  }
+
+  /** The shop's list of the one-click form's extra fields. */
+  getFieldsBuyOneClick(callbackBlock: object | null = null, callbackMethod = 'getItems', responseDataSection = 'list'): void {
+    this.httpRequestService.addRequestToBuffer(this.url_oneclick_fields, {}, callbackBlock, callbackMethod, responseDataSection);
+    this.httpRequestService.sendRequestsPartially('POST', false, TIMEOUT);
+  }
+
+  // ---- parameter builders (members, so that extension code can replace them) ----
+
+  /** `id`, `amount`, `offer` (the variant's ordinal, 0 for a product of one offer), multi-offers, companions. */
+  getParamsToAddQuery(product: Product): RequestParams {
+    let params: RequestParams = {};
+    params['id'] = product.id;
+    params['amount'] = product.amount;
+    console.log('amount ', product.amount);
+    params['offer'] = product.isOffersUse() ? product.offer?.sortn : 0;
+    params = this.getParamsMultiOffersToAddQuery(params, product);
+    params = this.getParamsConcomitantsToAddQuery(params, product);
+    return params;
+  }
+
+  /** `multioffers`: property id to chosen value, only for a product with multi-offers. */
+  getParamsMultiOffersToAddQuery(params: RequestParams, product: Product): RequestParams {
+    if (product.isMultiOffersUse()) params['multioffers'] = multiOfferValues(product);
+    return params;
+  }
+
+  /** `concomitants` and `concomitants_amount`: the ticked companions' ids and amounts, in parallel; none ticked sends neither. */
+  getParamsConcomitantsToAddQuery(params: RequestParams, product: Product): RequestParams {
+    if (!product.isHaveConcominant()) return params;
+    const ticked = listOf<{ id?: unknown; amount?: unknown; checked?: unknown }>(product.concomitant).filter((c) => isRecord(c) && isFlagSet(c.checked));
+    if (ticked.length === 0) return params;
+    params['concomitants'] = ticked.map((c) => c.id);
+    params['concomitants_amount'] = ticked.map((c) => c.amount);
+    return params;
+  }
+
+  /** `products` keyed by line id, then `coupon` (an empty list, which sends nothing, when none is typed). */
+  getParamsToUpdateQuery(cartdata: CartDataForUpdate): RequestParams {
+    const products: RequestParams = {};
+    for (const line of listOf<CartLine>(cartdata?.items)) {
+      if (!isRecord(line) || line.id === undefined || line.id === null || line.id === '') continue;
+      let entry: RequestParams = { amount: line.amount, offer: line.offer };
+      entry = this.prepareUpdateMultiOffersSection(entry, line);
+      entry = this.prepareUpdateConcomitantSection(entry, line);
+      setParam(products, line.id, entry);
+    }
+    const coupon = cartdata?.add_coupon;
+    return { products, coupon: isNonEmptyText(coupon) ? coupon : [] };
+  }
+
+  /** The line's multi-offer values, property id to value, when it has any. */
+  prepareUpdateMultiOffersSection(product: RequestParams, cartitem: CartLine): RequestParams {
+    if (!isNonEmptyList(cartitem.multioffers)) return product;
+    const values: RequestParams = {};
+    for (const multioffer of listOf<CartLineMultiOffer>(cartitem.multioffers)) {
+      if (isRecord(multioffer) && multioffer.prop_id !== undefined) setParam(values, multioffer.prop_id, multioffer.value);
+    }
+    product['multioffers'] = values;
+    return product;
+  }
+
+  /**
+   * `concomitant`: the ids of the ticked sub-products; `concomitant_amount`: the amount of every sub-product
+   * whose amount the customer may change, ticked or not, keyed by its id.
+   */
+  prepareUpdateConcomitantSection(product: RequestParams, cartitem: CartLine): RequestParams {
+    const subProducts = listOf<CartSubProductItem>(cartitem.sub_products).filter(isRecord);
+    const ticked = subProducts.filter((sub) => isFlagSet(sub.checked));
+    if (ticked.length > 0) product['concomitant'] = ticked.map((sub) => sub.id);
+    const editable = subProducts.filter((sub) => isFlagSet(sub.allow_concomitant_count_edit));
+    if (editable.length > 0) {
+      const amounts: RequestParams = {};
+      for (const sub of editable) setParam(amounts, String(sub.id), sub.amount);
+      product['concomitant_amount'] = amounts;
+    }
+    return product;
+  }
+
+  /** Field alias to value; yes/no fields send 1 or 0 (0 also when never set), the others their text. */
+  getClickFields(additional_fields: AdditionalField[] | null | undefined): RequestParams {
+    const fields: RequestParams = {};
+    for (const field of listOf<AdditionalField>(additional_fields)) {
+      if (!isRecord(field) || field.alias === undefined) continue;
+      const value = field.isBoolType() ? (isFlagSet(field.val) ? 1 : 0) : (field.val ?? '');
+      setParam(fields, field.alias, value);
+    }
+    return fields;
+  }
+
+  // ---- internals ----
+
+  private change(url: string, params: RequestParams, callbackBlock: object, callbackMethod: string): void {
+    this.httpRequestService.addRequestToBuffer(url, params, callbackBlock, callbackMethod, 'list', null, true, { kind: 'change' });
+  }
+
+  private form(url: string, params: RequestParams, callbackBlock: object | null, callbackMethod: string, responseDataSection: string): void {
+    this.httpRequestService.addRequestToBuffer(url, params, callbackBlock, callbackMethod, responseDataSection, null, true, { kind: 'form' });
+    this.httpRequestService.sendRequestsPartially('POST', false, TIMEOUT);
+  }
+
+  private isSending(callbackBlock: object | null, callbackMethod: string): boolean {
+    return callbackBlock !== null && this.httpRequestService.isPending(callbackBlock, callbackMethod);
   }
 }

@@ -1,9 +1,15 @@
 import { Injectable } from '@angular/core';
+import type { Product } from '../../models/product/product';
+import { AuthService } from '../authservice/authservice';
+import { multiOfferValues } from '../cartservice/cartservice';
+import { EventsService } from '../eventsservice/eventsservice';
 import { HelperTools } from '../helpertools/helpertools';
+import { HttpRequestService } from '../httprequestservice/httprequestservice';
+import type { RequestParams } from '../httprequestservice/requestobj';
 
 /**
- * Still only its API addresses, written from the shop's address table; the calls that use them come with the
- * screens' service work.
+ * Sends the reservation of a product variant that cannot be bought now. A guest's request carries the
+ * contact details of the form; a logged-in customer is known to the shop by the login token.
  */
 @Injectable({ providedIn: 'root' })
 export class ReservationService {
@@ -11,7 +17,32 @@ export class ReservationService {
 
   url = '';
 
-  constructor() {
+  constructor(
+    public httpRequestService: HttpRequestService,
+    public authService: AuthService,
+    public events: EventsService,
+  ) {
     HelperTools.extendObject(this);
+  }
+
+  /** Sends the reservation at once as a form; the answer's `response.success` goes to the callback. */
+  sendReservation(product: Product, email: string, phone: string, callbackBlock: object | null = null, callbackMethod = 'getItems'): void {
+    let params: RequestParams = { product_id: product.id };
+    // A product opened from a list before its offers arrived has the default offer, which has no id to send.
+    const offerId = product.offer?.id;
+    if (offerId !== undefined && offerId !== null && offerId !== '') params['offer_id'] = offerId;
+    params = this.getParamsMultiOffersToAddQuery(params, product);
+    if (!this.authService.isAuth()) {
+      params['email'] = email;
+      params['phone'] = phone;
+    }
+    this.httpRequestService.addRequestToBuffer(this.url, params, callbackBlock, callbackMethod, 'success', null, true, { kind: 'form' });
+    this.httpRequestService.sendRequestsPartially('POST', false, 30);
+  }
+
+  /** `multioffers`: property id to chosen value, only for a product with multi-offers. */
+  getParamsMultiOffersToAddQuery(params: RequestParams, product: Product): RequestParams {
+    if (product.isMultiOffersUse()) params['multioffers'] = multiOfferValues(product);
+    return params;
   }
 }

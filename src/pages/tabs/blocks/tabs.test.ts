@@ -135,7 +135,7 @@ function world() {
   const auth = new AuthService(http, events);
   const services = {
     user: new UserService(auth, http, events),
-    cart: new CartService(),
+    cart: new CartService(http, events),
     config: new ConfigService(http, auth),
     banner: new BannerService(http),
     brands: new BrandsService(),
@@ -144,7 +144,7 @@ function world() {
     product: new ProductService(http),
     favorite: new FavoriteService(http),
     order: new OrderService(),
-    reservation: new ReservationService(),
+    reservation: new ReservationService(http, auth, events),
     settings: new SettingsService(),
     payment: new OrderPaymentOnlineService({} as DevicePlatform, http, {} as ToastService, {} as BrowserPlatform, events),
     menu: new MenuService(http),

@@ -1,0 +1,64 @@
+// The request road for unit tests of the domain services: a real HttpRequestService over a recording HTTP
+// client, with a toast service and a loading indicator that only count.
+
+import type { HttpClient } from '@angular/common/http';
+import type { LoadingController } from '@ionic/angular';
+import { Observable, defer, of } from 'rxjs';
+import { EventsService } from '../services/eventsservice/eventsservice';
+import { HttpRequestService } from '../services/httprequestservice/httprequestservice';
+import type { ToastOptions, ToastService } from '../services/toastservice/toastservice';
+
+export interface RecordedCall {
+  method: 'GET' | 'POST';
+  url: string;
+  body?: string;
+}
+
+/** An HTTP client that records every try and answers from a queue, else with the fallback. */
+export class FakeHttp {
+  calls: RecordedCall[] = [];
+  replies: (() => Observable<unknown>)[] = [];
+  fallback: () => Observable<unknown> = () => of({ response: {} });
+
+  get(url: string): Observable<unknown> {
+    return defer(() => {
+      this.calls.push({ method: 'GET', url });
+      return (this.replies.shift() ?? this.fallback)();
+    });
+  }
+
+  post(url: string, body: string): Observable<unknown> {
+    return defer(() => {
+      this.calls.push({ method: 'POST', url, body });
+      return (this.replies.shift() ?? this.fallback)();
+    });
+  }
+}
+
+/** The request service with its fakes. Mock '../platform' (online, off the device) in the test file. */
+export function requestWorld() {
+  const http = new FakeHttp();
+  const toasts: string[] = [];
+  const loading = { shown: 0 };
+  const loadingCtrl = {
+    create: async () => ({
+      present: async () => {
+        loading.shown += 1;
+      },
+      dismiss: async () => undefined,
+    }),
+  } as unknown as LoadingController;
+  const toastService = { showToast: (o: ToastOptions) => toasts.push(o.message) } as unknown as ToastService;
+  const events = new EventsService();
+  const requests = new HttpRequestService(http as unknown as HttpClient, loadingCtrl, toastService, events);
+  return { http, toasts, loading, events, requests };
+}
+
+/** The query part of a recorded GET. */
+export function queryOf(call: RecordedCall | undefined): string {
+  if (!call) throw new Error('No such call');
+  return call.url.slice(call.url.indexOf('?') + 1);
+}
+
+/** Lets the fake answers (delivered synchronously or by a timer of 0) reach their callbacks. */
+export const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
