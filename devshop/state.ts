@@ -2,7 +2,16 @@
 
 import { randomBytes } from 'node:crypto';
 import { type Catalogue, createCatalogue } from './data/index.js';
+import { type OrderBook, createOrderBook } from './data/orders.js';
 import { type UserProfile, createUsers } from './data/users.js';
+
+/** A product line that another area than the cart puts into a visitor's cart (a repeated order). */
+export interface CartLineInput {
+  readonly productId: number;
+  /** Ordinal of the offer among the product's offers. */
+  readonly offer: number;
+  readonly amount: number;
+}
 
 /** One visitor, known by the session cookie. Later areas add their per-visitor state (cart, favourites) here. */
 export class Session {
@@ -11,6 +20,8 @@ export class Session {
   userId: number | null = null;
   /** Favourite product ids, the latest added first. */
   favorites: number[] = [];
+  /** Lines put into the cart by other areas (a repeated order), oldest first, until the cart takes them in. */
+  cartIntake: CartLineInput[] = [];
 
   constructor(readonly id: string) {}
 }
@@ -27,10 +38,12 @@ export interface ShopState {
   readonly catalogue: Catalogue;
   /** The customers by id, as profile updates leave them. */
   readonly users: Map<number, UserProfile>;
+  /** The customers' orders by id; an online payment changes their status. */
+  readonly orders: OrderBook;
 }
 
 export function createShopState(): ShopState {
-  return { sessions: new Map(), tokens: new Map(), catalogue: createCatalogue(), users: createUsers() };
+  return { sessions: new Map(), tokens: new Map(), catalogue: createCatalogue(), users: createUsers(), orders: createOrderBook() };
 }
 
 /** A fresh login token for a user, as the login method will hand out. */
