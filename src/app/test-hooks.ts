@@ -4,9 +4,13 @@ import { AuthService } from '../services/authservice/authservice';
 import { ConfigService } from '../services/configservice/configservice';
 import { EventsService } from '../services/eventsservice/eventsservice';
 import { HelperTools } from '../services/helpertools/helpertools';
+import { Order } from '../models/checkout/order';
 import { Product } from '../models/product/product';
+import { CheckoutService } from '../services/checkoutservice/checkoutservice';
 import { FavoriteService } from '../services/favoriteservice/favoriteservice';
 import { HttpRequestService } from '../services/httprequestservice/httprequestservice';
+import { OrderPaymentOnlineService } from '../services/orderpaymentonlineservice/orderpaymentonlineservice';
+import { OrderService } from '../services/orderservice/orderservice';
 import { UserService } from '../services/userservice/userservice';
 import { NavigationService } from './navigation/navigation.service';
 
@@ -19,9 +23,17 @@ export interface QuorvaneTestHooks {
   /** The static tools (demo state, templates, login state), as the app's code calls them. */
   helperTools: typeof HelperTools;
   /** Service classes, for `injector.get(...)` from a test. */
-  services: { AuthService: typeof AuthService; UserService: typeof UserService; ConfigService: typeof ConfigService; ArticleService: typeof ArticleService };
+  services: {
+    AuthService: typeof AuthService;
+    UserService: typeof UserService;
+    ConfigService: typeof ConfigService;
+    ArticleService: typeof ArticleService;
+    CheckoutService: typeof CheckoutService;
+    OrderService: typeof OrderService;
+    OrderPaymentOnlineService: typeof OrderPaymentOnlineService;
+  };
   /** Classes a test cannot import into the page: services to get from the injector, models to build. */
-  classes: { FavoriteService: typeof FavoriteService; Product: typeof Product };
+  classes: { FavoriteService: typeof FavoriteService; Product: typeof Product; Order: typeof Order };
   /** The component instance of the page on top (an open modal window's, else the active stack's). */
   activePage(): Promise<unknown>;
   /** Registry names of the pages on the root stack, bottom first. */
@@ -44,8 +56,8 @@ export function installTestHooks(injector: Injector): void {
     http: injector.get(HttpRequestService),
     events: injector.get(EventsService),
     helperTools: HelperTools,
-    services: { AuthService, UserService, ConfigService, ArticleService },
-    classes: { FavoriteService, Product },
+    services: { AuthService, UserService, ConfigService, ArticleService, CheckoutService, OrderService, OrderPaymentOnlineService },
+    classes: { FavoriteService, Product, Order },
     async activePage() {
       const stack = navigation.topStack();
       if (!stack) return undefined;
