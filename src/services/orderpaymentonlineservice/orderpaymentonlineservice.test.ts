@@ -154,6 +154,7 @@ describe('reading the payment pages on a device', () => {
     ['a longer class holding the mark', 'payment-okay', 'paid'],
     ['the failure mark', 'page payment-fail', 'failed'],
     ['the failure mark in mixed case', 'Payment-Fail', 'failed'],
+    ['both marks, each read on its own', 'payment-ok payment-fail', 'both'],
     ['a bank page without a mark', 'bank-form step-2', 'open'],
     ['a body without classes', '', 'open'],
     ['a result that is no text', null, 'open'],
@@ -165,8 +166,9 @@ describe('reading the payment pages on a device', () => {
     const expected = {
       paid: { toasts: [PAYMENT_TEXTS.paid], published: ['users-blocks-myorders.refresh', 'users-blocks-order.refresh'], closes: 1 },
       failed: { toasts: [PAYMENT_TEXTS.failed], published: [], closes: 1 },
+      both: { toasts: [PAYMENT_TEXTS.paid, PAYMENT_TEXTS.failed], published: ['users-blocks-myorders.refresh', 'users-blocks-order.refresh'], closes: 1 },
       open: { toasts: [], published: [], closes: 0 },
-    }[outcome as 'paid' | 'failed' | 'open'];
+    }[outcome as 'paid' | 'failed' | 'both' | 'open'];
     expect({ toasts: toasts.map((t) => t.message), published, closes: window().closes }).toEqual(expected);
   });
 
