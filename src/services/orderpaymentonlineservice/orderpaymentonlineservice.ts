@@ -16,13 +16,17 @@ import {
   PAYMENT_WINDOW_TARGET,
 } from './texts';
 
-/** The origin of an address, or null when it is none. */
-function originOf(address: string): string | null {
+function safeUrl(address: string): URL | null {
   try {
-    return new URL(address).origin;
+    return new URL(address);
   } catch {
     return null;
   }
+}
+
+/** The origin of an address, or null when it is none. */
+function originOf(address: string): string | null {
+  return safeUrl(address)?.origin ?? null;
 }
 
 /** The class text a script result stands for: the first element of the result list, as text. */
@@ -136,13 +140,5 @@ export class OrderPaymentOnlineService extends WindowOpenService {
     }
     if (failed) this.showToast(PAYMENT_TEXTS.failed);
     paymentWindow.close();
-  }
-}
-
-function safeUrl(address: string): URL | null {
-  try {
-    return new URL(address);
-  } catch {
-    return null;
   }
 }
