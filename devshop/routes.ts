@@ -5,10 +5,12 @@ import { apiPath } from './api-paths.js';
 import type { RouteRow } from './protocol/context.js';
 import { brandGet, brandList, categoryList, productGet, productList, productRecommended, slideshow } from './handlers/catalogue.js';
 import { cartAdd, cartClear, cartGet, cartRemove, cartUpdate, oneClickFields, oneClickSendCart, oneClickSendProduct } from './handlers/cart.js';
+import { addressLists, pickupPoints } from './handlers/checkout.js';
 import { articleGet, articleList, menuGet, menuList, newsCategoryList } from './handlers/content.js';
 import { DEMO_LOGIN_PATH, checkDemoLogin } from './handlers/demo.js';
 import { quorvaneConfig } from './handlers/config.js';
 import { favoriteAdd, favoriteList, favoriteRemove } from './handlers/favorite.js';
+import { orderGet, orderList, orderRepeat } from './handlers/orders.js';
 import { productOffers } from './handlers/product.js';
 import { productReserve } from './handlers/reservation.js';
 import { TEST_ECHO_PATH, testEcho } from './handlers/test.js';
@@ -48,5 +50,10 @@ export const ROUTES: readonly RouteRow[] = [
   { path: apiPath('oneclick_url_send_cart'), handler: oneClickSendCart },
   { path: apiPath('oneclick_url_fields'), handler: oneClickFields },
   { path: apiPath('reserve'), handler: productReserve },
+  { path: apiPath('checkout_address_lists_info'), handler: addressLists },
+  { path: apiPath('order_pickup_points'), handler: pickupPoints },
+  { path: apiPath('order_get_list'), handler: orderList },
+  { path: apiPath('order_get'), handler: orderGet },
+  { path: apiPath('repeat_order'), handler: orderRepeat },
   { path: TEST_ECHO_PATH, handler: testEcho, testOnly: true },
 ];

@@ -2,6 +2,7 @@
 
 import { randomBytes } from 'node:crypto';
 import { type Catalogue, createCatalogue } from './data/index.js';
+import { type OrderBook, createOrderBook } from './data/orders.js';
 import { type UserProfile, createUsers } from './data/users.js';
 import { CartState, type OneClickOrder, type ReservationRecord } from './handlers/cart-state.js';
 
@@ -32,10 +33,20 @@ export interface ShopState {
   /** Orders taken in one click, oldest first. */
   readonly oneClickOrders: OneClickOrder[];
   readonly reservations: ReservationRecord[];
+  /** The customers' orders by id; an online payment changes their status. */
+  readonly orders: OrderBook;
 }
 
 export function createShopState(): ShopState {
-  return { sessions: new Map(), tokens: new Map(), catalogue: createCatalogue(), users: createUsers(), oneClickOrders: [], reservations: [] };
+  return {
+    sessions: new Map(),
+    tokens: new Map(),
+    catalogue: createCatalogue(),
+    users: createUsers(),
+    oneClickOrders: [],
+    reservations: [],
+    orders: createOrderBook(),
+  };
 }
 
 /** A fresh login token for a user, as the login method will hand out. */

@@ -59,6 +59,21 @@ export const TEST_USERS: readonly UserRow[] = [
       { id: 21, zipcode: '191186', country: 'Россия', country_id: 1, region: 'Санкт-Петербург', region_id: 78, city: 'Санкт-Петербург', city_id: 780, address: 'Невский пр., д. 28, офис 4' },
     ],
   },
+  {
+    id: 3,
+    e_mail: 'vika@example.org',
+    password: 'test9012',
+    name: 'Виктория',
+    surname: 'Смирнова',
+    midname: 'Олеговна',
+    phone: '+7 (843) 555-40-12',
+    is_company: 0,
+    company: '',
+    company_inn: '',
+    addresses: [
+      { id: 31, zipcode: '420111', country: 'Россия', country_id: 1, region: 'Республика Татарстан', region_id: 16, city: 'Казань', city_id: 160, address: 'ул. Баумана, д. 19, кв. 7' },
+    ],
+  },
 ];
 
 /** A customer as the live state holds them: a copy of the row, changed by profile updates. */

@@ -12,8 +12,8 @@ import type { Handler, HandlerContext } from '../protocol/context.js';
 import { type ErrorInfo, failWith, ok } from '../protocol/envelope.js';
 import { type FormValue, asFormRecord, isFormRecord } from '../protocol/forms.js';
 import { idParam } from '../protocol/params.js';
-import { type CartLine, type OneClickOrder, type OrderedItem, appendToLog } from './cart-state.js';
-import { type FieldRow, PURCHASE_TEXTS, type VariantValue, contactErrors, readFields, resolveVariant, textParam } from './purchase.js';
+import { type CartLine, type CartState, type OneClickOrder, type OrderedItem, appendToLog } from './cart-state.js';
+import { type FieldRow, PURCHASE_TEXTS, type Variant, type VariantValue, contactErrors, readFields, resolveVariant, textParam } from './purchase.js';
 import { visitor } from './users.js';
 
 export const CART_TEXTS = {
@@ -184,6 +184,19 @@ function applyCoupon(ctx: HandlerContext, typed: string): string | null {
 
 export const cartGet: Handler = (ctx) => cartAnswer(ctx);
 
+/** Puts a variant into a cart: the same variant again raises the amount of its line. */
+export function putIntoCart(cart: CartState, row: ProductRow, variant: Variant, amount: number): CartLine {
+  const { sortn, values } = variant;
+  let line = cart.lines.find((l) => l.productId === row.id && l.sortn === sortn && sameValues(l.values, values));
+  if (line) {
+    line.amount = Math.min(MAX_AMOUNT, line.amount + amount);
+  } else {
+    line = { uniq: newUniq(), productId: row.id, sortn, values, amount, subs: row.companions.map((id) => ({ productId: id, checked: false, amount: 1 })) };
+    cart.lines.push(line);
+  }
+  return line;
+}
+
 /**
  * Adds a product: `id`, `amount`, `offer` (ordinal), `multioffers[prop_id]`, and the ticked companions in
  * `concomitants[]` with `concomitants_amount[]`. The same variant again raises the amount of its line. A
@@ -211,15 +224,7 @@ export const cartAdd: Handler = (ctx) => {
     ticked.push({ productId: id, amount: n });
   }
 
-  const cart = ctx.session.cart;
-  const { sortn, values } = resolved.variant;
-  let line = cart.lines.find((l) => l.productId === row.id && l.sortn === sortn && sameValues(l.values, values));
-  if (line) {
-    line.amount = Math.min(MAX_AMOUNT, line.amount + amount);
-  } else {
-    line = { uniq: newUniq(), productId: row.id, sortn, values, amount, subs: row.companions.map((id) => ({ productId: id, checked: false, amount: 1 })) };
-    cart.lines.push(line);
-  }
+  const line = putIntoCart(ctx.session.cart, row, resolved.variant, amount);
   for (const t of ticked) {
     const sub = line.subs.find((s) => s.productId === t.productId)!;
     sub.amount = sub.checked ? Math.min(MAX_AMOUNT, sub.amount + t.amount) : t.amount;

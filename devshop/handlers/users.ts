@@ -53,7 +53,7 @@ export function visitor(ctx: HandlerContext): Visitor {
 }
 
 /** The answer to a request that needs a login: the flag makes the app log out when the token is stale. */
-function loginNeeded(who: Visitor): Envelope {
+export function loginNeeded(who: Visitor): Envelope {
   return who.kind === 'invalid' ? okWithError({ token_is_invalid: true }, USER_TEXTS.needLogin, 401) : fail(USER_TEXTS.needLogin, 401);
 }
 

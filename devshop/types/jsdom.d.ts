@@ -5,9 +5,14 @@ declare module 'jsdom' {
   }
   interface ElementLike {
     readonly textContent: string | null;
+    readonly id: string;
+    readonly className: string;
+    getAttribute(name: string): string | null;
   }
   interface DocumentLike {
-    querySelectorAll(selector: string): { readonly length: number };
+    readonly body: ElementLike;
+    querySelector(selector: string): ElementLike | null;
+    querySelectorAll(selector: string): { readonly length: number } & Iterable<ElementLike>;
     getElementById(id: string): ElementLike | null;
   }
   export interface DOMWindow {

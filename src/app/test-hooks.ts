@@ -16,6 +16,10 @@ import { OpenPageService } from '../services/openpageservice/openpageservice';
 import { AdditionalField } from '../models/category/additionalfield';
 import { CartService } from '../services/cartservice/cartservice';
 import { ReservationService } from '../services/reservationservice/reservationservice';
+import { Order } from '../models/checkout/order';
+import { CheckoutService } from '../services/checkoutservice/checkoutservice';
+import { OrderPaymentOnlineService } from '../services/orderpaymentonlineservice/orderpaymentonlineservice';
+import { OrderService } from '../services/orderservice/orderservice';
 import { UserService } from '../services/userservice/userservice';
 import { NavigationService } from './navigation/navigation.service';
 
@@ -28,10 +32,19 @@ export interface QuorvaneTestHooks {
   /** The static tools (demo state, templates, login state), as the app's code calls them. */
   helperTools: typeof HelperTools;
   /** Service classes, for `injector.get(...)` from a test. */
-  services: { AuthService: typeof AuthService; UserService: typeof UserService; ConfigService: typeof ConfigService; ArticleService: typeof ArticleService };
+  services: {
+    AuthService: typeof AuthService;
+    UserService: typeof UserService;
+    ConfigService: typeof ConfigService;
+    ArticleService: typeof ArticleService;
+    CheckoutService: typeof CheckoutService;
+    OrderService: typeof OrderService;
+    OrderPaymentOnlineService: typeof OrderPaymentOnlineService;
+  };
   /** Classes a test cannot import into the page: services to get from the injector, models to build. */
   classes: {
     FavoriteService: typeof FavoriteService;
+    Order: typeof Order;
     Product: typeof Product;
     CategoryService: typeof CategoryService;
     ProductService: typeof ProductService;
@@ -66,8 +79,8 @@ export function installTestHooks(injector: Injector): void {
     http: injector.get(HttpRequestService),
     events: injector.get(EventsService),
     helperTools: HelperTools,
-    services: { AuthService, UserService, ConfigService, ArticleService },
-    classes: { FavoriteService, Product, CategoryService, ProductService, BrandsService, BannerService, Category, CategoryForSearch, OpenPageService, CartService, ReservationService, AdditionalField },
+    services: { AuthService, UserService, ConfigService, ArticleService, CheckoutService, OrderService, OrderPaymentOnlineService },
+    classes: { FavoriteService, Product, Order, CategoryService, ProductService, BrandsService, BannerService, Category, CategoryForSearch, OpenPageService, CartService, ReservationService, AdditionalField },
     async activePage() {
       const stack = navigation.topStack();
       if (!stack) return undefined;

@@ -1,9 +1,18 @@
 import { Injectable } from '@angular/core';
+import { Address } from '../../models/checkout/address';
+import { Locality } from '../../models/checkout/locality';
+import { isRecord, numberOf, sameNumber } from '../../models/reading';
+import { AuthService } from '../authservice/authservice';
+import { ConfigService } from '../configservice/configservice';
+import { EventsService } from '../eventsservice/eventsservice';
 import { HelperTools } from '../helpertools/helpertools';
+import { HttpRequestService } from '../httprequestservice/httprequestservice';
 
 /**
- * Still only its API addresses, written from the shop's address table; the calls that use them come with the
- * screens' service work.
+ * The checkout's addresses, the country, region and city lists the address step and the city choice pick
+ * from, the pick-up points of the order being placed and the address preset by the city choice. The checkout
+ * steps send their own requests to the addresses held here; this service builds only the address lists and
+ * the pick-up points requests.
  */
 @Injectable({ providedIn: 'root' })
 export class CheckoutService {
@@ -19,7 +28,96 @@ export class CheckoutService {
   url_delivery_list = '';
   url_payment_list = '';
 
-  constructor() {
+  /** Changed only by `fillAddressListsInfo`; callers read them and leave them as they are. */
+  country_list: Locality[] = [];
+  /** `parent_id` is the country's id. */
+  region_list: Locality[] = [];
+  /** `parent_id` is the region's id, `zipcode` the city's postcode. */
+  city_list: Locality[] = [];
+  /** The last pick-up answer of the address step, which writes it. */
+  pickup_points: unknown[] = [];
+  /** Checkout pages to take off the stack once the order is finished. */
+  pages_indexes: number[] = [];
+  /**
+   * Set by the city choice; the address step takes this very record as its new address, so what the customer
+   * types there stays for the next checkout.
+   */
+  address?: Address;
+
+  constructor(
+    public httpRequestService: HttpRequestService,
+    public configService: ConfigService,
+    public authService: AuthService,
+    public events: EventsService,
+  ) {
     HelperTools.extendObject(this);
   }
+
+  // ---- requests ----
+
+  /** Queues the address lists request while the shop has given no countries yet; sends nothing. */
+  addQueryAddressListsInfo(): void {
+    if (this.country_list.length > 0) return;
+    this.httpRequestService.addRequestToBuffer(this.url_address_lists_info, {}, this, 'fillAddressListsInfo', 'lists', null);
+  }
+
+  /** Queues the pick-up points request, answered to the caller; sends nothing. */
+  addQueryPickUpPoints(callbackBlock: object | null = null, callbackMethod = 'getItems', responseDataSection = 'list'): void {
+    this.httpRequestService.addRequestToBuffer(this.url_pickup_points, {}, callbackBlock, callbackMethod, responseDataSection, null);
+  }
+
+  /** Sends everything queued as one multi-request, with the loading indicator. */
+  sendQueries(): void {
+    this.httpRequestService.sendMultiRequest(false, 30);
+  }
+
+  /**
+   * Callback of the address lists request (this service's and the tab block's start-up one). Each of
+   * "country", "regions" and "city" that holds something replaces its list; an empty list empties it, an
+   * absent or false value leaves it as it was.
+   */
+  fillAddressListsInfo(_response: unknown, data: unknown): void {
+    if (!isRecord(data)) return;
+    if (data['country']) this.country_list = HelperTools.getList(data['country'], Locality);
+    if (data['regions']) this.region_list = HelperTools.getList(data['regions'], Locality);
+    if (data['city']) this.city_list = HelperTools.getList(data['city'], Locality);
+  }
+
+  // ---- the lists ----
+
+  getCountries(): Locality[] {
+    return this.country_list;
+  }
+
+  /** The regions of one country (its id as a number or a numeric text), or all of them for none. */
+  getRegions(country_id: number | string | null = 0): Locality[] {
+    return childrenOf(this.region_list, country_id);
+  }
+
+  /** The cities of one region (its id as a number or a numeric text), or all of them for none. */
+  getCities(region_id: number | string | null = 0): Locality[] {
+    return childrenOf(this.city_list, region_id);
+  }
+
+  isHaveCountry(): boolean {
+    return this.country_list.length > 0;
+  }
+
+  isHaveRegions(): boolean {
+    return this.region_list.length > 0;
+  }
+
+  isHaveCity(): boolean {
+    return this.city_list.length > 0;
+  }
+
+  addPageIndexToRemove(pageIndex: number): void {
+    if (!this.pages_indexes.includes(pageIndex)) this.pages_indexes.push(pageIndex);
+  }
+}
+
+/** The whole list for no parent (0, "0", "" or none); otherwise a new list of the entries under that parent. */
+function childrenOf(list: Locality[], parent_id: number | string | null | undefined): Locality[] {
+  if (parent_id === undefined || parent_id === null || parent_id === '' || numberOf(parent_id) === 0) return list;
+  return list.filter((item) => sameNumber(item.parent_id, parent_id));
 }

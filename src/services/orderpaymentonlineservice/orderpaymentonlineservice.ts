@@ -1,19 +1,50 @@
 import { Injectable } from '@angular/core';
-import { BrowserPlatform, DevicePlatform } from '../../platform';
+import type { Order } from '../../models/checkout/order';
+import { BrowserPlatform, BrowserWindowRef, DevicePlatform, type Unsubscribe } from '../../platform';
+import { NotAvailableError, errorText } from '../../platform/errors';
 import { EventsService } from '../eventsservice/eventsservice';
 import { HelperTools } from '../helpertools/helpertools';
-import { HttpRequestService } from '../httprequestservice/httprequestservice';
+import { HttpRequestService, shopBaseUrl } from '../httprequestservice/httprequestservice';
 import { ToastService } from '../toastservice/toastservice';
 import { WindowOpenService } from '../windowopenservice/windowopenservice';
+import {
+  BODY_CLASS_SCRIPT,
+  PAYMENT_EVENTS,
+  PAYMENT_MARKS,
+  PAYMENT_TEXTS,
+  PAYMENT_WINDOW_OPTIONS,
+  PAYMENT_WINDOW_TARGET,
+} from './texts';
+
+function safeUrl(address: string): URL | null {
+  try {
+    return new URL(address);
+  } catch {
+    return null;
+  }
+}
+
+/** The origin of an address, or null when it is none. */
+function originOf(address: string): string | null {
+  return safeUrl(address)?.origin ?? null;
+}
+
+/** The class text a script result stands for: the first element of the result list, as text. */
+function classText(result: unknown): string {
+  const first: unknown = Array.isArray(result) ? result[0] : result;
+  return typeof first === 'string' ? first : '';
+}
 
 /**
- * Online payment of an order in a window over the app. Still only its address, written from the shop's address
- * table; the payment itself comes with the orders work.
+ * Online payment of an order: the shop's payment page, opened in a window over the app with the order's
+ * number. On a device every page load in the window is read; the shop marks the end of the payment in the
+ * body class of its own pages, and the first page that carries a mark ends the watch and closes the window.
  */
 @Injectable({ providedIn: 'root' })
 export class OrderPaymentOnlineService extends WindowOpenService {
   static override readonly className: string = 'OrderPaymentOnlineService';
 
+  /** Path of the payment page on the shop site (not below the API prefix). */
   checkout_online_payment_url = '';
 
   constructor(
@@ -25,5 +56,97 @@ export class OrderPaymentOnlineService extends WindowOpenService {
   ) {
     super(platform, httpRequestService, toastService, inAppBrowserRef, events);
     HelperTools.extendObject(this);
+  }
+
+  /**
+   * The payment page's address for an order: the shop's base URL (the demo shop's in a demo build), the
+   * payment path and `order_id` = the order's number (not its id). Empty when the path would not give an
+   * address on the shop's own site.
+   */
+  generatePaymentUrl(order: Order): string {
+    const base = shopBaseUrl();
+    const path = this.checkout_online_payment_url;
+    const shopOrigin = originOf(base);
+    const url = typeof path === 'string' && path.startsWith('/') ? safeUrl(`${base}${path}`) : null;
+    if (!url || shopOrigin === null || url.origin !== shopOrigin) {
+      console.error('No online payment address: the payment path must be a path on the shop site');
+      return '';
+    }
+    const query = HelperTools.objectToParameters({ order_id: order.order_num });
+    const kept = url.search.slice(1);
+    url.search = kept && query ? `${kept}&${query}` : kept || query;
+    return url.href;
+  }
+
+  /**
+   * Opens the payment page in a window over the app. On a device each completed page load on the shop's
+   * origin is read; a page of another origin (the bank's) is not read, and nothing is taken from it.
+   */
+  openOrderPayment(url: string): void {
+    const shopOrigin = originOf(shopBaseUrl());
+    if (shopOrigin === null || originOf(url) !== shopOrigin) {
+      console.error('Refused to open a payment page off the shop site');
+      return;
+    }
+    const paymentWindow = this.open(url, PAYMENT_WINDOW_TARGET, PAYMENT_WINDOW_OPTIONS);
+    if (!this.platform.isDevice()) return;
+    this.watchPayment(paymentWindow, shopOrigin);
+  }
+
+  /** Left empty for extension code. */
+  onPaymentSuccess(_params: unknown): void {}
+
+  /** Left empty for extension code. */
+  onPaymentError(_params: unknown): void {}
+
+  /**
+   * Follows one payment window until the first marked page, the window's closing or a load error (which closes
+   * it). Two windows opened one after another are followed independently.
+   */
+  private watchPayment(paymentWindow: BrowserWindowRef, shopOrigin: string): void {
+    let ended = false;
+    const stops: Unsubscribe[] = [];
+    const end = (): void => {
+      ended = true;
+      stops.splice(0).forEach((stop) => stop());
+    };
+    stops.push(paymentWindow.on('exit', end));
+    stops.push(
+      paymentWindow.on('loadstop', (event) => {
+        if (ended || originOf(event.url) !== shopOrigin) return;
+        paymentWindow.executeScript(BODY_CLASS_SCRIPT).then(
+          (result) => {
+            if (!ended) this.readPaymentPage(paymentWindow, classText(result), end);
+          },
+          (error: unknown) => {
+            if (ended) return;
+            if (error instanceof NotAvailableError) {
+              // This window cannot run scripts at all (the native bridge's browser): reading is given up for it
+              // instead of telling the customer on every page; the order list shows the shop's status later.
+              console.error('The payment window cannot be read here', error);
+              end();
+              return;
+            }
+            // The page cannot be read: the customer is told, the window stays open.
+            HelperTools.appAlert(errorText(error), false);
+          },
+        );
+      }),
+    );
+  }
+
+  private readPaymentPage(paymentWindow: BrowserWindowRef, bodyClass: string, end: () => void): void {
+    const text = bodyClass.toLowerCase();
+    const paid = text.includes(PAYMENT_MARKS.ok);
+    const failed = text.includes(PAYMENT_MARKS.fail);
+    if (!paid && !failed) return;
+    end();
+    if (paid) {
+      this.showToast(PAYMENT_TEXTS.paid);
+      this.events.publish(PAYMENT_EVENTS.ordersRefresh);
+      this.events.publish(PAYMENT_EVENTS.orderRefresh);
+    }
+    if (failed) this.showToast(PAYMENT_TEXTS.failed);
+    paymentWindow.close();
   }
 }

@@ -1,10 +1,10 @@
 import { Injectable } from '@angular/core';
+import { AuthService } from '../authservice/authservice';
+import { EventsService } from '../eventsservice/eventsservice';
 import { HelperTools } from '../helpertools/helpertools';
+import { HttpRequestService } from '../httprequestservice/httprequestservice';
 
-/**
- * Still only its API addresses, written from the shop's address table; the calls that use them come with the
- * screens' service work.
- */
+/** The customer's orders: the order list, one order and repeating an order into the cart. */
 @Injectable({ providedIn: 'root' })
 export class OrderService {
   static readonly className: string = 'OrderService';
@@ -13,7 +13,80 @@ export class OrderService {
   order_get_list_url = '';
   order_get_url = '';
 
-  constructor() {
+  constructor(
+    public authService: AuthService,
+    public httpRequestService: HttpRequestService,
+    public events: EventsService,
+  ) {
     HelperTools.extendObject(this);
+  }
+
+  /**
+   * One page of the order list, sent at once together with whatever else waits in the queue, each record as
+   * its own GET; the loading indicator shows unless `silence`.
+   */
+  getList(
+    page: number,
+    pageSize: number,
+    sort: string,
+    callbackBlock: object | null = null,
+    callbackMethod = 'getItems',
+    responseDataSection = 'list',
+    callbackParams: unknown = null,
+    silence = false,
+  ): void {
+    this.httpRequestService.addRequestToBuffer(
+      this.order_get_list_url,
+      { ignore_user_group: 1, page, pageSize, sort },
+      callbackBlock,
+      callbackMethod,
+      responseDataSection,
+      callbackParams,
+    );
+    this.httpRequestService.sendRequestsPartially(null, silence, 30);
+  }
+
+  /** One order by its id, sent at once with the loading indicator. */
+  get(
+    order_id: number | string,
+    callbackBlock: object | null = null,
+    callbackMethod = 'getItems',
+    responseDataSection = 'list',
+    callbackParams: unknown = null,
+  ): void {
+    this.httpRequestService.addRequestToBuffer(
+      this.order_get_url,
+      { order_id, ignore_user_group: 1 },
+      callbackBlock,
+      callbackMethod,
+      responseDataSection,
+      callbackParams,
+    );
+    this.httpRequestService.sendRequestsPartially(null, false, 30);
+  }
+
+  /**
+   * Puts the products of an order (by its number) into the cart, sent at once. It changes the cart, so it is
+   * tried once; a second tap while it is in flight is ignored.
+   */
+  repeatOrder(
+    order_num: number | string,
+    callbackBlock: object | null = null,
+    callbackMethod = 'afterOrderRepeat',
+    responseDataSection = 'cartdata',
+    callbackParams: unknown = null,
+  ): void {
+    if (callbackBlock && this.httpRequestService.isPending(callbackBlock, callbackMethod)) return;
+    this.httpRequestService.addRequestToBuffer(
+      this.order_repeat_url,
+      { token: this.authService.getToken(), order_num },
+      callbackBlock,
+      callbackMethod,
+      responseDataSection,
+      callbackParams,
+      true,
+      { kind: 'change' },
+    );
+    this.httpRequestService.sendRequestsPartially(null, false, 30);
   }
 }

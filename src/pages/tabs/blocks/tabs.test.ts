@@ -133,17 +133,18 @@ function world() {
   const events = new EventsService();
   const http = {} as HttpRequestService;
   const auth = new AuthService(http, events);
+  const configService = new ConfigService(http, auth);
   const services = {
     user: new UserService(auth, http, events),
     cart: new CartService(http, events),
-    config: new ConfigService(http, auth),
+    config: configService,
     banner: new BannerService(http),
     brands: new BrandsService(),
-    checkout: new CheckoutService(),
+    checkout: new CheckoutService(http, configService, auth, events),
     category: new CategoryService(http),
     product: new ProductService(http),
     favorite: new FavoriteService(http),
-    order: new OrderService(),
+    order: new OrderService(auth, http, events),
     reservation: new ReservationService(http, auth, events),
     settings: new SettingsService(),
     payment: new OrderPaymentOnlineService({} as DevicePlatform, http, {} as ToastService, {} as BrowserPlatform, events),

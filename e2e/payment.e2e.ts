@@ -1,0 +1,144 @@
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { fakeCalls, openApp, shop, useBrowser } from './support/browser';
+import { addressesReady } from './support/services';
+
+useBrowser();
+
+beforeEach(async () => {
+  await shop.reset();
+});
+
+const PAY_PATH = '/quorvane/onlinepay/';
+const PAID = 'Спасибо! Ваш заказ оплачен.';
+
+interface PaymentWindow {
+  url: string;
+  target: string;
+  options: string;
+  closed: boolean;
+}
+
+/**
+ * The app on the fake device, and a real second page that plays its payment window: the fake's page reads
+ * are answered with that page's body class, and the test reports each of its loads to the app.
+ */
+async function start(): Promise<{ app: Page; payPage: Page; events: () => Promise<string[]> }> {
+  const { page: app, context } = await openApp({ fakeDevice: {} });
+  await addressesReady(app);
+  const payPage = await context.newPage();
+  await app.exposeFunction('paymentWindowBodyClass', () => payPage.evaluate(() => document.body.className));
+  await app.evaluate(() => {
+    const hooks = window.__quorvane!;
+    const seen: string[] = [];
+    (window as unknown as { __seen: string[] }).__seen = seen;
+    for (const topic of ['users-blocks-myorders.refresh', 'users-blocks-order.refresh']) hooks.events.subscribe(topic, () => seen.push(topic));
+    const read = (window as unknown as { paymentWindowBodyClass: () => Promise<string> }).paymentWindowBodyClass;
+    window.__quorvaneFake!.browser.setExecuteScript(() => read());
+  });
+  const events = () => app.evaluate(() => [...(window as unknown as { __seen: string[] }).__seen]);
+  return { app, payPage, events };
+}
+
+/** What the order list's and the finish step's pay button do: the address for the order, then the window. */
+function payOrder(app: Page, order: { id: number; order_num: number }): Promise<void> {
+  return app.evaluate((o) => {
+    const hooks = window.__quorvane!;
+    const payment = hooks.injector.get(hooks.services.OrderPaymentOnlineService);
+    payment.openOrderPayment(payment.generatePaymentUrl(Object.assign(new hooks.classes.Order(), o)));
+  }, order);
+}
+
+const paymentWindow = (app: Page) => app.evaluate(() => window.__quorvaneFake!.browser.current() as PaymentWindow | null);
+const pageReads = async (app: Page) => (await fakeCalls(app, 'browserWindow')).filter((c) => c.method === 'executeScript').length;
+const toasts = (app: Page) => app.locator('ion-toast .toast-message').allTextContents();
+
+/** The window's page has finished loading: tell the app, and wait until the app has read it (or chosen not to). */
+async function reportLoad(app: Page, payPage: Page, expectRead: boolean): Promise<void> {
+  const before = await pageReads(app);
+  await app.evaluate((url) => window.__quorvaneFake!.browser.emit('loadstop', { url }), payPage.url());
+  if (expectRead) await expect.poll(() => pageReads(app)).toBe(before + 1);
+  // The answer to the read travels back through the exposed function; give it its round trip.
+  await app.waitForTimeout(300);
+}
+
+describe('online payment in a window over the app', () => {
+  it('opens the payment page with order_id = the order number, stays open on the way and closes on the paid page', async () => {
+    const { app, payPage, events } = await start();
+    await payOrder(app, { id: 57, order_num: 1024 });
+
+    const opened = await paymentWindow(app);
+    expect(opened).toEqual({
+      url: `${shop.origin()}${PAY_PATH}?order_id=1024`,
+      target: '_blank',
+      options: 'location=no,zoom=no,closebuttoncaption=Готово',
+      closed: false,
+    });
+
+    await payPage.goto(opened!.url);
+    await reportLoad(app, payPage, true);
+    await payPage.click('#pay');
+    await payPage.waitForURL(/\/bank\//);
+    expect(await payPage.evaluate(() => document.body.className)).toBe('payment-bank');
+    await reportLoad(app, payPage, true);
+    expect((await paymentWindow(app))?.closed).toBe(false);
+    expect(await toasts(app)).toEqual([]);
+    expect(await events()).toEqual([]);
+
+    await payPage.click('#confirm');
+    await payPage.waitForURL(/\/result\/ok\//);
+    await reportLoad(app, payPage, true);
+    await expect.poll(async () => (await paymentWindow(app))?.closed).toBe(true);
+    await expect.poll(() => toasts(app)).toEqual([PAID]);
+    expect(await events()).toEqual(['users-blocks-myorders.refresh', 'users-blocks-order.refresh']);
+
+    const reads = (await fakeCalls(app, 'browserWindow')).filter((c) => c.method === 'executeScript');
+    expect(reads.map((c) => c.args)).toEqual([
+      ["document.getElementsByTagName('body')[0].className"],
+      ["document.getElementsByTagName('body')[0].className"],
+      ["document.getElementsByTagName('body')[0].className"],
+    ]);
+    const visits = (await shop.journal()).filter((e) => e.path.startsWith(PAY_PATH)).map((e) => [e.path, e.params['order_id']]);
+    expect(visits).toEqual([
+      [PAY_PATH, '1024'],
+      [`${PAY_PATH}bank/`, '1024'],
+      [`${PAY_PATH}result/ok/`, '1024'],
+    ]);
+  });
+
+  it('does not take a payment-ok page of another origin as paid', async () => {
+    const { app, payPage, events } = await start();
+    await payOrder(app, { id: 57, order_num: 1024 });
+    const opened = await paymentWindow(app);
+
+    // The same stand-in shop, reached by its address instead of its host name: the page carries the mark.
+    const elsewhere = `${shop.origin().replace('//localhost:', '//127.0.0.1:')}${PAY_PATH}result/ok/?order_id=1024`;
+    await payPage.goto(elsewhere);
+    expect(await payPage.evaluate(() => document.body.className)).toBe('payment-result payment-ok');
+    await reportLoad(app, payPage, false);
+    expect(await pageReads(app)).toBe(0);
+    expect((await paymentWindow(app))?.closed).toBe(false);
+    expect(await toasts(app)).toEqual([]);
+    expect(await events()).toEqual([]);
+
+    // Back on the shop's own origin the same page ends the payment, so the window was being watched.
+    await payPage.goto(opened!.url.replace(PAY_PATH, `${PAY_PATH}result/ok/`));
+    await reportLoad(app, payPage, true);
+    await expect.poll(async () => (await paymentWindow(app))?.closed).toBe(true);
+    await expect.poll(() => toasts(app)).toEqual([PAID]);
+  });
+
+  it('says so when the payment fails, and publishes nothing', async () => {
+    const { app, payPage, events } = await start();
+    await payOrder(app, { id: 57, order_num: 1024 });
+    await payPage.goto((await paymentWindow(app))!.url);
+    await payPage.click('#pay');
+    await payPage.waitForURL(/\/bank\//);
+    await payPage.click('#cancel');
+    await payPage.waitForURL(/\/result\/fail\//);
+    await reportLoad(app, payPage, true);
+    await expect.poll(async () => (await paymentWindow(app))?.closed).toBe(true);
+    await expect.poll(() => toasts(app)).toEqual(['К сожалению оплатить заказ не получилось. Попробуйте оплатить позже.']);
+    expect(await events()).toEqual([]);
+  });
+});
