@@ -22,8 +22,11 @@ import { CONFIG_TEXTS } from './texts';
 class RecordingHttp {
   queued: { url: string; params: Record<string, unknown>; callbackBlock: object | null; callbackMethod: string; section: string; kind?: string }[] = [];
   flushes: [string | null, boolean][] = [];
-  addRequestToBuffer(url: string, params: Record<string, unknown> | null, callbackBlock: object | null = null, callbackMethod = 'getItems', section = 'list', _p: unknown = null, _d = true, options: RequestOptions = {}) {
+  /** The callback parameters of each queued request, in order. */
+  params: unknown[] = [];
+  addRequestToBuffer(url: string, params: Record<string, unknown> | null, callbackBlock: object | null = null, callbackMethod = 'getItems', section = 'list', callbackParams: unknown = null, _d = true, options: RequestOptions = {}) {
     this.queued.push({ url, params: { ...(params ?? {}) }, callbackBlock, callbackMethod, section, kind: options.kind });
+    this.params.push(callbackParams);
   }
   sendRequestsPartially(method: string | null = null, silence = false) {
     this.flushes.push([method, silence]);
@@ -206,5 +209,56 @@ describe('the additional user info line', () => {
     const { service } = setup();
     service.setConfigs({ response: { additional_fields: { user: [{ alias: 'birthday' }] } } });
     expect(service.getAdditionalUserInfoLine()).toBe('');
+  });
+});
+
+describe('the order of configuration answers', () => {
+  /** Queues a request as a caller would and hands back its callback parameters, as the dispatch will. */
+  function queue(service: ConfigService, http: RecordingHttp, lat: number, lon: number): unknown {
+    service.addConfigRequest(lat, lon);
+    return http.params.at(-1);
+  }
+  const located = (city: string) => ({ response: { geolocation: { address: { zipcode: '1', city } } } });
+
+  it('queues without sending, each request with a later sequence number', () => {
+    const { http, service } = setup();
+    const first = queue(service, http, 0, 0);
+    const second = queue(service, http, 55.75, 37.61);
+    expect(http.flushes).toEqual([]);
+    expect(http.queued.map((q) => [q.callbackMethod, q.params['lat']])).toEqual([['setConfigs', 0], ['setConfigs', 55.75]]);
+    expect(first).toEqual({ sequence: 1 });
+    expect(second).toEqual({ sequence: 2 });
+  });
+
+  it.each([
+    ['in the order asked', [0, 1], 'Казань'],
+    ['the later request first, the older answer dropped', [1, 0], 'Казань'],
+  ])('keeps the answer of the later request when they arrive %s', (_name, arrival, city) => {
+    const { http, service } = setup();
+    const tickets = [queue(service, http, 0, 0), queue(service, http, 55.79, 49.12)];
+    const answers = [located('Москва'), located('Казань')];
+    for (const i of arrival) service.setConfigs(answers[i], answers[i], tickets[i]);
+    expect(service.geolocation_address.city).toBe(city);
+  });
+
+  it('applies an older answer while the later request has brought no configuration', () => {
+    const { http, service } = setup();
+    const [older, later] = [queue(service, http, 0, 0), queue(service, http, 55.79, 49.12)];
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    service.setConfigs({ error: { title: 'Ошибка', code: 500 } }, null, later);
+    service.setConfigs(located('Москва'), null, older);
+    expect(service.geolocation_address.city).toBe('Москва');
+  });
+
+  it('applies the answer of a request made after getConfigs, and answers delivered without a ticket', () => {
+    const { http, service } = setup();
+    service.getConfigs(55.79, 49.12);
+    const position = http.params.at(-1);
+    service.setConfigs(located('Казань'), null, position);
+    service.setConfigs(located('Москва'));
+    expect(service.geolocation_address.city).toBe('Москва');
+    const update = queue(service, http, 0, 0);
+    service.setConfigs(located('Самара'), null, update);
+    expect(service.geolocation_address.city).toBe('Самара');
   });
 });

@@ -62,6 +62,16 @@ interface ConfigAnswer {
   response?: Record<string, unknown> | null;
 }
 
+/** The callback parameters of a queued configuration request: its place in the order of requests. */
+interface ConfigTicket {
+  sequence: number;
+}
+
+function sequenceOf(callbackParams: unknown): number | null {
+  const sequence = isRecord(callbackParams) ? callbackParams['sequence'] : undefined;
+  return typeof sequence === 'number' && Number.isFinite(sequence) ? sequence : null;
+}
+
 function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
@@ -101,6 +111,11 @@ export class ConfigService {
   configs: ModuleConfigs = {};
   additional_fields: AdditionalFields = {};
 
+  /** Number of the configuration request queued last. */
+  private requestSequence = 0;
+  /** Number of the request whose answer was applied last (0: none yet). */
+  private appliedSequence = 0;
+
   constructor(
     public httpRequestService: HttpRequestService,
     public authService: AuthService,
@@ -110,28 +125,48 @@ export class ConfigService {
 
   /** Asks for the configuration; flushes the whole buffer at once as silent single GETs. */
   getConfigs(lat = 0, lon = 0): void {
+    this.addConfigRequest(lat, lon);
+    this.httpRequestService.sendRequestsPartially('GET', true);
+  }
+
+  /**
+   * Queues the configuration request for the caller's next flush (the main page's multi-request). Each
+   * request carries the next sequence number, so that an answer overtaken by a later request's answer is
+   * not applied over it.
+   */
+  addConfigRequest(lat = 0, lon = 0): void {
     const params = {
       client_id: this.authService.getClientId(),
       client_secret: this.authService.getClientSecret(),
       lat,
       lon,
     };
-    this.httpRequestService.addRequestToBuffer(this.url, params, this, 'setConfigs');
-    this.httpRequestService.sendRequestsPartially('GET', true);
+    const ticket: ConfigTicket = { sequence: ++this.requestSequence };
+    this.httpRequestService.addRequestToBuffer(this.url, params, this, 'setConfigs', 'list', ticket);
   }
 
   updateConfigs(): void {
     this.getConfigs();
   }
 
-  /** Takes each section that is present and not empty; a missing one leaves the earlier value. */
-  setConfigs(response: unknown, _data?: unknown): void {
+  /**
+   * Takes each section that is present and not empty; a missing one leaves the earlier value. An answer to a
+   * request older than the one whose answer was applied last is dropped: the first start-up request (without
+   * a position) may well answer after the one with the position.
+   */
+  setConfigs(response: unknown, _data?: unknown, callbackParams?: unknown): void {
+    const sequence = sequenceOf(callbackParams);
+    if (sequence !== null && sequence < this.appliedSequence) {
+      console.log(CONFIG_TEXTS.olderConfig);
+      return;
+    }
     const answer = response as ConfigAnswer | null;
     const sections = isRecord(answer) ? answer.response : undefined;
     if (!isRecord(sections)) {
       console.error(CONFIG_TEXTS.noConfig);
       return;
     }
+    if (sequence !== null) this.appliedSequence = sequence;
     if (filledRecord(sections['site'])) this.site = HelperTools.fillObject(new Site(), sections['site']);
     if (filledRecord(sections['site_config'])) this.site_config = HelperTools.fillObject(new SiteConfig(), sections['site_config']);
     if (filledRecord(sections['configs'])) this.configs = sections['configs'] as ModuleConfigs;
