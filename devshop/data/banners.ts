@@ -1,4 +1,4 @@
-// The slide show of the main page: one banner of each kind of target.
+// The slide show of the main page: one banner of each kind of target, and the smaller sets of the scenarios.
 
 export type BannerType = 'Link' | 'Menu' | 'Product' | 'Category';
 
@@ -18,3 +18,22 @@ export const BANNERS: readonly BannerRow[] = [
   { id: 3, title: 'Доставка на следующий день', image: 1403, type: 'Menu', target: 2 },
   { id: 4, title: 'Мы во «ВКонтакте»', image: 1404, type: 'Link', target: 'https://example.org/uyutnaya-lavka' },
 ];
+
+/** A banner whose link the app must not open (a script address). */
+export const UNSAFE_LINK_BANNER: BannerRow = {
+  id: 5,
+  title: 'Розыгрыш подарков',
+  image: 1405,
+  type: 'Link',
+  target: 'javascript:alert(document.cookie)',
+};
+
+/** Which banners the slide show answers: the shop's four, or a set of a scenario. */
+export type BannerSet = 'shop' | 'one' | 'two' | 'unsafe-link';
+
+export const BANNER_SETS: Readonly<Record<BannerSet, readonly BannerRow[]>> = {
+  shop: BANNERS,
+  one: BANNERS.slice(0, 1),
+  two: BANNERS.slice(0, 2),
+  'unsafe-link': [UNSAFE_LINK_BANNER, BANNERS[3]!],
+};

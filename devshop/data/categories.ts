@@ -26,3 +26,14 @@ export const CATEGORIES: readonly CategoryRow[] = [
   { id: 31, parent: 3, name: 'Свечи и ароматы', description: 'Ароматические свечи и диффузоры', image: 931, background: '#F6E4E6' },
   { id: 32, parent: 3, name: 'Вазы и кашпо', description: 'Стекло, керамика, бетон и джут', image: 932, background: '#E8F1E4' },
 ];
+
+/**
+ * Four more sections without products, for the scenario of a wider catalogue (seven sections lay out the
+ * tablet grid's whole size pattern).
+ */
+export const MORE_SECTIONS: readonly CategoryRow[] = [
+  { id: 4, parent: 0, name: 'Ванная', description: 'Полотенца, коврики и аксессуары', image: 904, background: '#E0F2F1' },
+  { id: 5, parent: 0, name: 'Хранение', description: 'Корзины, короба и органайзеры', image: 905, background: '#FFF4D6' },
+  { id: 6, parent: 0, name: 'Детская', description: 'Текстиль и игрушки для детской', image: 906, background: '#F6E4E6' },
+  { id: 7, parent: 0, name: 'Сад и балкон', description: 'Кашпо, гирлянды и пледы для веранды', image: 907, background: '#E8F1E4' },
+];

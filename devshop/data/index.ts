@@ -1,8 +1,8 @@
 // The sample catalogue and the records the shop answers with. Handlers build answers from here.
 
-import { BANNERS, type BannerRow } from './banners.js';
+import { BANNERS, BANNER_SETS, type BannerRow } from './banners.js';
 import { BRANDS, type BrandRow } from './brands.js';
-import { CATEGORIES, type CategoryRow } from './categories.js';
+import { CATEGORIES, type CategoryRow, MORE_SECTIONS } from './categories.js';
 import { factsOf } from './facts.js';
 import { formatCost } from './format.js';
 import { type ImageRow, PALETTES } from './images.js';
@@ -39,7 +39,7 @@ function buildImages(): Map<number, ImageRow> {
     if (images.has(row.id)) throw new Error(`Image id ${row.id} is used twice`);
     images.set(row.id, row);
   };
-  for (const category of CATEGORIES) {
+  for (const category of [...CATEGORIES, ...MORE_SECTIONS]) {
     add({ id: category.image, palette: category.id % PALETTES.length, label: initials(category.name) });
   }
   for (const product of PRODUCTS) {
@@ -51,7 +51,10 @@ function buildImages(): Map<number, ImageRow> {
       if (value.image !== undefined) add({ id: value.image, palette: value.id % PALETTES.length, label: initials(value.value) });
     }
   }
-  for (const banner of BANNERS) add({ id: banner.image, palette: banner.id % PALETTES.length, label: initials(banner.title) });
+  const banners = new Map(Object.values(BANNER_SETS).flat().map((banner) => [banner.image, banner]));
+  for (const banner of banners.values()) {
+    add({ id: banner.image, palette: banner.id % PALETTES.length, label: initials(banner.title), banner: banner.title });
+  }
   return images;
 }
 

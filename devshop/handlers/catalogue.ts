@@ -17,7 +17,9 @@ import {
   recommendedFor,
   sortProducts,
 } from '../data/catalogue.js';
-import { categoryRecord, categoryTree, findProduct, productRecord } from '../data/index.js';
+import { BANNER_SETS } from '../data/banners.js';
+import { MORE_SECTIONS } from '../data/categories.js';
+import { type Catalogue, categoryRecord, categoryTree, findProduct, productRecord } from '../data/index.js';
 import { PROPERTIES } from '../data/properties.js';
 import type { Handler } from '../protocol/context.js';
 import { type ErrorInfo, failWith, ok } from '../protocol/envelope.js';
@@ -105,13 +107,20 @@ export function listFilterOf(filter: FormRecord, fulltext: string): ListFilter {
   return { text: fulltext, costFrom: numberParam(cost['from']), costTo: numberParam(cost['to']), brands: idsParam(bfilter['brand']), properties };
 }
 
+/** The catalogue as the scenario shows it: the shop's, or with the four further sections. */
+function catalogueOf(ctx: Parameters<Handler>[0]): Catalogue {
+  const catalogue = ctx.state.catalogue;
+  return ctx.scenario.catalogue.sections === 'seven' ? { ...catalogue, categories: [...catalogue.categories, ...MORE_SECTIONS] } : catalogue;
+}
+
 /** `list` and `root_category` (the parent's record, when the parent is a category) of the categories below `parent_id`. */
 export const categoryList: Handler = (ctx) => {
+  const catalogue = catalogueOf(ctx);
   const parent = dirParam(ctx.params['parent_id']);
-  const row = parent === null ? undefined : findCategory(ctx.state.catalogue, parent);
+  const row = parent === null ? undefined : findCategory(catalogue, parent);
   if (parent === null || (parent !== 0 && !row)) return failWith(CATALOGUE_FAILURES.noCategory);
-  const list = categoryTree(ctx.state.catalogue, ctx.shop.origin, parent);
-  return ok(row ? { list, root_category: categoryRecord(row, ctx.state.catalogue, ctx.shop.origin) } : { list });
+  const list = categoryTree(catalogue, ctx.shop.origin, parent);
+  return ok(row ? { list, root_category: categoryRecord(row, catalogue, ctx.shop.origin) } : { list });
 };
 
 /**
@@ -120,7 +129,7 @@ export const categoryList: Handler = (ctx) => {
  * listed category (false when there is none of that id); page 1 also carries the filters on offer.
  */
 export const productList: Handler = (ctx) => {
-  const { catalogue } = ctx.state;
+  const catalogue = catalogueOf(ctx);
   const filter = recordParam(ctx.params['filter']);
   const page = countParam(ctx.params['page'], 1, 100000);
   const pageSize = countParam(ctx.params['pageSize'], PRODUCTS_PAGE_SIZE, PRODUCTS_MAX_PAGE_SIZE);
@@ -173,5 +182,8 @@ export const brandGet: Handler = (ctx) => {
   return ok({ brand: brandRecord(row, ctx.state.catalogue, ctx.shop.origin) });
 };
 
-/** `list`: the slide show's banners, whatever the block's configuration asks. */
-export const slideshow: Handler = (ctx) => ok({ list: ctx.state.catalogue.banners.map((b) => bannerRecord(b, ctx.shop.origin)) });
+/** `list`: the slide show's banners (the scenario's set), whatever the block's configuration asks. */
+export const slideshow: Handler = (ctx) => {
+  const banners = ctx.scenario.catalogue.banners === 'shop' ? ctx.state.catalogue.banners : BANNER_SETS[ctx.scenario.catalogue.banners];
+  return ok({ list: banners.map((b) => bannerRecord(b, ctx.shop.origin)) });
+};

@@ -1,6 +1,7 @@
 // Named scenarios: switchable shop behaviours for tests. Add a row to SCENARIOS; unset fields keep the default.
 
 import type { TabInputOmissions } from '../api-paths.js';
+import type { BannerSet } from '../data/banners.js';
 import { type ExtensionTable, DEFAULT_EXTENSIONS } from '../templates/extensions.js';
 import { PROBE_SCENARIO } from './probe.js';
 
@@ -30,6 +31,13 @@ export interface ConfigBehaviour {
   readonly geolocation: 'located' | 'no-city';
 }
 
+export interface CatalogueBehaviour {
+  /** Which banners the slide show answers (data/banners.ts). */
+  readonly banners: BannerSet;
+  /** "shop": the three sections; "seven": four more sections without products. */
+  readonly sections: 'shop' | 'seven';
+}
+
 export interface ResolvedScenario {
   readonly name: string;
   readonly description: string;
@@ -42,6 +50,8 @@ export interface ResolvedScenario {
   readonly tabInputs: TabInputOmissions;
   /** How the configuration method answers. */
   readonly config: ConfigBehaviour;
+  /** What the slide show and the category tree hold. */
+  readonly catalogue: CatalogueBehaviour;
 }
 
 export interface Scenario {
@@ -53,6 +63,7 @@ export interface Scenario {
   readonly extensions?: ExtensionTable;
   readonly tabInputs?: TabInputOmissions;
   readonly config?: Partial<ConfigBehaviour>;
+  readonly catalogue?: Partial<CatalogueBehaviour>;
 }
 
 export const DEFAULT_SCENARIO = 'default';
@@ -101,6 +112,26 @@ export const SCENARIOS: readonly Scenario[] = [
     description: 'The configuration answer locates a postcode but no city.',
     config: { geolocation: 'no-city' },
   },
+  {
+    name: 'banners-one',
+    description: 'The slide show holds one banner (the plaids category).',
+    catalogue: { banners: 'one' },
+  },
+  {
+    name: 'banners-two',
+    description: 'The slide show holds two banners (the plaids category and a candle).',
+    catalogue: { banners: 'two' },
+  },
+  {
+    name: 'banners-unsafe-link',
+    description: 'The slide show holds a link banner with a javascript: address, then the shop\'s own link banner.',
+    catalogue: { banners: 'unsafe-link' },
+  },
+  {
+    name: 'seven-sections',
+    description: 'The category tree has seven sections: the three of the shop and four more without products.',
+    catalogue: { sections: 'seven' },
+  },
   PROBE_SCENARIO,
 ];
 
@@ -120,5 +151,6 @@ export function resolveScenario(name: string, registry: readonly Scenario[] = SC
     extensions: found.extensions ?? DEFAULT_EXTENSIONS,
     tabInputs: found.tabInputs ?? {},
     config: { branches: 'tree', geolocation: 'located', ...found.config },
+    catalogue: { banners: 'shop', sections: 'shop', ...found.catalogue },
   };
 }

@@ -19,8 +19,10 @@ export interface TemplateRow {
 export const TEMPLATE_ROWS: readonly TemplateRow[] = [
   { key: 'pages/tabs/tabspage', file: 'pages/tabs/tabspage.html', inScript: true },
   { key: 'pages/tabs/blocks/tabs', file: 'pages/tabs/blocks/tabs.html', inScript: true },
-  // One row per further template key, e.g.
-  // { key: 'pages/main/mainpage', file: 'pages/main/mainpage.html', inScript: true },
+  { key: 'pages/main/mainpage', file: 'pages/main/mainpage.html', inScript: true },
+  { key: 'pages/banners/blocks/slideshow', file: 'pages/banners/blocks/slideshow.html', inScript: true },
+  { key: 'pages/category/blocks/category', file: 'pages/category/blocks/category.html', inScript: true },
+  { key: 'pages/category/blocks/topproducts', file: 'pages/category/blocks/topproducts.html', inScript: true },
 ];
 
 export const TEMPLATE_DIR = fileURLToPath(new URL('.', import.meta.url));

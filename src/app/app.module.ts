@@ -6,6 +6,8 @@ import { appConfig } from './app.config';
 import { AppDemoModal } from './demo/app-demo-modal';
 import { handleLinkTap } from './link-handler';
 import { Quorvane } from './quorvane';
+// Components of ours that every shop template may place (they register themselves in the vocabulary).
+import '../templates/slides/slides';
 
 /** The app's root wiring: what runs when its code is evaluated, the root choice and the providers. */
 export class AppModule {

@@ -6,3 +6,24 @@ export const BASE_TEXTS = {
   notReady: (title: string) => `Экран «${title}» пока не готов.`,
   notReadyNote: 'Он появится в одном из следующих обновлений приложения.',
 } as const;
+
+/** Texts of the product card actions that every product list shares. */
+export const CARD_TEXTS = {
+  addedToCart: 'Товар добавлен в корзину',
+  productCategory: 'Товар',
+  addToCart: (title: string) => `Добавление товара в корзину ${title}`,
+  reserve: (title: string) => `Открытие страницы заказа товара ${title}`,
+  buyOneClick: (title: string) => `Открытие страницы купить в один клик ${title}`,
+  /** A product list's analytics category: this text followed directly by the listed category's name. */
+  listCategory: (name: string) => `Список товаров в категории${name}`,
+  openProduct: (title: string) => `Переход в товар ${title}`,
+  openCategory: (name: string) => `Переход в категорию ${name}`,
+} as const;
+
+/** Events the card actions publish. */
+export const CARD_EVENTS = {
+  cartCount: 'cartpage-blocks-cartpage.updatecount',
+  cartRefresh: 'cartpage-blocks-cartpage.refresh',
+  favoritesRefresh: 'favorite-blocks-favoritepage.refresh',
+  favoritesCount: 'favorite-blocks-favoritepage.updatecount',
+} as const;

@@ -1,14 +1,116 @@
-import { Component } from '@angular/core';
-import { PLACEHOLDER_IMPORTS, PLACEHOLDER_TEMPLATE, PlaceholderPage } from '../base/placeholder-page';
+import { AfterViewInit, Directive, InjectionToken, inject } from '@angular/core';
+import { APP_CONFIG } from '../../app/app-config';
+import { PageStack } from '../../app/navigation/page-stack';
+import { BrowserPlatform, DevicePlatform, GeolocationPlatform, SplashScreenPlatform } from '../../platform';
+import { AuthService } from '../../services/authservice/authservice';
+import { ConfigService } from '../../services/configservice/configservice';
+import { EventsService } from '../../services/eventsservice/eventsservice';
+import { GaService } from '../../services/gaservice/gaservice';
+import { HelperTools } from '../../services/helpertools/helpertools';
+import { HttpRequestService } from '../../services/httprequestservice/httprequestservice';
+import { BannersBlocksSlideShow } from '../banners/blocks/slideshow';
+import { CategoryBlocksCategory } from '../category/blocks/category';
+import { CategoryBlocksTopProducts } from '../category/blocks/topproducts';
+import { MAIN_TEXTS } from './texts';
 
-// Not built yet: a stand-in page until this screen is made.
-@Component({ selector: 'qv-main-page', imports: PLACEHOLDER_IMPORTS, template: PLACEHOLDER_TEMPLATE })
-export class MainPage extends PlaceholderPage {
-  static readonly className = 'MainPage';
-  readonly pageTitle = 'Главная';
+/** After the first view, on a device: push registration and the position wait this long (the first screen comes first). */
+export const DEVICE_STEP_DELAY_MS = 7000;
+/** After the first multi-request has been sent, on a device: the splash screen goes. */
+export const SPLASH_HIDE_DELAY_MS = 500;
+
+/** What the main page needs of the push notification service: its start. */
+export interface PushStart {
+  init(): void;
+}
+
+/**
+ * The push notification service as the main page reaches it. The app's providers bind it to
+ * `PushNotificationService` (`{ provide: PUSH_NOTIFICATIONS, useExisting: PushNotificationService }`); while
+ * nothing is bound, the 7 s step only logs that push registration is not wired.
+ */
+export const PUSH_NOTIFICATIONS = new InjectionToken<PushStart>('PushNotificationService');
+
+/**
+ * The first tab's root page. Its whole content is the shop's template, which places the banner slide show,
+ * the category tree and the top products. When its view is first ready it starts the app on the shop's side:
+ * its blocks' first requests and the shop configuration go out as one multi-request; on a device it also
+ * routes window opening to the in-app browser, hides the splash screen, and 7 s later starts push
+ * notifications and asks for the configuration again with the device's position.
+ */
+@Directive()
+export abstract class MainPage implements AfterViewInit {
+  static readonly className: string = 'MainPage';
+  static readonly templateKey: string = 'pages/main/mainpage';
+  static readonly templateBlocks = [BannersBlocksSlideShow, CategoryBlocksCategory, CategoryBlocksTopProducts];
+
+  /** The device's position; 0 until it is known. */
+  lat = 0;
+  lon = 0;
+
+  private started = false;
+
+  constructor(
+    public navCtrl: PageStack = inject(PageStack),
+    public httpRequestService: HttpRequestService = inject(HttpRequestService),
+    public configService: ConfigService = inject(ConfigService),
+    public authService: AuthService = inject(AuthService),
+    public gaService: GaService = inject(GaService),
+    public events: EventsService = inject(EventsService),
+    public platform: DevicePlatform = inject(DevicePlatform),
+    public inAppBrowser: BrowserPlatform = inject(BrowserPlatform),
+    public geolocation: GeolocationPlatform = inject(GeolocationPlatform),
+    public splashScreen: SplashScreenPlatform = inject(SplashScreenPlatform),
+    public pushNotificationService: PushStart | null = inject(PUSH_NOTIFICATIONS, { optional: true }),
+  ) {}
+
+  ngAfterViewInit(): void {
+    if (this.started) return;
+    this.started = true;
+    this.startUp();
+  }
+
+  /** The start-up sequence, in its order; the device-only steps are skipped in a plain browser. */
+  startUp(): void {
+    const onDevice = this.platform.isDevice();
+    if (onDevice) {
+      this.inAppBrowser.routeWindowOpen();
+      setTimeout(() => this.deviceStep(), DEVICE_STEP_DELAY_MS);
+    }
+    this.getAppConfigs();
+    // The blocks queued their first requests while they were initialised, in the template's order; the
+    // configuration request comes last, so its answer is handled after theirs.
+    this.httpRequestService.sendMultiRequest();
+    if (onDevice) setTimeout(() => void this.splashScreen.hide(), SPLASH_HIDE_DELAY_MS);
+    // The next start of a demo build opens the demo login screen again.
+    if (APP_CONFIG.isDemo && HelperTools.isDemoMode()) HelperTools.clearDemoMode();
+    this.gaService.trackPage(MAIN_TEXTS.pageView);
+    HelperTools.extendObject(this);
+  }
+
+  /** Queues the configuration request with the current position; sends nothing. */
+  getAppConfigs(): void {
+    this.configService.addConfigRequest(this.lat, this.lon);
+  }
+
+  /** Push registration, then the configuration again with the device's position once the plug-in gives one. */
+  deviceStep(): void {
+    this.startPushNotifications();
+    this.geolocation.getCurrentPosition().then(
+      (position) => {
+        this.lat = position.lat;
+        this.lon = position.lon;
+        this.configService.getConfigs(this.lat, this.lon);
+      },
+      (error: unknown) => console.error('The device position is not available', error),
+    );
+  }
+
+  startPushNotifications(): void {
+    if (this.pushNotificationService) this.pushNotificationService.init();
+    else console.error('Push notifications are not wired: nothing is bound to PUSH_NOTIFICATIONS');
+  }
 }
 
 export class MainPageModule {
   static readonly page = MainPage;
-  static readonly placeholder = true;
 }

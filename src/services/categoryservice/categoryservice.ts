@@ -35,14 +35,17 @@ export class CategoryService {
 
   // ---- requests ----
 
-  /** Queues a product list request; it leaves with the next flush (usually the page's multi-request). */
-  addGetProductsQuery(params: RequestParams | null, callbackBlock: object | null = null): void {
-    this.httpRequestService.addRequestToBuffer(this.products_url, params, callbackBlock, 'getItems', 'list');
+  /**
+   * Queues a product list request; it leaves with the next flush (usually the page's multi-request).
+   * `callbackParams` come back with the answer (a paged list names the page and load it asked for).
+   */
+  addGetProductsQuery(params: RequestParams | null, callbackBlock: object | null = null, callbackParams: unknown = null): void {
+    this.httpRequestService.addRequestToBuffer(this.products_url, params, callbackBlock, 'getItems', 'list', callbackParams);
   }
 
   /** Asks for a product list now, with whatever else waits in the buffer; further pages ask silently. */
-  getProducts(params: RequestParams | null, callbackBlock: object | null = null, silence = false): void {
-    this.addGetProductsQuery(params, callbackBlock);
+  getProducts(params: RequestParams | null, callbackBlock: object | null = null, silence = false, callbackParams: unknown = null): void {
+    this.addGetProductsQuery(params, callbackBlock, callbackParams);
     this.httpRequestService.sendRequestsPartially(null, silence);
   }
 

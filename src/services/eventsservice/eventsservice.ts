@@ -1,7 +1,8 @@
 import { DestroyRef, Injectable } from '@angular/core';
 import { HelperTools } from '../helpertools/helpertools';
 
-export type EventHandler = (payload?: unknown) => void;
+/** An event's handler; most events carry one payload value, a few several in a fixed order. */
+export type EventHandler = (payload?: unknown, ...more: unknown[]) => void;
 
 /**
  * The app's event bus: screens learn of each other's changes through named events
@@ -46,11 +47,12 @@ export class EventsService {
     return true;
   }
 
-  publish(topic: string, payload?: unknown): void {
+  /** Delivers the payload values, in their order, to every handler of the topic. */
+  publish(topic: string, ...payload: unknown[]): void {
     // A copy: handlers may subscribe or unsubscribe while the event is delivered.
     for (const handler of [...(this.handlers.get(topic) ?? [])]) {
       try {
-        handler(payload);
+        handler(...payload);
       } catch (e) {
         // Reaches the app's error handler without stopping the delivery.
         setTimeout(() => {

@@ -1,0 +1,146 @@
+import { Directive, ElementRef, Input, OnInit, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular';
+import { PageStack } from '../../../app/navigation/page-stack';
+import { Category } from '../../../models/category/category';
+import { Product } from '../../../models/product/product';
+import { isNonEmptyList, isRecord, numberOf, recordOf } from '../../../models/reading';
+import { CartService } from '../../../services/cartservice/cartservice';
+import { CategoryService } from '../../../services/categoryservice/categoryservice';
+import { EventsService } from '../../../services/eventsservice/eventsservice';
+import { FavoriteService } from '../../../services/favoriteservice/favoriteservice';
+import { GaService } from '../../../services/gaservice/gaservice';
+import { HelperTools } from '../../../services/helpertools/helpertools';
+import { HttpRequestService } from '../../../services/httprequestservice/httprequestservice';
+import type { RequestParams } from '../../../services/httprequestservice/requestobj';
+import { ToastService } from '../../../services/toastservice/toastservice';
+import { PageCursor, type PageTicket, isPageTicket, pageNumberOf } from '../../base/paged-list';
+import { type CardAction, type CardEvent, ProductCardBlock } from '../../base/product-card-actions';
+import { CATEGORY_BLOCK_EVENTS, CATEGORY_BLOCK_TEXTS } from './texts';
+
+/** A category id worth asking for: present and not 0, false or the empty text. */
+function isUsableDir(dir: unknown): boolean {
+  return dir !== undefined && dir !== null && dir !== false && dir !== '' && dir !== 0 && dir !== '0';
+}
+
+/**
+ * The products of one category that the shop's template names, as product cards on the main page, with the
+ * card actions of every product list and a "show more" control. The first page travels in the main page's
+ * multi-request; each further page is one request at once.
+ *
+ * Paging: the page number moves only when a page's answer arrives, and a "show more" tap while a page is on
+ * its way is ignored, so every page is asked for once and appended in order; a reload starts a new load whose
+ * answers alone are taken.
+ */
+@Directive()
+export abstract class CategoryBlocksTopProducts extends ProductCardBlock implements OnInit {
+  static override readonly className: string = 'CategoryBlocksTopProducts';
+  static readonly templateKey: string = 'pages/category/blocks/topproducts';
+
+  /** The product request's parameters: `filter.dir` (the category), `page`, `pageSize`, maybe `sort`. */
+  @Input() config: RequestParams = {};
+  /** Settings that are not sent: `showMoreProducts` lets the block offer further pages. */
+  @Input() config_private: Record<string, unknown> = {};
+
+  showMoreProducts = false;
+  category: Category = new Category();
+
+  /** Where the paging stands: the last page answered and the current load. */
+  readonly cursor = new PageCursor();
+
+  constructor(
+    toastService: ToastService = inject(ToastService),
+    alertCtrl: AlertController = inject(AlertController),
+    elementRef: ElementRef<HTMLElement> | null = inject(ElementRef),
+    httpRequestService: HttpRequestService = inject(HttpRequestService),
+    navCtrl: PageStack = inject(PageStack),
+    events: EventsService = inject(EventsService),
+    cartService: CartService = inject(CartService),
+    favoriteService: FavoriteService = inject(FavoriteService),
+    gaService: GaService = inject(GaService),
+    public categoryService: CategoryService = inject(CategoryService),
+  ) {
+    super(toastService, alertCtrl, elementRef, httpRequestService, navCtrl, events, cartService, favoriteService, gaService);
+  }
+
+  override ngOnInit(): void {
+    if (this.hasCategory()) {
+      const ticket = this.cursor.start(this.firstPage());
+      this.categoryService.addGetProductsQuery(this.pageParams(ticket), this, ticket);
+    }
+    HelperTools.extendObject(this);
+  }
+
+  /** Asks for the page after the last one answered; ignored while a page is on its way. */
+  onShowMoreInCategory(): void {
+    if (!this.hasCategory() || this.isLoading()) return;
+    const ticket = this.cursor.next();
+    this.categoryService.getProducts(this.pageParams(ticket), this, false, ticket);
+  }
+
+  /** Starts over from the first page; answers to earlier requests are dropped when they come. */
+  reload(): void {
+    if (!this.hasCategory()) return;
+    this.list = [];
+    this.showMoreProducts = false;
+    const ticket = this.cursor.start(this.firstPage());
+    this.categoryService.getProducts(this.pageParams(ticket), this, false, ticket);
+  }
+
+  /** True while a page of this block waits in the queue or is on its way. */
+  isLoading(): boolean {
+    return this.httpRequestService.isPending(this, 'getItems');
+  }
+
+  override getItems(response?: unknown, data?: unknown, callbackParams?: unknown): void {
+    const ticket: PageTicket | null = isPageTicket(callbackParams) ? callbackParams : null;
+    if (ticket && !this.cursor.isCurrent(ticket)) return;
+    const body = isRecord(response) && isRecord(response['response']) ? response['response'] : null;
+    if (ticket && body) {
+      this.cursor.accept(ticket);
+      this.config['page'] = this.cursor.page;
+    }
+    if (isNonEmptyList(data)) {
+      if (recordOf(this.config_private)['showMoreProducts']) this.showMoreProducts = true;
+      this.appendProducts(data);
+      if (body && isRecord(body['root_category'])) this.category = HelperTools.fillObject(new Category(), body['root_category']);
+      this.events.publish(CATEGORY_BLOCK_EVENTS.topItems, this.list, this.category);
+    }
+    const summary = body?.['summary'];
+    if (isRecord(summary)) {
+      const total = numberOf(summary['total']);
+      if (total !== null && this.list.length >= total) this.showMoreProducts = false;
+    }
+  }
+
+  // ---- how the card actions differ here ----
+
+  override cardEvent(action: CardAction, subject: Product | Category): CardEvent | null {
+    const title = String((subject as Product).title ?? '');
+    switch (action) {
+      case 'favoriteAdd':
+        return [CATEGORY_BLOCK_TEXTS.topAnalytics, CATEGORY_BLOCK_TEXTS.topFavoriteAdd(title)];
+      case 'favoriteRemove':
+        return [CATEGORY_BLOCK_TEXTS.topAnalytics, CATEGORY_BLOCK_TEXTS.topFavoriteRemove(title)];
+      case 'openProduct':
+        return [CATEGORY_BLOCK_TEXTS.topAnalytics, CATEGORY_BLOCK_TEXTS.topOpenProduct(title)];
+      default:
+        return super.cardEvent(action, subject);
+    }
+  }
+
+  // ---- internals ----
+
+  private hasCategory(): boolean {
+    return isUsableDir(recordOf(recordOf(this.config)['filter'])['dir']);
+  }
+
+  /** The page the template's `config` starts at; 1 when it gives none that reads as a page number. */
+  private firstPage(): number {
+    return pageNumberOf(recordOf(this.config)['page']);
+  }
+
+  /** The template's parameters with the ticket's page; the template's object itself is left as it is. */
+  private pageParams(ticket: PageTicket): RequestParams {
+    return { ...this.config, page: ticket.page };
+  }
+}
