@@ -1,0 +1,68 @@
+import { describe, expect, it } from 'vitest';
+import { PageCursor, isPageTicket, pageNumberOf } from './paged-list';
+
+describe('the page cursor', () => {
+  it('moves to a page only when its answer is taken', () => {
+    const cursor = new PageCursor();
+    const first = cursor.start();
+    expect(first).toEqual({ generation: 1, page: 1 });
+    expect(cursor.next()).toEqual({ generation: 1, page: 1 });
+    expect(cursor.accept(first)).toBe(true);
+    const second = cursor.next();
+    expect(second).toEqual({ generation: 1, page: 2 });
+    expect(cursor.page).toBe(1);
+    expect(cursor.accept(second)).toBe(true);
+    expect([cursor.page, cursor.next().page]).toEqual([2, 3]);
+  });
+
+  it('drops the answers of an earlier load after a reload', () => {
+    const cursor = new PageCursor();
+    cursor.accept(cursor.start());
+    const stale = cursor.next();
+    const reloaded = cursor.start();
+    expect([cursor.isCurrent(stale), cursor.accept(stale), cursor.page]).toEqual([false, false, 0]);
+    expect(cursor.accept(reloaded)).toBe(true);
+    expect(cursor.next()).toEqual({ generation: 2, page: 2 });
+  });
+
+  it('never moves back for a page that answers late', () => {
+    const cursor = new PageCursor();
+    const first = cursor.start();
+    cursor.accept(first);
+    cursor.accept(cursor.next());
+    expect(cursor.accept(first)).toBe(true);
+    expect(cursor.page).toBe(2);
+  });
+
+  it('starts a load at the page it is given', () => {
+    const cursor = new PageCursor();
+    const third = cursor.start(3);
+    expect(cursor.next().page).toBe(3);
+    cursor.accept(third);
+    expect(cursor.next().page).toBe(4);
+  });
+});
+
+describe('page numbers and tickets', () => {
+  it.each([
+    [1, 1],
+    [4, 4],
+    ['2', 2],
+    [' 3 ', 3],
+    [0, 1],
+    [-2, 1],
+    [1.5, 1],
+    ['first', 1],
+    ['', 1],
+    [undefined, 1],
+    [null, 1],
+  ])('reads %j as page %i', (value, page) => expect(pageNumberOf(value)).toBe(page));
+
+  it.each([
+    [{ generation: 1, page: 2 }, true],
+    [{ page: 2 }, false],
+    [{ generation: '1', page: 2 }, false],
+    [null, false],
+    [7, false],
+  ])('tells %j a ticket: %s', (value, ticket) => expect(isPageTicket(value)).toBe(ticket));
+});
