@@ -1,4 +1,4 @@
-import { Injector } from '@angular/core';
+import { Injector, NgZone } from '@angular/core';
 import { ArticleService } from '../services/articleservice/articleservice';
 import { AuthService } from '../services/authservice/authservice';
 import { ConfigService } from '../services/configservice/configservice';
@@ -57,6 +57,8 @@ export interface QuorvaneTestHooks {
     ReservationService: typeof ReservationService;
     AdditionalField: typeof AdditionalField;
   };
+  /** Runs a test's call inside Angular's zone, as the app's own calls run, so the screens update. */
+  inZone<T>(fn: () => T): T;
   /** The component instance of the page on top (an open modal window's, else the active stack's). */
   activePage(): Promise<unknown>;
   /** Registry names of the pages on the root stack, bottom first. */
@@ -81,6 +83,7 @@ export function installTestHooks(injector: Injector): void {
     helperTools: HelperTools,
     services: { AuthService, UserService, ConfigService, ArticleService, CheckoutService, OrderService, OrderPaymentOnlineService },
     classes: { FavoriteService, Product, Order, CategoryService, ProductService, BrandsService, BannerService, Category, CategoryForSearch, OpenPageService, CartService, ReservationService, AdditionalField },
+    inZone: (fn) => injector.get(NgZone).run(fn),
     async activePage() {
       const stack = navigation.topStack();
       if (!stack) return undefined;
