@@ -12,6 +12,7 @@ import { quorvaneConfig } from './handlers/config.js';
 import { favoriteAdd, favoriteList, favoriteRemove } from './handlers/favorite.js';
 import { orderGet, orderList, orderRepeat } from './handlers/orders.js';
 import { productOffers } from './handlers/product.js';
+import { pushChange, pushList, pushRegisterToken } from './handlers/push.js';
 import { productReserve } from './handlers/reservation.js';
 import { TEST_ECHO_PATH, testEcho } from './handlers/test.js';
 import { addresses, login, recovery, updateProfile } from './handlers/users.js';
@@ -55,5 +56,8 @@ export const ROUTES: readonly RouteRow[] = [
   { path: apiPath('order_get_list'), handler: orderList },
   { path: apiPath('order_get'), handler: orderGet },
   { path: apiPath('repeat_order'), handler: orderRepeat },
+  { path: apiPath('push_list_url'), handler: pushList },
+  { path: apiPath('push_change_url'), handler: pushChange },
+  { path: apiPath('push_get_token_url'), handler: pushRegisterToken },
   { path: TEST_ECHO_PATH, handler: testEcho, testOnly: true },
 ];

@@ -5,6 +5,7 @@ import { type Catalogue, createCatalogue } from './data/index.js';
 import { type OrderBook, createOrderBook } from './data/orders.js';
 import { type UserProfile, createUsers } from './data/users.js';
 import { CartState, type OneClickOrder, type ReservationRecord } from './handlers/cart-state.js';
+import { type PushState, createPushState } from './handlers/push.js';
 
 /** One visitor, known by the session cookie. Later areas add their per-visitor state (cart, favourites) here. */
 export class Session {
@@ -35,6 +36,8 @@ export interface ShopState {
   readonly reservations: ReservationRecord[];
   /** The customers' orders by id; an online payment changes their status. */
   readonly orders: OrderBook;
+  /** Push subscription choices and the log of device push tokens. */
+  readonly push: PushState;
 }
 
 export function createShopState(): ShopState {
@@ -46,6 +49,7 @@ export function createShopState(): ShopState {
     oneClickOrders: [],
     reservations: [],
     orders: createOrderBook(),
+    push: createPushState(),
   };
 }
 

@@ -20,6 +20,7 @@ export const shop = {
   /** The API prefix of the default key. */
   api: '/api-devshop0',
   reset: () => control('POST', 'reset'),
+  clearJournal: () => control('POST', 'journal/clear'),
   scenario: (name: string) => control('POST', 'scenario', { name }),
   fault: (fault: { path: string; status?: number; delayMs?: number; body?: string; drop?: boolean; times?: number }) =>
     control('POST', 'faults', fault),

@@ -1,4 +1,4 @@
-import { Injector } from '@angular/core';
+import { Injector, NgZone } from '@angular/core';
 import { ArticleService } from '../services/articleservice/articleservice';
 import { AuthService } from '../services/authservice/authservice';
 import { ConfigService } from '../services/configservice/configservice';
@@ -21,6 +21,9 @@ import { CheckoutService } from '../services/checkoutservice/checkoutservice';
 import { OrderPaymentOnlineService } from '../services/orderpaymentonlineservice/orderpaymentonlineservice';
 import { OrderService } from '../services/orderservice/orderservice';
 import { UserService } from '../services/userservice/userservice';
+import { PushItem } from '../models/settings/pushitem';
+import { PushNotificationService } from '../services/pushnotificationservice/pushnotificationservice';
+import { SettingsService } from '../services/settingsservice/settingsservice';
 import { NavigationService } from './navigation/navigation.service';
 
 /** What browser tests may reach of a running test build (never present in a shipped build). */
@@ -56,7 +59,12 @@ export interface QuorvaneTestHooks {
     CartService: typeof CartService;
     ReservationService: typeof ReservationService;
     AdditionalField: typeof AdditionalField;
+    PushNotificationService: typeof PushNotificationService;
+    SettingsService: typeof SettingsService;
+    PushItem: typeof PushItem;
   };
+  /** Runs a test's call inside Angular's zone, as the app's own calls run, so the screens update. */
+  inZone<T>(fn: () => T): T;
   /** The component instance of the page on top (an open modal window's, else the active stack's). */
   activePage(): Promise<unknown>;
   /** Registry names of the pages on the root stack, bottom first. */
@@ -80,7 +88,8 @@ export function installTestHooks(injector: Injector): void {
     events: injector.get(EventsService),
     helperTools: HelperTools,
     services: { AuthService, UserService, ConfigService, ArticleService, CheckoutService, OrderService, OrderPaymentOnlineService },
-    classes: { FavoriteService, Product, Order, CategoryService, ProductService, BrandsService, BannerService, Category, CategoryForSearch, OpenPageService, CartService, ReservationService, AdditionalField },
+    classes: { FavoriteService, Product, Order, CategoryService, ProductService, BrandsService, BannerService, Category, CategoryForSearch, OpenPageService, CartService, ReservationService, AdditionalField, PushNotificationService, SettingsService, PushItem },
+    inZone: (fn) => injector.get(NgZone).run(fn),
     async activePage() {
       const stack = navigation.topStack();
       if (!stack) return undefined;

@@ -146,7 +146,7 @@ function world() {
     favorite: new FavoriteService(http),
     order: new OrderService(auth, http, events),
     reservation: new ReservationService(http, auth, events),
-    settings: new SettingsService(),
+    settings: new SettingsService(http),
     payment: new OrderPaymentOnlineService({} as DevicePlatform, http, {} as ToastService, {} as BrowserPlatform, events),
     menu: new MenuService(http),
     article: new ArticleService(http),
