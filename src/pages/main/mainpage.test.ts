@@ -20,14 +20,15 @@ import type { BrowserPlatform, DevicePlatform, GeolocationPlatform, GeoPoint, Sp
 import { AuthService } from '../../services/authservice/authservice';
 import { ConfigService } from '../../services/configservice/configservice';
 import { API, type BlockWorld, blockWorld, queryPairs } from '../../testing/block-fakes';
-import { DEVICE_STEP_DELAY_MS, MainPage, type PushStart, SPLASH_HIDE_DELAY_MS } from './mainpage';
+import type { PushNotificationService } from '../../services/pushnotificationservice/pushnotificationservice';
+import { DEVICE_STEP_DELAY_MS, MainPage, SPLASH_HIDE_DELAY_MS } from './mainpage';
 
 class Main extends MainPage {}
 
 /** What the device did, in order. */
 type Step = string;
 
-function page(w: BlockWorld, options: { device: boolean; position?: GeoPoint | 'denied'; push?: boolean }) {
+function page(w: BlockWorld, options: { device: boolean; position?: GeoPoint | 'denied' }) {
   const steps: Step[] = [];
   const platform = { isDevice: () => options.device } as DevicePlatform;
   const browser = { routeWindowOpen: () => steps.push('routeWindowOpen') } as unknown as BrowserPlatform;
@@ -39,7 +40,7 @@ function page(w: BlockWorld, options: { device: boolean; position?: GeoPoint | '
     },
   } as GeolocationPlatform;
   const splash = { present: true, show: async () => undefined, hide: async () => void steps.push('hideSplash') } as SplashScreenPlatform;
-  const push: PushStart | null = options.push === false ? null : { init: () => void steps.push('pushInit') };
+  const push = { init: () => void steps.push('pushInit') } as PushNotificationService;
   const auth = new AuthService(w.requests, w.events);
   const configService = Object.assign(new ConfigService(w.requests, auth), { url: `${API}/quorvane.config` });
   const p = new Main(w.navCtrl, w.requests, configService, auth, w.gaService, w.events, platform, browser, geolocation, splash, push);

@@ -1,4 +1,4 @@
-import { AfterViewInit, Directive, InjectionToken, inject } from '@angular/core';
+import { AfterViewInit, Directive, inject } from '@angular/core';
 import { APP_CONFIG } from '../../app/app-config';
 import { PageStack } from '../../app/navigation/page-stack';
 import { BrowserPlatform, DevicePlatform, GeolocationPlatform, SplashScreenPlatform } from '../../platform';
@@ -8,6 +8,7 @@ import { EventsService } from '../../services/eventsservice/eventsservice';
 import { GaService } from '../../services/gaservice/gaservice';
 import { HelperTools } from '../../services/helpertools/helpertools';
 import { HttpRequestService } from '../../services/httprequestservice/httprequestservice';
+import { PushNotificationService } from '../../services/pushnotificationservice/pushnotificationservice';
 import { BannersBlocksSlideShow } from '../banners/blocks/slideshow';
 import { CategoryBlocksCategory } from '../category/blocks/category';
 import { CategoryBlocksTopProducts } from '../category/blocks/topproducts';
@@ -17,18 +18,6 @@ import { MAIN_TEXTS } from './texts';
 export const DEVICE_STEP_DELAY_MS = 7000;
 /** After the first multi-request has been sent, on a device: the splash screen goes. */
 export const SPLASH_HIDE_DELAY_MS = 500;
-
-/** What the main page needs of the push notification service: its start. */
-export interface PushStart {
-  init(): void;
-}
-
-/**
- * The push notification service as the main page reaches it. The app's providers bind it to
- * `PushNotificationService` (`{ provide: PUSH_NOTIFICATIONS, useExisting: PushNotificationService }`); while
- * nothing is bound, the 7 s step only logs that push registration is not wired.
- */
-export const PUSH_NOTIFICATIONS = new InjectionToken<PushStart>('PushNotificationService');
 
 /**
  * The first tab's root page. Its whole content is the shop's template, which places the banner slide show,
@@ -60,7 +49,7 @@ export abstract class MainPage implements AfterViewInit {
     public inAppBrowser: BrowserPlatform = inject(BrowserPlatform),
     public geolocation: GeolocationPlatform = inject(GeolocationPlatform),
     public splashScreen: SplashScreenPlatform = inject(SplashScreenPlatform),
-    public pushNotificationService: PushStart | null = inject(PUSH_NOTIFICATIONS, { optional: true }),
+    public pushNotificationService: PushNotificationService = inject(PushNotificationService),
   ) {}
 
   ngAfterViewInit(): void {
@@ -94,7 +83,7 @@ export abstract class MainPage implements AfterViewInit {
 
   /** Push registration, then the configuration again with the device's position once the plug-in gives one. */
   deviceStep(): void {
-    this.startPushNotifications();
+    this.pushNotificationService.init();
     this.geolocation.getCurrentPosition().then(
       (position) => {
         this.lat = position.lat;
@@ -103,11 +92,6 @@ export abstract class MainPage implements AfterViewInit {
       },
       (error: unknown) => console.error('The device position is not available', error),
     );
-  }
-
-  startPushNotifications(): void {
-    if (this.pushNotificationService) this.pushNotificationService.init();
-    else console.error('Push notifications are not wired: nothing is bound to PUSH_NOTIFICATIONS');
   }
 }
 

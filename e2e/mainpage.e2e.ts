@@ -1,0 +1,105 @@
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { JournalEntry } from './support/shop';
+import { PHONE, fakeCalls, openApp, shop, useBrowser } from './support/browser';
+
+useBrowser();
+
+beforeEach(async () => {
+  await shop.reset();
+});
+
+const CONFIG = '/methods/quorvane.config';
+const MULTI = '/methods/quorvane.multirequest';
+const FIRST_REQUESTS = ['/methods/banner.getslideshow', '/methods/category.getlist', '/methods/product.getlist', CONFIG];
+
+/** The multi-request that carried the configuration request, and its records in their order. */
+async function startupMulti(): Promise<{ multi: JournalEntry; records: JournalEntry[] }[]> {
+  const journal = await shop.journal();
+  return journal
+    .filter((e) => e.kind === 'multi' && e.route === MULTI && journal.some((r) => r.parent === e.id && r.route === CONFIG))
+    .map((multi) => ({ multi, records: journal.filter((r) => r.parent === multi.id) }));
+}
+
+/** Configuration requests sent on their own (not inside a multi-request). */
+async function singleConfigs(): Promise<JournalEntry[]> {
+  return (await shop.calls(CONFIG)).filter((e) => e.kind === 'api');
+}
+
+async function mainPageShown(page: Page): Promise<void> {
+  await page.locator('category-blocks-topproducts .product-card').first().waitFor();
+}
+
+describe('the main page', () => {
+  it('opens first on a phone, laid out by the shop, after one multi-request: the blocks in template order, then the configuration', async () => {
+    const { page, context, consoleErrors } = await openApp({ viewport: PHONE, clock: true });
+    // A position the browser would give at once, had the page asked for one.
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ latitude: 59.9386, longitude: 30.3141 });
+    await mainPageShown(page);
+    expect(await page.evaluate(() => window.__quorvane!.activeNames())).toEqual(['MainPage']);
+    expect(await page.locator('ion-tab:not(.tab-hidden) .shop-title').textContent()).toBe('Уютная лавка');
+    await expect.poll(() => page.locator('banners-blocks-slideshow qv-slide').count()).toBe(4);
+    expect(await page.locator('category-blocks-category .categoryList').isVisible()).toBe(true);
+    expect(await page.locator('category-blocks-category .categoryTabletList').isVisible()).toBe(false);
+    expect(await page.locator('category-blocks-category .category-entry .category-name').allTextContents()).toEqual(['Кухня', 'Текстиль', 'Декор']);
+    expect(await page.locator('category-blocks-topproducts .product-card').count()).toBe(4);
+    expect(await page.locator('category-blocks-topproducts .product-price').first().textContent()).toMatch(/^\d[\d  ]* ₽$/);
+
+    const startups = await startupMulti();
+    expect(startups).toHaveLength(1);
+    const [{ records }] = startups as [{ records: JournalEntry[] }];
+    expect(records.map((r) => r.route)).toEqual(FIRST_REQUESTS);
+    expect(records[3]?.params).toMatchObject({ client_id: 'quorvane', client_secret: '***', lat: '0', lon: '0' });
+    expect(records[2]?.params).toMatchObject({ filter: { dir: '3' }, page: '1', pageSize: '4' });
+    // No other request carried the blocks' first requests.
+    const journal = await shop.journal();
+    expect(journal.filter((e) => FIRST_REQUESTS.includes(e.route ?? '')).map((e) => e.parent)).toEqual(records.map((r) => r.parent));
+
+    await page.clock.runFor(10_000);
+    await page.waitForTimeout(500);
+    expect(await singleConfigs()).toEqual([]);
+    expect(await page.evaluate(() => navigator.permissions.query({ name: 'geolocation' }).then((p) => p.state))).toBe('granted');
+    expect((await shop.calls(CONFIG)).length).toBe(1);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  it('on the device: the splash goes 500 ms after the multi-request, push starts and the configuration follows 7 s later with the position', async () => {
+    const { page } = await openApp({ fakeDevice: { geolocation: { lat: 59.9386, lon: 30.3141 } } });
+    await mainPageShown(page);
+    await expect.poll(async () => (await singleConfigs()).length, { timeout: 12_000, interval: 250 }).toBe(1);
+    await page.waitForTimeout(1000);
+
+    const [{ multi, records }] = (await startupMulti()) as [{ multi: JournalEntry; records: JournalEntry[] }];
+    expect(records.map((r) => r.route)).toEqual(FIRST_REQUESTS);
+    expect(records[3]?.params).toMatchObject({ lat: '0', lon: '0' });
+    const configs = await singleConfigs();
+    expect(configs).toHaveLength(1);
+    expect(configs[0]?.method).toBe('GET');
+    expect(configs[0]?.params).toMatchObject({ client_id: 'quorvane', client_secret: '***', lat: '59.9386', lon: '30.3141' });
+    const afterMulti = (entry: { time: string } | { at: number }) => ('at' in entry ? entry.at : Date.parse(entry.time)) - Date.parse(multi.time);
+    expect(afterMulti(configs[0]!)).toBeGreaterThan(6300);
+    expect(afterMulti(configs[0]!)).toBeLessThan(9000);
+
+    const calls = await fakeCalls(page);
+    const named = calls.map((c) => `${c.capability}.${c.method}`);
+    const at = (name: string) => calls[named.indexOf(name)]!;
+    for (const name of ['browser.routeWindowOpen', 'splashScreen.hide', 'push.init', 'geolocation.getCurrentPosition']) expect(named).toContain(name);
+    expect(named.indexOf('browser.routeWindowOpen')).toBeLessThan(named.indexOf('splashScreen.hide'));
+    expect(named.indexOf('splashScreen.hide')).toBeLessThan(named.indexOf('push.init'));
+    expect(named.indexOf('push.init')).toBeLessThan(named.indexOf('geolocation.getCurrentPosition'));
+    expect(afterMulti(at('splashScreen.hide'))).toBeGreaterThan(250);
+    expect(afterMulti(at('splashScreen.hide'))).toBeLessThan(1500);
+    expect(afterMulti(at('push.init'))).toBeGreaterThan(6300);
+    expect(named.filter((n) => n === 'push.init')).toHaveLength(1);
+  });
+
+  it('on the device with the position refused: push starts and no second configuration request goes out', async () => {
+    const { page } = await openApp({ fakeDevice: { geolocation: 'denied' } });
+    await mainPageShown(page);
+    await expect.poll(async () => (await fakeCalls(page, 'geolocation')).length, { timeout: 12_000, interval: 250 }).toBe(1);
+    await page.waitForTimeout(1000);
+    expect((await fakeCalls(page, 'push')).map((c) => c.method)).toContain('init');
+    expect(await singleConfigs()).toEqual([]);
+  });
+});
