@@ -4,7 +4,7 @@ import { apiPath } from '../devshop/api-paths';
 import type { Category } from '../src/models/category/category';
 import type { CategoryFilterProperty } from '../src/models/category/filters';
 import { openApp, shop, useBrowser } from './support/browser';
-import { addressesReady } from './support/services';
+import { addressesReady, mainPageReady } from './support/services';
 
 useBrowser();
 
@@ -29,6 +29,9 @@ interface ListAnswer {
  */
 async function prepare(page: Page, category: { id: number; name: string } | 'search'): Promise<void> {
   await addressesReady(page);
+  // The main page's top products asked for a product list of their own at start-up.
+  await mainPageReady(page);
+  baseline = await lastEntry();
   await page.evaluate((category) => {
     const hooks = window.__quorvane!;
     const model = category === 'search' ? new hooks.classes.CategoryForSearch() : hooks.helperTools.fillObject(new hooks.classes.Category(), category);
@@ -63,8 +66,11 @@ async function nextAnswer(page: Page, before: number): Promise<ListAnswer> {
   return (await answers(page))[before]!;
 }
 
-/** Journal entries of the product list route after the entry `after`. */
-async function listCalls(after = 0) {
+/** The last journal entry before the test's own requests. */
+let baseline = 0;
+
+/** Journal entries of the product list route after the entry `after` (by default, the test's own). */
+async function listCalls(after = baseline) {
   return (await shop.journal({ after })).filter((e) => e.route === PRODUCTS);
 }
 const lastEntry = async () => (await shop.journal()).at(-1)?.id ?? 0;

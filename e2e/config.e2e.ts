@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { openApp, shop, useBrowser } from './support/browser';
-import { addressesReady } from './support/services';
+import { addressesReady, mainPageReady } from './support/services';
 
 useBrowser();
 
@@ -50,17 +50,20 @@ describe('shop configuration', () => {
   it('sends client_id, client_secret (masked in the journal), lat and lon, and fills ConfigService from the answer', async () => {
     const { page } = await openApp();
     await addressesReady(page);
+    // The main page's start-up configuration request has been answered before the test's own.
+    await mainPageReady(page);
     await countAnswers(page);
     await page.evaluate(() => window.__quorvane!.injector.get(window.__quorvane!.services.ConfigService).getConfigs(59.94, 30.31));
     await expect.poll(() => answers(page)).toBe(1);
 
-    const [sent] = await shop.calls(CONFIG);
+    const [sent] = (await shop.calls(CONFIG)).filter((e) => e.kind === 'api');
     expect(sent.method).toBe('GET');
     expect(sent.path).toBe(`${shop.api}${CONFIG}`);
     expect(Object.keys(sent.params).slice(0, 4)).toEqual(['client_id', 'client_secret', 'lat', 'lon']);
     expect(sent.params).toMatchObject({ client_id: 'quorvane', client_secret: '***', lat: '59.94', lon: '30.31' });
     expect(sent.query).not.toContain('feedface');
-    expect(await page.locator('ion-loading').count()).toBe(0);
+    // The configuration asked again later is silent; the start-up request's indicator is gone.
+    await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
 
     expect(await configState(page)).toEqual({
       site: 'Уютная лавка',
@@ -84,6 +87,8 @@ describe('shop configuration', () => {
   it('keeps the branch tree after a second answer with an empty branch list', async () => {
     const { page } = await openApp();
     await addressesReady(page);
+    // The main page's start-up configuration request has been answered before the test's own.
+    await mainPageReady(page);
     await countAnswers(page);
     const update = () => page.evaluate(() => window.__quorvane!.injector.get(window.__quorvane!.services.ConfigService).updateConfigs());
     await update();
@@ -91,7 +96,7 @@ describe('shop configuration', () => {
     await shop.scenario('config-no-branches');
     await update();
     await expect.poll(() => answers(page)).toBe(2);
-    expect(await shop.calls(CONFIG)).toHaveLength(2);
+    expect((await shop.calls(CONFIG)).filter((e) => e.kind === 'api')).toHaveLength(2);
     expect((await configState(page)).branches.map((b) => b[0])).toEqual(['Москва', 'Санкт-Петербург', 'Казань']);
   });
 
@@ -99,6 +104,8 @@ describe('shop configuration', () => {
     await shop.scenario('config-no-city');
     const { page } = await openApp();
     await addressesReady(page);
+    // The main page's start-up configuration request has been answered before the test's own.
+    await mainPageReady(page);
     await countAnswers(page);
     await page.evaluate(() => window.__quorvane!.injector.get(window.__quorvane!.services.ConfigService).updateConfigs());
     await expect.poll(() => answers(page)).toBe(1);

@@ -5,6 +5,7 @@ import { DEMO_LOGIN_PATH } from '../devshop/handlers/demo';
 import { DEMO_SCREEN_TEXTS } from '../src/app/demo/texts';
 import { DEMO_TEXTS } from '../src/services/demoservice/texts';
 import { PHONE, TABLET, fakeCalls, openApp, shop, useBrowser } from './support/browser';
+import { mainPageReady } from './support/services';
 
 useBrowser();
 
@@ -124,7 +125,6 @@ describe('a demo run', () => {
     const [login, ...more] = await demoLogins();
     expect(more).toEqual([]);
     expect(login).toMatchObject({ shop: IDN_HOST, path: `/api${DEMO_LOGIN_PATH}`, query: 'client_version=1.5&client_name=Quorvane', status: 200 });
-    expect(await demoState(page)).toEqual({ demo_mode: '1', demo_domain: `${IDN_HOST}:${PORT}`, demo_urls: JSON.stringify(finalTable('')) });
 
     // The tab page and its block take their templates from the demo shop's template address.
     await expect.poll(() => page.locator('ion-tab-button[tab="main"] ion-label').textContent()).toBe('Главная');
@@ -137,8 +137,12 @@ describe('a demo run', () => {
     );
     expect(templates.filter((e) => e.shop !== IDN_HOST)).toEqual([]);
 
-    // What the main page does once its view is ready.
-    await page.evaluate(() => window.__quorvane!.helperTools.clearDemoMode());
+    // Once its view is ready the main page, laid out from the demo shop's template, switches demo mode off for
+    // the next start; the domain and the table stay for this run.
+    await mainPageReady(page);
+    expect(templates.length).toBeGreaterThan(0);
+    const mainTemplates = (await shop.journal()).filter((e) => e.path === '/quorvane/template/' && e.params['path'] === 'pages/main/mainpage');
+    expect(mainTemplates.map((e) => e.shop)).toEqual([IDN_HOST]);
     expect(await demoState(page)).toEqual({ demo_mode: null, demo_domain: `${IDN_HOST}:${PORT}`, demo_urls: JSON.stringify(finalTable('')) });
 
     await page.reload();
@@ -154,6 +158,7 @@ describe('a demo run', () => {
     await page.waitForSelector(TAB_PAGE, { state: 'attached', timeout: 15_000 });
     const [login] = await demoLogins();
     expect(login).toMatchObject({ shop: 'demo.localhost', path: `/api-demo${DEMO_LOGIN_PATH}`, status: 200 });
-    expect(await demoState(page)).toEqual({ demo_mode: '1', demo_domain: `demo.localhost:${PORT}`, demo_urls: JSON.stringify(finalTable('demo')) });
+    await mainPageReady(page);
+    expect(await demoState(page)).toEqual({ demo_mode: null, demo_domain: `demo.localhost:${PORT}`, demo_urls: JSON.stringify(finalTable('demo')) });
   });
 });

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { openApp, shop, useBrowser } from './support/browser';
-import { addressesReady, consoleText } from './support/services';
+import { addressesReady, consoleText, mainPageReady } from './support/services';
 
 useBrowser();
 
@@ -120,26 +120,32 @@ describe('logout', () => {
     const { token } = await shop.issueToken(1);
     const { page } = await openApp({ storage: await seededLogin(token) });
     await addressesReady(page);
+    await mainPageReady(page);
     expect(await loginState(page)).toEqual({ isAuth: true, id: 1, name: 'Анна' });
+    // The main page's start-up configuration request went out logged in.
+    expect((await shop.calls('/methods/quorvane.config')).map((e) => e.params['token'])).toEqual(['***']);
 
     await page.evaluate(() => window.__quorvane!.events.publish('users-blocks-auth.logout'));
     expect(await loginState(page)).toMatchObject({ isAuth: false, id: 0 });
     expect(await stored(page)).toEqual([null, null, null]);
 
     await page.evaluate(() => window.__quorvane!.injector.get(window.__quorvane!.services.ConfigService).updateConfigs());
-    await expect.poll(async () => (await shop.calls('/methods/quorvane.config')).length).toBe(1);
-    expect((await shop.calls('/methods/quorvane.config'))[0].params).not.toHaveProperty('token');
+    await expect.poll(async () => (await shop.calls('/methods/quorvane.config')).length).toBe(2);
+    expect((await shop.calls('/methods/quorvane.config'))[1].params).not.toHaveProperty('token');
   });
 
   it('follows when the shop answers token_is_invalid', async () => {
+    // The main page's start-up configuration request is the first to carry the token the shop does not know.
     const { page } = await openApp({ storage: await seededLogin('0'.repeat(40)) });
     await addressesReady(page);
-    expect(await loginState(page)).toMatchObject({ isAuth: true });
-
-    await page.evaluate(() => window.__quorvane!.injector.get(window.__quorvane!.services.ConfigService).updateConfigs());
     await expect.poll(() => stored(page)).toEqual([null, null, null]);
     expect(await loginState(page)).toMatchObject({ isAuth: false, id: 0 });
     const [sent] = await shop.calls('/methods/quorvane.config');
     expect(sent.params['token']).toBe('***');
+
+    // Logged out, later requests go without it.
+    await page.evaluate(() => window.__quorvane!.injector.get(window.__quorvane!.services.ConfigService).updateConfigs());
+    await expect.poll(async () => (await shop.calls('/methods/quorvane.config')).length).toBe(2);
+    expect((await shop.calls('/methods/quorvane.config'))[1].params).not.toHaveProperty('token');
   });
 });

@@ -48,7 +48,7 @@ describe('the main page', () => {
 
     const startups = await startupMulti();
     expect(startups).toHaveLength(1);
-    const [{ records }] = startups as [{ records: JournalEntry[] }];
+    const records = startups[0]!.records;
     expect(records.map((r) => r.route)).toEqual(FIRST_REQUESTS);
     expect(records[3]?.params).toMatchObject({ client_id: 'quorvane', client_secret: '***', lat: '0', lon: '0' });
     expect(records[2]?.params).toMatchObject({ filter: { dir: '3' }, page: '1', pageSize: '4' });
@@ -70,7 +70,7 @@ describe('the main page', () => {
     await expect.poll(async () => (await singleConfigs()).length, { timeout: 12_000, interval: 250 }).toBe(1);
     await page.waitForTimeout(1000);
 
-    const [{ multi, records }] = (await startupMulti()) as [{ multi: JournalEntry; records: JournalEntry[] }];
+    const { multi, records } = (await startupMulti())[0]!;
     expect(records.map((r) => r.route)).toEqual(FIRST_REQUESTS);
     expect(records[3]?.params).toMatchObject({ lat: '0', lon: '0' });
     const configs = await singleConfigs();

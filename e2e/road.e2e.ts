@@ -69,7 +69,9 @@ describe('the road to the server', () => {
       [1, 'b'],
       [2, 'c'],
     ]);
-    const multi = (await shop.journal()).filter((e) => e.route === '/methods/quorvane.multirequest');
+    // The main page's start-up multi-request goes out too; this one carried the probe's records.
+    const journal = await shop.journal();
+    const multi = journal.filter((e) => e.route === '/methods/quorvane.multirequest' && journal.some((r) => r.parent === e.id && r.route === ECHO));
     expect(multi).toHaveLength(1);
     const echoUrl = encodeURIComponent(`${shop.origin()}${shop.api}${ECHO}`);
     expect(multi[0].query).toBe(

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { fakeCalls, openApp, shop, TABLET, useBrowser } from './support/browser';
+import { mainPageReady } from './support/services';
 
 useBrowser();
 
@@ -60,7 +61,8 @@ describe('side menu', () => {
     const { page } = await openApp({ fakeDevice: {} });
     await openMenu(page);
     await page.locator('ion-menu .menu-item', { hasText: 'ВКонтакте' }).click();
-    await expect.poll(async () => (await fakeCalls(page, 'browser')).map((c) => c.args.slice(0, 2))).toEqual([['https://example.org/uyutnaya-lavka', '_system']]);
+    const opened = async () => (await fakeCalls(page, 'browser')).filter((c) => c.method === 'open').map((c) => c.args.slice(0, 2));
+    await expect.poll(opened).toEqual([['https://example.org/uyutnaya-lavka', '_system']]);
     expect(await rootNames(page)).toEqual(['TabsPage']);
     await openMenu(page);
     await page.locator('ion-menu .menu-news', { hasText: 'Советы по уходу' }).click();
@@ -105,6 +107,10 @@ describe('the device under the root component', () => {
 
   it('shows no overlay for a network loss while paused', async () => {
     const { page } = await openApp({ fakeDevice: {} });
+    // After the start-up requests of the main page and of the tab bar, which would show the no-connection
+    // overlay of their own.
+    await mainPageReady(page);
+    await expect.poll(async () => (await shop.calls('/methods/favorite.getlist')).length).toBe(1);
     await page.waitForTimeout(300);
     await page.evaluate(() => {
       const fake = (window as unknown as { __quorvaneFake: { pause(): void; setNetwork(t: string): void } }).__quorvaneFake;

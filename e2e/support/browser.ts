@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, inject } from 'vitest';
 import { Browser, BrowserContext, Page, chromium } from 'playwright-core';
-import type { FakeDeviceConfig } from '../../src/platform/fake-device';
+import type { FakeCall, FakeDeviceConfig } from '../../src/platform/fake-device';
 import { shop } from './shop';
 
 const FLAGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
@@ -75,8 +75,8 @@ export async function openApp(options: OpenOptions = {}): Promise<OpenedApp> {
 }
 
 /** Calls recorded by the fake device. */
-export async function fakeCalls(page: Page, capability?: string): Promise<{ capability: string; method: string; args: unknown[] }[]> {
-  const calls = await page.evaluate(() => (window as unknown as { __quorvaneFake: { calls: { capability: string; method: string; args: unknown[] }[] } }).__quorvaneFake.calls);
+export async function fakeCalls(page: Page, capability?: string): Promise<FakeCall[]> {
+  const calls = await page.evaluate(() => (window as unknown as { __quorvaneFake: { calls: FakeCall[] } }).__quorvaneFake.calls);
   return capability ? calls.filter((c) => c.capability === capability) : calls;
 }
 

@@ -16,3 +16,11 @@ export function consoleText(page: Page): () => Promise<string> {
   });
   return async () => (await Promise.all(pending)).join('\n');
 }
+
+/**
+ * Waits until the main page, the first tab's root, has had the answer of its start-up multi-request (the
+ * blocks' first requests and the shop configuration): its top products show.
+ */
+export async function mainPageReady(page: Page): Promise<void> {
+  await page.locator('category-blocks-topproducts .product-card').first().waitFor();
+}
