@@ -1,12 +1,12 @@
 // Builds one variant of the app with its build settings:
-//   node scripts/build.mjs [app|e2e|e2e-demo]
+//   node scripts/build.mjs [app|e2e|e2e-demo|bench]
 // "app" takes the settings from the environment; the e2e variants point at the stand-in shop started by the
 // browser tests and honour the fake-device switch (test hooks), which the "app" build never does.
 import { spawnSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { readSettings } from './settings.mjs';
-import { E2E_SHOP_ORIGIN, E2E_SHOP_PORT } from './ports.mjs';
+import { BENCH_SHOP_ORIGIN, E2E_SHOP_ORIGIN, E2E_SHOP_PORT } from './ports.mjs';
 
 const VARIANTS = {
   app: { overrides: {}, testHooks: false },
@@ -16,6 +16,8 @@ const VARIANTS = {
     overrides: { appDomain: E2E_SHOP_ORIGIN, isDemo: 'true', testDomain: `demo.localhost:${E2E_SHOP_PORT}`, testDomainKey: 'demo' },
     testHooks: true,
   },
+  // The shipping build against the benchmark's own stand-in shop (npm run bench).
+  bench: { overrides: { appDomain: BENCH_SHOP_ORIGIN }, testHooks: false },
 };
 
 const variant = process.argv[2] || 'app';

@@ -4,3 +4,6 @@ export const E2E_SHOP_PORT: number;
 export const E2E_APP_PORT: number;
 export const E2E_DEMO_APP_PORT: number;
 export const E2E_SHOP_ORIGIN: string;
+export const BENCH_SHOP_PORT: number;
+export const BENCH_APP_PORT: number;
+export const BENCH_SHOP_ORIGIN: string;

@@ -5,3 +5,7 @@ export const E2E_SHOP_PORT = Number(process.env.E2E_SHOP_PORT || 18081);
 export const E2E_APP_PORT = Number(process.env.E2E_APP_PORT || 18100);
 export const E2E_DEMO_APP_PORT = Number(process.env.E2E_DEMO_APP_PORT || 18101);
 export const E2E_SHOP_ORIGIN = `http://localhost:${E2E_SHOP_PORT}`;
+// npm run bench: its own pair, so that it runs beside the app and the browser tests.
+export const BENCH_SHOP_PORT = Number(process.env.BENCH_SHOP_PORT || 18281);
+export const BENCH_APP_PORT = Number(process.env.BENCH_APP_PORT || 18280);
+export const BENCH_SHOP_ORIGIN = `http://localhost:${BENCH_SHOP_PORT}`;

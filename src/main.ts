@@ -17,6 +17,8 @@ async function start(): Promise<void> {
     root = (await import('./app/probe/probe')).ProbeRoot;
   }
   await bootstrapApplication(root, AppModule.config);
+  // Start-up milestones for the benchmark (npm run bench); a mark costs nothing worth counting.
+  performance.mark?.('quorvane:bootstrapped');
 }
 
 start().catch((err: unknown) => console.error(err));

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { apiPath } from '../api-paths.js';
 import { type Devshop, type DevshopControls, startDevshop } from '../server.js';
 import { httpJson, httpRequest } from '../testing.js';
@@ -249,5 +249,33 @@ describe('the slide show', () => {
     expect((await call('category', 'parent_id=21')).response?.['root_category']).toMatchObject({ id: 21 });
     expect((await call('product', 'product_id=23')).response?.['product']).toMatchObject({ id: 23 });
     expect((await call('menu_url', 'menu_id=2')).response?.['menu']).toMatchObject({ id: 2 });
+  });
+});
+
+describe('the scenarios of the main page', () => {
+  afterEach(() => shop.controls.setScenario('default'));
+
+  it.each([
+    ['banners-one', [['Category', 21]]],
+    ['banners-two', [['Category', 21], ['Product', 23]]],
+    ['banners-unsafe-link', [['Link', 'javascript:alert(document.cookie)'], ['Link', 'https://example.org/uyutnaya-lavka']]],
+  ])('%s: the slide show answers its banners', async (scenario, banners) => {
+    shop.controls.setScenario(scenario);
+    const list = (await call('slideshow_url')).response?.list ?? [];
+    expect(list.map((b) => [b['mobile_banner_type'], b['mobile_link'] || b['mobile_category_id'] || b['mobile_product_id']])).toEqual(banners);
+    for (const banner of list) {
+      const picture = await httpRequest(shop.origin, new URL((banner['file'] as { original_url: string }).original_url).pathname);
+      expect([picture.status, picture.text.slice(0, 100)]).toEqual([200, expect.stringContaining('width="1200" height="500"')]);
+    }
+  });
+
+  it('seven-sections: seven sections in the tree, the four new ones empty lists of their own', async () => {
+    shop.controls.setScenario('seven-sections');
+    const tree = (await call('category', 'parent_id=0')).response?.list ?? [];
+    expect(tree.map((c) => c.id)).toEqual([1, 2, 3, 4, 5, 6, 7]);
+    expect((await products('filter[dir]=5')).response).toMatchObject({ list: [], summary: { total: 0 }, root_category: { id: 5, name: 'Хранение' } });
+    expect((await products('filter[dir]=0')).response?.['summary']).toMatchObject({ total: 33 });
+    shop.controls.setScenario('default');
+    expect(((await call('category', 'parent_id=0')).response?.list ?? []).map((c) => c.id)).toEqual([1, 2, 3]);
   });
 });

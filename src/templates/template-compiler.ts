@@ -34,7 +34,9 @@ export class TemplateCompiler {
     if (!template.ok) this.compiled.delete(cls.templateKey);
     const imports = [...templateVocabulary(), ...(cls.templateImports ?? []), ...children];
     try {
-      return defineComponent(cls, template.html, imports);
+      const component = defineComponent(cls, template.html, imports);
+      if (template.ok) performance.mark?.('quorvane:template-compiled', { detail: cls.templateKey });
+      return component;
     } catch (e) {
       console.error(`Template "${cls.templateKey}" could not be compiled`, e);
       return defineComponent(cls, '', imports);
