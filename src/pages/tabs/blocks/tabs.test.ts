@@ -38,7 +38,7 @@ import type { BrowserPlatform, DevicePlatform } from '../../../platform';
 import type { HttpClient } from '@angular/common/http';
 import { NavParams } from '../../../app/navigation/nav-params';
 import type { PageStack } from '../../../app/navigation/page-stack';
-import { runWithDestroyRef } from '../../../testing/destroy-ref';
+import { buildDestroyable } from '../../../testing/destroy-ref';
 import { TAB_STARTUP_DELAY_MS, TabsBlocksTabs } from './tabs';
 
 // The address contract with the shop: table key, the tab template's group.field, the sample value, and
@@ -195,8 +195,7 @@ function tabBlock(
   events: EventsService = new EventsService(),
 ): Tabs {
   const s = w.services;
-  const destroy = { onDestroy: () => () => undefined };
-  const block = runWithDestroyRef(destroy, () =>
+  const { value: block } = buildDestroyable(() =>
     new Tabs(
       {} as HttpClient, requests, w.helperTools, {} as PageStack, new NavParams(), {} as DevicePlatform,
       {} as ToastService, {} as AlertController, new ElementRef(document.createElement('div')),
