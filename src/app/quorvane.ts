@@ -195,11 +195,7 @@ export class Quorvane implements AfterViewInit {
 
   /** Taken out from below the page the side menu just pushed, so side-menu pages replace each other. */
   async checkToDismiss(): Promise<void> {
-    const nav = this.navigation.rootStack();
-    if (!nav) return;
-    const length = await nav.length();
-    const below = await nav.getPrevious();
-    if (length >= 2 && below?.name && this.list_dismiss.includes(below.name)) await nav.remove(length - 2);
+    await this.navigation.rootStack()?.dismissBelow(this.list_dismiss);
   }
 
   /** Closes the side menu and runs an entry's action. */

@@ -27,7 +27,6 @@ export class NavigationService implements PageResolver {
   private readonly rows = new Map(PAGE_REGISTRY.map((row) => [row.name, row]));
   private readonly pages = new Map<string, Promise<Type<unknown>>>();
   private readonly names = new WeakMap<object, string>();
-  private readonly placeholders = new Set<string>();
   private readonly loaded = new Set<string>();
   private readonly stacks: PageStack[] = [];
   private root: PageStack | null = null;
@@ -49,7 +48,6 @@ export class NavigationService implements PageResolver {
       if (!row) return Promise.reject(new Error(`No page "${name}" in the registry`));
       pending = row.load().then(async (module) => {
         this.loaded.add(name);
-        if (module.placeholder) this.placeholders.add(name);
         const page = module.page;
         const type = isTemplated(page) ? await this.compiler.compile(page) : (page as Type<unknown>);
         this.names.set(type, name);
@@ -63,16 +61,13 @@ export class NavigationService implements PageResolver {
   }
 
   nameOf(component: unknown): string | undefined {
-    return component !== null && typeof component === 'object' || typeof component === 'function' ? this.names.get(component as object) : undefined;
+    const keyable = typeof component === 'function' || (typeof component === 'object' && component !== null);
+    return keyable ? this.names.get(component) : undefined;
   }
 
   /** Names whose page modules have been loaded so far. */
   loadedNames(): string[] {
     return [...this.loaded];
-  }
-
-  isPlaceholder(name: string): boolean {
-    return this.placeholders.has(name);
   }
 
   /** Loads the modules of the "high" pages, then the "low" ones; "off" and "hign" wait for first use. */

@@ -114,6 +114,13 @@ export class PageStack {
     return this.entry(await (await this.attached).getByIndex(index));
   }
 
+  /** Takes out the page right below the top when it is one of `names`; a page replaces its like this way. */
+  async dismissBelow(names: readonly string[]): Promise<void> {
+    const length = await this.length();
+    const below = await this.getPrevious();
+    if (length >= 2 && below?.name !== undefined && names.includes(below.name)) await this.remove(length - 2);
+  }
+
   /** Names of the pages from the bottom of the stack to the top. */
   async names(): Promise<(string | undefined)[]> {
     const length = await this.length();

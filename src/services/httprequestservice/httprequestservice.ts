@@ -1,7 +1,7 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Injectable } from '@angular/core';
 import { LoadingController } from '@ionic/angular';
-import { Observable, TimeoutError, defer, firstValueFrom, retry, throwError, timeout } from 'rxjs';
+import { Observable, TimeoutError, defer, firstValueFrom, retry, timeout } from 'rxjs';
 import { APP_CONFIG } from '../../app/app-config';
 import { pageGlobals } from '../../app/page-globals';
 import { platformLayer } from '../../platform';
@@ -122,7 +122,7 @@ export class HttpRequestService {
   /** GET with the query already in `url`: three tries (one for changing calls) under one time-out. */
   proxyGETRequest(url: string, mytimeout = 30, tries = 3): Observable<Answer> {
     const once = defer(() => this.http.get<Answer>(url, { headers: this.headers('text/plain'), withCredentials: true }));
-    return once.pipe(retry(Math.max(0, tries - 1)), timeout({ first: mytimeout * 1000, with: () => throwError(() => new TimeoutError()) }));
+    return once.pipe(retry(Math.max(0, tries - 1)), timeout({ first: mytimeout * 1000 }));
   }
 
   /** Form POST, tried once. */
@@ -134,7 +134,7 @@ export class HttpRequestService {
     const body = HelperTools.objectToParameters(params);
     return this.http
       .post<Answer>(address, body, { headers: this.headers('application/x-www-form-urlencoded; charset=UTF-8'), withCredentials: true })
-      .pipe(timeout({ first: mytimeout * 1000, with: () => throwError(() => new TimeoutError()) }));
+      .pipe(timeout({ first: mytimeout * 1000 }));
   }
 
   // ---- flushing ----

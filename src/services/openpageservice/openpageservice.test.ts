@@ -22,6 +22,9 @@ function setup(loggedIn = true, below: string | undefined = undefined) {
     length: async () => pushed.length + 1,
     getPrevious: async () => (below ? { name: below } : undefined),
     remove: async (index: number) => (removed.push(index), true),
+    dismissBelow: async (names: string[]) => {
+      if (below && names.includes(below)) removed.push(pushed.length - 1);
+    },
   } as unknown as PageStack;
   const navigation = { activeStack: () => stack } as unknown as NavigationService;
   const queued: unknown[][] = [];

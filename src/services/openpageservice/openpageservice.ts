@@ -42,9 +42,7 @@ export class OpenPageService {
 
   /** Closes the page right below the top of `nav` when it is a `pageClass` page. */
   async checkToDismiss(nav: PageStack, pageClass = ''): Promise<void> {
-    const length = await nav.length();
-    const below = await nav.getPrevious();
-    if (length >= 2 && below?.name === pageClass) await nav.remove(length - 2);
+    await nav.dismissBelow([pageClass]);
   }
 
   openMenuPageById(menu_id: unknown): void {

@@ -4,7 +4,7 @@ import { AlertController } from '@ionic/angular';
 import { APP_CONFIG } from '../../../app/app-config';
 import { NavParams } from '../../../app/navigation/nav-params';
 import { PageStack } from '../../../app/navigation/page-stack';
-import { isFlagSet, isRecord } from '../../../models/reading';
+import { isFlagSet, isRecord, numberOf } from '../../../models/reading';
 import { DevicePlatform } from '../../../platform';
 import { AuthService } from '../../../services/authservice/authservice';
 import { BannerService } from '../../../services/bannerservice/bannerservice';
@@ -27,8 +27,7 @@ export const TAB_STARTUP_DELAY_MS = 1000;
 
 /** A count as the shop sends it (number or numeric text); anything else counts as 0. */
 function countOf(value: unknown): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
-  return Number.isFinite(n) ? n : 0;
+  return numberOf(value) ?? 0;
 }
 
 /** One address group of the tab page's template: field name to path or value. */
