@@ -1,13 +1,15 @@
 import { defineConfig } from 'vitest/config';
+import { E2E_LANES } from './scripts/ports.mjs';
 
-// Browser tests: the test builds in Chromium against the stand-in shop. One shop serves the whole run, so
-// test files run one after another.
+// Browser tests: the test builds in Chromium against the stand-in shop. Each worker has a lane of its own
+// (shop and app servers, see e2e/support/global-setup.ts), so files run side by side, one file per lane at a time.
 export default defineConfig({
   test: {
     include: ['e2e/**/*.e2e.ts'],
     environment: 'node',
     globalSetup: ['e2e/support/global-setup.ts'],
-    fileParallelism: false,
+    pool: 'forks',
+    maxWorkers: E2E_LANES,
     testTimeout: 30_000,
     hookTimeout: 30_000,
   },

@@ -87,4 +87,17 @@ describe('static app server', () => {
     const head = await httpRequest(app.origin, '/styles.css', { method: 'HEAD' });
     expect([head.status, head.text, head.headers['content-length']]).toEqual([200, '', '6']);
   });
+
+  it('swaps the rewrite text in text files only, with the right length', async () => {
+    const other = await startStatic({ root, port: 0, rewrite: { from: 'console', to: 'window.console' } });
+    try {
+      const js = await httpRequest(other.origin, '/main-ABC123.js');
+      expect([js.text, js.headers['content-length']]).toEqual(['window.console.log(1);', '22']);
+      const head = await httpRequest(other.origin, '/main-ABC123.js', { method: 'HEAD' });
+      expect([head.text, head.headers['content-length']]).toEqual(['', '22']);
+      expect((await httpRequest(other.origin, '/assets/icon.png')).text).toBe('png');
+    } finally {
+      await other.close();
+    }
+  });
 });

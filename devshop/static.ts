@@ -1,7 +1,7 @@
 // Serves the built app from a fixed directory, on its own origin (as the web view of a device has its own).
 
 import { createReadStream } from 'node:fs';
-import { realpath, stat } from 'node:fs/promises';
+import { readFile, realpath, stat } from 'node:fs/promises';
 import { type IncomingMessage, type Server, type ServerResponse, createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, isAbsolute, relative, resolve } from 'node:path';
@@ -76,9 +76,16 @@ export interface StaticOptions {
   readonly root: string;
   readonly port?: number;
   readonly host?: string;
+  /**
+   * Text to swap in every served text file (host page, scripts, styles): lets the browser tests serve one
+   * build against several stand-in shops, each on its own port.
+   */
+  readonly rewrite?: { readonly from: string; readonly to: string };
 }
 
-async function serve(root: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
+const TEXT_TYPES = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest']);
+
+async function serve(root: string, req: IncomingMessage, res: ServerResponse, rewrite: StaticOptions['rewrite']): Promise<void> {
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     res.writeHead(405, { Allow: 'GET, HEAD' }).end();
     return;
@@ -90,9 +97,15 @@ async function serve(root: string, req: IncomingMessage, res: ServerResponse): P
     res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
     return;
   }
-  const size = (await stat(file)).size;
-  const headers: Record<string, string> = { 'Content-Type': mimeType(file), 'Content-Length': String(size) };
+  const headers: Record<string, string> = { 'Content-Type': mimeType(file) };
   if (file === resolve(root, 'index.html')) headers['Cache-Control'] = 'no-cache';
+  if (rewrite && TEXT_TYPES.has(extname(file).toLowerCase())) {
+    const body = Buffer.from((await readFile(file, 'utf8')).replaceAll(rewrite.from, rewrite.to));
+    res.writeHead(200, { ...headers, 'Content-Length': String(body.length) });
+    res.end(req.method === 'HEAD' ? undefined : body);
+    return;
+  }
+  headers['Content-Length'] = String((await stat(file)).size);
   res.writeHead(200, headers);
   if (req.method === 'HEAD') {
     res.end();
@@ -106,7 +119,7 @@ async function serve(root: string, req: IncomingMessage, res: ServerResponse): P
 export async function startStatic(options: StaticOptions): Promise<StaticServer> {
   const root = await realpath(resolve(options.root));
   const server: Server = createServer((req, res) => {
-    serve(root, req, res).catch(() => {
+    serve(root, req, res, options.rewrite).catch(() => {
       if (!res.headersSent) res.writeHead(500).end();
       else res.destroy();
     });

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { beforeEach, describe, expect, inject, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { finalTable } from '../devshop/api-paths';
 import { DEMO_LOGIN_PATH } from '../devshop/handlers/demo';
 import { DEMO_SCREEN_TEXTS } from '../src/app/demo/texts';
@@ -13,7 +13,7 @@ beforeEach(async () => {
   await shop.reset();
 });
 
-const PORT = new URL(inject('shopOrigin')).port;
+const PORT = new URL(shop.origin()).port;
 const IDN_TYPED = `магазин.localhost:${PORT}`;
 const IDN_HOST = 'xn--80aairftm.localhost';
 const LOGIN_SCREEN = 'ion-input.qv-demo-domain input';

@@ -4,6 +4,8 @@ export const E2E_SHOP_PORT: number;
 export const E2E_APP_PORT: number;
 export const E2E_DEMO_APP_PORT: number;
 export const E2E_SHOP_ORIGIN: string;
+export const E2E_LANES: number;
+export function e2eLanePorts(lane: number): { shop: number; app: number; demoApp: number };
 export const BENCH_SHOP_PORT: number;
 export const BENCH_APP_PORT: number;
 export const BENCH_SHOP_ORIGIN: string;

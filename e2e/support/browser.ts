@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, inject } from 'vitest';
 import { Browser, BrowserContext, Page, chromium } from 'playwright-core';
 import type { FakeCall, FakeDeviceConfig } from '../../src/platform/fake-device';
-import { shop } from './shop';
+import { lane, shop } from './shop';
 
 const FLAGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 
@@ -67,7 +67,7 @@ export async function openApp(options: OpenOptions = {}): Promise<OpenedApp> {
     }
   }, init);
   if (options.clock) await page.clock.install();
-  const origin = options.demo ? inject('demoAppOrigin') : inject('appOrigin');
+  const origin = options.demo ? lane().demoAppOrigin : lane().appOrigin;
   await page.goto(`${origin}${options.path ?? '/'}`);
   const waitFor = options.waitFor === undefined ? 'qv-nav.qv-nav ion-nav' : options.waitFor;
   if (waitFor) await page.waitForSelector(waitFor, { state: 'attached' });

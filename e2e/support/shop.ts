@@ -1,10 +1,20 @@
 import { inject } from 'vitest';
 import type { JournalEntry } from '../../devshop/controls/journal';
+import type { Lane } from './global-setup';
 
 export type { JournalEntry };
 
+/** This worker's lane: its own stand-in shop and app servers. */
+export function lane(): Lane {
+  const lanes = inject('lanes');
+  const id = Number(process.env['VITEST_POOL_ID'] ?? 1);
+  const own = lanes[(Number.isInteger(id) && id >= 1 ? id - 1 : 0) % lanes.length];
+  if (!own) throw new Error('No browser-test lane');
+  return own;
+}
+
 async function control<T>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> {
-  const answer = await fetch(`${inject('shopOrigin')}/__devshop/${path}`, {
+  const answer = await fetch(`${lane().shopOrigin}/__devshop/${path}`, {
     method,
     headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
@@ -16,7 +26,7 @@ async function control<T>(method: 'GET' | 'POST', path: string, body?: unknown):
 
 /** The stand-in shop's test controls: journal, reset, faults and scenarios. */
 export const shop = {
-  origin: () => inject('shopOrigin'),
+  origin: () => lane().shopOrigin,
   /** The API prefix of the default key. */
   api: '/api-devshop0',
   reset: () => control('POST', 'reset'),
