@@ -1,0 +1,93 @@
+import { AdditionalField } from '../../models/category/additionalfield';
+import { isFlagSet, isNonEmptyText, isRecord, listOf } from '../../models/reading';
+import { HelperTools } from '../../services/helpertools/helpertools';
+import type { RequestParams } from '../../services/httprequestservice/requestobj';
+
+// The rules every form of the app shares: how a form answer is read, the two patterns of a required-field
+// message, and the check of the shop's extra fields. Each form keeps its own checks and their order; these
+// are the pieces they have in common, written once.
+
+/** "Поле " + label + " обязательное для заполнения!" */
+export function requiredFieldMessage(label: string): string {
+  return `Поле ${label} обязательное для заполнения!`;
+}
+
+/** "Поле " + label + " должно быть заполнено." */
+export function mustBeFilledMessage(label: string): string {
+  return `Поле ${label} должно быть заполнено.`;
+}
+
+/** The answer's `response`, or null when it has none. */
+export function formResponse(answer: unknown): Record<string, unknown> | null {
+  return isRecord(answer) && isRecord(answer['response']) ? answer['response'] : null;
+}
+
+/** A form answer is a success only when `response.success` is exactly true. */
+export function isFormSuccess(answer: unknown): boolean {
+  return formResponse(answer)?.['success'] === true;
+}
+
+/**
+ * The shop's texts of a refused form: `response.errors`, then the answer's own `errors` (a list of texts, or a
+ * record of texts by field), in that order; empty texts and anything that is not text are left out.
+ */
+export function formErrors(answer: unknown): string[] {
+  const texts: string[] = [];
+  const take = (errors: unknown): void => {
+    const values = Array.isArray(errors) ? errors : isRecord(errors) ? Object.values(errors) : [errors];
+    for (const value of values) {
+      if (Array.isArray(value)) take(value);
+      else if (isNonEmptyText(value)) texts.push(value);
+      else if (typeof value === 'number') texts.push(String(value));
+    }
+  };
+  const response = formResponse(answer);
+  if (response && response['errors'] !== undefined && response['errors'] !== null) take(response['errors']);
+  if (isRecord(answer) && answer['errors'] !== undefined && answer['errors'] !== null) take(answer['errors']);
+  return texts;
+}
+
+/** The shop's extra field records as `AdditionalField` models, each initialised; anything else is left out. */
+export function additionalFieldsOf(records: unknown): AdditionalField[] {
+  const fields = listOf<unknown>(records).map((record) =>
+    record instanceof AdditionalField ? record : isRecord(record) ? HelperTools.fillObject(new AdditionalField(), record) : null,
+  );
+  return fields.filter((field): field is AdditionalField => {
+    if (field === null) return false;
+    field.init();
+    return true;
+  });
+}
+
+/** An extra field's value counts as missing when absent, null or the empty text (after trimming). */
+function isMissing(value: unknown): boolean {
+  return value === undefined || value === null || (typeof value === 'string' && value.trim() === '');
+}
+
+/**
+ * The first extra field, in list order, that is required (`necessary`), not a yes/no field and without a
+ * value; null when every required field is filled. Yes/no fields are never missing: a box may stay unticked.
+ */
+export function firstMissingField(fields: readonly AdditionalField[]): AdditionalField | null {
+  return fields.find((field) => isFlagSet(field.necessary) && !field.isBoolType() && isMissing(field.val)) ?? null;
+}
+
+/**
+ * The extra-field check of the checkout's address step and the personal cabinet: when there are fields,
+ * `params[name]` becomes a record of values by alias: every required field (yes/no fields as true or false),
+ * and every optional one the customer filled in, so nothing typed is dropped. Returns the message of the
+ * first required field without a value, or null.
+ */
+export function putExtraFields(params: RequestParams, name: string, fields: readonly AdditionalField[]): string | null {
+  if (fields.length === 0) return null;
+  const values: RequestParams = {};
+  params[name] = values;
+  const missing = firstMissingField(fields);
+  if (missing) return requiredFieldMessage(String(missing.title ?? ''));
+  for (const field of fields) {
+    if (field.alias === undefined) continue;
+    if (isFlagSet(field.necessary)) values[field.alias] = field.isBoolType() ? isFlagSet(field.val) : (field.val ?? '');
+    else if (field.isBoolType() ? isFlagSet(field.val) : !isMissing(field.val)) values[field.alias] = field.isBoolType() ? true : field.val;
+  }
+  return null;
+}
