@@ -115,3 +115,11 @@ export function isFlagSet(value: unknown): boolean {
 export function unlessEmpty(value: unknown): unknown {
   return value === undefined || value === null || value === '' ? undefined : value;
 }
+
+/**
+ * The shop refused or failed the call: the answer carries an `error` record. An `error` of null, false, "" or
+ * an empty list (how the shop's engine writes "no error") is no error; every screen and service asks this.
+ */
+export function isErrorAnswer(answer: unknown): boolean {
+  return isRecord(answer) && isRecord(answer['error']);
+}

@@ -499,6 +499,7 @@ describe('toggleInFavorite', () => {
     ['an answer flips the mark off', { response: { success: true, summary: { total: 0 } } }, true, false],
     ['no answer leaves it', undefined, false, false],
     ['an error answer leaves it', { error: { title: 'Товар не найден', code: 404 } }, true, true],
+    ['an error of null is no error', { response: { success: true }, error: null }, false, true],
   ])('%s', (_name, answer, before, after) => {
     const product = listedProduct();
     product.setInFavorite(before);

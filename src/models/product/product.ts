@@ -2,7 +2,7 @@ import { HelperTools } from '../../services/helpertools/helpertools';
 import { FavoriteService } from '../../services/favoriteservice/favoriteservice';
 import type { Category } from '../category/category';
 import { Warehouse } from '../checkout/warehouse';
-import { type OpenRecord, isNonEmptyList, isNonEmptyText, isPositive, isRecord, listOf, looselyEqual, numberOf, recordOf, sameId } from '../reading';
+import { type OpenRecord, isErrorAnswer, isNonEmptyList, isNonEmptyText, isPositive, isRecord, listOf, looselyEqual, numberOf, recordOf, sameId } from '../reading';
 import { Concomitant } from './concomitant';
 import { MultiOffer, type MultiOfferValue } from './multioffer';
 import { type ButtonType, type CostRecord, type CostValues, Offer, type StockStick } from './offer';
@@ -317,7 +317,7 @@ export class Product {
    * failed) and on an answer that carries an error (the shop did not make the change) the mark stays.
    */
   toggleInFavorite(response: unknown, _data?: unknown): void {
-    if (!isRecord(response) || isRecord(response['error'])) return;
+    if (!isRecord(response) || isErrorAnswer(response)) return;
     this.setInFavorite(!this.isInFavorite());
   }
 

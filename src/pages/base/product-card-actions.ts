@@ -3,7 +3,7 @@ import { AlertController } from '@ionic/angular';
 import { PageStack } from '../../app/navigation/page-stack';
 import { Category } from '../../models/category/category';
 import { Product } from '../../models/product/product';
-import { isNonEmptyList, isRecord, recordOf } from '../../models/reading';
+import { isErrorAnswer, isNonEmptyList, isRecord, recordOf } from '../../models/reading';
 import { CartService } from '../../services/cartservice/cartservice';
 import { EventsService } from '../../services/eventsservice/eventsservice';
 import { FavoriteService } from '../../services/favoriteservice/favoriteservice';
@@ -30,7 +30,7 @@ function responseOf(answer: unknown): Record<string, unknown> | null {
 
 /** An answer the shop accepted: it carries a response and no error. */
 function isAccepted(answer: unknown): boolean {
-  return responseOf(answer) !== null && !(isRecord(answer) && isRecord(answer['error']));
+  return responseOf(answer) !== null && !isErrorAnswer(answer);
 }
 
 /**
