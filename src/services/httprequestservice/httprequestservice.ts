@@ -7,7 +7,7 @@ import { pageGlobals } from '../../app/page-globals';
 import { platformLayer } from '../../platform';
 import { EventsService } from '../eventsservice/eventsservice';
 import { isErrorAnswer, isRecord } from '../../models/reading';
-import { HelperTools, classNameOf } from '../helpertools/helpertools';
+import { HelperTools, classNameOf, shopBaseUrl } from '../helpertools/helpertools';
 import { maskSecrets, maskText, maskUrl } from '../helpertools/masking';
 import { ToastPosition, ToastService, toastOptions } from '../toastservice/toastservice';
 import { RequestCallbackObject, RequestKind, RequestObj, RequestParams } from './requestobj';
@@ -29,10 +29,7 @@ export interface RequestOptions {
 
 type Answer = unknown;
 
-/** The shop's base URL in this build: the demo shop's in a demo build. */
-export function shopBaseUrl(): string {
-  return APP_CONFIG.isDemo ? HelperTools.getDemoHTTPDomain() : APP_CONFIG.appDomain;
-}
+export { shopBaseUrl };
 
 /**
  * The only road from the app to the shop's API: callers queue request records in the one app-wide buffer and
