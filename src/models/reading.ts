@@ -117,9 +117,16 @@ export function unlessEmpty(value: unknown): unknown {
 }
 
 /**
- * The shop refused or failed the call: the answer carries an `error` record. An `error` of null, false, "" or
- * an empty list (how the shop's engine writes "no error") is no error; every screen and service asks this.
+ * The shop refused or failed the call: the answer carries an `error` that says something, a record (with
+ * `title` and `code`), a text, a non-empty list, true or a number other than 0. An `error` of null, false, "",
+ * 0 or an empty list (how the shop's engine writes "no error") is no error. Every screen and service asks this.
  */
 export function isErrorAnswer(answer: unknown): boolean {
-  return isRecord(answer) && isRecord(answer['error']);
+  if (!isRecord(answer)) return false;
+  const error = answer['error'];
+  if (isRecord(error)) return true;
+  if (Array.isArray(error)) return error.length > 0;
+  if (typeof error === 'string') return error !== '';
+  if (typeof error === 'number') return error !== 0;
+  return error === true;
 }

@@ -6,7 +6,7 @@ import { APP_CONFIG } from '../../app/app-config';
 import { pageGlobals } from '../../app/page-globals';
 import { platformLayer } from '../../platform';
 import { EventsService } from '../eventsservice/eventsservice';
-import { isErrorAnswer, isRecord } from '../../models/reading';
+import { isErrorAnswer, isRecord, recordOf } from '../../models/reading';
 import { HelperTools, classNameOf, shopBaseUrl } from '../helpertools/helpertools';
 import { maskSecrets, maskText, maskUrl } from '../helpertools/masking';
 import { ToastPosition, ToastService, toastOptions } from '../toastservice/toastservice';
@@ -223,10 +223,10 @@ export class HttpRequestService {
 
   private failWholeAnswer(answer: Answer, records: readonly RequestObj[]): void {
     console.error('The multirequest answer holds none of its records', maskSecrets(answer));
-    const shopError: Record<string, unknown> = isErrorAnswer(answer) ? (answer as { error: Record<string, unknown> }).error : { title: '' };
+    const shopError: unknown = isErrorAnswer(answer) ? (answer as { error: unknown }).error : { title: '' };
     for (const record of records) {
       // Each caller gets an error answer of its own, as if the shop had refused its record.
-      const envelope = { error: { ...shopError } };
+      const envelope = { error: isRecord(shopError) ? { ...shopError } : shopError };
       this.guarded(record.callbackBlock, record.callbackMethod, envelope, () =>
         this.deliver(envelope, record.callbackBlock, record.callbackMethod, record.responseDataSection, record.callbackParams),
       );
@@ -292,7 +292,7 @@ export class HttpRequestService {
   /** The shop's error title of an answer as a toast; false when the answer carries none. */
   private showErrorTitle(result: Answer): boolean {
     if (!isErrorAnswer(result)) return false;
-    const { title, code } = (result as { error: { title?: unknown; code?: unknown } }).error;
+    const { title, code } = recordOf((result as { error: unknown }).error);
     if (!title) return false;
     console.log(String(title));
     if (code) console.log(`${String(code)}: ${String(title)}`);
