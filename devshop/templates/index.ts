@@ -23,6 +23,7 @@ export const TEMPLATE_ROWS: readonly TemplateRow[] = [
   { key: 'pages/banners/blocks/slideshow', file: 'pages/banners/blocks/slideshow.html', inScript: true },
   { key: 'pages/category/blocks/category', file: 'pages/category/blocks/category.html', inScript: true },
   { key: 'pages/category/blocks/topproducts', file: 'pages/category/blocks/topproducts.html', inScript: true },
+  { key: 'pages/cartpage/blocks/cartpage', file: 'pages/cartpage/blocks/cartpage.html', inScript: true },
   { key: 'pages/article/blocks/articleslistpage', file: 'pages/article/blocks/articleslistpage.html', inScript: true },
   { key: 'pages/article/blocks/articlepage', file: 'pages/article/blocks/articlepage.html', inScript: true },
   { key: 'pages/menu/blocks/menupage', file: 'pages/menu/blocks/menupage.html', inScript: true },

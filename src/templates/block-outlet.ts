@@ -7,7 +7,7 @@ import { TemplateCompiler } from './template-compiler';
 /**
  * Places a server-templated block inside a fixed page template: `<qv-block [block]="Cls" [inputs]="{config}">`.
  * The block is compiled through the template pipeline and created here once its template is ready; `ready`
- * then gives the block's instance, its view already ready, so the page can run what follows its blocks.
+ * then gives the block, initialised and with its first view, so that the page can flush what it queued.
  */
 @Component({
   selector: 'qv-block',
