@@ -38,6 +38,11 @@ export interface CatalogueBehaviour {
   readonly sections: 'shop' | 'seven';
 }
 
+export interface PushBehaviour {
+  /** "accept": the push settings change is taken; "refuse": every change is refused with the shop's texts. */
+  readonly change: 'accept' | 'refuse';
+}
+
 export interface ResolvedScenario {
   readonly name: string;
   readonly description: string;
@@ -52,6 +57,8 @@ export interface ResolvedScenario {
   readonly config: ConfigBehaviour;
   /** What the slide show and the category tree hold. */
   readonly catalogue: CatalogueBehaviour;
+  /** How the push settings methods answer. */
+  readonly push: PushBehaviour;
 }
 
 export interface Scenario {
@@ -64,6 +71,7 @@ export interface Scenario {
   readonly tabInputs?: TabInputOmissions;
   readonly config?: Partial<ConfigBehaviour>;
   readonly catalogue?: Partial<CatalogueBehaviour>;
+  readonly push?: Partial<PushBehaviour>;
 }
 
 export const DEFAULT_SCENARIO = 'default';
@@ -132,6 +140,11 @@ export const SCENARIOS: readonly Scenario[] = [
     description: 'The category tree has seven sections: the three of the shop and four more without products.',
     catalogue: { sections: 'seven' },
   },
+  {
+    name: 'push-change-refused',
+    description: 'The push settings change is refused: success false, two error texts beside the response.',
+    push: { change: 'refuse' },
+  },
   PROBE_SCENARIO,
   {
     name: 'topproducts-remote',
@@ -157,5 +170,6 @@ export function resolveScenario(name: string, registry: readonly Scenario[] = SC
     tabInputs: found.tabInputs ?? {},
     config: { branches: 'tree', geolocation: 'located', ...found.config },
     catalogue: { banners: 'shop', sections: 'shop', ...found.catalogue },
+    push: { change: 'accept', ...found.push },
   };
 }

@@ -159,9 +159,12 @@ export class HttpRequestService {
           if (!end()) return;
           this.hideLoading(silence);
           this.handleError(error);
+          this.tellFailure([record]);
         },
         complete: () => {
-          if (end()) this.hideLoading(silence);
+          if (!end()) return;
+          this.hideLoading(silence);
+          this.tellFailure([record]);
         },
       });
     }
@@ -196,9 +199,12 @@ export class HttpRequestService {
         console.error('Multirequest failed', this.describe(error));
         this.hideLoading(silence);
         this.handleError(error);
+        this.tellFailure(records);
       },
       complete: () => {
-        if (end()) this.hideLoading(silence);
+        if (!end()) return;
+        this.hideLoading(silence);
+        this.tellFailure(records);
       },
     });
     this.clearRequestBuffer();
@@ -382,6 +388,19 @@ export class HttpRequestService {
 
   // ---- internals ----
 
+  /** Tells each live callback object that offers `requestFailed` that its request got no answer. */
+  private tellFailure(records: readonly RequestObj[]): void {
+    for (const record of records) {
+      const target = record.callbackBlock as (RequestCallbackObject & object) | null;
+      if (!target || target.isDestroyed || typeof target.requestFailed !== 'function') continue;
+      try {
+        target.requestFailed(record.callbackMethod, record.callbackParams);
+      } catch (e) {
+        console.error(`${classNameOf(target)}.requestFailed failed`, e);
+      }
+    }
+  }
+
   /**
    * On a device without a connection: the overlay, nothing sent. Reading records wait for the next flush;
    * changes and form sends are dropped, since sent later they would act long after the tap, once per tap.
@@ -390,7 +409,9 @@ export class HttpRequestService {
     const { device, network } = platformLayer();
     if (!device.isDevice() || network.connectionType !== 'none') return true;
     HelperTools.appAlert(HTTP_TEXTS.noConnection, false);
+    const dropped = this.requestBuffer.filter((record) => record.kind !== 'read');
     this.requestBuffer = this.requestBuffer.filter((record) => record.kind === 'read');
+    this.tellFailure(dropped);
     return false;
   }
 
