@@ -65,9 +65,11 @@ describe('static app server', () => {
   it('keeps the build\'s fingerprinted scripts and styles for good and revalidates everything else', async () => {
     expect(cacheControlFor(root, join(root, 'chunk-Q3KIZQ6I.js'))).toBe('public, max-age=31536000, immutable');
     expect(cacheControlFor(root, join(root, 'styles-DGDHGYEY.css'))).toBe('public, max-age=31536000, immutable');
+    expect(cacheControlFor(root, join(root, 'chunk-Bas-jWnC.js'))).toBe('public, max-age=31536000, immutable');
     // Not a build hash, or not the build's own level.
     expect(cacheControlFor(root, join(root, 'main-ABC123.js'))).toBe('no-cache');
     expect(cacheControlFor(root, join(root, 'assets', 'logo-ABCDEFGH.js'))).toBe('no-cache');
+    expect(cacheControlFor(root, join(root, 'cx-ABCDEFGH.js'))).toBe('no-cache');
     expect(cacheControlFor(root, join(root, 'assets', 'logo.svg'))).toBe('no-cache');
     expect((await httpRequest(app.origin, '/chunk-Q3KIZQ6I.js')).headers['cache-control']).toBe('public, max-age=31536000, immutable');
     expect((await httpRequest(app.origin, '/assets/logo.svg')).headers['cache-control']).toBe('no-cache');

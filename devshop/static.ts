@@ -111,7 +111,7 @@ export function chooseEncoding(acceptEncoding: string | undefined): Encoding | n
  * is revalidated on every use.
  */
 export function cacheControlFor(root: string, file: string): string {
-  const fingerprinted = dirname(file) === root && /-[A-Z0-9]{8}\.(?:js|mjs|css)$/.test(basename(file));
+  const fingerprinted = dirname(file) === root && /^(?:main|polyfills|styles|chunk)-[A-Za-z0-9_-]{8}\.(?:js|mjs|css)$/.test(basename(file));
   return fingerprinted ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 

@@ -72,7 +72,9 @@ async function coldPage(browser) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   const requests = [];
-  page.on('request', (request) => requests.push(request));
+  // The browser's own start time of a request is known only once it has been answered: those still on their way
+  // are placed by the moment they were seen.
+  page.on('request', (request) => requests.push({ request, seen: Date.now() }));
   return { context, page, requests };
 }
 
@@ -81,8 +83,9 @@ async function traffic(requests, timeOrigin, until) {
   let count = 0;
   let scriptBytes = 0;
   let scriptWire = 0;
-  for (const request of requests) {
-    if (request.timing().startTime - timeOrigin > until) continue;
+  for (const { request, seen } of requests) {
+    const started = request.timing().startTime;
+    if ((started > 0 ? started : seen) - timeOrigin > until) continue;
     count += 1;
     if (request.resourceType() !== 'script') continue;
     const response = await request.response();

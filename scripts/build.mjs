@@ -41,7 +41,9 @@ const result = spawnSync(
     `--define=QUORVANE_BUILD_SETTINGS=${JSON.stringify(settings)}`,
     `--define=QUORVANE_TEST_HOOKS=${variantSetup.testHooks}`,
   ],
-  { stdio: 'inherit' },
+  // The bundler's chunks merged into fewer, larger ones: the first screen loads a handful of files instead of
+  // dozens (the Ionic components of the template vocabulary are each loaded when a template names them).
+  { stdio: 'inherit', env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' } },
 );
 if (result.status !== 0) process.exit(result.status ?? 1);
 if (variantSetup.project) {

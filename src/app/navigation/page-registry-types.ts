@@ -10,6 +10,8 @@ export interface PageModule {
   readonly page: Type<unknown> | TemplatedClass;
   /** True while the screen is still a stand-in that only says it is not available yet. */
   readonly placeholder?: boolean;
+  /** Server-templated blocks that a fixed page places with `qv-block`: built ahead when the page is preloaded. */
+  readonly blocks?: readonly TemplatedClass[];
 }
 
 export interface PageRow {

@@ -1,0 +1,74 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+type FirstScreen = typeof import('./first-screen');
+
+/** A fresh copy of the module: its state lives for one start of the app. */
+async function fresh(): Promise<FirstScreen> {
+  vi.resetModules();
+  return import('./first-screen');
+}
+
+/** Whether a promise has settled by now. */
+async function settled(promise: Promise<unknown>): Promise<boolean> {
+  let done = false;
+  void promise.then(() => (done = true));
+  await vi.advanceTimersByTimeAsync(0);
+  return done;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => setTimeout(() => callback(performance.now()), 16));
+  document.body.innerHTML = '';
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+describe('the first screen', () => {
+  it('counts as shown once its data is drawn, its pictures in view have loaded and the browser is idle', async () => {
+    const screen = await fresh();
+    const picture = document.createElement('img');
+    document.body.append(picture);
+    Object.defineProperty(picture, 'complete', { value: false });
+    picture.getBoundingClientRect = () => ({ width: 390, height: 160, top: 60, left: 0, bottom: 220, right: 390 }) as DOMRect;
+    const done = screen.firstScreenDone();
+    screen.firstScreenShown();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(await settled(done)).toBe(false);
+    picture.dispatchEvent(new Event('load'));
+    await vi.advanceTimersByTimeAsync(500);
+    expect(await settled(done)).toBe(true);
+  });
+
+  it('does not wait for pictures out of view, nor for a picture that never comes', async () => {
+    const screen = await fresh();
+    const below = document.createElement('img');
+    document.body.append(below);
+    Object.defineProperty(below, 'complete', { value: false });
+    below.getBoundingClientRect = () => ({ width: 390, height: 160, top: 2000, left: 0, bottom: 2160, right: 390 }) as DOMRect;
+    const done = screen.firstScreenDone();
+    screen.firstScreenShown();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(await settled(done)).toBe(true);
+
+    const again = await fresh();
+    below.getBoundingClientRect = () => ({ width: 390, height: 160, top: 60, left: 0, bottom: 220, right: 390 }) as DOMRect;
+    const late = again.firstScreenDone();
+    again.firstScreenShown();
+    await vi.advanceTimersByTimeAsync(2900);
+    expect(await settled(late)).toBe(false);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(await settled(late)).toBe(true);
+  });
+
+  it('goes on after a while when no main page tells it is shown', async () => {
+    const screen = await fresh();
+    const done = screen.firstScreenDone();
+    await vi.advanceTimersByTimeAsync(screen.FIRST_SCREEN_FALLBACK_MS - 1);
+    expect(await settled(done)).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await settled(done)).toBe(true);
+  });
+});

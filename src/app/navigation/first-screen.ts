@@ -1,0 +1,51 @@
+/**
+ * The app's first screen (the main page with its blocks' data). Start-up work that screen does not need (the
+ * pages loaded ahead, the side menu's entries and requests, the tab badges' request) waits until it is shown.
+ */
+let show!: () => void;
+const shown = new Promise<void>((resolve) => (show = resolve));
+let fallback: ReturnType<typeof setTimeout> | null = null;
+
+/** When no main page tells that the first screen is shown (a deep link, a demo build), the rest waits this long. */
+export const FIRST_SCREEN_FALLBACK_MS = 3000;
+
+/** How long the first screen's pictures may take before the rest goes on regardless. */
+const PICTURES_WAIT_MS = 3000;
+
+/**
+ * Told once the main page's start-up answers have been handed to its blocks. Their data is drawn in the next
+ * frame; the first screen counts as shown once its pictures in view have loaded and the browser has nothing
+ * left to do for it.
+ */
+export function firstScreenShown(): void {
+  requestAnimationFrame(() => void picturesInView().then(whenIdle).then(show));
+}
+
+/** The pictures in view that are still loading, loaded (or failed), or a few seconds. */
+function picturesInView(): Promise<void> {
+  const loading = Array.from(document.images).filter((img) => !img.complete && inView(img));
+  const loaded = loading.map((img) => new Promise<void>((resolve) => {
+    img.addEventListener('load', () => resolve(), { once: true });
+    img.addEventListener('error', () => resolve(), { once: true });
+  }));
+  return Promise.race([Promise.all(loaded).then(() => undefined), new Promise<void>((resolve) => setTimeout(resolve, PICTURES_WAIT_MS))]);
+}
+
+function inView(img: HTMLImageElement): boolean {
+  const box = img.getBoundingClientRect();
+  return box.width > 0 && box.bottom > 0 && box.right > 0 && box.top < innerHeight && box.left < innerWidth;
+}
+
+/** The next moment the browser has nothing else to do, at most a few seconds away. */
+export function whenIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 2000 });
+    else setTimeout(resolve, 200);
+  });
+}
+
+/** Settles once the first screen shows its data, or a while after the first ask when no main page tells it. */
+export function firstScreenDone(): Promise<void> {
+  fallback ??= setTimeout(show, FIRST_SCREEN_FALLBACK_MS);
+  return shown;
+}
