@@ -121,6 +121,15 @@ export class PageStack {
     if (length >= 2 && below?.name !== undefined && names.includes(below.name)) await this.remove(length - 2);
   }
 
+  /** Where the page of `element` stands, from 0 at the bottom; -1 when it is not on this stack. */
+  async indexOf(element: HTMLElement): Promise<number> {
+    const length = await this.length();
+    for (let index = length - 1; index >= 0; index--) {
+      if ((await this.getByIndex(index))?.element === element) return index;
+    }
+    return -1;
+  }
+
   /** Names of the pages from the bottom of the stack to the top. */
   async names(): Promise<(string | undefined)[]> {
     const length = await this.length();

@@ -59,8 +59,8 @@ export function additionalFieldsOf(records: unknown): AdditionalField[] {
   });
 }
 
-/** An extra field's value counts as missing when absent, null or the empty text (after trimming). */
-function isMissing(value: unknown): boolean {
+/** A form value counts as missing when absent, null or the empty text (after trimming). */
+export function isMissing(value: unknown): boolean {
   return value === undefined || value === null || (typeof value === 'string' && value.trim() === '');
 }
 
