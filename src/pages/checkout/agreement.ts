@@ -39,6 +39,7 @@ export interface AgreementParams {
   styles: `
     qv-checkout-agreement .qv-agreement-text { margin: 16px; line-height: 1.5; overflow-wrap: anywhere; }
     qv-checkout-agreement .qv-agreement-text :is(img, table) { max-width: 100%; height: auto; }
+    qv-checkout-agreement .qv-agreement-close { text-transform: none; }
   `,
 })
 export class CheckoutAgreement implements AfterViewInit {
