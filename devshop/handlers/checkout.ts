@@ -1,22 +1,25 @@
-// The checkout: countries, regions and cities, the pick-up points of the order being placed, and the address
-// step (contacts, registration of a guest, the address and the extra fields).
+// The checkout: its start, countries, regions and cities, the pick-up points of the order being placed, and the
+// address step (contacts, registration of a guest, the address and the extra fields).
 
 import { randomBytes } from 'node:crypto';
 import { ADDITIONAL_FIELDS } from '../data/config.js';
+import { formatCost } from '../data/format.js';
 import { ADDRESS_LISTS } from '../data/localities.js';
 import { DELIVERIES, PAYMENTS } from '../data/orders.js';
+import { MIN_ORDER_ROUBLES } from '../data/shop.js';
 import type { AddressRow, UserProfile } from '../data/users.js';
 import type { WarehouseRow } from '../data/warehouses.js';
 import type { Handler, HandlerContext } from '../protocol/context.js';
 import { FAILURES, type Envelope, fail, ok } from '../protocol/envelope.js';
 import { type FormRecord, type FormValue, isFormRecord, newRecord } from '../protocol/forms.js';
 import { idParam } from '../protocol/params.js';
-import { cartData } from './cart.js';
+import { CART_TEXTS, cartData } from './cart.js';
 import { shopSettings } from './config.js';
 import { type FieldRow, isEmail, isPhone, readFields, textParam } from './purchase.js';
 import { USER_TEXTS, findByEmail, knownClient, loginAnswer, loginNeeded, visitor } from './users.js';
 
 export const CHECKOUT_TEXTS = {
+  minOrder: (min: string, missing: string) => `Минимальная сумма заказа — ${min}. Добавьте товаров ещё на ${missing}`,
   badType: 'Неверно указан тип оформления заказа',
   noCompany: 'Укажите наименование компании',
   badInn: 'ИНН компании должен состоять из 10 или 12 цифр',
@@ -33,6 +36,18 @@ export const CHECKOUT_TEXTS = {
   noAddress: 'Укажите адрес',
   unknownAddress: 'Адрес не найден',
 } as const;
+
+/**
+ * Starts checkout of the visitor's cart: `success` when there is something to order; an error without
+ * sections for an empty cart or one whose total (after discounts) is below the shop's minimum order.
+ */
+export const checkoutInit: Handler = (ctx) => {
+  const cart = cartData(ctx);
+  if ((cart['items'] as unknown[]).length === 0) return fail(CART_TEXTS.emptyCart, 400);
+  const total = cart['total'] as number;
+  if (total < MIN_ORDER_ROUBLES) return fail(CHECKOUT_TEXTS.minOrder(formatCost(MIN_ORDER_ROUBLES), formatCost(MIN_ORDER_ROUBLES - total)), 400);
+  return ok({ success: true });
+};
 
 /** `lists`: "country", "regions" and "city", as the shop names them (the second one in the plural). */
 export const addressLists: Handler = () =>

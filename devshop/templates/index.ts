@@ -23,6 +23,7 @@ export const TEMPLATE_ROWS: readonly TemplateRow[] = [
   { key: 'pages/banners/blocks/slideshow', file: 'pages/banners/blocks/slideshow.html', inScript: true },
   { key: 'pages/category/blocks/category', file: 'pages/category/blocks/category.html', inScript: true },
   { key: 'pages/category/blocks/topproducts', file: 'pages/category/blocks/topproducts.html', inScript: true },
+  { key: 'pages/cartpage/blocks/cartpage', file: 'pages/cartpage/blocks/cartpage.html', inScript: true },
   { key: 'pages/checkout/blocks/address', file: 'pages/checkout/blocks/address.html', inScript: true },
 ];
 
