@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ADDRESS_LISTS } from '../devshop/data/localities';
 import { TABLET, openApp, shop, useBrowser } from './support/browser';
@@ -11,6 +11,8 @@ beforeEach(async () => {
 });
 
 const STEP = '/methods/checkout.address';
+/** For what waits on a page that loads lazily, or on the shop's answer. */
+const LATER = { timeout: 5000 };
 const block = (page: Page) => page.locator('checkout-blocks-address');
 const input = (page: Page, field: string) => block(page).locator(`.checkout-field[data-field="${field}"] input`);
 const chooser = (page: Page, field: string) => block(page).locator(`.checkout-chooser[data-field="${field}"]`);
@@ -80,7 +82,7 @@ describe('the contact tabs and the address form', () => {
     expect(await block(page).locator('.checkout-new-address').count()).toBe(0);
     await typeIn(page, PERSON);
     await block(page).locator('.checkout-next-button').click();
-    await expect.poll(async () => (await shop.calls(STEP)).length).toBe(1);
+    await expect.poll(async () => (await shop.calls(STEP)).length, LATER).toBe(1);
     const [sent] = await shop.calls(STEP);
     expect(sent.params['only_pickup_points']).toBe('1');
     expect(sent.params['address']).toBeUndefined();
@@ -134,17 +136,17 @@ describe('the country, region and city windows', () => {
     expect(await chooserValue(page, 'addr_region')).toBe('Москва');
 
     await chooser(page, 'addr_country_id').click();
-    await expect.poll(() => rowTexts(page)).toEqual(['Россия', 'Беларусь', 'Казахстан']);
+    await expect.poll(() => rowTexts(page), LATER).toEqual(['Россия', 'Беларусь', 'Казахстан']);
     expect(await pageTitle(page)).toBe('Страна');
     await rows(page).filter({ hasText: 'Беларусь' }).click();
     await expect.poll(() => chooserValue(page, 'addr_country_id')).toBe('Беларусь');
     expect(await chooserValue(page, 'addr_region')).toBe('Выберите регион');
     expect(await chooserValue(page, 'addr_city')).toBe('Выберите город');
-    await expect.poll(() => rootNames(page)).toEqual(['CheckoutAddressPage']);
+    await expect.poll(() => rootNames(page), LATER).toEqual(['CheckoutAddressPage']);
 
     // With no region chosen, the window lists every city: the own-entry row first, and only the rows in view.
     await chooser(page, 'addr_city').click();
-    await expect.poll(() => pageTitle(page)).toBe('Город');
+    await expect.poll(() => pageTitle(page), LATER).toBe('Город');
     await expect.poll(async () => (await rowTexts(page))[0]).toBe('Указать свой вариант');
     const rendered = await rows(page).count();
     expect(rendered).toBeGreaterThan(10);
@@ -171,7 +173,7 @@ describe('the country, region and city windows', () => {
     expect(await own.locator('.qv-my-city-apply').count()).toBe(0);
     await own.locator('ion-input input').fill('Заречный');
     await own.locator('.qv-my-city-apply').click();
-    await expect.poll(() => rootNames(page)).toEqual(['CheckoutAddressPage']);
+    await expect.poll(() => rootNames(page), LATER).toEqual(['CheckoutAddressPage']);
     await expect.poll(() => chooserValue(page, 'addr_city')).toBe('Заречный');
     expect(await chooser(page, 'addr_city').locator('.checkout-chooser-note').count()).toBe(0);
 
@@ -184,9 +186,22 @@ describe('the country, region and city windows', () => {
 
   it('lists only the chosen country’s regions, and its chooser opens once for two quick taps', async () => {
     const { page } = await openStep();
+    // The window's page loads slowly: the taps that reach the chooser meanwhile (a finger is kept off it by
+    // the page transition that follows) open nothing more.
+    const slowChunks = async (route: Route) => {
+      await new Promise((resolve) => setTimeout(resolve, 800));
+      // A request still held when the test ends has no page left to go to.
+      await route.continue().catch(() => undefined);
+    };
+    await page.route(/\/chunk-[A-Z0-9]+\.js$/, slowChunks);
     await chooser(page, 'addr_region').click();
     await chooser(page, 'addr_region').dispatchEvent('click');
-    await expect.poll(() => pageTitle(page)).toBe('Регион');
+    await page.waitForTimeout(300);
+    await chooser(page, 'addr_region').dispatchEvent('click');
+    await expect.poll(() => pageTitle(page), { timeout: 5000 }).toBe('Регион');
+    await page.unroute(/\/chunk-[A-Z0-9]+\.js$/, slowChunks);
+    await page.waitForTimeout(500);
+    expect(await rootNames(page)).toEqual(['CheckoutAddressPage', 'CheckoutChooseAddressWindowPage']);
     const search = page.locator('qv-checkout-choose-address-window-page ion-searchbar input');
     expect(await rows(page).count()).toBeGreaterThan(10);
     // The regions of Россия, which the located address names: Беларусь's "Минская область" is not among them.
@@ -195,13 +210,12 @@ describe('the country, region and city windows', () => {
     expect(await rows(page).count()).toBe(0);
     await search.fill('РЕСПУБЛИКА МАРИЙ');
     await expect.poll(() => rowTexts(page)).toEqual(['Республика Марий Эл']);
-    expect(await rootNames(page)).toEqual(['CheckoutAddressPage', 'CheckoutChooseAddressWindowPage']);
     await rows(page).first().click();
     await expect.poll(() => chooserValue(page, 'addr_region')).toBe('Республика Марий Эл');
     expect(await chooserValue(page, 'addr_city')).toBe('Выберите город');
     // The window has shown and gone: the chooser opens again.
     await chooser(page, 'addr_region').click();
-    await expect.poll(() => rootNames(page)).toEqual(['CheckoutAddressPage', 'CheckoutChooseAddressWindowPage']);
+    await expect.poll(() => rootNames(page), LATER).toEqual(['CheckoutAddressPage', 'CheckoutChooseAddressWindowPage']);
   });
 });
 
@@ -221,8 +235,8 @@ describe('the submission', () => {
     await block(page).locator('.checkout-field[data-field="addr_address"] textarea').fill('ул. Тверская, д. 1');
     await block(page).locator('.checkout-field[data-field="birthday"] input').fill('01.02.1990');
     await block(page).locator('.checkout-next-button').click();
-    await expect.poll(() => rootNames(page)).toEqual(['CheckoutAddressPage', 'CheckoutDeliveryPaymentPage']);
-    await expect.poll(() => pageTitle(page)).toBe('Доставка и оплата');
+    await expect.poll(() => rootNames(page), LATER).toEqual(['CheckoutAddressPage', 'CheckoutDeliveryPaymentPage']);
+    await expect.poll(() => pageTitle(page), LATER).toBe('Доставка и оплата');
 
     const [sent] = await shop.calls(STEP);
     expect(sent.method).toBe('POST');
@@ -262,7 +276,7 @@ describe('the submission', () => {
     await block(page).locator('.checkout-field[data-field="reg_autologin"] ion-checkbox').click();
     await typeIn(page, { reg_openpass: 'Lavka-Pass-77', reg_pass2: 'Lavka-Pass-77' });
     await block(page).locator('.checkout-next-button').click();
-    await expect.poll(() => rootNames(page)).toEqual(['CheckoutAddressPage', 'CheckoutConfirmPage']);
+    await expect.poll(() => rootNames(page), LATER).toEqual(['CheckoutAddressPage', 'CheckoutConfirmPage']);
     const [sent] = await shop.calls(STEP);
     expect(sent.params['user']).toMatchObject({ reg_openpass: '***', reg_pass2: '***', reg_autologin: '0' });
     const log = await output();
@@ -281,7 +295,7 @@ describe('the submission', () => {
     await expect.poll(() => block(page).locator('.checkout-saved-address').count()).toBe(3);
     expect(await block(page).locator('.checkout-contacts').count()).toBe(0);
     await block(page).locator('.checkout-next-button').click();
-    await expect.poll(() => rootNames(page)).toEqual(['CheckoutAddressPage', next]);
+    await expect.poll(() => rootNames(page), LATER).toEqual(['CheckoutAddressPage', next]);
     const [sent] = await shop.calls(STEP);
     expect(sent.params).toMatchObject({ use_addr: '11' });
     expect(sent.params['type']).toBeUndefined();
@@ -306,12 +320,12 @@ describe('the submission', () => {
     await expect.poll(() => block(page).locator('.checkout-saved-address').count()).toBe(3);
     await shop.fault({ path: STEP, body: JSON.stringify({ response: { errors: ['Доставка по этому адресу временно недоступна'] } }), times: 1 });
     await block(page).locator('.checkout-next-button').click();
-    await expect.poll(() => toastTexts(page)).toEqual(['Доставка по этому адресу временно недоступна']);
+    await expect.poll(() => toastTexts(page), LATER).toEqual(['Доставка по этому адресу временно недоступна']);
     await expect.poll(() => block(page).locator('.checkout-errors').textContent()).toBe('Доставка по этому адресу временно недоступна');
     expect(await rootNames(page)).toEqual(['CheckoutAddressPage']);
     // Pressed again, the shop takes it.
     await block(page).locator('.checkout-next-button').click();
-    await expect.poll(() => rootNames(page)).toEqual(['CheckoutAddressPage', 'CheckoutDeliveryPaymentPage']);
+    await expect.poll(() => rootNames(page), LATER).toEqual(['CheckoutAddressPage', 'CheckoutDeliveryPaymentPage']);
   });
 });
 
