@@ -49,6 +49,11 @@ export interface CatalogueBehaviour {
   readonly sections: 'shop' | 'seven';
 }
 
+export interface PushBehaviour {
+  /** "accept": the push settings change is taken; "refuse": every change is refused with the shop's texts. */
+  readonly change: 'accept' | 'refuse';
+}
+
 export interface ResolvedScenario {
   readonly name: string;
   readonly description: string;
@@ -65,6 +70,8 @@ export interface ResolvedScenario {
   readonly catalogue: CatalogueBehaviour;
   /** How the checkout answers. */
   readonly checkout: CheckoutBehaviour;
+  /** How the push settings methods answer. */
+  readonly push: PushBehaviour;
 }
 
 export interface Scenario {
@@ -78,6 +85,7 @@ export interface Scenario {
   readonly config?: Partial<ConfigBehaviour>;
   readonly catalogue?: Partial<CatalogueBehaviour>;
   readonly checkout?: Partial<CheckoutBehaviour>;
+  readonly push?: Partial<PushBehaviour>;
 }
 
 export const DEFAULT_SCENARIO = 'default';
@@ -195,7 +203,17 @@ export const SCENARIOS: readonly Scenario[] = [
     description: 'The personal-data consent text carries markup, a script and an event handler.',
     config: { policy: CONSENT_WITH_MARKUP },
   },
+  {
+    name: 'push-change-refused',
+    description: 'The push settings change is refused: success false, two error texts beside the response.',
+    push: { change: 'refuse' },
+  },
   PROBE_SCENARIO,
+  {
+    name: 'topproducts-remote',
+    description: 'The top products block is left out of the template script: the app fetches it from the template address.',
+    templates: { omitFromScript: ['pages/category/blocks/topproducts'] },
+  },
 ];
 
 export function scenarioNames(): string[] {
@@ -216,5 +234,6 @@ export function resolveScenario(name: string, registry: readonly Scenario[] = SC
     config: { branches: 'tree', geolocation: 'located', shop: {}, omitShop: [], policy: null, ...found.config },
     catalogue: { banners: 'shop', sections: 'shop', ...found.catalogue },
     checkout: { pickupOnly: false, ...found.checkout },
+    push: { change: 'accept', ...found.push },
   };
 }

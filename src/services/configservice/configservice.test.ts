@@ -11,6 +11,7 @@ const config = vi.hoisted(() => ({
 vi.mock('../../app/app-config', () => ({ APP_CONFIG: config }));
 
 import { Affiliate } from '../../models/affiliate/affiliate';
+import { AdditionalField } from '../../models/category/additionalfield';
 import { Site } from '../../models/site/site';
 import { SiteConfig } from '../../models/site/siteconfig';
 import { AuthService } from '../authservice/authservice';
@@ -195,14 +196,27 @@ describe('the additional user info line', () => {
   it.each([
     [[{ title: 'Скидка', value: '5%' }, { title: 'Бонусы', value: 350 }], undefined, 'Скидка: 5%<br/>Бонусы: 350'],
     [[{ title: 'Скидка', value: '5%' }, { title: 'Бонусы', value: 350 }], ' | ', 'Скидка: 5% | Бонусы: 350'],
-    [[{ title: 'Менеджер', value: 'Ольга <olga@example.org>' }], undefined, 'Менеджер: Ольга &lt;olga@example.org&gt;'],
-    [[{ title: '<b>x</b> & "y"', value: "it's" }], undefined, '&lt;b&gt;x&lt;/b&gt; &amp; &quot;y&quot;: it&#39;s'],
+    // The shop's markup stays markup: the side menu shows the line as HTML, through the sanitizer.
+    [[{ title: '<b>Статус</b>', value: '<span class="gold">Золотой</span>' }], undefined, '<b>Статус</b>: <span class="gold">Золотой</span>'],
     [[], undefined, ''],
   ])('joins %j with %j', (lines, glue, line) => {
     const { service } = setup();
     service.setConfigs({ response: { additional_fields: { user_info: lines } } });
     expect(glue === undefined ? service.getAdditionalUserInfoLine() : service.getAdditionalUserInfoLine(glue)).toBe(line);
     expect(service.isHaveAdditionalUserInfoLine()).toBe(lines.length > 0);
+  });
+
+  it('gives each form its extra fields as new initialised models, empty for a group the shop has not sent', () => {
+    const { service } = setup();
+    service.setConfigs({ response: { additional_fields: { buyoneclick: [{ alias: 'need_call', type: 'bool' }, { alias: 'time', type: 'list', values: 'Утро, Вечер' }] } } });
+    const fields = service.getAdditionalFields('buyoneclick');
+    expect(fields.map((f) => [f instanceof AdditionalField, f.alias, f.isBoolType(), f.values_arr])).toEqual([
+      [true, 'need_call', true, []],
+      [true, 'time', false, ['Утро', 'Вечер']],
+    ]);
+    fields[0]!.val = true;
+    expect(service.getAdditionalFields('buyoneclick')[0]!.val).toBeUndefined();
+    expect(service.getAdditionalFields('order')).toEqual([]);
   });
 
   it('is empty without user_info', () => {
@@ -248,6 +262,30 @@ describe('the order of configuration answers', () => {
     service.setConfigs({ error: { title: 'Ошибка', code: 500 } }, null, later);
     service.setConfigs(located('Москва'), null, older);
     expect(service.geolocation_address.city).toBe('Москва');
+  });
+
+  it.each([
+    ['an error with an empty response', { response: {}, error: { title: 'Ошибка', code: 500 } }],
+    ['only the site', { response: { site: { id: 1, full_title: 'Уютная лавка' } } }],
+  ])('keeps the sections of an older full answer that arrives after a later answer with %s', (_name, partial) => {
+    const { http, service } = setup();
+    const [older, later] = [queue(service, http, 0, 0), queue(service, http, 55.79, 49.12)];
+    service.setConfigs(partial, null, later);
+    service.setConfigs(
+      {
+        response: {
+          site: { id: 1, full_title: 'Старое название' },
+          geolocation: { address: { zipcode: '101000', city: 'Москва' } },
+          affiliate_list: [{ id: 1, title: 'Москва' }],
+        },
+      },
+      null,
+      older,
+    );
+    expect(service.geolocation_address.city).toBe('Москва');
+    expect(service.affiliate_list.map((a) => a.title)).toEqual(['Москва']);
+    const laterSite = (partial.response as { site?: { full_title: string } }).site;
+    expect((service.site as unknown as { full_title?: string }).full_title).toBe(laterSite ? 'Уютная лавка' : 'Старое название');
   });
 
   it('applies the answer of a request made after getConfigs, and answers delivered without a ticket', () => {

@@ -10,14 +10,27 @@ export function isSecretKey(key: string): boolean {
 
 /** A copy of `value` with every secret key masked, at any depth; cycles are cut. */
 export function maskSecrets<T>(value: T, seen: WeakSet<object> = new WeakSet()): T {
+  return maskDeep(value, seen, keepText);
+}
+
+const keepText = (text: string): string => text;
+
+/**
+ * The walk of `maskSecrets`: secret keys masked; every other text value goes through `maskTextValue`, and
+ * errors met on the way through `maskError`.
+ */
+function maskDeep<T>(value: T, seen: WeakSet<object>, maskTextValue: (text: string) => string): T {
+  if (typeof value === 'string') return maskTextValue(value) as T;
   if (value === null || typeof value !== 'object') return value;
   if (seen.has(value)) return '[cycle]' as T;
   seen.add(value);
-  if (Array.isArray(value)) return value.map((item) => maskSecrets(item, seen)) as T;
+  if (maskTextValue !== keepText && value instanceof Error) return maskError(value) as T;
+  if (Array.isArray(value)) return value.map((item) => maskDeep(item, seen, maskTextValue)) as T;
   const copy: Record<string, unknown> = {};
   for (const key of Object.keys(value)) {
     const item = (value as Record<string, unknown>)[key];
-    copy[key] = isSecretKey(key) && item !== null && item !== undefined && typeof item !== 'object' ? MASK : maskSecrets(item, seen);
+    copy[key] =
+      isSecretKey(key) && item !== null && item !== undefined && typeof item !== 'object' ? MASK : maskDeep(item, seen, maskTextValue);
   }
   return copy as T;
 }
@@ -33,9 +46,26 @@ function innermostKey(encodedKey: string): string {
   return brackets ? brackets[1] : key;
 }
 
-/** The shop's API key sits in every API path ("/api-<key>/..."): it is a secret too. */
+/** A path separator as an address may carry it: plain, percent-encoded once (a record address inside a query) or twice. */
+const SLASH = String.raw`(?:\/|%2F|%252F)`;
+const API_KEY_IN_PATH = new RegExp(String.raw`(${SLASH})api-[A-Za-z0-9_.~-]+(?=${SLASH})`, 'gi');
+
+/** The shop's API key sits in every API path ("/api-<key>/..."), also inside encoded addresses: it is a secret too. */
 function maskApiKey(text: string): string {
-  return text.replace(/\/api-[A-Za-z0-9_-]+(?=\/)/g, `/api-${MASK}`);
+  return text.replace(API_KEY_IN_PATH, `$1api-${MASK}`);
+}
+
+/** A query value that is itself an encoded address gets that address's secrets masked (re-encoded). */
+function maskEncodedValue(value: string): string {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(value.replace(/\+/g, ' '));
+  } catch {
+    return value;
+  }
+  if (decoded === value) return value;
+  const masked = maskText(decoded);
+  return masked === decoded ? value : encodeURIComponent(masked);
 }
 
 /** An address with the API key and the values of its secret query pairs masked (innermost bracket key decides). */
@@ -49,7 +79,8 @@ export function maskUrl(address: string): string {
     .map((pair) => {
       const eq = pair.indexOf('=');
       if (eq < 0) return pair;
-      return isSecretKey(innermostKey(pair.slice(0, eq))) ? `${pair.slice(0, eq)}=${MASK}` : pair;
+      const key = pair.slice(0, eq);
+      return isSecretKey(innermostKey(key)) ? `${key}=${MASK}` : `${key}=${maskEncodedValue(pair.slice(eq + 1))}`;
     })
     .join('&');
   return url.slice(0, q + 1) + masked + (fragment === undefined ? '' : `#${fragment}`);
@@ -64,7 +95,8 @@ export function maskError(error: unknown): unknown {
     return copy;
   }
   if (typeof error === 'string') return maskText(error);
-  return maskSecrets(error);
+  // Any other thrown value (an HTTP error answer, a plug-in's record): its texts may quote addresses too.
+  return maskDeep(error, new WeakSet(), maskText);
 }
 
 /** Masks secret query pairs inside free text (addresses quoted in messages). */
