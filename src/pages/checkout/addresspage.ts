@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, inject } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import { NavParams } from '../../app/navigation/nav-params';
 import { PageStack } from '../../app/navigation/page-stack';
@@ -13,7 +13,7 @@ import { AbstractAuthPage } from '../base/abstract-auth-page';
 import { CheckoutBlocksAddress } from './blocks/address';
 import { CHECKOUT_TEXTS } from './texts';
 
-/** The first step of checkout: a fixed frame around the shop's address block. */
+/** The first step of checkout: a fixed frame (back button, title) around the shop's address block. */
 @Component({
   selector: 'qv-checkout-address-page',
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, BlockOutlet],
@@ -25,11 +25,11 @@ import { CHECKOUT_TEXTS } from './texts';
       </ion-toolbar>
     </ion-header>
     <ion-content class="qv-checkout-address">
-      <qv-block [block]="block" />
+      <qv-block [block]="block" (ready)="onBlockReady()" />
     </ion-content>
   `,
 })
-export class CheckoutAddressPage extends AbstractAuthPage implements AfterViewInit {
+export class CheckoutAddressPage extends AbstractAuthPage {
   static readonly className = 'CheckoutAddressPage';
 
   readonly texts = CHECKOUT_TEXTS;
@@ -47,7 +47,8 @@ export class CheckoutAddressPage extends AbstractAuthPage implements AfterViewIn
     super(navCtrl, toastService, authService, events);
   }
 
-  ngAfterViewInit(): void {
+  /** The block is in place: what the page does when its view is ready. */
+  onBlockReady(): void {
     // The block sends its own requests; whatever else is queued by now goes with this flush.
     this.httpRequestService.sendMultiRequest();
     this.gaService.trackPage(CHECKOUT_TEXTS.addressPageView);
