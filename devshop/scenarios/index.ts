@@ -29,6 +29,8 @@ export interface ConfigBehaviour {
   readonly branches: 'tree' | 'empty';
   /** "located": the customer's city is known; "no-city": a postcode but no city. */
   readonly geolocation: 'located' | 'no-city';
+  /** The one-click forms' extra fields: "shop", the shop's two; "all-types", one of every kind, some required. */
+  readonly oneClickFields: 'shop' | 'all-types';
 }
 
 export interface CatalogueBehaviour {
@@ -132,6 +134,11 @@ export const SCENARIOS: readonly Scenario[] = [
     description: 'The category tree has seven sections: the three of the shop and four more without products.',
     catalogue: { sections: 'seven' },
   },
+  {
+    name: 'oneclick-all-fields',
+    description: 'The one-click forms ask extra fields of every kind: a required line and choice, the shop\'s comment and call-back tick, a required tick.',
+    config: { oneClickFields: 'all-types' },
+  },
   PROBE_SCENARIO,
 ];
 
@@ -150,7 +157,7 @@ export function resolveScenario(name: string, registry: readonly Scenario[] = SC
     templates: { omitFromScript: [], addToScript: [], html: {}, ...found.templates },
     extensions: found.extensions ?? DEFAULT_EXTENSIONS,
     tabInputs: found.tabInputs ?? {},
-    config: { branches: 'tree', geolocation: 'located', ...found.config },
+    config: { branches: 'tree', geolocation: 'located', oneClickFields: 'shop', ...found.config },
     catalogue: { banners: 'shop', sections: 'shop', ...found.catalogue },
   };
 }
