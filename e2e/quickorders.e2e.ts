@@ -205,7 +205,7 @@ describe('one-click purchase of a product', () => {
     await expect.poll(async () => (await shop.calls(MENU)).length, { timeout: 3000 }).toBe(1);
     await setNetwork('none');
     await expect.poll(() => overlay(page).textContent()).toBe(ROOT_TEXTS.offline);
-    await page.locator('#appErrorWrapper .errorCloseButton').dispatchEvent('pointerdown');
+    await page.locator('#appErrorWrapper .errorCloseButton').click();
     await form.locator('.qo-send').click();
     await expect.poll(() => overlay(page).textContent()).toBe(HTTP_TEXTS.noConnection);
     await setNetwork('wifi');

@@ -40,6 +40,11 @@ export interface CatalogueBehaviour {
   readonly sections: 'shop' | 'seven';
 }
 
+export interface PushBehaviour {
+  /** "accept": the push settings change is taken; "refuse": every change is refused with the shop's texts. */
+  readonly change: 'accept' | 'refuse';
+}
+
 export interface ResolvedScenario {
   readonly name: string;
   readonly description: string;
@@ -54,6 +59,8 @@ export interface ResolvedScenario {
   readonly config: ConfigBehaviour;
   /** What the slide show and the category tree hold. */
   readonly catalogue: CatalogueBehaviour;
+  /** How the push settings methods answer. */
+  readonly push: PushBehaviour;
 }
 
 export interface Scenario {
@@ -66,6 +73,7 @@ export interface Scenario {
   readonly tabInputs?: TabInputOmissions;
   readonly config?: Partial<ConfigBehaviour>;
   readonly catalogue?: Partial<CatalogueBehaviour>;
+  readonly push?: Partial<PushBehaviour>;
 }
 
 export const DEFAULT_SCENARIO = 'default';
@@ -135,6 +143,11 @@ export const SCENARIOS: readonly Scenario[] = [
     catalogue: { sections: 'seven' },
   },
   {
+    name: 'push-change-refused',
+    description: 'The push settings change is refused: success false, two error texts beside the response.',
+    push: { change: 'refuse' },
+  },
+  {
     name: 'oneclick-all-fields',
     description: 'The one-click forms ask extra fields of every kind: a required line and choice, the shop\'s comment and call-back tick, a required tick.',
     config: { oneClickFields: 'all-types' },
@@ -159,5 +172,6 @@ export function resolveScenario(name: string, registry: readonly Scenario[] = SC
     tabInputs: found.tabInputs ?? {},
     config: { branches: 'tree', geolocation: 'located', oneClickFields: 'shop', ...found.config },
     catalogue: { banners: 'shop', sections: 'shop', ...found.catalogue },
+    push: { change: 'accept', ...found.push },
   };
 }

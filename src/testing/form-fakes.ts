@@ -66,7 +66,7 @@ export function formWorld() {
         w.toastService, w.gaService, w.alertCtrl, w.events,
       );
     },
-    /** The next HTTP answer, held until `give`. */
+    /** The next HTTP answer, held until the test gives it (`answer`). */
     held(): Subject<unknown> {
       const answer = new Subject<unknown>();
       w.http.replies.push(() => answer);
@@ -80,11 +80,6 @@ export function formWorld() {
 }
 
 export type FormWorld = ReturnType<typeof formWorld>;
-
-export function give(answer: Subject<unknown>, body: unknown): void {
-  answer.next(body);
-  answer.complete();
-}
 
 /** The form fields a POST carried, in bracket form ("clickfields[comment]"). */
 export function formBody(call: RecordedCall | undefined): Record<string, string> {
