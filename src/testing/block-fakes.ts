@@ -23,6 +23,12 @@ export class RecordingStack {
     this.pushed.push([name, params]);
     return Promise.resolve(true);
   }
+  /** The elements whose pages were asked to close themselves. */
+  closed: (Element | null | undefined)[] = [];
+  removePageOf(element: Element | null | undefined): Promise<boolean> {
+    this.closed.push(element);
+    return Promise.resolve(true);
+  }
 }
 
 export function blockWorld() {
