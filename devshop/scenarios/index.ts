@@ -38,6 +38,13 @@ export interface CatalogueBehaviour {
   readonly sections: 'shop' | 'seven';
 }
 
+export interface UsersBehaviour {
+  /** "titled": a wrong login or password gets error.title; "quiet": only a response without auth. */
+  readonly wrongLogin: 'titled' | 'quiet';
+  /** "check": the address decides; "quiet-refusal": every recovery answers success false and nothing else. */
+  readonly recovery: 'check' | 'quiet-refusal';
+}
+
 export interface ResolvedScenario {
   readonly name: string;
   readonly description: string;
@@ -52,6 +59,8 @@ export interface ResolvedScenario {
   readonly config: ConfigBehaviour;
   /** What the slide show and the category tree hold. */
   readonly catalogue: CatalogueBehaviour;
+  /** How the login and the password recovery refuse. */
+  readonly users: UsersBehaviour;
 }
 
 export interface Scenario {
@@ -64,6 +73,7 @@ export interface Scenario {
   readonly tabInputs?: TabInputOmissions;
   readonly config?: Partial<ConfigBehaviour>;
   readonly catalogue?: Partial<CatalogueBehaviour>;
+  readonly users?: Partial<UsersBehaviour>;
 }
 
 export const DEFAULT_SCENARIO = 'default';
@@ -132,6 +142,16 @@ export const SCENARIOS: readonly Scenario[] = [
     description: 'The category tree has seven sections: the three of the shop and four more without products.',
     catalogue: { sections: 'seven' },
   },
+  {
+    name: 'login-refused-quietly',
+    description: 'A wrong login or password is answered without error.title: a response without auth only.',
+    users: { wrongLogin: 'quiet' },
+  },
+  {
+    name: 'recovery-refused-quietly',
+    description: 'Every password recovery is answered with success false and nothing else.',
+    users: { recovery: 'quiet-refusal' },
+  },
   PROBE_SCENARIO,
 ];
 
@@ -152,5 +172,6 @@ export function resolveScenario(name: string, registry: readonly Scenario[] = SC
     tabInputs: found.tabInputs ?? {},
     config: { branches: 'tree', geolocation: 'located', ...found.config },
     catalogue: { banners: 'shop', sections: 'shop', ...found.catalogue },
+    users: { wrongLogin: 'titled', recovery: 'check', ...found.users },
   };
 }
