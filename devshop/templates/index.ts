@@ -23,6 +23,7 @@ export const TEMPLATE_ROWS: readonly TemplateRow[] = [
   { key: 'pages/banners/blocks/slideshow', file: 'pages/banners/blocks/slideshow.html', inScript: true },
   { key: 'pages/category/blocks/category', file: 'pages/category/blocks/category.html', inScript: true },
   { key: 'pages/category/blocks/topproducts', file: 'pages/category/blocks/topproducts.html', inScript: true },
+  { key: 'pages/cartpage/blocks/cartpage', file: 'pages/cartpage/blocks/cartpage.html', inScript: true },
   { key: 'pages/users/blocks/authpage', file: 'pages/users/blocks/authpage.html', inScript: true },
   { key: 'pages/users/blocks/recoverypage', file: 'pages/users/blocks/recoverypage.html', inScript: true },
   { key: 'pages/users/blocks/personalcabinet', file: 'pages/users/blocks/personalcabinet.html', inScript: true },
