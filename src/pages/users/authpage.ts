@@ -1,4 +1,4 @@
-import { AfterViewInit, Component } from '@angular/core';
+import { Component } from '@angular/core';
 import { NavParams } from '../../app/navigation/nav-params';
 import { PageStack } from '../../app/navigation/page-stack';
 import { GaService } from '../../services/gaservice/gaservice';
@@ -26,15 +26,16 @@ import { USERS_TEXTS } from './texts';
       </ion-toolbar>
     </ion-header>
     <ion-content class="users-page">
-      <qv-block [block]="block" />
+      <qv-block [block]="block" (ready)="onBlockReady()" />
     </ion-content>
   `,
 })
-export class AuthPage implements AfterViewInit {
+export class AuthPage {
   static readonly className = 'AuthPage';
 
   readonly block = UsersBlocksAuthPage;
   readonly texts = USERS_TEXTS;
+  private started = false;
   isShowBack = true;
 
   constructor(
@@ -46,7 +47,10 @@ export class AuthPage implements AfterViewInit {
     if (navParams.get('hideBack')) this.isShowBack = false;
   }
 
-  ngAfterViewInit(): void {
+  /** The page's view is complete once its block is: then what was queued goes out. */
+  onBlockReady(): void {
+    if (this.started) return;
+    this.started = true;
     this.httpRequestService.sendMultiRequest();
     this.gaService.trackPage(USERS_TEXTS.authPageView);
     HelperTools.extendObject(this);

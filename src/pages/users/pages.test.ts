@@ -71,10 +71,12 @@ describe('the login and recovery pages', () => {
   it.each([
     ['the login page', () => new AuthPage(new NavParams({}), {} as PageStack, w.requests, w.gaService), 'Страница авторизации'],
     ['the recovery page', () => new RecoveryPage({} as PageStack, w.requests, w.gaService), 'Страница восстановления пароля'],
-  ])('%s, when its view is ready, sends what was queued as one multi-request and reports its page view', async (_name, build, view) => {
+  ])('%s, once its block is in place, sends what was queued as one multi-request and reports its page view, once', async (_name, build, view) => {
     w.http.replies.push(() => of({ query0: { response: {} } }).pipe(delay(0)));
     w.requests.addRequestToBuffer(`${API}/test.echo`, {});
-    build().ngAfterViewInit();
+    const page = build();
+    page.onBlockReady();
+    page.onBlockReady();
     expect(multiRequests()).toHaveLength(1);
     expect(w.analytics.pages).toEqual([view]);
     await settle();
@@ -88,12 +90,12 @@ describe('the personal cabinet page', () => {
     return new PersonalCabinetPage(stack as unknown as PageStack, w.toastService, auth, w.events, w.requests, w.gaService, new ElementRef(own));
   }
 
-  it('lets a logged-in customer in: its view flushes the queue and reports "Личный кабинет"', async () => {
+  it('lets a logged-in customer in: once its block is in place it flushes the queue and reports "Личный кабинет"', async () => {
     auth.fillCurrentUser({ id: 1, name: 'Анна' });
     const stack = new ElementStack(['TabsPage', 'PersonalCabinetPage']);
     const page = cabinet(stack);
-    page.ngAfterViewInit();
     page.ionViewWillEnter();
+    page.onBlockReady();
     await settle();
     expect(stack.log).toEqual([]);
     expect(w.analytics.pages).toEqual(['Личный кабинет']);
@@ -102,12 +104,10 @@ describe('the personal cabinet page', () => {
   it('sends a guest to the login page, with no parameters, and takes itself out from under it', async () => {
     const stack = new ElementStack(['TabsPage', 'MenuPage', 'PersonalCabinetPage']);
     const page = cabinet(stack);
-    page.ngAfterViewInit();
     page.ionViewWillEnter();
     await settle();
     expect(stack.log).toEqual(['push AuthPage {}', 'remove PersonalCabinetPage']);
     expect(stack.names()).toEqual(['TabsPage', 'MenuPage', 'AuthPage']);
-    expect(w.analytics.pages).toEqual([]);
   });
 
   it('opened alone by its address, stays under the login page and sends a guest there only once', async () => {

@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, ElementRef } from '@angular/core';
+import { Component, ElementRef } from '@angular/core';
 import { PageStack } from '../../app/navigation/page-stack';
 import { AuthService } from '../../services/authservice/authservice';
 import { EventsService } from '../../services/eventsservice/eventsservice';
@@ -28,16 +28,17 @@ import { USERS_TEXTS } from './texts';
     </ion-header>
     <ion-content class="users-page">
       @if (authService.isAuth()) {
-        <qv-block [block]="block" />
+        <qv-block [block]="block" (ready)="onBlockReady()" />
       }
     </ion-content>
   `,
 })
-export class PersonalCabinetPage extends AbstractAuthPage implements AfterViewInit {
+export class PersonalCabinetPage extends AbstractAuthPage {
   static readonly className = 'PersonalCabinetPage';
 
   readonly block = UsersBlocksPersonalCabinet;
   readonly texts = USERS_TEXTS;
+  private started = false;
   /** A guest is sent to the login page once; coming back from it does not send them again. */
   private guestSentToLogin = false;
 
@@ -53,8 +54,10 @@ export class PersonalCabinetPage extends AbstractAuthPage implements AfterViewIn
     super(navCtrl, toastService, authService, events);
   }
 
-  ngAfterViewInit(): void {
-    if (!this.authService.isAuth()) return;
+  /** The page's view is complete once its block is (for a guest, only after logging in). */
+  onBlockReady(): void {
+    if (this.started) return;
+    this.started = true;
     this.httpRequestService.sendMultiRequest();
     this.gaService.trackPage(USERS_TEXTS.cabinetPageView);
     HelperTools.extendObject(this);

@@ -1,4 +1,4 @@
-import { AfterViewInit, Component } from '@angular/core';
+import { Component } from '@angular/core';
 import { PageStack } from '../../app/navigation/page-stack';
 import { GaService } from '../../services/gaservice/gaservice';
 import { HelperTools } from '../../services/helpertools/helpertools';
@@ -20,15 +20,16 @@ import { USERS_TEXTS } from './texts';
       </ion-toolbar>
     </ion-header>
     <ion-content class="users-page">
-      <qv-block [block]="block" />
+      <qv-block [block]="block" (ready)="onBlockReady()" />
     </ion-content>
   `,
 })
-export class RecoveryPage implements AfterViewInit {
+export class RecoveryPage {
   static readonly className = 'RecoveryPage';
 
   readonly block = UsersBlocksRecoveryPage;
   readonly texts = USERS_TEXTS;
+  private started = false;
 
   constructor(
     public navCtrl: PageStack,
@@ -36,7 +37,10 @@ export class RecoveryPage implements AfterViewInit {
     public gaService: GaService,
   ) {}
 
-  ngAfterViewInit(): void {
+  /** The page's view is complete once its block is: then what was queued goes out. */
+  onBlockReady(): void {
+    if (this.started) return;
+    this.started = true;
     this.httpRequestService.sendMultiRequest();
     this.gaService.trackPage(USERS_TEXTS.recoveryPageView);
     HelperTools.extendObject(this);
