@@ -38,6 +38,11 @@ export interface CatalogueBehaviour {
   readonly sections: 'shop' | 'seven';
 }
 
+export interface PushBehaviour {
+  /** "accept": the push settings change is taken; "refuse": every change is refused with the shop's texts. */
+  readonly change: 'accept' | 'refuse';
+}
+
 export interface UsersBehaviour {
   /** "titled": a wrong login or password gets error.title; "quiet": only a response without auth. */
   readonly wrongLogin: 'titled' | 'quiet';
@@ -59,6 +64,8 @@ export interface ResolvedScenario {
   readonly config: ConfigBehaviour;
   /** What the slide show and the category tree hold. */
   readonly catalogue: CatalogueBehaviour;
+  /** How the push settings methods answer. */
+  readonly push: PushBehaviour;
   /** How the login and the password recovery refuse. */
   readonly users: UsersBehaviour;
 }
@@ -73,6 +80,7 @@ export interface Scenario {
   readonly tabInputs?: TabInputOmissions;
   readonly config?: Partial<ConfigBehaviour>;
   readonly catalogue?: Partial<CatalogueBehaviour>;
+  readonly push?: Partial<PushBehaviour>;
   readonly users?: Partial<UsersBehaviour>;
 }
 
@@ -143,6 +151,11 @@ export const SCENARIOS: readonly Scenario[] = [
     catalogue: { sections: 'seven' },
   },
   {
+    name: 'push-change-refused',
+    description: 'The push settings change is refused: success false, two error texts beside the response.',
+    push: { change: 'refuse' },
+  },
+  {
     name: 'login-refused-quietly',
     description: 'A wrong login or password is answered without error.title: a response without auth only.',
     users: { wrongLogin: 'quiet' },
@@ -172,6 +185,7 @@ export function resolveScenario(name: string, registry: readonly Scenario[] = SC
     tabInputs: found.tabInputs ?? {},
     config: { branches: 'tree', geolocation: 'located', ...found.config },
     catalogue: { banners: 'shop', sections: 'shop', ...found.catalogue },
+    push: { change: 'accept', ...found.push },
     users: { wrongLogin: 'titled', recovery: 'check', ...found.users },
   };
 }
