@@ -7,13 +7,11 @@ import type { PageStack } from '../../app/navigation/page-stack';
  */
 export async function closeOwnPage(stack: PageStack, element: HTMLElement, alsoBelow: readonly string[] = []): Promise<boolean> {
   if (stack.isModal) return stack.pop();
-  const index = await stack.indexOf(element);
+  const length = await stack.length();
+  let index = length - 1;
+  while (index >= 0 && (await stack.getByIndex(index))?.element !== element) index--;
   if (index < 1) return false;
   const below = await stack.getByIndex(index - 1);
-  const withBelow = below?.name !== undefined && alsoBelow.includes(below.name) && index >= 2;
-  const onTop = index === (await stack.length()) - 1;
-  if (withBelow) await stack.remove(index - 1);
-  // On top, the page goes back with the usual animation; elsewhere it is taken out where it stands.
-  if (onTop) return stack.pop();
-  return stack.remove(withBelow ? index - 1 : index);
+  if (index >= 2 && below?.name !== undefined && alsoBelow.includes(below.name)) await stack.remove(index - 1);
+  return stack.removePageOf(element);
 }

@@ -206,10 +206,10 @@ describe('closing a page of its own', () => {
     expect(nav.names()).toEqual(['MyCityWindowPage']);
   });
 
-  it('finds a page by its element', async () => {
-    const nav = navOf(['A', 'B', 'C']);
-    expect(await nav.stack.indexOf(nav.views[1]!.element)).toBe(1);
-    expect(await nav.stack.indexOf(document.createElement('div'))).toBe(-1);
+  it('leaves a page beneath that is not the one named', async () => {
+    const nav = navOf(['CheckoutAddressPage', 'AuthPage', 'MyCityWindowPage']);
+    expect(await closeOwnPage(nav.stack, nav.views[2]!.element, ['CheckoutChooseAddressWindowPage'])).toBe(true);
+    expect(nav.names()).toEqual(['CheckoutAddressPage', 'AuthPage']);
   });
 });
 
