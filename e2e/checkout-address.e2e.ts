@@ -11,8 +11,6 @@ beforeEach(async () => {
 });
 
 const STEP = '/methods/checkout.address';
-/** For what waits on a page that loads lazily, or on the shop's answer. */
-const LATER = { timeout: 5000 };
 const block = (page: Page) => page.locator('checkout-blocks-address');
 const input = (page: Page, field: string) => block(page).locator(`.checkout-field[data-field="${field}"] input`);
 const chooser = (page: Page, field: string) => block(page).locator(`.checkout-chooser[data-field="${field}"]`);
@@ -82,7 +80,7 @@ describe('the contact tabs and the address form', () => {
     expect(await block(page).locator('.checkout-new-address').count()).toBe(0);
     await typeIn(page, PERSON);
     await block(page).locator('.checkout-next-button').click();
-    await expect.poll(async () => (await shop.calls(STEP)).length, LATER).toBe(1);
+    await expect.poll(async () => (await shop.calls(STEP)).length).toBe(1);
     const [sent] = await shop.calls(STEP);
     expect(sent.params['only_pickup_points']).toBe('1');
     expect(sent.params['address']).toBeUndefined();
@@ -136,17 +134,17 @@ describe('the country, region and city windows', () => {
     expect(await chooserValue(page, 'addr_region')).toBe('Москва');
 
     await chooser(page, 'addr_country_id').click();
-    await expect.poll(() => rowTexts(page), LATER).toEqual(['Россия', 'Беларусь', 'Казахстан']);
+    await expect.poll(() => rowTexts(page)).toEqual(['Россия', 'Беларусь', 'Казахстан']);
     expect(await pageTitle(page)).toBe('Страна');
     await rows(page).filter({ hasText: 'Беларусь' }).click();
     await expect.poll(() => chooserValue(page, 'addr_country_id')).toBe('Беларусь');
     expect(await chooserValue(page, 'addr_region')).toBe('Выберите регион');
     expect(await chooserValue(page, 'addr_city')).toBe('Выберите город');
-    await expect.poll(() => rootNames(page), LATER).toEqual(['CheckoutAddressPage']);
+    await expect.poll(() => rootNames(page)).toEqual(['CheckoutAddressPage']);
 
     // With no region chosen, the window lists every city: the own-entry row first, and only the rows in view.
     await chooser(page, 'addr_city').click();
-    await expect.poll(() => pageTitle(page), LATER).toBe('Город');
+    await expect.poll(() => pageTitle(page)).toBe('Город');
     await expect.poll(async () => (await rowTexts(page))[0]).toBe('Указать свой вариант');
     const rendered = await rows(page).count();
     expect(rendered).toBeGreaterThan(10);
@@ -173,7 +171,7 @@ describe('the country, region and city windows', () => {
     expect(await own.locator('.qv-my-city-apply').count()).toBe(0);
     await own.locator('ion-input input').fill('Заречный');
     await own.locator('.qv-my-city-apply').click();
-    await expect.poll(() => rootNames(page), LATER).toEqual(['CheckoutAddressPage']);
+    await expect.poll(() => rootNames(page)).toEqual(['CheckoutAddressPage']);
     await expect.poll(() => chooserValue(page, 'addr_city')).toBe('Заречный');
     expect(await chooser(page, 'addr_city').locator('.checkout-chooser-note').count()).toBe(0);
 
@@ -198,7 +196,7 @@ describe('the country, region and city windows', () => {
     await chooser(page, 'addr_region').dispatchEvent('click');
     await page.waitForTimeout(300);
     await chooser(page, 'addr_region').dispatchEvent('click');
-    await expect.poll(() => pageTitle(page), { timeout: 5000 }).toBe('Регион');
+    await expect.poll(() => pageTitle(page)).toBe('Регион');
     await page.unroute(/\/chunk-[A-Z0-9]+\.js$/, slowChunks);
     await page.waitForTimeout(500);
     expect(await rootNames(page)).toEqual(['CheckoutAddressPage', 'CheckoutChooseAddressWindowPage']);
@@ -215,7 +213,7 @@ describe('the country, region and city windows', () => {
     expect(await chooserValue(page, 'addr_city')).toBe('Выберите город');
     // The window has shown and gone: the chooser opens again.
     await chooser(page, 'addr_region').click();
-    await expect.poll(() => rootNames(page), LATER).toEqual(['CheckoutAddressPage', 'CheckoutChooseAddressWindowPage']);
+    await expect.poll(() => rootNames(page)).toEqual(['CheckoutAddressPage', 'CheckoutChooseAddressWindowPage']);
   });
 });
 
@@ -235,8 +233,8 @@ describe('the submission', () => {
     await block(page).locator('.checkout-field[data-field="addr_address"] textarea').fill('ул. Тверская, д. 1');
     await block(page).locator('.checkout-field[data-field="birthday"] input').fill('01.02.1990');
     await block(page).locator('.checkout-next-button').click();
-    await expect.poll(() => rootNames(page), LATER).toEqual(['CheckoutAddressPage', 'CheckoutDeliveryPaymentPage']);
-    await expect.poll(() => pageTitle(page), LATER).toBe('Доставка и оплата');
+    await expect.poll(() => rootNames(page)).toEqual(['CheckoutAddressPage', 'CheckoutDeliveryPaymentPage']);
+    await expect.poll(() => pageTitle(page)).toBe('Доставка и оплата');
 
     const [sent] = await shop.calls(STEP);
     expect(sent.method).toBe('POST');
@@ -276,7 +274,7 @@ describe('the submission', () => {
     await block(page).locator('.checkout-field[data-field="reg_autologin"] ion-checkbox').click();
     await typeIn(page, { reg_openpass: 'Lavka-Pass-77', reg_pass2: 'Lavka-Pass-77' });
     await block(page).locator('.checkout-next-button').click();
-    await expect.poll(() => rootNames(page), LATER).toEqual(['CheckoutAddressPage', 'CheckoutConfirmPage']);
+    await expect.poll(() => rootNames(page)).toEqual(['CheckoutAddressPage', 'CheckoutConfirmPage']);
     const [sent] = await shop.calls(STEP);
     expect(sent.params['user']).toMatchObject({ reg_openpass: '***', reg_pass2: '***', reg_autologin: '0' });
     const log = await output();
@@ -295,7 +293,7 @@ describe('the submission', () => {
     await expect.poll(() => block(page).locator('.checkout-saved-address').count()).toBe(3);
     expect(await block(page).locator('.checkout-contacts').count()).toBe(0);
     await block(page).locator('.checkout-next-button').click();
-    await expect.poll(() => rootNames(page), LATER).toEqual(['CheckoutAddressPage', next]);
+    await expect.poll(() => rootNames(page)).toEqual(['CheckoutAddressPage', next]);
     const [sent] = await shop.calls(STEP);
     expect(sent.params).toMatchObject({ use_addr: '11' });
     expect(sent.params['type']).toBeUndefined();
@@ -320,12 +318,12 @@ describe('the submission', () => {
     await expect.poll(() => block(page).locator('.checkout-saved-address').count()).toBe(3);
     await shop.fault({ path: STEP, body: JSON.stringify({ response: { errors: ['Доставка по этому адресу временно недоступна'] } }), times: 1 });
     await block(page).locator('.checkout-next-button').click();
-    await expect.poll(() => toastTexts(page), LATER).toEqual(['Доставка по этому адресу временно недоступна']);
+    await expect.poll(() => toastTexts(page)).toEqual(['Доставка по этому адресу временно недоступна']);
     await expect.poll(() => block(page).locator('.checkout-errors').textContent()).toBe('Доставка по этому адресу временно недоступна');
     expect(await rootNames(page)).toEqual(['CheckoutAddressPage']);
     // Pressed again, the shop takes it.
     await block(page).locator('.checkout-next-button').click();
-    await expect.poll(() => rootNames(page), LATER).toEqual(['CheckoutAddressPage', 'CheckoutDeliveryPaymentPage']);
+    await expect.poll(() => rootNames(page)).toEqual(['CheckoutAddressPage', 'CheckoutDeliveryPaymentPage']);
   });
 });
 
