@@ -23,6 +23,9 @@ export const TEMPLATE_ROWS: readonly TemplateRow[] = [
   { key: 'pages/banners/blocks/slideshow', file: 'pages/banners/blocks/slideshow.html', inScript: true },
   { key: 'pages/category/blocks/category', file: 'pages/category/blocks/category.html', inScript: true },
   { key: 'pages/category/blocks/topproducts', file: 'pages/category/blocks/topproducts.html', inScript: true },
+  { key: 'pages/product/blocks/productpage', file: 'pages/product/blocks/productpage.html', inScript: true },
+  { key: 'pages/product/blocks/recommended', file: 'pages/product/blocks/recommended.html', inScript: true },
+  { key: 'pages/product/blocks/warehousepage', file: 'pages/product/blocks/warehousepage.html', inScript: true },
 ];
 
 export const TEMPLATE_DIR = fileURLToPath(new URL('.', import.meta.url));
@@ -43,6 +46,7 @@ export const TEMPLATE_VALUES: Readonly<Record<string, (scenario: ResolvedScenari
   is_shop_enabled: (scenario) => String(scenario.shopEnabled),
   shop_origin: (_scenario, context) => context.origin,
   tab_inputs: (scenario) => tabInputBindings(scenario.tabInputs),
+  top_products_dir: (scenario) => String(scenario.catalogue.topProducts),
 };
 
 const MARKER = /%%([a-z_]+)%%/g;
