@@ -14,6 +14,7 @@ type Constructor = new (...args: never[]) => object;
 @Injectable({ providedIn: 'root' })
 export class TemplateCompiler {
   private readonly compiled = new Map<string, Promise<Type<unknown>>>();
+  private readonly layouts = new Map<object, Promise<Type<unknown>>>();
 
   compile<T>(cls: TemplatedClass<T>): Promise<Type<T>> {
     const key = cls.templateKey;
@@ -21,6 +22,26 @@ export class TemplateCompiler {
     if (!pending) {
       pending = this.build(cls);
       this.compiled.set(key, pending);
+    }
+    return pending as Promise<Type<T>>;
+  }
+
+  /**
+   * A component of the app's own markup over `base` that places server-templated blocks by their selectors,
+   * compiled once the blocks' templates are in. The blocks are then children of one view, built, initialised
+   * and shown in the markup's order, as in a page that the shop lays out. Kept for the run unless a block's
+   * template could not be had (the next use asks again).
+   */
+  compileLayout<T>(base: abstract new (...args: never[]) => T, template: string, blocks: readonly TemplatedClass[]): Promise<Type<T>> {
+    let pending = this.layouts.get(base);
+    if (!pending) {
+      pending = Promise.all(blocks.map((block) => this.compile(block))).then((children) => {
+        if (!blocks.every((block) => this.compiled.has(block.templateKey))) this.layouts.delete(base);
+        const runtime = class extends (base as unknown as Constructor) {};
+        Component({ template, imports: children, standalone: true })(runtime);
+        return runtime as unknown as Type<unknown>;
+      });
+      this.layouts.set(base, pending);
     }
     return pending as Promise<Type<T>>;
   }

@@ -121,6 +121,20 @@ export class PageStack {
     if (length >= 2 && below?.name !== undefined && names.includes(below.name)) await this.remove(length - 2);
   }
 
+  /**
+   * Takes the page that holds `element` off this stack, wherever it stands: the top page goes back as a pop
+   * does, one further down leaves without a move. False when no page of the stack holds it.
+   */
+  async removePage(element: Element): Promise<boolean> {
+    const length = await this.length();
+    for (let index = length - 1; index >= 0; index--) {
+      const page = (await this.getByIndex(index))?.element;
+      if (!page?.contains(element)) continue;
+      return index === length - 1 ? this.pop() : this.remove(index);
+    }
+    return false;
+  }
+
   /** Names of the pages from the bottom of the stack to the top. */
   async names(): Promise<(string | undefined)[]> {
     const length = await this.length();
