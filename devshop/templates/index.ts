@@ -23,6 +23,7 @@ export const TEMPLATE_ROWS: readonly TemplateRow[] = [
   { key: 'pages/banners/blocks/slideshow', file: 'pages/banners/blocks/slideshow.html', inScript: true },
   { key: 'pages/category/blocks/category', file: 'pages/category/blocks/category.html', inScript: true },
   { key: 'pages/category/blocks/topproducts', file: 'pages/category/blocks/topproducts.html', inScript: true },
+  { key: 'pages/cartpage/blocks/cartpage', file: 'pages/cartpage/blocks/cartpage.html', inScript: true },
   { key: 'pages/product/blocks/productpage', file: 'pages/product/blocks/productpage.html', inScript: true },
   { key: 'pages/product/blocks/recommended', file: 'pages/product/blocks/recommended.html', inScript: true },
   { key: 'pages/product/blocks/warehousepage', file: 'pages/product/blocks/warehousepage.html', inScript: true },
