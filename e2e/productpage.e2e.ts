@@ -31,8 +31,10 @@ async function shown(scenario?: string): Promise<Page> {
   const { page } = await openApp({ viewport: PHONE });
   await page.locator('category-blocks-topproducts .product-card').first().waitFor();
   await addressesReady(page);
-  // The tab block's start-up loads (badges) have come and gone.
+  // The start-up loads of the tab block (badges) and of the side menu have come and gone, so that a fault
+  // of the multi-request meets the product page's own.
   await expect.poll(async () => (await shop.calls('/methods/cart.getcartdata')).length).toBe(1);
+  await expect.poll(async () => (await shop.calls('/methods/menu.getlist')).length, { timeout: 3000 }).toBe(1);
   return page;
 }
 
@@ -115,6 +117,20 @@ describe('the product page', () => {
     expect(await headerTitle(page)).toBe('Свеча ароматическая «Лаванда», 200 г');
     expect((await shop.calls('/methods/product.get')).map((c) => c.params['product_id'])).toEqual(['33']);
     expect((await shop.calls(OFFERS)).map((c) => c.params['product_id'])).toEqual(['32', '33']);
+  });
+
+  it('says so when the shop fails, and asks again on "Повторить" once the shop is back', async () => {
+    const page = await shown();
+    // Every try of the page's multi-request fails.
+    await shop.fault({ path: MULTI, status: 500, times: 3 });
+    await page.locator('category-blocks-topproducts .product-card[data-product-id="26"] .product-picture').click();
+    await expect.poll(() => block(page).locator('.pp-failed .pp-note').textContent()).toContain('Не удалось узнать цену и наличие');
+    expect(await toastTexts(page)).toEqual([expect.stringContaining('Server status: ')]);
+    expect(await block(page).locator('.pp-buy').count()).toBe(0);
+    await block(page).locator('.pp-retry').click();
+    await expect.poll(() => block(page).locator('.pp-buy').count()).toBe(1);
+    expect(await block(page).locator('.pp-failed').count()).toBe(0);
+    expect((await shop.calls(OFFERS)).map((c) => c.params['product_id'])).toEqual(['26']);
   });
 
   it('says a withdrawn product is unavailable and takes its own page away, not the one above it', async () => {

@@ -1,6 +1,6 @@
-import type { HttpClient } from '@angular/common/http';
+import { type HttpClient, HttpErrorResponse } from '@angular/common/http';
 import type { AlertController } from '@ionic/angular';
-import { Subject, of } from 'rxjs';
+import { Subject, of, throwError } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('../../../platform', () => ({
@@ -19,6 +19,7 @@ import { ProductService } from '../../../services/productservice/productservice'
 import { API, type BlockWorld, blockWorld, queryPairs } from '../../../testing/block-fakes';
 import { buildDestroyable } from '../../../testing/destroy-ref';
 import { settle } from '../../../testing/request-fakes';
+import type { QvSlides } from '../../../templates/slides/slides';
 import { PRODUCT_EVENTS, PRODUCT_PAGE_TEXTS } from '../texts';
 import { AMOUNT_RECHECK_MS, ProductBlocksProductPage } from './productpage';
 
@@ -230,6 +231,24 @@ describe('the offers answer', () => {
     expect([b.isOffersLoaded(), b.product.getButtonType(), b.isBuyButtonShow()]).toEqual([false, 'none', false]);
   });
 
+  it('tells a failed first load from one on its way, and takes the offers when asked again', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { b } = build({ product: plaid() });
+    expect(b.isOffersLoadFailed()).toBe(false);
+    b.ngAfterViewInit();
+    expect(b.isOffersLoadFailed()).toBe(false);
+    // Every try of the multi-request fails.
+    w.http.fallback = () => throwError(() => new HttpErrorResponse({ status: 500 }));
+    w.requests.sendMultiRequest();
+    await settle();
+    expect([b.isOffersLoaded(), b.isOffersLoadFailed(), w.requestToasts]).toEqual([false, true, [expect.stringContaining('Server status: ')]]);
+    const again = held();
+    b.loadProductData();
+    expect(b.isOffersLoadFailed()).toBe(false);
+    await give(again, { response: plaidOffers() });
+    expect([b.isOffersLoaded(), b.isOffersLoadFailed(), b.isBuyButtonShow()]).toEqual([true, false, true]);
+  });
+
   it('on no_product alerts and takes its own page off the stack, not the page on top', async () => {
     const { b } = await shown(plaid(), { no_product: true });
     expect(alerts).toEqual([{ header: 'Внимание', subHeader: PRODUCT_PAGE_TEXTS.unavailable, buttons: ['OK'] }]);
@@ -279,6 +298,38 @@ describe('the offers answer', () => {
     destroy();
     w.events.publish(PRODUCT_EVENTS.reloadProductData);
     expect(asked()).toHaveLength(1);
+  });
+});
+
+describe('plain offers', () => {
+  it('are chosen by title from a list, the photos and the offer sent following', async () => {
+    const answer = {
+      type: 'offers',
+      offers: [
+        { id: 1601, sortn: 0, title: 'Малый', button_type: 'buy', photos_arr: [1161] },
+        { id: 1602, sortn: 1, title: 'Большой', button_type: 'buy', photos_arr: [1162] },
+      ],
+    };
+    const { b } = await shown(plaid(), answer);
+    expect(b.product.offer_list_value).toBe('Малый');
+    b.product.offer_list_value = 'Большой';
+    b.product.setOfferByListValue();
+    b.changeOffer();
+    expect([b.product.offer.id, imageIds(b.product)]).toEqual([1602, [1162]]);
+    b.addToCart();
+    expect(queryPairs(w.http.calls[0]!.url)['offer']).toBe('1');
+  });
+
+  it('follow the multi-offer values that the customer picks', async () => {
+    const { b } = await shown(plaid(), plaidOffers());
+    const slideTo = vi.fn();
+    b.slider = { slideTo } as unknown as QvSlides;
+    choose(b, 'Цвет', 'Бежевый');
+    expect(slideTo).toHaveBeenCalledWith(0, 0);
+    expect([b.product.offer.id, imageIds(b.product)]).toEqual([1602, [1162]]);
+    b.addToCart();
+    expect(queryPairs(w.http.calls[0]!.url)).toMatchObject({ offer: '1', 'multioffers[71]': '130×170', 'multioffers[72]': 'Бежевый' });
+    expect(w.http.calls.some((c) => c.url.includes('product.get?'))).toBe(false);
   });
 });
 

@@ -81,6 +81,8 @@ export abstract class ProductBlocksProductPage extends ProductCardBlock implemen
   private offersTicket: AnswerTicket | null = null;
   private productTicket: AnswerTicket | null = null;
   private subscribed = false;
+  /** An offers request has been queued or sent for this block. */
+  private offersAsked = false;
   private readonly cdr = inject(ChangeDetectorRef, { optional: true });
   private readonly destroyRef = inject(DestroyRef);
 
@@ -139,11 +141,13 @@ export abstract class ProductBlocksProductPage extends ProductCardBlock implemen
 
   /** The first offers request, for the page's multi-request. */
   private queueOffers(): void {
+    this.offersAsked = true;
     this.productService.addRequestToLoadProductOffers(this.product.id ?? null, this, 'getOffers', this.nextOffersTicket());
   }
 
   /** Asks at once for the offers of the product shown; its photos are all of its images until they come. */
   loadProductData(): void {
+    this.offersAsked = true;
     this.productService.loadProductOffers(this.product.id ?? null, this, 'getOffers', this.nextOffersTicket());
     this.events.publish(PRODUCT_EVENTS.loadProductData, this.product);
     this.product.show_images = [...listOf<ProductImage>(this.product.image)];
@@ -175,8 +179,13 @@ export abstract class ProductBlocksProductPage extends ProductCardBlock implemen
 
   // ---- choice of variant ----
 
+  /** The shown photos become the current offer's, from its first one. */
   changeOffer(): void {
     this.product.changeOffer();
+    if (!this.slider) return;
+    // The slide show gets the new photos now; a photo kept from the last offer would otherwise stay in view.
+    this.cdr?.detectChanges();
+    this.slider.slideTo(0, 0);
   }
 
   changeMultiOffer(): void {
@@ -272,6 +281,14 @@ export abstract class ProductBlocksProductPage extends ProductCardBlock implemen
 
   isOffersLoaded(): boolean {
     return this.product.isOffersLoaded;
+  }
+
+  /**
+   * No offers have come for the product shown and none are on their way: the request failed (or its answer
+   * held none), so the template can offer to ask again (`loadProductData`) instead of waiting for ever.
+   */
+  isOffersLoadFailed(): boolean {
+    return this.offersAsked && !this.product.isOffersLoaded && !this.httpRequestService.isPending(this, 'getOffers');
   }
 
   isShowImages(): boolean {
