@@ -288,16 +288,27 @@ describe('the offers answer', () => {
     expect([b.product.offer.id, b.product.getButtonType()]).toEqual([2301, 'buy']);
   });
 
-  it('asks again on a change of branch while the block lives, and not after', async () => {
-    const { b, destroy } = await shown(plaid(), plaidOffers());
+  it('asks again on a change of branch for every product page on the stacks, and not for one closed before', async () => {
+    const first = await shown(plaid(), plaidOffers());
+    const second = await shown(candle(32, 'Свеча «Лаванда»'), familyOffers(32, LAVENDER));
+    w.events.publish(PRODUCT_EVENTS.reloadProductData);
+    expect(asked()).toEqual([['product.getoffers', '16'], ['product.getoffers', '32']]);
+    second.b.ngOnDestroy();
+    second.destroy();
+    w.http.calls = [];
     w.events.publish(PRODUCT_EVENTS.reloadProductData);
     expect(asked()).toEqual([['product.getoffers', '16']]);
-    expect(imageIds(b.product)).toEqual([116, 1161, 1162]);
-    expect(w.published.filter(([topic]) => topic === PRODUCT_EVENTS.loadProductData)).toHaveLength(1);
-    b.ngOnDestroy();
-    destroy();
+    expect(first.b.product.id).toBe(16);
+  });
+
+  it('shows all the product’s photos while the offers are asked again, and tells extension code', async () => {
+    const { b } = await shown(plaid(), plaidOffers());
+    const again = held();
     w.events.publish(PRODUCT_EVENTS.reloadProductData);
-    expect(asked()).toHaveLength(1);
+    expect(imageIds(b.product)).toEqual([116, 1161, 1162]);
+    expect(w.published.filter(([topic]) => topic === PRODUCT_EVENTS.loadProductData)).toEqual([[PRODUCT_EVENTS.loadProductData, [b.product]]]);
+    await give(again, { response: plaidOffers() });
+    expect(imageIds(b.product)).toEqual([1161]);
   });
 });
 
