@@ -316,6 +316,62 @@ describe('multi-request', () => {
   });
 });
 
+describe('a request that gets no answer', () => {
+  /** A callback object that counts its answers and is told of its failures. */
+  class Waiting extends Block {
+    failures: [string, unknown][] = [];
+    requestFailed(callbackMethod: string, callbackParams: unknown): void {
+      this.failures.push([callbackMethod, callbackParams]);
+    }
+  }
+
+  it.each([
+    ['a single GET', (s: HttpRequestService) => s.sendRequestsPartially()],
+    ['a single POST', (s: HttpRequestService) => s.sendRequestsPartially('POST')],
+    ['a multi-request', (s: HttpRequestService) => s.sendMultiRequest()],
+  ])('%s tells each waiting object once, with its method and parameters, after the toast', (_name, flush) => {
+    const { service, http, toasts } = setup();
+    http.fallback = status(502);
+    const a = new Waiting();
+    const b = new Waiting();
+    service.addRequestToBuffer('/a', {}, a, 'getItems', 'list', { page: 2 });
+    service.addRequestToBuffer('/b', {}, b, 'fillArticle', 'article');
+    flush(service);
+    expect(a.failures).toEqual([['getItems', { page: 2 }]]);
+    expect(b.failures).toEqual([['fillArticle', null]]);
+    expect([a.calls, b.calls]).toEqual([[], []]);
+    expect(toasts.length).toBeGreaterThan(0);
+  });
+
+  it('tells nothing to a destroyed object or one without the hook, and a throwing hook stops no one', () => {
+    const { service, http } = setup();
+    http.fallback = status(500);
+    const gone = Object.assign(new Waiting(), { isDestroyed: true });
+    const throwing = Object.assign(new Waiting(), {
+      requestFailed: () => {
+        throw new Error('boom');
+      },
+    });
+    const last = new Waiting();
+    service.addRequestToBuffer('/a', {}, gone);
+    service.addRequestToBuffer('/b', {}, new Block());
+    service.addRequestToBuffer('/c', {}, throwing);
+    service.addRequestToBuffer('/d', {}, last);
+    service.sendMultiRequest(true);
+    expect(gone.failures).toEqual([]);
+    expect(last.failures).toEqual([['getItems', null]]);
+  });
+
+  it('is not told when an answer arrives, an error answer included', () => {
+    const { service, http } = setup();
+    const block = new Waiting();
+    http.replies.push(() => of({ error: { title: 'Ошибка', code: 500 } }));
+    service.addRequestToBuffer('/a', {}, block);
+    service.sendRequestsPartially();
+    expect([block.calls.length, block.failures]).toEqual([1, []]);
+  });
+});
+
 describe('connection check on a device', () => {
   it('shows the overlay, sends nothing, keeps reading records and drops form sends', () => {
     device.onDevice = true;

@@ -159,6 +159,7 @@ export class HttpRequestService {
           this.inFlight.delete(record);
           this.hideLoading(silence);
           this.handleError(error);
+          this.tellFailure([record]);
         },
       });
       this.showLoading(silence);
@@ -194,6 +195,7 @@ export class HttpRequestService {
         console.error('Multirequest failed', this.describe(error));
         this.hideLoading(silence);
         this.handleError(error);
+        this.tellFailure(records);
       },
     });
     this.clearRequestBuffer();
@@ -315,6 +317,19 @@ export class HttpRequestService {
   }
 
   // ---- internals ----
+
+  /** Tells each live callback object that offers `requestFailed` that its request got no answer. */
+  private tellFailure(records: readonly RequestObj[]): void {
+    for (const record of records) {
+      const target = record.callbackBlock as (RequestCallbackObject & object) | null;
+      if (!target || target.isDestroyed || typeof target.requestFailed !== 'function') continue;
+      try {
+        target.requestFailed(record.callbackMethod, record.callbackParams);
+      } catch (e) {
+        console.error(`${classNameOf(target)}.requestFailed failed`, e);
+      }
+    }
+  }
 
   /** On a device without a connection: the overlay, nothing sent; form sends are dropped, the rest wait. */
   private connectionCheck(): boolean {

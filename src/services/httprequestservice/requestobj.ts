@@ -9,6 +9,11 @@ export interface RequestCallbackObject {
   requestParamsExtend?: Record<string, Record<string, unknown>>;
   /** Set when the page or block is gone: its late answers are not delivered. */
   isDestroyed?: boolean;
+  /**
+   * Told when a request of this object got no answer at all (transport failure, time-out), so that a screen
+   * waiting for it (an endless scroll) can stop waiting: its callback will not run.
+   */
+  requestFailed?(callbackMethod: string, callbackParams: unknown): void;
 }
 
 export type RequestParams = Record<string, unknown>;
