@@ -160,6 +160,11 @@ export const SCENARIOS: readonly Scenario[] = [
     push: { change: 'refuse' },
   },
   PROBE_SCENARIO,
+  {
+    name: 'topproducts-remote',
+    description: 'The top products block is left out of the template script: the app fetches it from the template address.',
+    templates: { omitFromScript: ['pages/category/blocks/topproducts'] },
+  },
 ];
 
 export function scenarioNames(): string[] {

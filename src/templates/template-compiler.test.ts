@@ -1,85 +1,178 @@
-import '@angular/compiler';
-import { AfterViewInit, Directive, OnInit } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { BrowserTestingModule, platformBrowserTesting } from '@angular/platform-browser/testing';
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TemplateCompiler } from './template-compiler';
+import type { Type } from '@angular/core';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { LoadedTemplate } from './template-source';
+
+/** What the shop serves per key, one answer per load; the last answer stays. */
+const shop = vi.hoisted(() => ({ answers: new Map<string, LoadedTemplate[]>(), loads: [] as string[] }));
+vi.mock('./template-source', () => ({
+  loadTemplate: async (key: string): Promise<LoadedTemplate> => {
+    shop.loads.push(key);
+    const queue = shop.answers.get(key) ?? [];
+    return (queue.length > 1 ? queue.shift() : queue[0]) ?? { html: '', ok: false };
+  },
+}));
+vi.mock('./vocabulary', () => ({ templateVocabulary: () => [] }));
+
 import { registerTemplateKeys } from './template-keys';
+import { TemplateCompiler } from './template-compiler';
 
-const log: string[] = [];
+registerTemplateKeys([
+  { key: 'pages/test/testpage', className: 'TestPage', selector: null },
+  { key: 'pages/test/blocks/child', className: 'TestBlocksChild', selector: 'test-blocks-child' },
+]);
 
-@Directive()
-abstract class First implements OnInit, AfterViewInit {
-  static readonly className = 'First';
-  static readonly templateKey = 'pages/layouttest/blocks/first';
-  ngOnInit(): void {
-    log.push('first init');
-  }
-  ngAfterViewInit(): void {
-    log.push('first view ready');
-  }
+class TestBlocksChild {
+  static readonly className = 'TestBlocksChild';
+  static readonly templateKey = 'pages/test/blocks/child';
+  title = 'Кружка';
 }
 
-@Directive()
-abstract class Second implements OnInit, AfterViewInit {
-  static readonly className = 'Second';
-  static readonly templateKey = 'pages/layouttest/blocks/second';
-  ngOnInit(): void {
-    log.push('second init');
-  }
-  ngAfterViewInit(): void {
-    log.push('second view ready');
-  }
+class TestPage {
+  static readonly className = 'TestPage';
+  static readonly templateKey = 'pages/test/testpage';
+  static readonly templateBlocks = [TestBlocksChild];
 }
 
-@Directive()
-abstract class Layout implements AfterViewInit {
-  ngAfterViewInit(): void {
-    log.push('layout view ready');
-  }
+const served = (html: string): LoadedTemplate => ({ html, ok: true });
+const FAILED: LoadedTemplate = { html: '', ok: false };
+const PAGE = '<h1>Главная</h1><test-blocks-child />';
+const CHILD = '<p class="child">{{ title }}</p>';
+
+function serve(key: string, ...answers: LoadedTemplate[]): void {
+  shop.answers.set(key, answers);
 }
 
-@Directive()
-abstract class OtherLayout {}
+function rendered(type: Type<unknown>): string {
+  const fixture = TestBed.createComponent(type);
+  fixture.detectChanges();
+  return (fixture.nativeElement as HTMLElement).textContent ?? '';
+}
 
-const LAYOUT = '<layouttest-blocks-first></layouttest-blocks-first><layouttest-blocks-second></layouttest-blocks-second>';
+const loadsOf = (key: string) => shop.loads.filter((k) => k === key).length;
 
-beforeAll(() => {
-  TestBed.initTestEnvironment(BrowserTestingModule, platformBrowserTesting());
-  registerTemplateKeys([
-    { key: First.templateKey, className: 'First', selector: 'layouttest-blocks-first' },
-    { key: Second.templateKey, className: 'Second', selector: 'layouttest-blocks-second' },
-  ]);
-});
-
+beforeAll(() => TestBed.initTestEnvironment(BrowserTestingModule, platformBrowserTesting()));
 beforeEach(() => {
-  log.length = 0;
-  localStorage.clear();
+  shop.answers.clear();
+  shop.loads = [];
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  vi.spyOn(performance, 'mark').mockImplementation(() => ({}) as PerformanceMark);
+});
+afterEach(() => TestBed.resetTestingModule());
+
+describe('the template compile cache', () => {
+  it('compiles a key once per run, also for uses that ask while the first build is under way', async () => {
+    serve(TestPage.templateKey, served(PAGE));
+    serve(TestBlocksChild.templateKey, served(CHILD));
+    const compiler = new TemplateCompiler();
+    const [first, second] = await Promise.all([compiler.compile(TestPage), compiler.compile(TestPage)]);
+    expect(await compiler.compile(TestPage)).toBe(first);
+    expect(second).toBe(first);
+    expect([loadsOf(TestPage.templateKey), loadsOf(TestBlocksChild.templateKey)]).toEqual([1, 1]);
+    expect(rendered(first)).toBe('ГлавнаяКружка');
+    // The run-time class keeps the base's class name for the extension table and the failure toast.
+    expect(Object.getPrototypeOf(first)).toBe(TestPage);
+  });
+
+  it('renders empty when its own template cannot be fetched, and fetches again on the next use', async () => {
+    serve(TestBlocksChild.templateKey, FAILED, served(CHILD));
+    const compiler = new TemplateCompiler();
+    const failed = await compiler.compile(TestBlocksChild);
+    expect(rendered(failed)).toBe('');
+    const filled = await compiler.compile(TestBlocksChild);
+    expect(filled).not.toBe(failed);
+    expect(rendered(filled)).toBe('Кружка');
+    expect(await compiler.compile(TestBlocksChild)).toBe(filled);
+    expect(loadsOf(TestBlocksChild.templateKey)).toBe(2);
+  });
+
+  it('does not keep a page built around a block whose template failed: the page built next shows the block', async () => {
+    serve(TestPage.templateKey, served(PAGE));
+    serve(TestBlocksChild.templateKey, FAILED, served(CHILD));
+    const compiler = new TemplateCompiler();
+    const first = await compiler.compile(TestPage);
+    expect(rendered(first)).toBe('Главная');
+    const again = await compiler.compile(TestPage);
+    expect(again).not.toBe(first);
+    expect(rendered(again)).toBe('ГлавнаяКружка');
+    expect(await compiler.compile(TestPage)).toBe(again);
+    expect([loadsOf(TestPage.templateKey), loadsOf(TestBlocksChild.templateKey)]).toEqual([2, 2]);
+  });
+
+  it('keeps the empty component of a fetched template that does not compile, with a console error', async () => {
+    serve(TestBlocksChild.templateKey, served('<p>{{ title }}</div>'), served(CHILD));
+    const compiler = new TemplateCompiler();
+    const broken = await compiler.compile(TestBlocksChild);
+    expect(rendered(broken)).toBe('');
+    expect(console.error).toHaveBeenCalledWith('Template "pages/test/blocks/child" could not be compiled', expect.anything());
+    expect(await compiler.compile(TestBlocksChild)).toBe(broken);
+    expect(loadsOf(TestBlocksChild.templateKey)).toBe(1);
+  });
 });
 
 describe('a layout of our own over server-templated blocks', () => {
+  const log: string[] = [];
+
+  class TestBlocksFirst {
+    static readonly className = 'TestBlocksFirst';
+    static readonly templateKey = 'pages/test/blocks/first';
+    ngOnInit(): void {
+      log.push('first init');
+    }
+    ngAfterViewInit(): void {
+      log.push('first view ready');
+    }
+  }
+
+  class TestBlocksSecond {
+    static readonly className = 'TestBlocksSecond';
+    static readonly templateKey = 'pages/test/blocks/second';
+    ngOnInit(): void {
+      log.push('second init');
+    }
+    ngAfterViewInit(): void {
+      log.push('second view ready');
+    }
+  }
+
+  class Layout {
+    ngAfterViewInit(): void {
+      log.push('layout view ready');
+    }
+  }
+
+  const LAYOUT = '<test-blocks-first></test-blocks-first><test-blocks-second></test-blocks-second>';
+
+  beforeAll(() =>
+    registerTemplateKeys([
+      { key: TestBlocksFirst.templateKey, className: 'TestBlocksFirst', selector: 'test-blocks-first' },
+      { key: TestBlocksSecond.templateKey, className: 'TestBlocksSecond', selector: 'test-blocks-second' },
+    ]),
+  );
+  beforeEach(() => {
+    log.length = 0;
+  });
+
   it('initialises the blocks in its order and is ready after both blocks’ views, once compiled per run', async () => {
-    localStorage.setItem('loaded_templates', JSON.stringify({ [First.templateKey]: '<i>первый</i>', [Second.templateKey]: '<i>второй</i>' }));
+    serve(TestBlocksFirst.templateKey, served('<i>первый</i>'));
+    serve(TestBlocksSecond.templateKey, served('<i>второй</i>'));
     const compiler = new TemplateCompiler();
-    const pending = compiler.compileLayout(Layout, LAYOUT, [First, Second]);
-    expect(compiler.compileLayout(Layout, LAYOUT, [First, Second])).toBe(pending);
-    const fixture = TestBed.createComponent(await pending);
-    fixture.detectChanges();
-    expect((fixture.nativeElement as HTMLElement).textContent).toBe('первыйвторой');
+    const pending = compiler.compileLayout(Layout, LAYOUT, [TestBlocksFirst, TestBlocksSecond]);
+    expect(compiler.compileLayout(Layout, LAYOUT, [TestBlocksFirst, TestBlocksSecond])).toBe(pending);
+    expect(rendered(await pending)).toBe('первыйвторой');
     expect(log).toEqual(['first init', 'second init', 'first view ready', 'second view ready', 'layout view ready']);
   });
 
-  it('is compiled again next time when a block’s template could not be had', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    vi.stubGlobal('fetch', () => Promise.reject(new Error('offline')));
-    try {
-      localStorage.setItem('loaded_templates', JSON.stringify({ [First.templateKey]: '<i>первый</i>' }));
-      const compiler = new TemplateCompiler();
-      const first = compiler.compileLayout(OtherLayout, LAYOUT, [First, Second]);
-      await first;
-      expect(compiler.compileLayout(OtherLayout, LAYOUT, [First, Second])).not.toBe(first);
-    } finally {
-      vi.unstubAllGlobals();
-    }
+  it('is built again on the next use when a block’s template could not be had, and then shows the block', async () => {
+    serve(TestBlocksFirst.templateKey, served('<i>первый</i>'));
+    serve(TestBlocksSecond.templateKey, FAILED, served('<i>второй</i>'));
+    const compiler = new TemplateCompiler();
+    const first = await compiler.compileLayout(Layout, LAYOUT, [TestBlocksFirst, TestBlocksSecond]);
+    expect(rendered(first)).toBe('первый');
+    const again = await compiler.compileLayout(Layout, LAYOUT, [TestBlocksFirst, TestBlocksSecond]);
+    expect(again).not.toBe(first);
+    expect(rendered(again)).toBe('первыйвторой');
+    expect(await compiler.compileLayout(Layout, LAYOUT, [TestBlocksFirst, TestBlocksSecond])).toBe(again);
   });
 });
