@@ -4,6 +4,7 @@ import { ADDITIONAL_FIELDS, BRANCHES, MODULE_CONFIGS, SITE, SITE_CONFIG, USER_IN
 import type { Handler } from '../protocol/context.js';
 import { type ErrorInfo, fail, failWith, ok } from '../protocol/envelope.js';
 import { idParam } from '../protocol/params.js';
+import { oneClickFieldRows } from './cart.js';
 import { USER_TEXTS, knownClient, text, visitor } from './users.js';
 
 /**
@@ -26,7 +27,7 @@ export const quorvaneConfig: Handler = (ctx) => {
     site_config: SITE_CONFIG,
     configs: MODULE_CONFIGS,
     geolocation: { address },
-    additional_fields: { ...ADDITIONAL_FIELDS, user_info: who.kind === 'user' ? (USER_INFO[who.user.id] ?? []) : [] },
+    additional_fields: { ...ADDITIONAL_FIELDS, buyoneclick: oneClickFieldRows(ctx), user_info: who.kind === 'user' ? (USER_INFO[who.user.id] ?? []) : [] },
     current_affiliate: branch ? { ...branch } : { title: '' },
     affiliate_list: ctx.scenario.config.branches === 'empty' ? [] : branchTree(),
     ...(who.kind === 'invalid' ? { token_is_invalid: true } : {}),

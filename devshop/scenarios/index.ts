@@ -29,6 +29,8 @@ export interface ConfigBehaviour {
   readonly branches: 'tree' | 'empty';
   /** "located": the customer's city is known; "no-city": a postcode but no city. */
   readonly geolocation: 'located' | 'no-city';
+  /** The one-click forms' extra fields: "shop", the shop's two; "all-types", one of every kind, some required. */
+  readonly oneClickFields: 'shop' | 'all-types';
 }
 
 export interface CatalogueBehaviour {
@@ -159,6 +161,11 @@ export const SCENARIOS: readonly Scenario[] = [
     description: 'The push settings change is refused: success false, two error texts beside the response.',
     push: { change: 'refuse' },
   },
+  {
+    name: 'oneclick-all-fields',
+    description: 'The one-click forms ask extra fields of every kind: a required line and choice, the shop\'s comment and call-back tick, a required tick.',
+    config: { oneClickFields: 'all-types' },
+  },
   PROBE_SCENARIO,
   {
     name: 'topproducts-remote',
@@ -182,7 +189,7 @@ export function resolveScenario(name: string, registry: readonly Scenario[] = SC
     templates: { omitFromScript: [], addToScript: [], html: {}, ...found.templates },
     extensions: found.extensions ?? DEFAULT_EXTENSIONS,
     tabInputs: found.tabInputs ?? {},
-    config: { branches: 'tree', geolocation: 'located', ...found.config },
+    config: { branches: 'tree', geolocation: 'located', oneClickFields: 'shop', ...found.config },
     catalogue: { banners: 'shop', sections: 'shop', topProducts: 3, withdrawn: [], ...found.catalogue },
     push: { change: 'accept', ...found.push },
   };

@@ -19,19 +19,14 @@ export const API = '/api-devshop0/methods';
 /** A navigation stack that records what is pushed on it. */
 export class RecordingStack {
   pushed: [string, Record<string, unknown>][] = [];
-  /** Elements whose pages were taken off the stack. */
-  removed: Element[] = [];
-  pops = 0;
   push(name: string, params: Record<string, unknown> = {}): Promise<boolean> {
     this.pushed.push([name, params]);
     return Promise.resolve(true);
   }
-  pop(): Promise<boolean> {
-    this.pops += 1;
-    return Promise.resolve(true);
-  }
-  removePage(element: Element): Promise<boolean> {
-    this.removed.push(element);
+  /** The elements whose pages were asked to close themselves. */
+  closed: (Element | null | undefined)[] = [];
+  removePageOf(element: Element | null | undefined): Promise<boolean> {
+    this.closed.push(element);
     return Promise.resolve(true);
   }
 }

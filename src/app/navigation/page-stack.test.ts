@@ -26,39 +26,40 @@ describe('page stack', () => {
   });
 });
 
-describe('taking a page off the stack by its element', () => {
-  /** A nav of three pages, each with an element holding a block's element. */
-  function stackWithPages() {
-    const views = ['MainPage', 'ProductPage', 'BrandsListPage'].map((name) => {
+describe('a page closing itself', () => {
+  /** A nav of pages with elements, recording pops and removals. */
+  function navWith(names: string[]) {
+    const views = names.map((name) => {
       const element = document.createElement('div');
-      element.appendChild(document.createElement('category-blocks-productpage'));
+      element.appendChild(document.createElement('section')).className = `${name}-block`;
       return { component: name, element };
     });
-    const moves: string[] = [];
+    const done: string[] = [];
     const nav = {
       getLength: async () => views.length,
       getByIndex: async (index: number) => views[index],
-      pop: async () => (moves.push('pop'), views.pop(), true),
-      removeIndex: async (index: number) => (moves.push(`remove ${index}`), views.splice(index, 1), true),
+      pop: async () => (done.push(`pop ${views.pop()?.component}`), true),
+      removeIndex: async (index: number, count = 1) => (done.push(`remove ${views.splice(index, count)[0]?.component}`), true),
     } as unknown as IonNavLike;
     const stack = new PageStack({ resolve: async () => Object, nameOf: (c) => c as string }, 'test');
     stack.bind(nav);
-    return { stack, views, moves, blockOf: (index: number) => views[index]!.element.firstElementChild! };
+    const blockOf = (name: string) => views.find((v) => v.component === name)?.element.querySelector('section') ?? null;
+    return { stack, done, blockOf, views };
   }
 
-  it('removes a page below the top without a move, and the top one as a pop', async () => {
-    const { stack, views, moves, blockOf } = stackWithPages();
-    const product = blockOf(1);
-    const top = blockOf(2);
-    expect(await stack.removePage(product)).toBe(true);
-    expect(views.map((v) => v.component)).toEqual(['MainPage', 'BrandsListPage']);
-    expect(await stack.removePage(top)).toBe(true);
-    expect(moves).toEqual(['remove 1', 'pop']);
+  it('pops itself from the top, and takes itself out from under a page opened over it', async () => {
+    const top = navWith(['CartPage', 'OneClickCartPage']);
+    expect(await top.stack.removePageOf(top.blockOf('OneClickCartPage'))).toBe(true);
+    const under = navWith(['CartPage', 'OneClickCartPage', 'MenuPage']);
+    await under.stack.removePageOf(under.blockOf('OneClickCartPage'));
+    expect([top.done, under.done]).toEqual([['pop OneClickCartPage'], ['remove OneClickCartPage']]);
+    expect(under.views.map((v) => v.component)).toEqual(['CartPage', 'MenuPage']);
   });
 
-  it('leaves the stack as it is for an element none of its pages holds', async () => {
-    const { stack, moves } = stackWithPages();
-    expect(await stack.removePage(document.createElement('div'))).toBe(false);
-    expect(moves).toEqual([]);
+  it('closes nothing once it has left the stack', async () => {
+    const { stack, done } = navWith(['CartPage']);
+    const gone = document.createElement('section');
+    expect([await stack.removePageOf(gone), await stack.removePageOf(null)]).toEqual([false, false]);
+    expect(done).toEqual([]);
   });
 });

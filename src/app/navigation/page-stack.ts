@@ -122,14 +122,16 @@ export class PageStack {
   }
 
   /**
-   * Takes the page that holds `element` off this stack, wherever it stands: the top page goes back as a pop
-   * does, one further down leaves without a move. False when no page of the stack holds it.
+   * Takes off this stack the page whose view holds `element`: a pop when it is on top, else it is removed where
+   * it stands, so that a page closing itself never closes whatever was opened over it. Nothing happens when
+   * the page is no longer on the stack.
    */
-  async removePage(element: Element): Promise<boolean> {
+  async removePageOf(element: Element | null | undefined): Promise<boolean> {
+    if (!element) return false;
     const length = await this.length();
     for (let index = length - 1; index >= 0; index--) {
-      const page = (await this.getByIndex(index))?.element;
-      if (!page?.contains(element)) continue;
+      const entry = await this.getByIndex(index);
+      if (!entry?.element?.contains(element)) continue;
       return index === length - 1 ? this.pop() : this.remove(index);
     }
     return false;

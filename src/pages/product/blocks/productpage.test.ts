@@ -252,8 +252,7 @@ describe('the offers answer', () => {
   it('on no_product alerts and takes its own page off the stack, not the page on top', async () => {
     const { b } = await shown(plaid(), { no_product: true });
     expect(alerts).toEqual([{ header: 'Внимание', subHeader: PRODUCT_PAGE_TEXTS.unavailable, buttons: ['OK'] }]);
-    expect(w.stack.removed).toEqual([w.elementRef.nativeElement]);
-    expect(w.stack.pops).toBe(0);
+    expect(w.stack.closed).toEqual([w.elementRef.nativeElement]);
     expect(b.isOffersLoaded()).toBe(false);
     expect(w.published.some(([topic]) => topic === PRODUCT_EVENTS.getOffers)).toBe(false);
   });

@@ -172,9 +172,7 @@ export abstract class ProductBlocksProductPage extends ProductCardBlock implemen
   /** The alert over the page below, and this page leaves its stack (whatever page lies on top of it). */
   private closeUnavailable(): void {
     this.showAlertError(PRODUCT_PAGE_TEXTS.unavailable);
-    const element = this._elementRef?.nativeElement;
-    if (!element) return;
-    this.navCtrl.removePage(element).catch((e: unknown) => console.error('Could not close the product page', e));
+    this.navCtrl.removePageOf(this._elementRef?.nativeElement).catch((e: unknown) => console.error('Could not close the product page', e));
   }
 
   // ---- choice of variant ----
