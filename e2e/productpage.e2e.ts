@@ -178,6 +178,25 @@ describe('the product page', () => {
     expect(await photoIds(page)).toEqual([1162]);
   });
 
+  it('opens the one-click form for a product in stock and the reservation form for one without', async () => {
+    const page = await shown();
+    await openProduct(page, 26);
+    await offersLoaded(page);
+    expect(await block(page).locator('.pp-reserve').count()).toBe(0);
+    await block(page).locator('.pp-oneclick').click();
+    await expect.poll(() => activeNames(page)).toEqual(['MainPage', 'ProductPage', 'OneClickPage']);
+    await page.locator('qv-one-click-page ion-back-button').click();
+    await expect.poll(() => activeNames(page)).toEqual(['MainPage', 'ProductPage']);
+    await top(page).locator('ion-back-button').click();
+    await expect.poll(() => activeNames(page)).toEqual(['MainPage']);
+
+    await openProduct(page, 33);
+    await offersLoaded(page);
+    expect(await block(page).locator('.pp-buy, .pp-oneclick').count()).toBe(0);
+    await block(page).locator('.pp-reserve').click();
+    await expect.poll(() => activeNames(page)).toEqual(['MainPage', 'ProductPage', 'ReservationPage']);
+  });
+
   it('marks the favourite and says so only once the shop has answered', async () => {
     const page = await shown();
     await openProduct(page, 26);
