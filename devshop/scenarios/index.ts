@@ -49,6 +49,13 @@ export interface PushBehaviour {
   readonly change: 'accept' | 'refuse';
 }
 
+export interface UsersBehaviour {
+  /** "titled": a wrong login or password gets error.title; "quiet": only a response without auth. */
+  readonly wrongLogin: 'titled' | 'quiet';
+  /** "check": the address decides; "quiet-refusal": every recovery answers success false and nothing else. */
+  readonly recovery: 'check' | 'quiet-refusal';
+}
+
 export interface ResolvedScenario {
   readonly name: string;
   readonly description: string;
@@ -65,6 +72,8 @@ export interface ResolvedScenario {
   readonly catalogue: CatalogueBehaviour;
   /** How the push settings methods answer. */
   readonly push: PushBehaviour;
+  /** How the login and the password recovery refuse. */
+  readonly users: UsersBehaviour;
 }
 
 export interface Scenario {
@@ -78,6 +87,7 @@ export interface Scenario {
   readonly config?: Partial<ConfigBehaviour>;
   readonly catalogue?: Partial<CatalogueBehaviour>;
   readonly push?: Partial<PushBehaviour>;
+  readonly users?: Partial<UsersBehaviour>;
 }
 
 export const DEFAULT_SCENARIO = 'default';
@@ -166,6 +176,16 @@ export const SCENARIOS: readonly Scenario[] = [
     description: 'The one-click forms ask extra fields of every kind: a required line and choice, the shop\'s comment and call-back tick, a required tick.',
     config: { oneClickFields: 'all-types' },
   },
+  {
+    name: 'login-refused-quietly',
+    description: 'A wrong login or password is answered without error.title: a response without auth only.',
+    users: { wrongLogin: 'quiet' },
+  },
+  {
+    name: 'recovery-refused-quietly',
+    description: 'Every password recovery is answered with success false and nothing else.',
+    users: { recovery: 'quiet-refusal' },
+  },
   PROBE_SCENARIO,
   {
     name: 'topproducts-remote',
@@ -192,5 +212,6 @@ export function resolveScenario(name: string, registry: readonly Scenario[] = SC
     config: { branches: 'tree', geolocation: 'located', oneClickFields: 'shop', ...found.config },
     catalogue: { banners: 'shop', sections: 'shop', topProducts: 3, withdrawn: [], ...found.catalogue },
     push: { change: 'accept', ...found.push },
+    users: { wrongLogin: 'titled', recovery: 'check', ...found.users },
   };
 }

@@ -33,6 +33,9 @@ export const TEMPLATE_ROWS: readonly TemplateRow[] = [
   { key: 'pages/product/blocks/oneclickpage', file: 'pages/product/blocks/oneclickpage.html', inScript: true },
   { key: 'pages/product/blocks/reservationpage', file: 'pages/product/blocks/reservationpage.html', inScript: true },
   { key: 'pages/cartpage/blocks/oneclickcartpage', file: 'pages/cartpage/blocks/oneclickcartpage.html', inScript: true },
+  { key: 'pages/users/blocks/authpage', file: 'pages/users/blocks/authpage.html', inScript: true },
+  { key: 'pages/users/blocks/recoverypage', file: 'pages/users/blocks/recoverypage.html', inScript: true },
+  { key: 'pages/users/blocks/personalcabinet', file: 'pages/users/blocks/personalcabinet.html', inScript: true },
 ];
 
 export const TEMPLATE_DIR = fileURLToPath(new URL('.', import.meta.url));
