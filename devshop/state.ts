@@ -18,6 +18,8 @@ export class Session {
   readonly cart = new CartState();
   /** What the checkout's address step took last. */
   checkoutAddress: CheckoutAddressRecord | null = null;
+  /** The branch the visitor chose (`affiliate.set`); null: none, the main warehouses serve. */
+  affiliateId: number | null = null;
 
   constructor(readonly id: string) {}
 }
