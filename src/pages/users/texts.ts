@@ -61,3 +61,17 @@ export const USERS_EVENTS = {
   /** After a new login from a profile answer (the name is the shop's, spelling included). */
   cabinetUserUpdate: 'users-blocks-parsonalcabinet.onUserUpdate',
 } as const;
+
+/** Texts of the city and branch choice pages, shared by code and tests. */
+export const CHOICE_TEXTS = {
+  /** The header of both pages. */
+  title: 'Выберите город',
+  search: 'Поиск',
+  nothing: 'Ничего не найдено',
+  cityPageView: 'Выбор города из списка',
+  affiliatePageView: 'Выбор ближайшего филлиала',
+  /** Before a sub-branch's title: four non-breaking spaces. */
+  subBranchIndent: '\u00a0\u00a0\u00a0\u00a0',
+  citiesFailed: 'Не удалось загрузить список городов.',
+  retry: 'Повторить',
+} as const;
