@@ -27,6 +27,8 @@ export const TEMPLATE_ROWS: readonly TemplateRow[] = [
   { key: 'pages/article/blocks/articleslistpage', file: 'pages/article/blocks/articleslistpage.html', inScript: true },
   { key: 'pages/article/blocks/articlepage', file: 'pages/article/blocks/articlepage.html', inScript: true },
   { key: 'pages/menu/blocks/menupage', file: 'pages/menu/blocks/menupage.html', inScript: true },
+  { key: 'pages/users/blocks/myorders', file: 'pages/users/blocks/myorders.html', inScript: true },
+  { key: 'pages/users/blocks/order', file: 'pages/users/blocks/order.html', inScript: true },
 ];
 
 export const TEMPLATE_DIR = fileURLToPath(new URL('.', import.meta.url));

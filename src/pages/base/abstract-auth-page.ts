@@ -25,6 +25,23 @@ export abstract class AbstractAuthPage implements OnDestroy {
     void this.navCtrl.push('AuthPage');
   }
 
+  /**
+   * A guest on a page that needs a login: the login page instead, and this page (its element `host`) taken out
+   * from under it, so that the customer comes back to where they were. A page alone on its stack (opened by its
+   * address) stays beneath the login page.
+   */
+  async sendGuestToLogin(host: HTMLElement, params: Record<string, unknown> = {}): Promise<void> {
+    await this.navCtrl.push('AuthPage', params);
+    const length = await this.navCtrl.length();
+    for (let index = 1; index < length; index++) {
+      const entry = await this.navCtrl.getByIndex(index);
+      if (entry?.element === host) {
+        await this.navCtrl.remove(index);
+        return;
+      }
+    }
+  }
+
   logout(): void {
     this.authService.logout();
     this.events.publish('users-blocks-auth.logout');

@@ -1,4 +1,6 @@
+import type { DestroyRef } from '@angular/core';
 import { isRecord, numberOf } from '../../models/reading';
+import type { EventsService } from '../../services/eventsservice/eventsservice';
 
 /** What a paged list's request carries to its answer: the load it belongs to and the page it asked for. */
 export interface PageTicket {
@@ -87,4 +89,127 @@ export function pagedTotalOf(answer: unknown): number | null {
   const response = isRecord(answer) ? answer['response'] : undefined;
   const summary = isRecord(response) ? response['summary'] : undefined;
   return isRecord(summary) ? numberOf(summary['total']) : null;
+}
+
+/** The fields of a paged list block that the shared paging steps below keep; shop templates read them. */
+export interface PagedList<T> {
+  /** The rows loaded so far, page after page in the shop's order. */
+  list: T[];
+  /** The page asked for last. */
+  page: number;
+  /** The list request's parameters as the page set them; `page` among them. */
+  config: Record<string, unknown>;
+  /** Whether more rows remain to be loaded. */
+  showMoreOrders: boolean;
+  /** Whether an answer (or a failure) has come since the current load began. */
+  list_is_loaded: boolean;
+  /** Whether the last request failed (no answer, or an answer without a list): the rows are as they were. */
+  list_load_failed: boolean;
+  readonly cursor: PageCursor;
+}
+
+/** A reload: page 1 in a new load. The rows shown stay until its own answer replaces them. */
+export function restartPaging(block: PagedList<unknown>): PageTicket {
+  block.list_is_loaded = false;
+  block.page = 1;
+  if (isRecord(block.config)) block.config['page'] = 1;
+  return block.cursor.start(1);
+}
+
+/** The ticket of the page after the last one answered, which the block asks for now. */
+export function nextPageTicket(block: PagedList<unknown>): PageTicket {
+  const ticket = block.cursor.next();
+  block.page = ticket.page;
+  return ticket;
+}
+
+/**
+ * Takes a page's answer into the block. Null when it was asked for before a reload: it is dropped and the block
+ * does nothing more. Otherwise the models of the rows it added: none for an error answer (the rows stay, marked
+ * as failed) or an empty page. The first page of a load replaces the rows; a non-empty page sets the more flag,
+ * and reaching the shop's `summary.total` clears it. The block then tells its page the flag.
+ */
+export function takePage<T>(block: PagedList<T>, answer: unknown, callbackParams: unknown, toModels: (rows: unknown[]) => T[]): T[] | null {
+  const ticket = isPageTicket(callbackParams) ? callbackParams : null;
+  if (ticket && !block.cursor.isCurrent(ticket)) return null;
+  block.list_is_loaded = true;
+  const rows = pagedRowsOf(answer);
+  if (rows === null) {
+    // An error answer: the request service shows its title.
+    block.list_load_failed = true;
+    return [];
+  }
+  block.list_load_failed = false;
+  if (ticket) {
+    if (block.cursor.isFirst(ticket)) block.list = [];
+    block.cursor.accept(ticket);
+  }
+  const added = rows.length > 0 ? toModels(rows) : [];
+  if (rows.length > 0) {
+    block.showMoreOrders = true;
+    block.list = [...block.list, ...added];
+  }
+  const total = pagedTotalOf(answer);
+  if (total !== null && block.list.length >= total) block.showMoreOrders = false;
+  return added;
+}
+
+/**
+ * A page request of the block got no answer at all. True when it belongs to the current load: the rows stay,
+ * marked as failed, and the block tells its page the flag so that a waiting endless scroll is let go.
+ */
+export function takePageFailure(block: PagedList<unknown>, callbackParams: unknown): boolean {
+  if (isPageTicket(callbackParams) && !block.cursor.isCurrent(callbackParams)) return false;
+  block.list_is_loaded = true;
+  block.list_load_failed = true;
+  return true;
+}
+
+/** What a page needs of an endless scroll or a pull-to-refresh control: ending its loading state. */
+export interface Completable {
+  complete(): Promise<void> | void;
+}
+
+/** The control behind an Ionic event (its target), or the control itself. */
+export function completableOf(source: { target?: unknown } | Completable | undefined | null): Completable | null {
+  const candidate = source && 'complete' in source ? source : (source as { target?: unknown } | undefined | null)?.target;
+  return candidate && typeof (candidate as Completable).complete === 'function' ? (candidate as Completable) : null;
+}
+
+/**
+ * The page side of a paged list: its endless scroll. The first load starts the page's one subscription to its
+ * block's more-pages event (flag, sending block) for the page's lifetime; an event of another block is not
+ * the page's. Each of its own block's events hands the flag to the page and lets the waiting scroll go.
+ */
+export class EndlessScroll<B extends object> {
+  static readonly className: string = 'EndlessScroll';
+
+  private listening = false;
+  private control: Completable | null = null;
+
+  constructor(
+    private readonly events: EventsService,
+    private readonly owner: DestroyRef,
+    private readonly topic: string,
+    /** The page's block, once it is placed. */
+    private readonly ownBlock: () => B | null,
+    private readonly onMore: (more: boolean) => void,
+  ) {}
+
+  /** A load step of the scroll: `ask` asks the block for its next page; without a block there is nothing to wait for. */
+  load(event: { target?: unknown } | Completable | undefined, ask: (block: B) => void): void {
+    this.control = completableOf(event);
+    if (!this.listening) {
+      this.listening = true;
+      this.events.subscribeFor(this.owner, this.topic, (more?: unknown, sender?: unknown) => {
+        const block = this.ownBlock();
+        if (block === null || sender !== block) return;
+        this.onMore(Boolean(more));
+        void this.control?.complete();
+      });
+    }
+    const block = this.ownBlock();
+    if (block) ask(block);
+    else void this.control?.complete();
+  }
 }

@@ -2,7 +2,7 @@ import { DestroyRef, Directive, ElementRef, Input, OnInit, inject } from '@angul
 import { AlertController } from '@ionic/angular';
 import { PageStack } from '../../../app/navigation/page-stack';
 import { Article } from '../../../models/article/article';
-import { isRecord, recordOf } from '../../../models/reading';
+import { recordOf } from '../../../models/reading';
 import { ArticleService } from '../../../services/articleservice/articleservice';
 import { AuthService } from '../../../services/authservice/authservice';
 import { EventsService } from '../../../services/eventsservice/eventsservice';
@@ -12,7 +12,9 @@ import { HttpRequestService } from '../../../services/httprequestservice/httpreq
 import type { RequestParams } from '../../../services/httprequestservice/requestobj';
 import { ToastService } from '../../../services/toastservice/toastservice';
 import { AbstractBlock } from '../../base/abstract-block';
-import { PageCursor, type PageTicket, isPageTicket, pageNumberOf, pagedRowsOf, pagedTotalOf } from '../../base/paged-list';
+import {
+  PageCursor, type PageTicket, nextPageTicket, pageNumberOf, restartPaging, takePage, takePageFailure,
+} from '../../base/paged-list';
 import { ARTICLE_EVENTS, ARTICLE_TEXTS } from '../texts';
 
 /**
@@ -86,17 +88,12 @@ export abstract class ArticleBlocksArticlesListPage extends AbstractBlock implem
   /** Asks for the page after the last one answered, silently; ignored while a page of this list is on its way. */
   onShowMoreInArticles(): void {
     if (this.httpRequestService.isPending(this, 'getItems')) return;
-    const ticket = this.cursor.next();
-    this.page = ticket.page;
-    this.load(ticket, true);
+    this.load(nextPageTicket(this), true);
   }
 
   /** Page 1 again, with the loading indicator; the rows shown stay until its answer replaces them. */
   reload(): void {
-    this.list_is_loaded = false;
-    this.page = 1;
-    if (isRecord(this.config)) this.config['page'] = 1;
-    this.load(this.cursor.start(1), false);
+    this.load(restartPaging(this), false);
   }
 
   onSelectArticle(article: Article): void {
@@ -105,39 +102,15 @@ export abstract class ArticleBlocksArticlesListPage extends AbstractBlock implem
   }
 
   override getItems(response?: unknown, _data?: unknown, callbackParams?: unknown): void {
-    const ticket: PageTicket | null = isPageTicket(callbackParams) ? callbackParams : null;
-    // An answer to a page asked for before a reload belongs to a list that is no longer shown.
-    if (ticket && !this.cursor.isCurrent(ticket)) return;
-    this.list_is_loaded = true;
-    const rows = pagedRowsOf(response);
-    if (rows === null) {
-      // An error answer: the request service shows its title; the rows stay as they were.
-      this.list_load_failed = true;
-      this.publishMore();
-      return;
-    }
-    this.list_load_failed = false;
-    if (ticket) {
-      if (this.cursor.isFirst(ticket)) this.list = [];
-      this.cursor.accept(ticket);
-    }
-    if (rows.length > 0) {
-      this.showMoreOrders = true;
-      this.list = [...this.list, ...this.getList(rows, Article)];
-      this.events.publish(ARTICLE_EVENTS.items, this.list);
-    }
-    const total = pagedTotalOf(response);
-    if (total !== null && this.list.length >= total) this.showMoreOrders = false;
+    const added = takePage(this, response, callbackParams, (rows) => this.getList(rows, Article));
+    if (added === null) return;
+    if (added.length > 0) this.events.publish(ARTICLE_EVENTS.items, this.list);
     this.publishMore();
   }
 
   /** A list request that got no answer: the rows stay, and the endless scroll waiting for it is let go. */
   requestFailed(callbackMethod: string, callbackParams: unknown): void {
-    if (callbackMethod !== 'getItems') return;
-    if (isPageTicket(callbackParams) && !this.cursor.isCurrent(callbackParams)) return;
-    this.list_is_loaded = true;
-    this.list_load_failed = true;
-    this.publishMore();
+    if (callbackMethod === 'getItems' && takePageFailure(this, callbackParams)) this.publishMore();
   }
 
   // ---- internals ----
