@@ -3,7 +3,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { ORDERS_TEXTS } from '../src/pages/users/texts';
 import { type OpenOptions, openApp, shop, useBrowser } from './support/browser';
 import { openWithPaymentWindow, paymentWindow, reportLoad } from './support/payment';
-import { addressesReady, countLoadingIndicators, pullToRefresh as pullToRefreshOf, scrollToEnd as scrollToEndOf } from './support/services';
+import {
+  addressesReady, countLoadingIndicators, openSideMenu, pullToRefresh as pullToRefreshOf, scrollToEnd as scrollToEndOf,
+} from './support/services';
 
 useBrowser();
 
@@ -51,6 +53,24 @@ const cartBadge = (page: Page) => page.locator('ion-tab-button[tab="cart"] .cart
 const card = (page: Page, orderNum: string) => page.locator(`${shown} .order-card`, { has: page.locator('.order-card-num', { hasText: `Заказ №${orderNum}` }) });
 
 describe('the order list', () => {
+  it('for a guest opens the login page without a back button and sends nothing; after the login it shows the 20 orders', async () => {
+    const { page } = await openApp();
+    await openOrdersTab(page);
+    await expect.poll(() => activeNames(page)).toEqual(['MyOrdersPage', 'AuthPage']);
+    const login = page.locator('qv-auth-page:not(.ion-page-hidden)');
+    await login.locator('.auth-submit').waitFor();
+    expect(await login.locator('ion-back-button').count()).toBe(0);
+    expect(await shop.calls(LIST_ROUTE)).toEqual([]);
+
+    await login.locator('.auth-username input').fill('anna@example.org');
+    await login.locator('.auth-password input').fill('test1234');
+    await login.locator('.auth-submit').click();
+    await expect.poll(() => activeNames(page)).toEqual(['MyOrdersPage']);
+    await expect.poll(() => cardNumbers(page)).toHaveLength(20);
+    expect(await card(page, '1024').locator('.order-status').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(245, 166, 35)');
+    expect((await shop.calls(LIST_ROUTE)).map((c) => [c.params['page'], c.params['token']])).toEqual([['1', '***']]);
+  });
+
   it('shows a customer\'s 20 orders, newest first, each with its status in the shop\'s colour', async () => {
     const page = await ordersTab(CUSTOMERS.anna);
     await expect.poll(() => cardNumbers(page)).toHaveLength(20);
@@ -150,6 +170,17 @@ describe('the order list', () => {
     await page.waitForTimeout(2000);
     const numbers = await cardNumbers(page);
     expect([numbers.length, numbers[19]]).toEqual([20, '1050']);
+  });
+
+  it('opened from the side menu stands above the tab page with a back button', async () => {
+    const { page } = await openApp({ storage: await loginOf(CUSTOMERS.anna) });
+    await addressesReady(page);
+    await openSideMenu(page);
+    await page.locator('ion-menu .menu-orders').click();
+    await expect.poll(() => page.evaluate(() => window.__quorvane!.rootNames())).toEqual(['TabsPage', 'MyOrdersPage']);
+    await expect.poll(() => cardNumbers(page)).toHaveLength(20);
+    await expect.poll(() => page.locator(`${shown} ion-header ion-back-button`).count()).toBe(1);
+    expect(await page.locator(`${shown} ion-header ion-menu-button`).count()).toBe(0);
   });
 
   it('brings the login page onto its own tab when the customer logs out on another screen', async () => {

@@ -9,6 +9,7 @@ import { ToastPosition, ToastService, toastOptions } from '../../services/toasts
 export abstract class AbstractAuthPage implements OnDestroy {
   /** Set once the page is gone, so late answers are not delivered to it. */
   isDestroyed = false;
+  private guestSentToLogin = false;
 
   constructor(
     public navCtrl: PageStack,
@@ -26,20 +27,15 @@ export abstract class AbstractAuthPage implements OnDestroy {
   }
 
   /**
-   * A guest on a page that needs a login: the login page instead, and this page (its element `host`) taken out
-   * from under it, so that the customer comes back to where they were. A page alone on its stack (opened by its
-   * address) stays beneath the login page.
+   * Before a page that needs a login is entered: a guest gets the login page instead, and this page (its element
+   * `host`) is taken out from under it, so that the customer comes back to where they were. A page alone on its
+   * stack (opened by its address) stays beneath the login page. Once per page: coming back from the login page
+   * does not send the guest there again.
    */
-  async sendGuestToLogin(host: HTMLElement, params: Record<string, unknown> = {}): Promise<void> {
-    await this.navCtrl.push('AuthPage', params);
-    const length = await this.navCtrl.length();
-    for (let index = 1; index < length; index++) {
-      const entry = await this.navCtrl.getByIndex(index);
-      if (entry?.element === host) {
-        await this.navCtrl.remove(index);
-        return;
-      }
-    }
+  keepGuestOut(host: HTMLElement): void {
+    if (this.authService.isAuth() || this.guestSentToLogin) return;
+    this.guestSentToLogin = true;
+    void this.sendGuestToLogin(host);
   }
 
   logout(): void {
@@ -53,5 +49,17 @@ export abstract class AbstractAuthPage implements OnDestroy {
 
   showError(error: string): void {
     this.showToast(error);
+  }
+
+  private async sendGuestToLogin(host: HTMLElement): Promise<void> {
+    await this.navCtrl.push('AuthPage');
+    const length = await this.navCtrl.length();
+    for (let index = 1; index < length; index++) {
+      const entry = await this.navCtrl.getByIndex(index);
+      if (entry?.element === host) {
+        await this.navCtrl.remove(index);
+        return;
+      }
+    }
   }
 }

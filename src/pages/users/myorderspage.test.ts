@@ -8,7 +8,7 @@ import type { ToastService } from '../../services/toastservice/toastservice';
 import { buildDestroyable } from '../../testing/destroy-ref';
 import { UsersBlocksMyOrders } from './blocks/myorders';
 import { MyOrdersPage } from './myorderspage';
-import { ORDERS_EVENTS, ORDERS_TEXTS } from './texts';
+import { ORDERS_EVENTS, ORDERS_TEXTS, USERS_EVENTS } from './texts';
 
 function setup(canGoBack = false) {
   const events = new EventsService();
@@ -109,7 +109,7 @@ describe('the order list page', () => {
   it('logs out and leaves itself', () => {
     const { page, events, auth, navCtrl } = setup();
     const seen: string[] = [];
-    events.subscribe(ORDERS_EVENTS.logout, () => seen.push('logout'));
+    events.subscribe(USERS_EVENTS.logout, () => seen.push('logout'));
     page.logout();
     expect([auth.logout.mock.calls.length, seen, navCtrl.pop.mock.calls.length]).toEqual([1, ['logout'], 1]);
   });

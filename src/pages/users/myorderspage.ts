@@ -1,8 +1,5 @@
 import { Component, DestroyRef, inject } from '@angular/core';
-import {
-  IonBackButton, IonButtons, IonContent, IonHeader, IonInfiniteScroll, IonInfiniteScrollContent, IonMenuButton,
-  IonRefresher, IonRefresherContent, IonTitle, IonToolbar,
-} from '@ionic/angular';
+import { IonInfiniteScroll, IonInfiniteScrollContent, IonMenuButton, IonRefresher, IonRefresherContent } from '@ionic/angular';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular';
 import { PageStack } from '../../app/navigation/page-stack';
 import { AuthService } from '../../services/authservice/authservice';
@@ -11,10 +8,10 @@ import { GaService } from '../../services/gaservice/gaservice';
 import { HelperTools } from '../../services/helpertools/helpertools';
 import { HttpRequestService } from '../../services/httprequestservice/httprequestservice';
 import { ToastService } from '../../services/toastservice/toastservice';
-import { BlockOutlet } from '../../templates/block-outlet';
 import { AbstractAuthPage } from '../base/abstract-auth-page';
 import { type Completable, EndlessScroll, completableOf } from '../base/paged-list';
 import { UsersBlocksMyOrders } from './blocks/myorders';
+import { USERS_FRAME_IMPORTS, USERS_FRAME_STYLES } from './frame';
 import { ORDERS_EVENTS, ORDERS_TEXTS } from './texts';
 
 /**
@@ -25,10 +22,8 @@ import { ORDERS_EVENTS, ORDERS_TEXTS } from './texts';
  */
 @Component({
   selector: 'qv-my-orders-page',
-  imports: [
-    IonHeader, IonToolbar, IonButtons, IonBackButton, IonMenuButton, IonTitle, IonContent, IonRefresher,
-    IonRefresherContent, IonInfiniteScroll, IonInfiniteScrollContent, BlockOutlet,
-  ],
+  imports: [...USERS_FRAME_IMPORTS, IonMenuButton, IonRefresher, IonRefresherContent, IonInfiniteScroll, IonInfiniteScrollContent],
+  styles: USERS_FRAME_STYLES,
   template: `
     <ion-header>
       <ion-toolbar color="primary">
@@ -42,7 +37,7 @@ import { ORDERS_EVENTS, ORDERS_TEXTS } from './texts';
         <ion-title>{{ texts.listTitle }}</ion-title>
       </ion-toolbar>
     </ion-header>
-    <ion-content class="qv-orders-page">
+    <ion-content class="users-page">
       <ion-refresher slot="fixed" (ionRefresh)="doRefresh($event)">
         <ion-refresher-content [pullingText]="texts.pullingText" [refreshingText]="texts.refreshingText" />
       </ion-refresher>
@@ -54,7 +49,6 @@ import { ORDERS_EVENTS, ORDERS_TEXTS } from './texts';
       }
     </ion-content>
   `,
-  styles: ['.qv-orders-page { --background: #f6f4f1; }'],
 })
 export class MyOrdersPage extends AbstractAuthPage {
   static readonly className: string = 'MyOrdersPage';

@@ -1,5 +1,4 @@
 import { AfterViewInit, Component, ElementRef } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import { NavParams } from '../../app/navigation/nav-params';
 import { PageStack } from '../../app/navigation/page-stack';
 import type { Order } from '../../models/checkout/order';
@@ -10,9 +9,9 @@ import { GaService } from '../../services/gaservice/gaservice';
 import { HelperTools } from '../../services/helpertools/helpertools';
 import { HttpRequestService } from '../../services/httprequestservice/httprequestservice';
 import { ToastService } from '../../services/toastservice/toastservice';
-import { BlockOutlet } from '../../templates/block-outlet';
 import { AbstractAuthPage } from '../base/abstract-auth-page';
 import { UsersBlocksOrder, orderParamOf } from './blocks/order';
+import { USERS_FRAME_IMPORTS, USERS_FRAME_STYLES } from './frame';
 import { ORDERS_TEXTS } from './texts';
 
 /** "Заказ №" with the order's number, then " от " and its date when it has one. */
@@ -30,7 +29,8 @@ export function orderTitle(order: Order | null): string {
  */
 @Component({
   selector: 'qv-order-page',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, BlockOutlet],
+  imports: USERS_FRAME_IMPORTS,
+  styles: USERS_FRAME_STYLES,
   template: `
     <ion-header>
       <ion-toolbar color="primary">
@@ -38,13 +38,12 @@ export function orderTitle(order: Order | null): string {
         <ion-title>{{ title() }}</ion-title>
       </ion-toolbar>
     </ion-header>
-    <ion-content class="qv-order-page">
+    <ion-content class="users-page">
       @if (order && authService.isAuth()) {
         <qv-block [block]="blockClass" (ready)="onBlockReady()" />
       }
     </ion-content>
   `,
-  styles: ['.qv-order-page { --background: #f6f4f1; }'],
 })
 export class OrderPage extends AbstractAuthPage implements AfterViewInit {
   static readonly className: string = 'OrderPage';
@@ -54,8 +53,6 @@ export class OrderPage extends AbstractAuthPage implements AfterViewInit {
   readonly order: Order | null;
 
   private started = false;
-  /** A guest is sent to the login page once; coming back from it does not send them again. */
-  private guestSentToLogin = false;
 
   constructor(
     navCtrl: PageStack,
@@ -77,9 +74,7 @@ export class OrderPage extends AbstractAuthPage implements AfterViewInit {
 
   /** Before the page is entered: a guest gets the login page and the order is not entered. */
   ionViewWillEnter(): void {
-    if (this.authService.isAuth() || this.guestSentToLogin) return;
-    this.guestSentToLogin = true;
-    void this.sendGuestToLogin(this.host.nativeElement);
+    this.keepGuestOut(this.host.nativeElement);
   }
 
   /** Without an order there is no block to wait for: the page's view is ready now. */

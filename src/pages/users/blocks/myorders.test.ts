@@ -15,7 +15,7 @@ import { OrderService } from '../../../services/orderservice/orderservice';
 import { API, type BlockWorld, RecordingStack, blockWorld, queryPairs } from '../../../testing/block-fakes';
 import { buildDestroyable } from '../../../testing/destroy-ref';
 import { answer, heldAnswers, settle } from '../../../testing/request-fakes';
-import { ORDERS_EVENTS, ORDERS_TEXTS } from '../texts';
+import { ORDERS_EVENTS, ORDERS_TEXTS, USERS_EVENTS } from '../texts';
 import { ORDERS_LOGIN_PARAMS, UsersBlocksMyOrders } from './myorders';
 
 class OrdersList extends UsersBlocksMyOrders {}
@@ -114,8 +114,8 @@ describe('a guest', () => {
   it('gets one login page for a logout told twice at once, and the rows stay beneath it', async () => {
     const { b, stack } = block(w);
     b.getItems(page(57, 38, 20), undefined, b.cursor.start());
-    w.events.publish(ORDERS_EVENTS.logout);
-    w.events.publish(ORDERS_EVENTS.logout);
+    w.events.publish(USERS_EVENTS.logout);
+    w.events.publish(USERS_EVENTS.logout);
     await settle();
     expect(stack.pushed.map(([name]) => name)).toEqual(['AuthPage']);
     expect(ids(b)).toHaveLength(20);
@@ -287,7 +287,7 @@ describe('a reload', () => {
     b.ngOnDestroy();
     await answerNext(waiting, page(62, 58, 45));
     w.events.publish(ORDERS_EVENTS.refresh);
-    w.events.publish(ORDERS_EVENTS.logout);
+    w.events.publish(USERS_EVENTS.logout);
     expect([ids(b).length, asked(w)]).toEqual([40, [1, 2, 3]]);
   });
 });

@@ -17,7 +17,7 @@ import { AbstractBlock } from '../../base/abstract-block';
 import {
   PageCursor, type PageTicket, nextPageTicket, pageNumberOf, restartPaging, takePage, takePageFailure,
 } from '../../base/paged-list';
-import { ORDERS_EVENTS, ORDERS_TEXTS } from '../texts';
+import { ORDERS_EVENTS, ORDERS_TEXTS, USERS_EVENTS } from '../texts';
 
 /** Pushed where a list needs a login: no back button, and the list reloads once the login succeeds. */
 export const ORDERS_LOGIN_PARAMS = { successEvent: ORDERS_EVENTS.refresh, hideBack: true } as const;
@@ -91,8 +91,8 @@ export abstract class UsersBlocksMyOrders extends AbstractBlock implements OnIni
       console.log(`Handled event ${ORDERS_EVENTS.refresh} in UsersBlocksMyOrders`);
       this.reload();
     });
-    this.events.subscribeFor(this.destroyRef, ORDERS_EVENTS.logout, () => {
-      console.log(`Handled event ${ORDERS_EVENTS.logout} in UsersBlocksMyOrders`);
+    this.events.subscribeFor(this.destroyRef, USERS_EVENTS.logout, () => {
+      console.log(`Handled event ${USERS_EVENTS.logout} in UsersBlocksMyOrders`);
       // The rows stay beneath the login page until the next reload.
       this.openLogin();
     });
