@@ -12,7 +12,7 @@ import { GaService } from '../../services/gaservice/gaservice';
 import { HelperTools } from '../../services/helpertools/helpertools';
 import { HttpRequestService } from '../../services/httprequestservice/httprequestservice';
 import { BlockOutlet } from '../../templates/block-outlet';
-import { type Completable, EndlessScroll, completableOf } from '../base/paged-list';
+import { type Completable, PagedListControls } from '../base/paged-list';
 import { ArticleBlocksArticlesListPage } from './blocks/articleslistpage';
 import { ARTICLE_EVENTS, ARTICLE_TEXTS } from './texts';
 
@@ -74,10 +74,11 @@ export class ArticlesListPage {
     pageSize: 20,
   };
 
-  private readonly scroll = new EndlessScroll(
+  /** The endless scroll and the pull-to-refresh. */
+  private readonly scroll = new PagedListControls(
     this.events,
     this.destroyRef,
-    ARTICLE_EVENTS.showMore,
+    ARTICLE_EVENTS,
     () => this.articleBlocksArticlesListPage,
     (more) => (this.showMoreArticles = more),
   );
@@ -95,9 +96,7 @@ export class ArticlesListPage {
   }
 
   doRefresh(refresher?: RefresherCustomEvent | Completable): void {
-    if (this.articleBlocksArticlesListPage) this.events.publish(ARTICLE_EVENTS.refresh, this.articleBlocksArticlesListPage);
-    // The reload shows the loading indicator; the pull control closes at once.
-    void completableOf(refresher)?.complete();
+    this.scroll.refresh(refresher);
   }
 }
 

@@ -9,7 +9,7 @@ import { HelperTools } from '../../services/helpertools/helpertools';
 import { HttpRequestService } from '../../services/httprequestservice/httprequestservice';
 import { ToastService } from '../../services/toastservice/toastservice';
 import { AbstractAuthPage } from '../base/abstract-auth-page';
-import { type Completable, EndlessScroll, completableOf } from '../base/paged-list';
+import { type Completable, PagedListControls } from '../base/paged-list';
 import { UsersBlocksMyOrders } from './blocks/myorders';
 import { USERS_FRAME_IMPORTS, USERS_FRAME_STYLES } from './frame';
 import { ORDERS_EVENTS, ORDERS_TEXTS } from './texts';
@@ -65,7 +65,8 @@ export class MyOrdersPage extends AbstractAuthPage {
 
   private started = false;
   private entered = false;
-  private readonly scroll: EndlessScroll<UsersBlocksMyOrders>;
+  /** The endless scroll and the pull-to-refresh. */
+  private readonly scroll: PagedListControls<UsersBlocksMyOrders>;
 
   constructor(
     navCtrl: PageStack,
@@ -76,7 +77,7 @@ export class MyOrdersPage extends AbstractAuthPage {
     public gaService: GaService,
   ) {
     super(navCtrl, toastService, authService, events);
-    this.scroll = new EndlessScroll(events, inject(DestroyRef), ORDERS_EVENTS.showMore, () => this.usersBlocksMyOrders, (more) => {
+    this.scroll = new PagedListControls(events, inject(DestroyRef), ORDERS_EVENTS, () => this.usersBlocksMyOrders, (more) => {
       console.log(`Handled event ${ORDERS_EVENTS.showMore} in MyOrdersPage`);
       this.showMoreOrders = more;
     });
@@ -104,9 +105,7 @@ export class MyOrdersPage extends AbstractAuthPage {
   }
 
   doRefresh(refresher?: RefresherCustomEvent | Completable): void {
-    if (this.usersBlocksMyOrders) this.events.publish(ORDERS_EVENTS.refresh, this.usersBlocksMyOrders);
-    // The reload shows the loading indicator; the pull control closes at once.
-    void completableOf(refresher)?.complete();
+    this.scroll.refresh(refresher);
   }
 
   /** Logs out as every account page does, then leaves this page. */

@@ -14,7 +14,7 @@ import type { OrderPaymentOnlineService } from '../../../services/orderpaymenton
 import { OrderService } from '../../../services/orderservice/orderservice';
 import { API, type BlockWorld, RecordingStack, blockWorld, queryPairs } from '../../../testing/block-fakes';
 import { buildDestroyable } from '../../../testing/destroy-ref';
-import { answer, heldAnswers, settle } from '../../../testing/request-fakes';
+import { answer, answerNext, failInTransport, heldAnswers, settle } from '../../../testing/request-fakes';
 import { ORDERS_EVENTS, ORDERS_TEXTS, USERS_EVENTS } from '../texts';
 import { ORDERS_LOGIN_PARAMS, UsersBlocksMyOrders } from './myorders';
 
@@ -54,17 +54,6 @@ function page(from: number, to: number, total: number | null, extra: Record<stri
   const list = [];
   for (let id = from; id >= to; id--) list.push({ id, order_num: String(id + 967), dateof_date: '01.12.2024', status: 2, can_online_pay: 1 });
   return { response: { list, status: STATUSES, ...(total === null ? {} : { summary: { total } }), ...extra } };
-}
-
-async function answerNext(waiting: Subject<unknown>[], body: unknown): Promise<void> {
-  answer(waiting.shift(), body);
-  await settle();
-}
-
-/** Fails the waiting request in transport, on each of its three tries. */
-async function fail(waiting: Subject<unknown>[]): Promise<void> {
-  for (let i = 0; i < 3; i++) waiting.shift()?.error(new Error('offline'));
-  await settle();
 }
 
 const listCalls = (w: BlockWorld) => w.http.calls.filter((c) => c.url.includes('/order.getlist'));
@@ -213,7 +202,7 @@ describe('further pages', () => {
   });
 
   it.each([
-    ['a transport failure', (waiting: Subject<unknown>[]) => fail(waiting), /^Server status: /],
+    ['a transport failure', (waiting: Subject<unknown>[]) => failInTransport(waiting), /^Server status: /],
     ['an error answer', (waiting: Subject<unknown>[]) => answerNext(waiting, { error: { title: 'Ошибка сервера', code: 500 } }), /^Ошибка сервера$/],
   ])('after %s: the rows stay, the scroll is let go with the flag unchanged, and the same page is asked for again', async (_name, failIt, toast) => {
     const { b, waiting } = await loaded(45);
@@ -256,7 +245,7 @@ describe('a reload', () => {
   it('that fails keeps the rows shown, never an empty list', async () => {
     const { b, waiting } = await twoPages();
     w.events.publish(ORDERS_EVENTS.refresh);
-    await fail(waiting);
+    await failInTransport(waiting);
     expect([ids(b).length, b.list_is_loaded, b.list_load_failed]).toEqual([40, true, true]);
     expect(moreEvents(w, b)).toEqual([[true, true]]);
   });

@@ -1,4 +1,4 @@
-import { DestroyRef, Directive, ElementRef, Input, OnInit, inject } from '@angular/core';
+import { Directive, ElementRef, Input, OnInit, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular';
 import { PageStack } from '../../../app/navigation/page-stack';
 import { Order } from '../../../models/checkout/order';
@@ -13,10 +13,7 @@ import type { RequestParams } from '../../../services/httprequestservice/request
 import { OrderPaymentOnlineService } from '../../../services/orderpaymentonlineservice/orderpaymentonlineservice';
 import { OrderService } from '../../../services/orderservice/orderservice';
 import { ToastService } from '../../../services/toastservice/toastservice';
-import { AbstractBlock } from '../../base/abstract-block';
-import {
-  PageCursor, type PageTicket, nextPageTicket, pageNumberOf, restartPaging, takePage, takePageFailure,
-} from '../../base/paged-list';
+import { PagedListBlock, type PageTicket, pageNumberOf } from '../../base/paged-list';
 import { ORDERS_EVENTS, ORDERS_TEXTS, USERS_EVENTS } from '../texts';
 
 /** Pushed where a list needs a login: no back button, and the list reloads once the login succeeds. */
@@ -27,13 +24,11 @@ export const ORDERS_LOGIN_PARAMS = { successEvent: ORDERS_EVENTS.refresh, hideBa
  * first page is asked for with the loading indicator, each further page silently; a reload starts again from
  * page 1. A guest, and whoever logs out while the list exists, gets the login page on the list's own stack.
  *
- * Paging follows the shared page cursor: an answer asked for before a reload is dropped, the next page is the
- * one after the last page answered (a failed page is asked for again), and a reload keeps the rows on screen
- * until its own first page arrives, so a failed reload never shows an empty list. Every answer and every
- * failure ends with the more-pages event, which carries this block so that only its own page takes it.
+ * Paging is the shared paged list's: a page asked for before a reload is dropped, a failed page is asked for
+ * again, a failed reload keeps the rows shown, and every answer or failure lets the page's endless scroll go.
  */
 @Directive()
-export abstract class UsersBlocksMyOrders extends AbstractBlock implements OnInit {
+export abstract class UsersBlocksMyOrders extends PagedListBlock<Order> implements OnInit {
   static readonly className: string = 'UsersBlocksMyOrders';
   static readonly templateKey: string = 'pages/users/blocks/myorders';
 
@@ -42,20 +37,7 @@ export abstract class UsersBlocksMyOrders extends AbstractBlock implements OnIni
   /** Not read by the block. */
   @Input() config_private: unknown;
 
-  /** The orders loaded so far, page after page in the shop's order. */
-  list: Order[] = [];
-  /** The page asked for last. */
-  page = 1;
-  /** Whether more orders remain to be loaded. */
-  showMoreOrders = false;
-  /** Whether an answer has come since the current load began (the first one, or a reload). */
-  list_is_loaded = false;
-  /** Whether the last request of the list failed (no answer, or an answer without a list): the rows are as they were. */
-  list_load_failed = false;
-
-  /** Where the paging stands: the last page answered and the current load. */
-  readonly cursor = new PageCursor();
-  private readonly destroyRef = inject(DestroyRef);
+  protected readonly listEvents = ORDERS_EVENTS;
   /** A login page is on its way onto the stack: a second logout event does not push another. */
   private openingLogin = false;
 
@@ -79,18 +61,14 @@ export abstract class UsersBlocksMyOrders extends AbstractBlock implements OnIni
 
   override ngOnInit(): void {
     this.page = pageNumberOf(recordOf(this.config)['page']);
-    if (this.authService.isAuth()) this.load(this.cursor.start(this.page), false);
+    if (this.authService.isAuth()) this.loadPage(this.cursor.start(this.page), false);
     else this.openLogin();
     HelperTools.extendObject(this);
   }
 
   bindEvents(): void {
-    this.events.subscribeFor(this.destroyRef, ORDERS_EVENTS.refresh, (target?: unknown) => {
-      // A refresh names the list it is meant for; one that names none (a login, a payment) is for every list.
-      if (target !== undefined && target !== null && target !== this) return;
-      console.log(`Handled event ${ORDERS_EVENTS.refresh} in UsersBlocksMyOrders`);
-      this.reload();
-    });
+    // A refresh that names no list (a login, a payment) is for every order list.
+    this.listenForRefresh();
     this.events.subscribeFor(this.destroyRef, USERS_EVENTS.logout, () => {
       console.log(`Handled event ${USERS_EVENTS.logout} in UsersBlocksMyOrders`);
       // The rows stay beneath the login page until the next reload.
@@ -110,34 +88,13 @@ export abstract class UsersBlocksMyOrders extends AbstractBlock implements OnIni
 
   /** Asks for the page after the last one answered, silently; ignored while a page of this list is on its way. */
   onShowMoreInOrders(): void {
-    if (this.httpRequestService.isPending(this, 'getItems')) return;
-    this.load(nextPageTicket(this), true);
-  }
-
-  /** Page 1 again, with the loading indicator; the rows shown stay until its answer replaces them. */
-  reload(): void {
-    this.load(restartPaging(this), false);
-  }
-
-  override getItems(response?: unknown, _data?: unknown, callbackParams?: unknown): void {
-    const added = takePage(this, response, callbackParams, (rows) => this.ordersOf(rows, response));
-    if (added === null) return;
-    if (added.length > 0) {
-      this.configService.updateConfigs();
-      this.events.publish(ORDERS_EVENTS.items, this.list);
-    }
-    this.publishMore();
-  }
-
-  /** A list request that got no answer: the rows stay, and the endless scroll waiting for it is let go. */
-  requestFailed(callbackMethod: string, callbackParams: unknown): void {
-    if (callbackMethod === 'getItems' && takePageFailure(this, callbackParams)) this.publishMore();
+    this.showMore();
   }
 
   // ---- internals ----
 
   /** The answer's rows as orders, each with its status from the answer's status map (an empty one when none). */
-  private ordersOf(rows: unknown[], answer: unknown): Order[] {
+  protected rowsToModels(rows: unknown[], answer: unknown): Order[] {
     const statuses = recordOf(isRecord(answer) ? answer['response'] : undefined)['status'];
     return this.getList(rows, Order).map((order) => {
       order.setStatusObject(isPositive(order.status) ? entryById(statuses, order.status) : null);
@@ -161,7 +118,13 @@ export abstract class UsersBlocksMyOrders extends AbstractBlock implements OnIni
       .finally(() => (this.openingLogin = false));
   }
 
-  private load(ticket: PageTicket, silence: boolean): void {
+  /** After a page that brought orders: the configuration is asked for again. */
+  protected pageAdded(): void {
+    this.configService.updateConfigs();
+    this.events.publish(ORDERS_EVENTS.items, this.list);
+  }
+
+  protected loadPage(ticket: PageTicket, silence: boolean): void {
     const config = recordOf(this.config);
     this.orderService.getList(
       ticket.page,
@@ -173,9 +136,5 @@ export abstract class UsersBlocksMyOrders extends AbstractBlock implements OnIni
       ticket,
       silence,
     );
-  }
-
-  private publishMore(): void {
-    this.events.publish(ORDERS_EVENTS.showMore, this.showMoreOrders, this);
   }
 }

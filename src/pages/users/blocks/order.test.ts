@@ -1,4 +1,3 @@
-import { Subject } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('../../../platform', () => ({
@@ -17,7 +16,7 @@ import { AuthService } from '../../../services/authservice/authservice';
 import { HelperTools } from '../../../services/helpertools/helpertools';
 import { OrderService } from '../../../services/orderservice/orderservice';
 import { API, type BlockWorld, blockWorld, queryPairs } from '../../../testing/block-fakes';
-import { answer, heldAnswers, settle } from '../../../testing/request-fakes';
+import { answerNext, failInTransport, heldAnswers } from '../../../testing/request-fakes';
 import { ORDERS_EVENTS, ORDERS_TEXTS } from '../texts';
 import { UsersBlocksOrder, orderParamOf } from './order';
 
@@ -69,11 +68,6 @@ function listOrder(record: Record<string, unknown> = {}): Order {
   order.items = [HelperTools.fillObject(new CartProduct(), { title: 'из списка' })];
   order.other_items = [HelperTools.fillObject(new OrderItem(), { title: 'из списка' })];
   return order;
-}
-
-async function answerNext(waiting: Subject<unknown>[], body: unknown): Promise<void> {
-  answer(waiting.shift(), body);
-  await settle();
 }
 
 const calls = (w: BlockWorld, method: string) => w.http.calls.filter((c) => c.url.includes(`/${method}?`));
@@ -187,8 +181,7 @@ describe('the details', () => {
   it('that never come leave the order as it was and can be asked for again', async () => {
     const waiting = heldAnswers(w.http);
     const { b } = block(w, { order: listOrder() });
-    for (let i = 0; i < 3; i++) waiting.shift()?.error(new Error('offline'));
-    await settle();
+    await failInTransport(waiting);
     expect([b.order_load_failed, b.order_is_loaded, w.requestToasts[0]]).toEqual([true, false, expect.stringMatching(/^Server status: /)]);
     b.loadOrder();
     b.loadOrder();
@@ -221,8 +214,8 @@ describe('repeating the order', () => {
     b.repeatOrder();
     b.repeatOrder();
     expect(calls(w, 'order.repeat')).toHaveLength(1);
-    waiting.shift()?.error(new Error('offline'));
-    await settle();
+    // A change is tried once.
+    await failInTransport(waiting, 1);
     expect(calls(w, 'order.repeat')).toHaveLength(1);
     b.repeatOrder();
     expect(calls(w, 'order.repeat')).toHaveLength(2);
