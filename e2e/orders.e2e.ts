@@ -307,6 +307,18 @@ describe('the order page', () => {
     expect(await order(page).locator('.order-failed').count()).toBe(0);
   });
 
+  it('gives a guest the login page instead, and asks for nothing', async () => {
+    const { page } = await openApp();
+    await addressesReady(page);
+    await page.evaluate(() => {
+      const hooks = window.__quorvane!;
+      hooks.inZone(() => void hooks.navigation.rootStack()!.push('OrderPage', { order: { id: 57, order_num: '1024', dateof_date: '26.10.2024' } }));
+    });
+    await expect.poll(() => page.evaluate(() => window.__quorvane!.rootNames())).toEqual(['TabsPage', 'AuthPage']);
+    await page.waitForTimeout(300);
+    expect(await shop.calls(ORDER_ROUTE)).toEqual([]);
+  });
+
   it('opened by its address without an order shows its title alone and asks for nothing', async () => {
     const { page } = await openApp({ path: '/#/orderpage', storage: await loginOf(CUSTOMERS.anna) });
     await expect.poll(() => page.evaluate(() => window.__quorvane!.rootNames())).toEqual(['OrderPage']);

@@ -53,13 +53,7 @@ export abstract class AbstractAuthPage implements OnDestroy {
 
   private async sendGuestToLogin(host: HTMLElement): Promise<void> {
     await this.navCtrl.push('AuthPage');
-    const length = await this.navCtrl.length();
-    for (let index = 1; index < length; index++) {
-      const entry = await this.navCtrl.getByIndex(index);
-      if (entry?.element === host) {
-        await this.navCtrl.remove(index);
-        return;
-      }
-    }
+    // A page alone on its stack has no page to hand the customer back to.
+    if ((await this.navCtrl.getByIndex(0))?.element !== host) await this.navCtrl.removePageOf(host);
   }
 }

@@ -1,7 +1,7 @@
 import { ElementRef } from '@angular/core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavParams } from '../../app/navigation/nav-params';
-import type { PageStack } from '../../app/navigation/page-stack';
+import { PageStack } from '../../app/navigation/page-stack';
 import { Order } from '../../models/checkout/order';
 import type { AuthService } from '../../services/authservice/authservice';
 import { EventsService } from '../../services/eventsservice/eventsservice';
@@ -28,6 +28,9 @@ function stackOf(elements: HTMLElement[]) {
       elements.splice(index, 1);
       return true;
     }),
+    pop: vi.fn(async () => true),
+    /** The stack's own way of taking a page off, over the moves above. */
+    removePageOf: PageStack.prototype.removePageOf,
   };
   return stack;
 }
