@@ -1,7 +1,7 @@
 // Login, password recovery, the profile update and the saved addresses.
 
 import { createHash, timingSafeEqual } from 'node:crypto';
-import { type UserProfile, userRecord } from '../data/users.js';
+import { SAVED_FAVORITES, type UserProfile, userRecord } from '../data/users.js';
 import type { HandlerContext, Handler } from '../protocol/context.js';
 import { type Envelope, FAILURES, fail, ok, okWithError } from '../protocol/envelope.js';
 import { type FormRecord, type FormValue, isFormRecord } from '../protocol/forms.js';
@@ -37,8 +37,8 @@ function sameSecret(a: string, b: string): boolean {
 }
 
 /** The app's client id and secret, as the login, the profile update and the configuration send them. */
-export function knownClient(ctx: HandlerContext): boolean {
-  return text(ctx.params, 'client_id') === CLIENT_ID && sameSecret(text(ctx.params, 'client_secret'), ctx.shop.clientSecret);
+export function knownClient(ctx: HandlerContext, record: FormRecord = ctx.params): boolean {
+  return text(record, 'client_id') === CLIENT_ID && sameSecret(text(record, 'client_secret'), ctx.shop.clientSecret);
 }
 
 export type Visitor = { readonly kind: 'guest' } | { readonly kind: 'invalid' } | { readonly kind: 'user'; readonly user: UserProfile; readonly token: string };
@@ -57,28 +57,36 @@ export function loginNeeded(who: Visitor): Envelope {
   return who.kind === 'invalid' ? okWithError({ token_is_invalid: true }, USER_TEXTS.needLogin, 401) : fail(USER_TEXTS.needLogin, 401);
 }
 
-function findByEmail(ctx: HandlerContext, email: string): UserProfile | undefined {
+export function findByEmail(ctx: HandlerContext, email: string): UserProfile | undefined {
   const wanted = email.trim().toLowerCase();
   return [...ctx.state.users.values()].find((u) => u.e_mail.toLowerCase() === wanted);
 }
 
-function loginAnswer(ctx: HandlerContext, user: UserProfile, extra: Record<string, unknown> = {}): Envelope {
+/** Logs the customer in on this visit: a new token, and the answer's `auth` and `user` after `extra`. */
+export function loginAnswer(ctx: HandlerContext, user: UserProfile, extra: Record<string, unknown> = {}): Envelope {
   const record = issueToken(ctx.state, user.id);
   ctx.session.userId = user.id;
   return ok({ ...extra, auth: { token: record.token, expire: Math.floor(record.issued / 1000) + 30 * 24 * 3600 }, user: userRecord(user) });
 }
 
-/** Login by e-mail and password (form POST only, so that no password travels in an address). */
+/**
+ * Login by e-mail and password (form POST only, so that no password travels in an address). The customer's
+ * saved favourites join the visitor's; `summary.total` counts them all.
+ */
 export const login: Handler = (ctx) => {
   if (ctx.method !== 'POST') return fail(USER_TEXTS.postOnly, FAILURES.methodNotAllowed.code);
   if (!knownClient(ctx)) return fail(USER_TEXTS.badClient, 403);
   const user = findByEmail(ctx, text(ctx.params, 'username'));
-  if (!user || !sameSecret(text(ctx.params, 'password'), user.password)) return fail(USER_TEXTS.badLogin, 401);
-  return loginAnswer(ctx, user);
+  if (!user || !sameSecret(text(ctx.params, 'password'), user.password)) {
+    return ctx.scenario.users.wrongLogin === 'quiet' ? ok({ auth: false }) : fail(USER_TEXTS.badLogin, 401);
+  }
+  for (const id of SAVED_FAVORITES[user.id] ?? []) if (!ctx.session.favorites.includes(id)) ctx.session.favorites.push(id);
+  return loginAnswer(ctx, user, { summary: { total: ctx.session.favorites.length } });
 };
 
 export const recovery: Handler = (ctx) => {
   if (ctx.method !== 'POST') return fail(USER_TEXTS.postOnly, FAILURES.methodNotAllowed.code);
+  if (ctx.scenario.users.recovery === 'quiet-refusal') return ok({ success: false });
   const email = text(ctx.params, 'email').trim();
   if (email === '') return ok({ success: false, errors: [USER_TEXTS.noEmail] });
   const user = findByEmail(ctx, email);
