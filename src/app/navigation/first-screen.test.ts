@@ -16,6 +16,15 @@ async function settled(promise: Promise<unknown>): Promise<boolean> {
   return done;
 }
 
+/** A picture on the page that is still loading, its top edge `top` pixels down the viewport. */
+function loadingPicture(top: number): HTMLImageElement {
+  const picture = document.createElement('img');
+  document.body.append(picture);
+  Object.defineProperty(picture, 'complete', { value: false });
+  picture.getBoundingClientRect = () => ({ width: 390, height: 160, top, left: 0, bottom: top + 160, right: 390 }) as DOMRect;
+  return picture;
+}
+
 beforeEach(() => {
   vi.useFakeTimers();
   vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => setTimeout(() => callback(performance.now()), 16));
@@ -29,10 +38,7 @@ afterEach(() => {
 describe('the first screen', () => {
   it('counts as shown once its data is drawn, its pictures in view have loaded and the browser is idle', async () => {
     const screen = await fresh();
-    const picture = document.createElement('img');
-    document.body.append(picture);
-    Object.defineProperty(picture, 'complete', { value: false });
-    picture.getBoundingClientRect = () => ({ width: 390, height: 160, top: 60, left: 0, bottom: 220, right: 390 }) as DOMRect;
+    const picture = loadingPicture(60);
     const done = screen.firstScreenDone();
     screen.firstScreenShown();
     await vi.advanceTimersByTimeAsync(1000);
@@ -44,17 +50,14 @@ describe('the first screen', () => {
 
   it('does not wait for pictures out of view, nor for a picture that never comes', async () => {
     const screen = await fresh();
-    const below = document.createElement('img');
-    document.body.append(below);
-    Object.defineProperty(below, 'complete', { value: false });
-    below.getBoundingClientRect = () => ({ width: 390, height: 160, top: 2000, left: 0, bottom: 2160, right: 390 }) as DOMRect;
+    loadingPicture(2000);
     const done = screen.firstScreenDone();
     screen.firstScreenShown();
     await vi.advanceTimersByTimeAsync(500);
     expect(await settled(done)).toBe(true);
 
     const again = await fresh();
-    below.getBoundingClientRect = () => ({ width: 390, height: 160, top: 60, left: 0, bottom: 220, right: 390 }) as DOMRect;
+    loadingPicture(60);
     const late = again.firstScreenDone();
     again.firstScreenShown();
     await vi.advanceTimersByTimeAsync(2900);
