@@ -14,11 +14,16 @@ const PICTURES_WAIT_MS = 3000;
 
 /**
  * Told once the main page's start-up answers have been handed to its blocks. Their data is drawn in the next
- * frame; the first screen counts as shown once its pictures in view have loaded and the browser has nothing
- * left to do for it.
+ * frame; the first screen counts as shown once its pictures in view have loaded, a frame has been drawn with
+ * them, and the browser has nothing left to do for it.
  */
 export function firstScreenShown(): void {
-  requestAnimationFrame(() => void picturesInView().then(whenIdle).then(show));
+  void nextFrame().then(picturesInView).then(nextFrame).then(nextFrame).then(whenIdle).then(show);
+}
+
+/** After the next frame has been drawn. */
+function nextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => resolve()));
 }
 
 /** The pictures in view that are still loading, loaded (or failed), or a few seconds. */
