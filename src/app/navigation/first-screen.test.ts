@@ -48,6 +48,32 @@ describe('the first screen', () => {
     expect(await settled(done)).toBe(true);
   });
 
+  it('waits for its pictures in view to be decoded where the browser can tell, and a failed one does not hold it', async () => {
+    const screen = await fresh();
+    const decodes: Array<{ resolve: () => void; reject: (error: Error) => void }> = [];
+    Object.defineProperty(HTMLImageElement.prototype, 'decode', {
+      configurable: true,
+      value: () => new Promise<void>((resolve, reject) => decodes.push({ resolve, reject })),
+    });
+    try {
+      loadingPicture(60);
+      loadingPicture(300);
+      loadingPicture(2000);
+      const done = screen.firstScreenDone();
+      screen.firstScreenShown();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(decodes).toHaveLength(2);
+      decodes[0].resolve();
+      await vi.advanceTimersByTimeAsync(500);
+      expect(await settled(done)).toBe(false);
+      decodes[1].reject(new Error('EncodingError'));
+      await vi.advanceTimersByTimeAsync(500);
+      expect(await settled(done)).toBe(true);
+    } finally {
+      delete (HTMLImageElement.prototype as { decode?: unknown }).decode;
+    }
+  });
+
   it('does not wait for pictures out of view, nor for a picture that never comes', async () => {
     const screen = await fresh();
     loadingPicture(2000);

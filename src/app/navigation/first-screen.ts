@@ -14,11 +14,17 @@ const PICTURES_WAIT_MS = 3000;
 
 /**
  * Told once the main page's start-up answers have been handed to its blocks. Their data is drawn in the next
- * frame; the first screen counts as shown once its pictures in view have loaded, a frame has been drawn with
- * them, and the browser has nothing left to do for it.
+ * frame (the view updates on a frame of its own); the first screen counts as shown once its pictures in view
+ * have loaded, a frame has been drawn with them, and the browser has nothing left to do for it.
  */
 export function firstScreenShown(): void {
-  void nextFrame().then(picturesInView).then(nextFrame).then(nextFrame).then(whenIdle).then(show);
+  void nextFrame()
+    .then(nextFrame)
+    .then(picturesInView)
+    .then(nextFrame)
+    .then(nextFrame)
+    .then(whenIdle)
+    .then(show);
 }
 
 /** After the next frame has been drawn. */
@@ -26,14 +32,23 @@ function nextFrame(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => resolve()));
 }
 
-/** The pictures in view that are still loading, loaded (or failed), or a few seconds. */
+/**
+ * The pictures in view loaded and decoded (or failed), or a few seconds: a picture that has only arrived may be
+ * drawn a frame later than its bytes, a decoded one is drawn in the next frame.
+ */
 function picturesInView(): Promise<void> {
-  const loading = Array.from(document.images).filter((img) => !img.complete && inView(img));
-  const loaded = loading.map((img) => new Promise<void>((resolve) => {
+  const shown = Array.from(document.images)
+    .filter(inView)
+    .map((img) => (typeof img.decode === 'function' ? img.decode().catch(() => undefined) : loadedOrFailed(img)));
+  return Promise.race([Promise.all(shown).then(() => undefined), new Promise<void>((resolve) => setTimeout(resolve, PICTURES_WAIT_MS))]);
+}
+
+function loadedOrFailed(img: HTMLImageElement): Promise<void> {
+  if (img.complete) return Promise.resolve();
+  return new Promise((resolve) => {
     img.addEventListener('load', () => resolve(), { once: true });
     img.addEventListener('error', () => resolve(), { once: true });
-  }));
-  return Promise.race([Promise.all(loaded).then(() => undefined), new Promise<void>((resolve) => setTimeout(resolve, PICTURES_WAIT_MS))]);
+  });
 }
 
 function inView(img: HTMLImageElement): boolean {
