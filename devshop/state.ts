@@ -1,6 +1,7 @@
 // The shop's live state: visitors, login tokens and the catalogue. A reset builds a fresh one.
 
 import { randomBytes } from 'node:crypto';
+import { createCustomerFavorites } from './data/favorites.js';
 import { type Catalogue, createCatalogue } from './data/index.js';
 import { type OrderBook, createOrderBook } from './data/orders.js';
 import { type UserProfile, createUsers } from './data/users.js';
@@ -12,7 +13,7 @@ export class Session {
   readonly created = Date.now();
   /** The logged-in user, or null for a guest. */
   userId: number | null = null;
-  /** Favourite product ids, the latest added first. */
+  /** A guest's favourite product ids, the latest added first (a customer's are kept with the customer). */
   favorites: number[] = [];
   readonly cart = new CartState();
 
@@ -38,6 +39,8 @@ export interface ShopState {
   readonly orders: OrderBook;
   /** Push subscription choices and the log of device push tokens. */
   readonly push: PushState;
+  /** The customers' favourite product ids by user id, the latest added first. */
+  readonly favorites: Map<number, number[]>;
 }
 
 export function createShopState(): ShopState {
@@ -50,6 +53,7 @@ export function createShopState(): ShopState {
     reservations: [],
     orders: createOrderBook(),
     push: createPushState(),
+    favorites: createCustomerFavorites(),
   };
 }
 

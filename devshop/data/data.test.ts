@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { INDEX_CATEGORIES } from './brandindex.js';
 import { categoryTree, createCatalogue, formatCost, productRecord } from './index.js';
 
 describe('formatCost', () => {
@@ -18,7 +19,8 @@ describe('sample catalogue', () => {
   const catalogue = createCatalogue();
 
   it('puts every product into an existing sub-category and has a picture for it', () => {
-    const leaves = new Set(catalogue.categories.filter((c) => c.parent !== 0).map((c) => c.id));
+    // The brand index's products belong to the sub-categories that its scenario adds.
+    const leaves = new Set([...catalogue.categories, ...INDEX_CATEGORIES].filter((c) => c.parent !== 0).map((c) => c.id));
     for (const product of catalogue.products) {
       expect(leaves.has(product.category), product.title).toBe(true);
       for (const image of product.images) expect(catalogue.images.has(image), product.title).toBe(true);

@@ -18,6 +18,7 @@ import {
   sortProducts,
 } from '../data/catalogue.js';
 import { BANNER_SETS } from '../data/banners.js';
+import { INDEX_BRANDS, INDEX_CATEGORIES } from '../data/brandindex.js';
 import { MORE_SECTIONS } from '../data/categories.js';
 import { type Catalogue, categoryRecord, categoryTree, findProduct, productRecord } from '../data/index.js';
 import { PROPERTIES } from '../data/properties.js';
@@ -107,10 +108,12 @@ export function listFilterOf(filter: FormRecord, fulltext: string): ListFilter {
   return { text: fulltext, costFrom: numberParam(cost['from']), costTo: numberParam(cost['to']), brands: idsParam(bfilter['brand']), properties };
 }
 
-/** The catalogue as the scenario shows it: the shop's, or with the four further sections. */
+/** The catalogue as the scenario shows it: the shop's, with the four further sections, with the brand index. */
 function catalogueOf(ctx: Parameters<Handler>[0]): Catalogue {
   const catalogue = ctx.state.catalogue;
-  return ctx.scenario.catalogue.sections === 'seven' ? { ...catalogue, categories: [...catalogue.categories, ...MORE_SECTIONS] } : catalogue;
+  const shown = ctx.scenario.catalogue.sections === 'seven' ? { ...catalogue, categories: [...catalogue.categories, ...MORE_SECTIONS] } : catalogue;
+  if (ctx.scenario.catalogue.brands !== 'index') return shown;
+  return { ...shown, categories: [...shown.categories, ...INDEX_CATEGORIES], brands: INDEX_BRANDS };
 }
 
 /** `list` and `root_category` (the parent's record, when the parent is a category) of the categories below `parent_id`. */
@@ -169,17 +172,19 @@ export const productRecommended: Handler = (ctx) => {
 
 /** `list`: the brands in the shop's order; with filter[public]=1 only the public ones. */
 export const brandList: Handler = (ctx) => {
+  const catalogue = catalogueOf(ctx);
   const onlyPublic = recordParam(ctx.params['filter'])['public'] === '1';
-  const rows = ctx.state.catalogue.brands.filter((b) => !onlyPublic || b.public === 1);
-  return ok({ list: rows.map((b) => brandRecord(b, ctx.state.catalogue, ctx.shop.origin)) });
+  const rows = catalogue.brands.filter((b) => !onlyPublic || b.public === 1);
+  return ok({ list: rows.map((b) => brandRecord(b, catalogue, ctx.shop.origin)) });
 };
 
 /** `brand`: one brand's record. */
 export const brandGet: Handler = (ctx) => {
+  const catalogue = catalogueOf(ctx);
   const id = idParam(ctx.params['brand_id']);
-  const row = id === null ? undefined : ctx.state.catalogue.brands.find((b) => b.id === id);
+  const row = id === null ? undefined : catalogue.brands.find((b) => b.id === id);
   if (!row) return failWith(CATALOGUE_FAILURES.noBrand);
-  return ok({ brand: brandRecord(row, ctx.state.catalogue, ctx.shop.origin) });
+  return ok({ brand: brandRecord(row, catalogue, ctx.shop.origin) });
 };
 
 /** `list`: the slide show's banners (the scenario's set), whatever the block's configuration asks. */

@@ -64,6 +64,36 @@ describe('favourites', () => {
     expect(ids(await anna('favorite', 'page=1'))).toEqual([]);
   });
 
+  it('keeps a customer’s favourites with the customer, apart from the guest list of the session', async () => {
+    const device = visitor();
+    const token = shop.controls.issueToken(1);
+    const other = shop.controls.issueToken(1);
+    await device('favorite_add', 'product_id=16');
+    await device('favorite_add', `product_id=6&token=${token}`);
+    await device('favorite_add', `product_id=7&token=${token}`);
+    expect(ids(await device('favorite', ''))).toEqual([16]);
+    expect(ids(await device('favorite', `token=${token}`))).toEqual([7, 6]);
+    // Another device of the same customer sees the same list.
+    expect(ids(await visitor()('favorite', `token=${other}`))).toEqual([7, 6]);
+    await visitor()('favorite_remove', `product_id=6&token=${other}`);
+    expect(ids(await device('favorite', `token=${token}`))).toEqual([7]);
+    expect(ids(await device('favorite', `token=${shop.controls.issueToken(2)}`))).toEqual([]);
+  });
+
+  it('starts Vika with 45 favourites in three pages', async () => {
+    const token = shop.controls.issueToken(3);
+    const vika = visitor();
+    const pages = await Promise.all([1, 2, 3].map((n) => vika('favorite', `page=${n}&pageSize=20&token=${token}`)));
+    expect(pages.map((p) => ids(p)?.length)).toEqual([20, 20, 5]);
+    expect(new Set(pages.flatMap((p) => ids(p) ?? [])).size).toBe(45);
+    expect(pages[2]?.response?.summary).toEqual({ total: 45, page: 3, pageSize: 20 });
+  });
+
+  it.each(['favorite', 'favorite_add', 'favorite_remove'])('%s: a token the shop does not know is no guest', async (key) => {
+    const answer = await visitor()(key, 'product_id=16&token=stale');
+    expect(answer).toMatchObject({ response: { token_is_invalid: true }, error: { code: 401 } });
+  });
+
   it('forgets every visitor’s favourites on a reset', async () => {
     const anna = visitor();
     await anna('favorite_add', 'product_id=16');

@@ -5,7 +5,7 @@ import { type UserProfile, userRecord } from '../data/users.js';
 import type { HandlerContext, Handler } from '../protocol/context.js';
 import { type Envelope, FAILURES, fail, ok, okWithError } from '../protocol/envelope.js';
 import { type FormRecord, type FormValue, isFormRecord } from '../protocol/forms.js';
-import { issueToken } from '../state.js';
+import { type Session, issueToken } from '../state.js';
 
 /** The app's login client id. */
 export const CLIENT_ID = 'quorvane';
@@ -50,6 +50,19 @@ export function visitor(ctx: HandlerContext): Visitor {
   const record = ctx.state.tokens.get(token);
   const user = record ? ctx.state.users.get(record.userId) : undefined;
   return user ? { kind: 'user', user, token } : { kind: 'invalid' };
+}
+
+/** Whose per-visitor state a request reads and writes; a stale token is refused with the answer to send. */
+export type Owner =
+  | { readonly kind: 'user'; readonly id: number }
+  | { readonly kind: 'guest'; readonly session: Session }
+  | { readonly kind: 'refused'; readonly answer: Envelope };
+
+/** The customer of the request's token, else the visitor's session (a guest). */
+export function ownerOf(ctx: HandlerContext): Owner {
+  const who = visitor(ctx);
+  if (who.kind === 'invalid') return { kind: 'refused', answer: loginNeeded(who) };
+  return who.kind === 'user' ? { kind: 'user', id: who.user.id } : { kind: 'guest', session: ctx.session };
 }
 
 /** The answer to a request that needs a login: the flag makes the app log out when the token is stale. */

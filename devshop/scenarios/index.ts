@@ -36,6 +36,8 @@ export interface CatalogueBehaviour {
   readonly banners: BannerSet;
   /** "shop": the three sections; "seven": four more sections without products. */
   readonly sections: 'shop' | 'seven';
+  /** "shop": the shop's brands; "index": the brand index of data/brandindex.ts, its sub-categories in the tree. */
+  readonly brands: 'shop' | 'index';
 }
 
 export interface PushBehaviour {
@@ -141,6 +143,11 @@ export const SCENARIOS: readonly Scenario[] = [
     catalogue: { sections: 'seven' },
   },
   {
+    name: 'brand-index',
+    description: 'The brands are those of the brand index (digits out of order, a and A, a leading blank, an empty title), with their products in a new sub-category of each section.',
+    catalogue: { brands: 'index' },
+  },
+  {
     name: 'push-change-refused',
     description: 'The push settings change is refused: success false, two error texts beside the response.',
     push: { change: 'refuse' },
@@ -169,7 +176,7 @@ export function resolveScenario(name: string, registry: readonly Scenario[] = SC
     extensions: found.extensions ?? DEFAULT_EXTENSIONS,
     tabInputs: found.tabInputs ?? {},
     config: { branches: 'tree', geolocation: 'located', ...found.config },
-    catalogue: { banners: 'shop', sections: 'shop', ...found.catalogue },
+    catalogue: { banners: 'shop', sections: 'shop', brands: 'shop', ...found.catalogue },
     push: { change: 'accept', ...found.push },
   };
 }

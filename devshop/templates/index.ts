@@ -27,6 +27,9 @@ export const TEMPLATE_ROWS: readonly TemplateRow[] = [
   { key: 'pages/article/blocks/articleslistpage', file: 'pages/article/blocks/articleslistpage.html', inScript: true },
   { key: 'pages/article/blocks/articlepage', file: 'pages/article/blocks/articlepage.html', inScript: true },
   { key: 'pages/menu/blocks/menupage', file: 'pages/menu/blocks/menupage.html', inScript: true },
+  { key: 'pages/favorite/blocks/favoritepage', file: 'pages/favorite/blocks/favoritepage.html', inScript: true },
+  { key: 'pages/brands/blocks/brandslistpage', file: 'pages/brands/blocks/brandslistpage.html', inScript: true },
+  { key: 'pages/brands/blocks/brandpage', file: 'pages/brands/blocks/brandpage.html', inScript: true },
 ];
 
 export const TEMPLATE_DIR = fileURLToPath(new URL('.', import.meta.url));

@@ -64,6 +64,14 @@ export class PageCursor {
   }
 
   /**
+   * Whether an answer or a failure that came with these callback parameters belongs to the current load.
+   * Parameters that are no ticket (a request the template or extension code made itself) do.
+   */
+  owns(callbackParams: unknown): boolean {
+    return !isPageTicket(callbackParams) || this.isCurrent(callbackParams);
+  }
+
+  /**
    * Whether `ticket` asks for the first page of its load. A reload keeps the rows on screen until its own first
    * page arrives; that page's rows then replace them instead of being appended.
    */
@@ -87,4 +95,52 @@ export function pagedTotalOf(answer: unknown): number | null {
   const response = isRecord(answer) ? answer['response'] : undefined;
   const summary = isRecord(response) ? response['summary'] : undefined;
   return isRecord(summary) ? numberOf(summary['total']) : null;
+}
+
+/** One answer of a paged list, as its block applies it. */
+export type PagedAnswer<T> =
+  /** Asked for before the current load began: dropped. */
+  | { readonly kind: 'stale' }
+  /** No list in the answer (an error answer): the rows stay as they were. */
+  | { readonly kind: 'failed' }
+  /** A page: what the list shows now, what this page added, and whether a further page may exist. */
+  | { readonly kind: 'page'; readonly list: T[]; readonly added: T[]; readonly more: boolean };
+
+/**
+ * Reads one answer of a paged list that was asked for with `callbackParams` (its ticket). The first page of a
+ * load replaces the rows shown (a reload keeps them until then), a later page is appended; a page that brought
+ * rows lets a further page exist, and the shop's total, once reached, ends the paging. The cursor moves to the
+ * answered page. `build` turns the answer's records into the list's rows.
+ */
+export function readPagedAnswer<T>(
+  cursor: PageCursor,
+  callbackParams: unknown,
+  answer: unknown,
+  shown: { readonly list: readonly T[]; readonly more: boolean },
+  build: (records: unknown[]) => T[],
+): PagedAnswer<T> {
+  if (!cursor.owns(callbackParams)) return { kind: 'stale' };
+  const rows = pagedRowsOf(answer);
+  if (rows === null) return { kind: 'failed' };
+  let kept: readonly T[] = shown.list;
+  if (isPageTicket(callbackParams)) {
+    if (cursor.isFirst(callbackParams)) kept = [];
+    cursor.accept(callbackParams);
+  }
+  const added = rows.length > 0 ? build(rows) : [];
+  const list = [...kept, ...added];
+  const total = pagedTotalOf(answer);
+  const more = total !== null && list.length >= total ? false : rows.length > 0 ? true : shown.more;
+  return { kind: 'page', list, added, more };
+}
+
+/** What a page needs of an endless scroll or a pull-to-refresh control: ending its loading state. */
+export interface Completable {
+  complete(): Promise<void> | void;
+}
+
+/** The control behind an Ionic event (its target), or the control itself. */
+export function completableOf(source: { target?: unknown } | Completable | null | undefined): Completable | null {
+  const candidate = source && 'complete' in source ? source : (source as { target?: unknown } | null | undefined)?.target;
+  return candidate && typeof (candidate as Completable).complete === 'function' ? (candidate as Completable) : null;
 }

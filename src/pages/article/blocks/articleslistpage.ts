@@ -12,7 +12,7 @@ import { HttpRequestService } from '../../../services/httprequestservice/httpreq
 import type { RequestParams } from '../../../services/httprequestservice/requestobj';
 import { ToastService } from '../../../services/toastservice/toastservice';
 import { AbstractBlock } from '../../base/abstract-block';
-import { PageCursor, type PageTicket, isPageTicket, pageNumberOf, pagedRowsOf, pagedTotalOf } from '../../base/paged-list';
+import { PageCursor, type PageTicket, pageNumberOf, readPagedAnswer } from '../../base/paged-list';
 import { ARTICLE_EVENTS, ARTICLE_TEXTS } from '../texts';
 
 /**
@@ -105,36 +105,25 @@ export abstract class ArticleBlocksArticlesListPage extends AbstractBlock implem
   }
 
   override getItems(response?: unknown, _data?: unknown, callbackParams?: unknown): void {
-    const ticket: PageTicket | null = isPageTicket(callbackParams) ? callbackParams : null;
+    const page = readPagedAnswer(this.cursor, callbackParams, response, { list: this.list, more: this.showMoreOrders }, (rows) =>
+      this.getList(rows, Article),
+    );
     // An answer to a page asked for before a reload belongs to a list that is no longer shown.
-    if (ticket && !this.cursor.isCurrent(ticket)) return;
+    if (page.kind === 'stale') return;
     this.list_is_loaded = true;
-    const rows = pagedRowsOf(response);
-    if (rows === null) {
-      // An error answer: the request service shows its title; the rows stay as they were.
-      this.list_load_failed = true;
-      this.publishMore();
-      return;
+    // An error answer: the request service shows its title; the rows stay as they were.
+    this.list_load_failed = page.kind === 'failed';
+    if (page.kind === 'page') {
+      this.list = page.list;
+      this.showMoreOrders = page.more;
+      if (page.added.length > 0) this.events.publish(ARTICLE_EVENTS.items, this.list);
     }
-    this.list_load_failed = false;
-    if (ticket) {
-      if (this.cursor.isFirst(ticket)) this.list = [];
-      this.cursor.accept(ticket);
-    }
-    if (rows.length > 0) {
-      this.showMoreOrders = true;
-      this.list = [...this.list, ...this.getList(rows, Article)];
-      this.events.publish(ARTICLE_EVENTS.items, this.list);
-    }
-    const total = pagedTotalOf(response);
-    if (total !== null && this.list.length >= total) this.showMoreOrders = false;
     this.publishMore();
   }
 
   /** A list request that got no answer: the rows stay, and the endless scroll waiting for it is let go. */
   requestFailed(callbackMethod: string, callbackParams: unknown): void {
-    if (callbackMethod !== 'getItems') return;
-    if (isPageTicket(callbackParams) && !this.cursor.isCurrent(callbackParams)) return;
+    if (callbackMethod !== 'getItems' || !this.cursor.owns(callbackParams)) return;
     this.list_is_loaded = true;
     this.list_load_failed = true;
     this.publishMore();
