@@ -29,6 +29,8 @@ export interface ConfigBehaviour {
   readonly branches: 'tree' | 'empty';
   /** "located": the customer's city is known; "no-city": a postcode but no city. */
   readonly geolocation: 'located' | 'no-city';
+  /** The one-click forms' extra fields: "shop", the shop's two; "all-types", one of every kind, some required. */
+  readonly oneClickFields: 'shop' | 'all-types';
 }
 
 export interface CatalogueBehaviour {
@@ -43,6 +45,13 @@ export interface CatalogueBehaviour {
 export interface PushBehaviour {
   /** "accept": the push settings change is taken; "refuse": every change is refused with the shop's texts. */
   readonly change: 'accept' | 'refuse';
+}
+
+export interface UsersBehaviour {
+  /** "titled": a wrong login or password gets error.title; "quiet": only a response without auth. */
+  readonly wrongLogin: 'titled' | 'quiet';
+  /** "check": the address decides; "quiet-refusal": every recovery answers success false and nothing else. */
+  readonly recovery: 'check' | 'quiet-refusal';
 }
 
 export interface ResolvedScenario {
@@ -61,6 +70,8 @@ export interface ResolvedScenario {
   readonly catalogue: CatalogueBehaviour;
   /** How the push settings methods answer. */
   readonly push: PushBehaviour;
+  /** How the login and the password recovery refuse. */
+  readonly users: UsersBehaviour;
 }
 
 export interface Scenario {
@@ -74,6 +85,7 @@ export interface Scenario {
   readonly config?: Partial<ConfigBehaviour>;
   readonly catalogue?: Partial<CatalogueBehaviour>;
   readonly push?: Partial<PushBehaviour>;
+  readonly users?: Partial<UsersBehaviour>;
 }
 
 export const DEFAULT_SCENARIO = 'default';
@@ -152,6 +164,21 @@ export const SCENARIOS: readonly Scenario[] = [
     description: 'The push settings change is refused: success false, two error texts beside the response.',
     push: { change: 'refuse' },
   },
+  {
+    name: 'oneclick-all-fields',
+    description: 'The one-click forms ask extra fields of every kind: a required line and choice, the shop\'s comment and call-back tick, a required tick.',
+    config: { oneClickFields: 'all-types' },
+  },
+  {
+    name: 'login-refused-quietly',
+    description: 'A wrong login or password is answered without error.title: a response without auth only.',
+    users: { wrongLogin: 'quiet' },
+  },
+  {
+    name: 'recovery-refused-quietly',
+    description: 'Every password recovery is answered with success false and nothing else.',
+    users: { recovery: 'quiet-refusal' },
+  },
   PROBE_SCENARIO,
   {
     name: 'topproducts-remote',
@@ -175,8 +202,9 @@ export function resolveScenario(name: string, registry: readonly Scenario[] = SC
     templates: { omitFromScript: [], addToScript: [], html: {}, ...found.templates },
     extensions: found.extensions ?? DEFAULT_EXTENSIONS,
     tabInputs: found.tabInputs ?? {},
-    config: { branches: 'tree', geolocation: 'located', ...found.config },
+    config: { branches: 'tree', geolocation: 'located', oneClickFields: 'shop', ...found.config },
     catalogue: { banners: 'shop', sections: 'shop', brands: 'shop', ...found.catalogue },
     push: { change: 'accept', ...found.push },
+    users: { wrongLogin: 'titled', recovery: 'check', ...found.users },
   };
 }

@@ -121,6 +121,22 @@ export class PageStack {
     if (length >= 2 && below?.name !== undefined && names.includes(below.name)) await this.remove(length - 2);
   }
 
+  /**
+   * Takes off this stack the page whose view holds `element`: a pop when it is on top, else it is removed where
+   * it stands, so that a page closing itself never closes whatever was opened over it. Nothing happens when
+   * the page is no longer on the stack.
+   */
+  async removePageOf(element: Element | null | undefined): Promise<boolean> {
+    if (!element) return false;
+    const length = await this.length();
+    for (let index = length - 1; index >= 0; index--) {
+      const entry = await this.getByIndex(index);
+      if (!entry?.element?.contains(element)) continue;
+      return index === length - 1 ? this.pop() : this.remove(index);
+    }
+    return false;
+  }
+
   /** Names of the pages from the bottom of the stack to the top. */
   async names(): Promise<(string | undefined)[]> {
     const length = await this.length();
