@@ -1,10 +1,9 @@
 // The shop's live state: visitors, login tokens and the catalogue. A reset builds a fresh one.
 
 import { randomBytes } from 'node:crypto';
-import { createCustomerFavorites } from './data/favorites.js';
 import { type Catalogue, createCatalogue } from './data/index.js';
 import { type OrderBook, createOrderBook } from './data/orders.js';
-import { type UserProfile, createUsers } from './data/users.js';
+import { SAVED_FAVORITES, type UserProfile, createUsers } from './data/users.js';
 import { CartState, type OneClickOrder, type ReservationRecord } from './handlers/cart-state.js';
 import { type PushState, createPushState } from './handlers/push.js';
 
@@ -53,7 +52,7 @@ export function createShopState(): ShopState {
     reservations: [],
     orders: createOrderBook(),
     push: createPushState(),
-    favorites: createCustomerFavorites(),
+    favorites: new Map(Object.entries(SAVED_FAVORITES).map(([id, list]) => [Number(id), [...list]])),
   };
 }
 

@@ -1,7 +1,7 @@
 // Login, password recovery, the profile update and the saved addresses.
 
 import { createHash, timingSafeEqual } from 'node:crypto';
-import { SAVED_FAVORITES, type UserProfile, userRecord } from '../data/users.js';
+import { type UserProfile, userRecord } from '../data/users.js';
 import type { HandlerContext, Handler } from '../protocol/context.js';
 import { type Envelope, FAILURES, fail, ok, okWithError } from '../protocol/envelope.js';
 import { type FormRecord, type FormValue, isFormRecord } from '../protocol/forms.js';
@@ -82,8 +82,8 @@ function loginAnswer(ctx: HandlerContext, user: UserProfile, extra: Record<strin
 }
 
 /**
- * Login by e-mail and password (form POST only, so that no password travels in an address). The customer's
- * saved favourites join the visitor's; `summary.total` counts them all.
+ * Login by e-mail and password (form POST only, so that no password travels in an address). The visitor's guest
+ * favourites join the customer's list, which the favourites methods use from then on; `summary.total` counts it.
  */
 export const login: Handler = (ctx) => {
   if (ctx.method !== 'POST') return fail(USER_TEXTS.postOnly, FAILURES.methodNotAllowed.code);
@@ -92,8 +92,10 @@ export const login: Handler = (ctx) => {
   if (!user || !sameSecret(text(ctx.params, 'password'), user.password)) {
     return ctx.scenario.users.wrongLogin === 'quiet' ? ok({ auth: false }) : fail(USER_TEXTS.badLogin, 401);
   }
-  for (const id of SAVED_FAVORITES[user.id] ?? []) if (!ctx.session.favorites.includes(id)) ctx.session.favorites.push(id);
-  return loginAnswer(ctx, user, { summary: { total: ctx.session.favorites.length } });
+  const saved = ctx.state.favorites.get(user.id) ?? [];
+  const favorites = [...ctx.session.favorites.filter((id) => !saved.includes(id)), ...saved];
+  ctx.state.favorites.set(user.id, favorites);
+  return loginAnswer(ctx, user, { summary: { total: favorites.length } });
 };
 
 export const recovery: Handler = (ctx) => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PageCursor, isPageTicket, pageNumberOf, pagedRowsOf, pagedTotalOf } from './paged-list';
+import { PageCursor, completableOf, isPageTicket, pageNumberOf, pagedRowsOf, pagedTotalOf, readPagedAnswer } from './paged-list';
 
 describe('the page cursor', () => {
   it('moves to a page only when its answer is taken', () => {
@@ -91,5 +91,62 @@ describe('reading a paged answer', () => {
   ])('%s: rows and total', (_name, answer, rows, total) => {
     expect(pagedRowsOf(answer)).toEqual(rows);
     expect(pagedTotalOf(answer)).toBe(total);
+  });
+});
+
+describe('applying a paged answer', () => {
+  const rows = (...ids: number[]) => ids.map((id) => ({ id }));
+  const build = (records: unknown[]) => records.map((r) => `row ${(r as { id: number }).id}`);
+  /** A cursor whose first page of the current load has been answered, and the next page's ticket. */
+  function loaded() {
+    const cursor = new PageCursor();
+    cursor.accept(cursor.start());
+    return { cursor, next: cursor.next() };
+  }
+
+  it.each([
+    ['a further page is appended; the total not reached', { response: { list: rows(3), summary: { total: 5 } } }, false, ['row 1', 'row 2', 'row 3'], true],
+    ['the page that reaches the total ends the paging', { response: { list: rows(3, 4, 5), summary: { total: '5' } } }, true, ['row 1', 'row 2', 'row 3', 'row 4', 'row 5'], false],
+    ['a page without summary lets one more exist', { response: { list: rows(3) } }, false, ['row 1', 'row 2', 'row 3'], true],
+    ['an empty page without summary keeps the flag', { response: { list: [] } }, true, ['row 1', 'row 2'], true],
+    ['an empty page at the total ends the paging', { response: { list: [], summary: { total: 2 } } }, true, ['row 1', 'row 2'], false],
+  ])('%s', (_name, answer, moreBefore, list, more) => {
+    const { cursor, next } = loaded();
+    const result = readPagedAnswer(cursor, next, answer, { list: ['row 1', 'row 2'], more: moreBefore }, build);
+    expect(result).toMatchObject({ kind: 'page', list, more });
+    expect(cursor.page).toBe(2);
+  });
+
+  it('replaces the rows kept through a reload with its first page, and drops what an earlier load asked for', () => {
+    const { cursor, next } = loaded();
+    const reload = cursor.start();
+    const shown = { list: ['row 1', 'row 2'], more: true };
+    expect(readPagedAnswer(cursor, next, { response: { list: rows(9) } }, shown, build)).toEqual({ kind: 'stale' });
+    expect(cursor.page).toBe(0);
+    expect(readPagedAnswer(cursor, reload, { response: { list: rows(7), summary: { total: 1 } } }, shown, build)).toEqual({
+      kind: 'page', list: ['row 7'], added: ['row 7'], more: false,
+    });
+  });
+
+  it('keeps the rows of an answer that brings no list, and does not move the cursor', () => {
+    const { cursor, next } = loaded();
+    const error = { error: { title: 'Ошибка', code: 500 } };
+    expect(readPagedAnswer(cursor, next, error, { list: ['row 1'], more: true }, build)).toEqual({ kind: 'failed' });
+    expect(cursor.next()).toEqual(next);
+  });
+
+  it('takes an answer that came without a ticket as one of the current load, appended', () => {
+    const { cursor } = loaded();
+    expect(readPagedAnswer(cursor, null, { response: { list: rows(3) } }, { list: ['row 1'], more: false }, build)).toMatchObject({ list: ['row 1', 'row 3'] });
+    expect([cursor.owns(null), cursor.owns({ generation: 1, page: 4 }), cursor.owns({ generation: 0, page: 1 })]).toEqual([true, true, false]);
+  });
+});
+
+describe('the scroll control of an Ionic event', () => {
+  it('is the event\'s target, or the control itself, or none', () => {
+    const control = { complete: () => undefined };
+    expect(completableOf({ target: control })).toBe(control);
+    expect(completableOf(control)).toBe(control);
+    expect([completableOf({ target: {} }), completableOf(undefined), completableOf(null)]).toEqual([null, null, null]);
   });
 });
