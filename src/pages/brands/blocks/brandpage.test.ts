@@ -1,4 +1,3 @@
-import { Subject } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('../../../platform', () => ({
@@ -10,7 +9,7 @@ import { Brand } from '../../../models/brands/brand';
 import { CategoryForSearch } from '../../../models/category/category';
 import { BrandsService } from '../../../services/brandsservice/brandsservice';
 import { API, type BlockWorld, blockWorld, queryPairs } from '../../../testing/block-fakes';
-import { answer, heldAnswers, settle } from '../../../testing/request-fakes';
+import { answerNext, failNext, heldAnswers } from '../../../testing/request-fakes';
 import { BRANDS_EVENTS, BRANDS_TEXTS } from '../texts';
 import { BrandsBlocksBrandPage } from './brandpage';
 
@@ -21,11 +20,6 @@ const listed = () => Object.assign(new Brand(), { id: 25, title: ' Bosch', produ
 function block(w: BlockWorld, brand: unknown = listed()) {
   const brandsService = Object.assign(new BrandsService(), { url: `${API}/brand.get` });
   return new OneBrand(w.toastService, w.alertCtrl, w.elementRef, brandsService, w.requests, w.navCtrl, w.events, w.gaService, new NavParams({ brand }));
-}
-
-async function answerNext(waiting: Subject<unknown>[], body: unknown): Promise<void> {
-  answer(waiting.shift(), body);
-  await settle();
 }
 
 const record = (id: number, extra: Record<string, unknown> = {}) => ({ response: { brand: { id, title: 'Bosch', description: '<p>Техника</p>', ...extra } } });
@@ -78,8 +72,7 @@ describe('the brand page block', () => {
     b.ngOnInit();
     const waiting = heldAnswers(w.http);
     w.requests.sendRequestsPartially();
-    for (let i = 0; i < 3; i++) waiting.shift()?.error(new Error('offline'));
-    await settle();
+    await failNext(waiting);
     expect(b.brand_load_failed).toBe(true);
     b.loadBrand();
     b.loadBrand();

@@ -1,4 +1,3 @@
-import { Subject } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('../../../platform', () => ({
@@ -8,7 +7,7 @@ vi.mock('../../../platform', () => ({
 import { Brand } from '../../../models/brands/brand';
 import { BrandsService } from '../../../services/brandsservice/brandsservice';
 import { API, type BlockWorld, blockWorld, queryPairs } from '../../../testing/block-fakes';
-import { answer, heldAnswers, settle } from '../../../testing/request-fakes';
+import { answerNext, failNext, heldAnswers } from '../../../testing/request-fakes';
 import { BRANDS_EVENTS, BRANDS_TEXTS } from '../texts';
 import { BrandsBlocksBrandsListPage } from './brandslistpage';
 
@@ -25,11 +24,6 @@ function block(w: BlockWorld) {
 const EXAMPLE = ['Zeta', '3M', 'apple', 'Apple', ' Bosch', '1C', 'Zara', ''];
 const answerOf = (titles: string[]) => ({ response: { list: titles.map((title, i) => ({ id: i + 1, title, products_count: 2 })) } });
 const groups = (b: BrandsBlocksBrandsListPage) => b.list_by_divider.map((g) => [g.letter, g.list!.map((brand) => brand.title)]);
-
-async function answerNext(waiting: Subject<unknown>[], body: unknown): Promise<void> {
-  answer(waiting.shift(), body);
-  await settle();
-}
 
 let w: BlockWorld;
 beforeEach(() => {
@@ -83,8 +77,7 @@ describe('the brands index', () => {
     b.ngOnInit();
     const waiting = heldAnswers(w.http);
     w.requests.sendRequestsPartially();
-    for (let i = 0; i < 3; i++) waiting.shift()?.error(new Error('offline'));
-    await settle();
+    await failNext(waiting);
     expect([b.list_is_loaded, b.list_load_failed]).toEqual([true, true]);
     b.loadBrands();
     b.loadBrands();

@@ -10,7 +10,7 @@ import { Product } from '../../../models/product/product';
 import { FavoriteService } from '../../../services/favoriteservice/favoriteservice';
 import { type BlockWorld, blockWorld, queryPairs } from '../../../testing/block-fakes';
 import { buildDestroyable } from '../../../testing/destroy-ref';
-import { answer, heldAnswers, settle } from '../../../testing/request-fakes';
+import { answerNext, failNext, heldAnswers } from '../../../testing/request-fakes';
 import { CARD_EVENTS } from '../../base/texts';
 import { FAVORITE_EVENTS } from '../texts';
 import { FavoriteBlocksFavoritePage } from './favoritepage';
@@ -30,18 +30,6 @@ function page(from: number, to: number, total: number | null) {
   const list = [];
   for (let id = from; id <= to; id++) list.push({ id, title: `Товар ${id}`, category: { id: 11, name: 'Посуда' }, num: 3 });
   return { response: total === null ? { list } : { list, summary: { total } } };
-}
-
-/** Gives the oldest waiting request its answer and lets it reach the block. */
-async function answerNext(waiting: Subject<unknown>[], body: unknown): Promise<void> {
-  answer(waiting.shift(), body);
-  await settle();
-}
-
-/** Fails the waiting request in transport, on each of its three tries. */
-async function fail(waiting: Subject<unknown>[]): Promise<void> {
-  for (let i = 0; i < 3; i++) waiting.shift()?.error(new Error('offline'));
-  await settle();
 }
 
 /** The pages the list requests asked for, one entry per try. */
@@ -148,7 +136,7 @@ describe('further pages', () => {
   it('after a transport failure: the rows stay, the scroll is let go, and the same page is asked for again', async () => {
     const { b, waiting } = await loaded();
     b.onShowMoreInFavorite();
-    await fail(waiting);
+    await failNext(waiting);
     expect(w.requestToasts[0]).toMatch(/^Server status: /);
     expect(ids(b)).toEqual(range(1, 20));
     expect([b.list_is_loaded, b.list_load_failed, b.showMoreProducts]).toEqual([true, true, true]);
@@ -185,7 +173,7 @@ describe('the reload on a favourites change', () => {
   });
 
   it.each([
-    ['fails in transport', (waiting: Subject<unknown>[]) => fail(waiting)],
+    ['fails in transport', (waiting: Subject<unknown>[]) => failNext(waiting)],
     ['is answered with an error', (waiting: Subject<unknown>[]) => answerNext(waiting, { error: { title: 'Сервис недоступен', code: 503 } })],
   ])('that %s keeps the rows shown and lets the scroll go; the next change loads the list', async (_name, failReload) => {
     const { b, waiting } = await loaded();
