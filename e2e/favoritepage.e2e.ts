@@ -86,6 +86,22 @@ describe('the favourites page', () => {
     expect(await scrolls(page).count()).toBe(0);
   });
 
+  it('shows a heart set on a product page without a manual refresh', async () => {
+    const page = await mainPage();
+    await openFavorites(page);
+    await expect.poll(() => blockText(page)).toContain(EMPTY_TEXT);
+    await page.locator('ion-tab-button[tab="main"]').click();
+    await page.locator('category-blocks-topproducts .product-card[data-product-id="30"] .product-picture').click();
+    const productPage = page.locator('qv-product-page:not(.ion-page-hidden) category-blocks-productpage');
+    await productPage.locator('.pp[data-product-id="30"]').waitFor();
+    await productPage.locator('.pp-fav').click();
+    await expect.poll(() => productPage.locator('.pp-fav').getAttribute('class')).toContain('active');
+    await page.locator('ion-tab-button[tab="favorite"]').click();
+    await expect.poll(() => favoriteIds(page)).toEqual([30]);
+    expect(await blockText(page)).not.toContain(EMPTY_TEXT);
+    expect(await askedPages()).toEqual([1, 1, 1]);
+  });
+
   it('loads 45 favourites in pages of 20 as the list scrolls, silently, and then stops', async () => {
     const page = await mainPage({ storage: await asVika() });
     await expect.poll(() => badge(page).textContent()).toBe('45');

@@ -20,7 +20,14 @@ export const INDEX_CATEGORIES: readonly CategoryRow[] = [
 
 /** The brands in the shop's order under the scenario: the grouping of the index depends on it. */
 export const INDEX_BRANDS: readonly BrandRow[] = [
-  { id: 21, title: 'Zeta', description: '<p>Текстиль и хранение для дома: <b>спокойные цвета</b> и прочные материалы.</p>', image: 1221, public: 1 },
+  // The description carries a script, which the app must never run (window.__brandScript stays unset).
+  {
+    id: 21,
+    title: 'Zeta',
+    description: '<p>Текстиль и хранение для дома: <b>спокойные цвета</b> и прочные материалы.</p><script>window.__brandScript = true;</script>',
+    image: 1221,
+    public: 1,
+  },
   { id: 22, title: '3M', description: '<p>Крепёж без сверления и всё для порядка.</p>', image: 1222, public: 1 },
   { id: 23, title: 'apple', description: '<p>Домашняя одежда из хлопка; марка пишется со строчной буквы.</p>', image: 1223, public: 1 },
   { id: 24, title: 'Apple', description: '<p>Небольшая кухонная техника для соков и смузи.</p>', image: 1224, public: 1 },
