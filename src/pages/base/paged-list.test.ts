@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { PageCursor, completableOf, isPageTicket, pageNumberOf, pagedRowsOf, pagedTotalOf, readPagedAnswer } from './paged-list';
+import {
+  type Completable, PageCursor, type PageTicket, completableOf, isPageTicket, nextPageTicket, pageNumberOf, pagedRowsOf,
+  pagedTotalOf, restartPaging, takePage, takePageFailure,
+} from './paged-list';
 
 describe('the page cursor', () => {
   it('moves to a page only when its answer is taken', () => {
@@ -94,59 +97,59 @@ describe('reading a paged answer', () => {
   });
 });
 
-describe('applying a paged answer', () => {
-  const rows = (...ids: number[]) => ids.map((id) => ({ id }));
-  const build = (records: unknown[]) => records.map((r) => `row ${(r as { id: number }).id}`);
-  /** A cursor whose first page of the current load has been answered, and the next page's ticket. */
-  function loaded() {
-    const cursor = new PageCursor();
-    cursor.accept(cursor.start());
-    return { cursor, next: cursor.next() };
+describe('taking pages into a list', () => {
+  /** A list of numbers as a block holds it, with the answered pages of 1..n rows. */
+  function list() {
+    return { list: [] as number[], page: 1, config: { page: 1 } as Record<string, unknown>, showMoreOrders: false, list_is_loaded: false, list_load_failed: false, cursor: new PageCursor() };
   }
+  const rows = (from: number, to: number, total: number) => ({ response: { list: Array.from({ length: to - from + 1 }, (_, i) => from + i), summary: { total } } });
+  const numbers = (r: unknown[]) => r.map(Number);
+
+  it('appends the pages in order and clears the more flag at the total', () => {
+    const l = list();
+    expect(takePage(l, rows(1, 2, 3), l.cursor.start(), numbers)).toEqual([1, 2]);
+    expect([l.showMoreOrders, l.list_is_loaded]).toEqual([true, true]);
+    const next = nextPageTicket(l);
+    expect([next.page, l.page]).toEqual([2, 2]);
+    expect(takePage(l, rows(3, 3, 3), next, numbers)).toEqual([3]);
+    expect([l.list, l.showMoreOrders]).toEqual([[1, 2, 3], false]);
+  });
+
+  it('keeps the rows through a reload until its first page replaces them, and drops a page asked for before it', () => {
+    const l = list();
+    takePage(l, rows(1, 2, 4), l.cursor.start(), numbers);
+    const stale = nextPageTicket(l);
+    l.config['page'] = 2;
+    const reload = restartPaging(l);
+    expect([l.list, l.list_is_loaded, l.page, l.config['page']]).toEqual([[1, 2], false, 1, 1]);
+    expect(takePage(l, rows(3, 4, 4), stale, numbers)).toBeNull();
+    expect(takePageFailure(l, stale)).toBe(false);
+    expect([l.list, l.list_is_loaded]).toEqual([[1, 2], false]);
+    expect(takePage(l, rows(1, 2, 4), reload, numbers)).toEqual([1, 2]);
+    expect(l.list).toEqual([1, 2]);
+  });
 
   it.each([
-    ['a further page is appended; the total not reached', { response: { list: rows(3), summary: { total: 5 } } }, false, ['row 1', 'row 2', 'row 3'], true],
-    ['the page that reaches the total ends the paging', { response: { list: rows(3, 4, 5), summary: { total: '5' } } }, true, ['row 1', 'row 2', 'row 3', 'row 4', 'row 5'], false],
-    ['a page without summary lets one more exist', { response: { list: rows(3) } }, false, ['row 1', 'row 2', 'row 3'], true],
-    ['an empty page without summary keeps the flag', { response: { list: [] } }, true, ['row 1', 'row 2'], true],
-    ['an empty page at the total ends the paging', { response: { list: [], summary: { total: 2 } } }, true, ['row 1', 'row 2'], false],
-  ])('%s', (_name, answer, moreBefore, list, more) => {
-    const { cursor, next } = loaded();
-    const result = readPagedAnswer(cursor, next, answer, { list: ['row 1', 'row 2'], more: moreBefore }, build);
-    expect(result).toMatchObject({ kind: 'page', list, more });
-    expect(cursor.page).toBe(2);
-  });
-
-  it('replaces the rows kept through a reload with its first page, and drops what an earlier load asked for', () => {
-    const { cursor, next } = loaded();
-    const reload = cursor.start();
-    const shown = { list: ['row 1', 'row 2'], more: true };
-    expect(readPagedAnswer(cursor, next, { response: { list: rows(9) } }, shown, build)).toEqual({ kind: 'stale' });
-    expect(cursor.page).toBe(0);
-    expect(readPagedAnswer(cursor, reload, { response: { list: rows(7), summary: { total: 1 } } }, shown, build)).toEqual({
-      kind: 'page', list: ['row 7'], added: ['row 7'], more: false,
-    });
-  });
-
-  it('keeps the rows of an answer that brings no list, and does not move the cursor', () => {
-    const { cursor, next } = loaded();
-    const error = { error: { title: 'Ошибка', code: 500 } };
-    expect(readPagedAnswer(cursor, next, error, { list: ['row 1'], more: true }, build)).toEqual({ kind: 'failed' });
-    expect(cursor.next()).toEqual(next);
-  });
-
-  it('takes an answer that came without a ticket as one of the current load, appended', () => {
-    const { cursor } = loaded();
-    expect(readPagedAnswer(cursor, null, { response: { list: rows(3) } }, { list: ['row 1'], more: false }, build)).toMatchObject({ list: ['row 1', 'row 3'] });
-    expect([cursor.owns(null), cursor.owns({ generation: 1, page: 4 }), cursor.owns({ generation: 0, page: 1 })]).toEqual([true, true, false]);
+    ['an error answer', (l: ReturnType<typeof list>, t: PageTicket) => takePage(l, { error: { title: 'Ошибка' } }, t, numbers), []],
+    ['no answer at all', (l: ReturnType<typeof list>, t: PageTicket) => takePageFailure(l, t), true],
+  ])('after %s keeps the rows, marked as failed, and asks for the same page next', (_name, failIt, result) => {
+    const l = list();
+    takePage(l, rows(1, 2, 4), l.cursor.start(), numbers);
+    const ticket = nextPageTicket(l);
+    expect(failIt(l, ticket)).toEqual(result);
+    expect([l.list, l.list_load_failed, l.list_is_loaded, l.showMoreOrders]).toEqual([[1, 2], true, true, true]);
+    expect(nextPageTicket(l).page).toBe(2);
   });
 });
 
-describe('the scroll control of an Ionic event', () => {
-  it('is the event\'s target, or the control itself, or none', () => {
+describe('the control behind an event', () => {
+  it.each([
+    ['the control itself', (c: Completable) => c, true],
+    ['an Ionic event', (c: Completable) => ({ target: c }), true],
+    ['an event without a control', () => ({ target: {} }), false],
+    ['nothing', () => undefined, false],
+  ])('%s', (_name, source, found) => {
     const control = { complete: () => undefined };
-    expect(completableOf({ target: control })).toBe(control);
-    expect(completableOf(control)).toBe(control);
-    expect([completableOf({ target: {} }), completableOf(undefined), completableOf(null)]).toEqual([null, null, null]);
+    expect(completableOf(source(control)) === control).toBe(found);
   });
 });

@@ -74,9 +74,20 @@ describe('the favourites page', () => {
     expect([page.showMoreInCategory, scroll.complete.mock.calls.length]).toEqual([true, 0]);
     events.publish(FAVORITE_EVENTS.showMore, false, block);
     expect([page.showMoreInCategory, scroll.complete.mock.calls.length]).toEqual([false, 1]);
-    // A later flag (a reload found more) offers the scroll again; the step already ended is not ended twice.
+    // A later flag (a reload found more) offers the scroll again.
     events.publish(FAVORITE_EVENTS.showMore, true, block);
-    expect([page.showMoreInCategory, scroll.complete.mock.calls.length]).toEqual([true, 1]);
+    expect(page.showMoreInCategory).toBe(true);
+  });
+
+  it('takes its block\'s flag from the first answer on, before any scroll, so that a list without more never offers it', () => {
+    const { page, events } = setup();
+    const block = favoritesBlock();
+    events.publish(FAVORITE_EVENTS.showMore, false, block);
+    page.onBlockReady(block);
+    expect(page.showMoreInCategory).toBe(true);
+    events.publish(FAVORITE_EVENTS.showMore, false, block);
+    expect(page.showMoreInCategory).toBe(false);
+    expect(block.onShowMoreInFavorite).not.toHaveBeenCalled();
   });
 
   it('takes an Ionic scroll event\'s control, and ends the step at once while it has no block yet', () => {

@@ -13,7 +13,7 @@ import { HttpRequestService } from '../../services/httprequestservice/httpreques
 import { ToastService } from '../../services/toastservice/toastservice';
 import { BlockOutlet } from '../../templates/block-outlet';
 import { AbstractAuthPage } from '../base/abstract-auth-page';
-import { type Completable, completableOf, pageNumberOf } from '../base/paged-list';
+import { type Completable, PagedListControls, pageNumberOf } from '../base/paged-list';
 import { FavoriteBlocksFavoritePage } from './blocks/favoritepage';
 import { FAVORITE_EVENTS, FAVORITE_TEXTS } from './texts';
 
@@ -53,9 +53,7 @@ export class FavoritePage extends AbstractAuthPage {
   /** The page's favourites block, once it is placed. */
   favoritePage: FavoriteBlocksFavoritePage | null = null;
   readonly config: Record<string, unknown>;
-
-  private readonly destroyRef = inject(DestroyRef);
-  private scroll: Completable | null = null;
+  private readonly scroll: PagedListControls<FavoriteBlocksFavoritePage>;
   private started = false;
 
   constructor(
@@ -69,6 +67,9 @@ export class FavoritePage extends AbstractAuthPage {
   ) {
     super(navCtrl, toastService, authService, events);
     this.config = { page: 1, pageSize: pageNumberOf(configService.products_pagesize, 20) };
+    this.scroll = new PagedListControls(events, inject(DestroyRef), FAVORITE_EVENTS, () => this.favoritePage, (more) => {
+      this.showMoreInCategory = more;
+    });
   }
 
   /** The block is placed and its view ready: what the page does when its view is ready. */
@@ -77,27 +78,15 @@ export class FavoritePage extends AbstractAuthPage {
     if (this.started) return;
     this.started = true;
     this.httpRequestService.sendMultiRequest();
-    this.events.subscribeFor(this.destroyRef, FAVORITE_EVENTS.showMore, (more?: unknown, sender?: unknown) => {
-      if (sender !== this.favoritePage || sender === null) return;
-      this.showMoreInCategory = Boolean(more);
-      const scroll = this.scroll;
-      this.scroll = null;
-      void scroll?.complete();
-    });
+    // The flag of every answer counts, the first one's too: without favourites the scroll is never offered.
+    this.scroll.listen();
     this.gaService.trackPage(FAVORITE_TEXTS.analytics);
     HelperTools.extendObject(this);
   }
 
   /** The endless scroll reached the end of the list: the next page, which the block's next more-pages event ends. */
   doInfinite(scroll?: InfiniteScrollCustomEvent | Completable): void {
-    this.scroll = completableOf(scroll);
-    const block = this.favoritePage;
-    // Without its block (its template is still coming) there is nothing to wait for.
-    if (block) block.onShowMoreInFavorite();
-    else {
-      this.scroll = null;
-      void completableOf(scroll)?.complete();
-    }
+    this.scroll.load(scroll, (block) => block.onShowMoreInFavorite());
   }
 }
 

@@ -10,7 +10,7 @@ import { ArticleService } from '../../../services/articleservice/articleservice'
 import type { AuthService } from '../../../services/authservice/authservice';
 import { API, type BlockWorld, blockWorld, queryPairs } from '../../../testing/block-fakes';
 import { buildDestroyable } from '../../../testing/destroy-ref';
-import { answer, answerNext, failNext, heldAnswers, settle } from '../../../testing/request-fakes';
+import { answer, answerNext, failInTransport, heldAnswers, settle } from '../../../testing/request-fakes';
 import { ARTICLE_EVENTS, ARTICLE_TEXTS } from '../texts';
 import { ArticleBlocksArticlesListPage } from './articleslistpage';
 
@@ -116,7 +116,7 @@ describe('further pages', () => {
   it('after a transport failure: the rows stay, the scroll is let go, and the same page is asked for again', async () => {
     const { b, waiting } = await loaded();
     b.onShowMoreInArticles();
-    await failNext(waiting);
+    await failInTransport(waiting);
     expect(w.requestToasts[0]).toMatch(/^Server status: /);
     expect(ids(b)).toHaveLength(20);
     expect([b.list_is_loaded, b.list_load_failed, b.showMoreOrders]).toEqual([true, true, true]);
@@ -165,7 +165,7 @@ describe('a reload', () => {
   });
 
   it.each([
-    ['fails in transport', (waiting: Subject<unknown>[]) => failNext(waiting)],
+    ['fails in transport', (waiting: Subject<unknown>[]) => failInTransport(waiting)],
     ['gets an error answer', (waiting: Subject<unknown>[]) => answerNext(waiting, { error: { title: 'Ошибка', code: 500 } })],
   ])('that %s keeps the rows shown, never an empty list', async (_name, end) => {
     const { b, waiting } = await loaded();

@@ -9,7 +9,7 @@ import { Brand } from '../../../models/brands/brand';
 import { CategoryForSearch } from '../../../models/category/category';
 import { BrandsService } from '../../../services/brandsservice/brandsservice';
 import { API, type BlockWorld, blockWorld, queryPairs } from '../../../testing/block-fakes';
-import { answerNext, failNext, heldAnswers } from '../../../testing/request-fakes';
+import { answerNext, failInTransport, heldAnswers } from '../../../testing/request-fakes';
 import { BRANDS_EVENTS, BRANDS_TEXTS } from '../texts';
 import { BrandsBlocksBrandPage } from './brandpage';
 
@@ -72,7 +72,7 @@ describe('the brand page block', () => {
     b.ngOnInit();
     const waiting = heldAnswers(w.http);
     w.requests.sendRequestsPartially();
-    await failNext(waiting);
+    await failInTransport(waiting);
     expect(b.brand_load_failed).toBe(true);
     b.loadBrand();
     b.loadBrand();

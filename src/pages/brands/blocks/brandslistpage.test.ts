@@ -7,7 +7,7 @@ vi.mock('../../../platform', () => ({
 import { Brand } from '../../../models/brands/brand';
 import { BrandsService } from '../../../services/brandsservice/brandsservice';
 import { API, type BlockWorld, blockWorld, queryPairs } from '../../../testing/block-fakes';
-import { answerNext, failNext, heldAnswers } from '../../../testing/request-fakes';
+import { answerNext, failInTransport, heldAnswers } from '../../../testing/request-fakes';
 import { BRANDS_EVENTS, BRANDS_TEXTS } from '../texts';
 import { BrandsBlocksBrandsListPage } from './brandslistpage';
 
@@ -77,7 +77,7 @@ describe('the brands index', () => {
     b.ngOnInit();
     const waiting = heldAnswers(w.http);
     w.requests.sendRequestsPartially();
-    await failNext(waiting);
+    await failInTransport(waiting);
     expect([b.list_is_loaded, b.list_load_failed]).toEqual([true, true]);
     b.loadBrands();
     b.loadBrands();

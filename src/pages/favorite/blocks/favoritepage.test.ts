@@ -10,7 +10,7 @@ import { Product } from '../../../models/product/product';
 import { FavoriteService } from '../../../services/favoriteservice/favoriteservice';
 import { type BlockWorld, blockWorld, queryPairs } from '../../../testing/block-fakes';
 import { buildDestroyable } from '../../../testing/destroy-ref';
-import { answerNext, failNext, heldAnswers } from '../../../testing/request-fakes';
+import { answerNext, failInTransport, heldAnswers } from '../../../testing/request-fakes';
 import { CARD_EVENTS } from '../../base/texts';
 import { FAVORITE_EVENTS } from '../texts';
 import { FavoriteBlocksFavoritePage } from './favoritepage';
@@ -136,7 +136,7 @@ describe('further pages', () => {
   it('after a transport failure: the rows stay, the scroll is let go, and the same page is asked for again', async () => {
     const { b, waiting } = await loaded();
     b.onShowMoreInFavorite();
-    await failNext(waiting);
+    await failInTransport(waiting);
     expect(w.requestToasts[0]).toMatch(/^Server status: /);
     expect(ids(b)).toEqual(range(1, 20));
     expect([b.list_is_loaded, b.list_load_failed, b.showMoreProducts]).toEqual([true, true, true]);
@@ -173,7 +173,7 @@ describe('the reload on a favourites change', () => {
   });
 
   it.each([
-    ['fails in transport', (waiting: Subject<unknown>[]) => failNext(waiting)],
+    ['fails in transport', (waiting: Subject<unknown>[]) => failInTransport(waiting)],
     ['is answered with an error', (waiting: Subject<unknown>[]) => answerNext(waiting, { error: { title: 'Сервис недоступен', code: 503 } })],
   ])('that %s keeps the rows shown and lets the scroll go; the next change loads the list', async (_name, failReload) => {
     const { b, waiting } = await loaded();

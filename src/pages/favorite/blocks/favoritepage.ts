@@ -12,7 +12,7 @@ import { HelperTools } from '../../../services/helpertools/helpertools';
 import { HttpRequestService } from '../../../services/httprequestservice/httprequestservice';
 import type { RequestParams } from '../../../services/httprequestservice/requestobj';
 import { ToastService } from '../../../services/toastservice/toastservice';
-import { PageCursor, type PageTicket, pageNumberOf, readPagedAnswer } from '../../base/paged-list';
+import { PageCursor, type PageTicket, type PagedList, pageNumberOf, takePage, takePageFailure } from '../../base/paged-list';
 import { type CardAction, type CardEvent, ProductCardBlock } from '../../base/product-card-actions';
 import { FAVORITE_EVENTS, FAVORITE_TEXTS } from '../texts';
 
@@ -21,13 +21,13 @@ import { FAVORITE_EVENTS, FAVORITE_TEXTS } from '../texts';
  * travels in the page's multi-request; every further page and every reload is one silent request. Any screen's
  * favourites change reloads the first page.
  *
- * Paging follows the shared page cursor: an answer asked for before a reload is dropped, the next page is the
+ * Paging follows the shared paging steps: an answer asked for before a reload is dropped, the next page is the
  * one after the last page answered, and a reload keeps the rows on screen until its own first page arrives, so
  * a failed reload never shows "no favourites" while favourites exist. Every answer and every failure ends with
  * the more-pages event, which carries this block, so that a waiting endless scroll is always let go.
  */
 @Directive()
-export abstract class FavoriteBlocksFavoritePage extends ProductCardBlock implements OnInit {
+export abstract class FavoriteBlocksFavoritePage extends ProductCardBlock implements OnInit, PagedList<Product> {
   static override readonly className: string = 'FavoriteBlocksFavoritePage';
   static readonly templateKey: string = 'pages/favorite/blocks/favoritepage';
 
@@ -40,10 +40,21 @@ export abstract class FavoriteBlocksFavoritePage extends ProductCardBlock implem
   list_load_failed = false;
   /** Whether a further page may exist. */
   showMoreProducts = false;
+  /** The page asked for last. */
+  page = 1;
 
   /** Where the paging stands: the last page answered and the current load. */
   readonly cursor = new PageCursor();
   private readonly destroyRef = inject(DestroyRef);
+
+  /** The more flag under the name the shared paging steps use. */
+  get showMoreOrders(): boolean {
+    return this.showMoreProducts;
+  }
+
+  set showMoreOrders(more: boolean) {
+    this.showMoreProducts = more;
+  }
 
   // Every parameter defaults to `inject(...)`: see AbstractBlock.
   constructor(
@@ -95,29 +106,17 @@ export abstract class FavoriteBlocksFavoritePage extends ProductCardBlock implem
   }
 
   override getItems(response?: unknown, _data?: unknown, callbackParams?: unknown): void {
-    const page = readPagedAnswer(this.cursor, callbackParams, response, { list: this.list, more: this.showMoreProducts }, (rows) =>
-      this.prepareProducts(rows),
-    );
-    if (page.kind === 'stale') return;
-    this.list_is_loaded = true;
-    // An error answer: the request service shows its title; the rows stay as they were.
-    this.list_load_failed = page.kind === 'failed';
-    if (page.kind === 'page') {
-      // Every product of this list is a favourite on the shop: its heart shows so, and a tap removes it.
-      for (const product of page.added) product.setInFavorite(true);
-      this.list = page.list;
-      this.showMoreProducts = page.more;
-      if (page.added.length > 0) this.events.publish(FAVORITE_EVENTS.items, this.list);
-    }
+    const added = takePage(this, response, callbackParams, (rows) => this.prepareProducts(rows));
+    if (added === null) return;
+    // Every product of this list is a favourite on the shop: its heart shows so, and a tap removes it.
+    for (const product of added) product.setInFavorite(true);
+    if (added.length > 0) this.events.publish(FAVORITE_EVENTS.items, this.list);
     this.publishMore();
   }
 
   /** A list request that got no answer: the rows stay, and the endless scroll waiting for it is let go. */
   requestFailed(callbackMethod: string, callbackParams: unknown): void {
-    if (callbackMethod !== 'getItems' || !this.cursor.owns(callbackParams)) return;
-    this.list_is_loaded = true;
-    this.list_load_failed = true;
-    this.publishMore();
+    if (callbackMethod === 'getItems' && takePageFailure(this, callbackParams)) this.publishMore();
   }
 
   /** The favourite answer of a card here: the list counts as not loaded until the reload it starts has answered. */
@@ -140,6 +139,7 @@ export abstract class FavoriteBlocksFavoritePage extends ProductCardBlock implem
   }
 
   private setConfigPage(page: number): void {
+    this.page = page;
     if (isRecord(this.config)) this.config['page'] = page;
   }
 
