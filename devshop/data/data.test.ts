@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { categoryTree, createCatalogue, formatCost, productRecord } from './index.js';
+import { SEASONAL_SECTIONS } from './seasonal.js';
 
 describe('formatCost', () => {
   it.each([
@@ -18,7 +19,8 @@ describe('sample catalogue', () => {
   const catalogue = createCatalogue();
 
   it('puts every product into an existing sub-category and has a picture for it', () => {
-    const leaves = new Set(catalogue.categories.filter((c) => c.parent !== 0).map((c) => c.id));
+    // The New Year products belong to the section that their scenario adds.
+    const leaves = new Set([...catalogue.categories, ...SEASONAL_SECTIONS].filter((c) => c.parent !== 0).map((c) => c.id));
     for (const product of catalogue.products) {
       expect(leaves.has(product.category), product.title).toBe(true);
       for (const image of product.images) expect(catalogue.images.has(image), product.title).toBe(true);

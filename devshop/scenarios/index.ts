@@ -36,6 +36,10 @@ export interface CatalogueBehaviour {
   readonly banners: BannerSet;
   /** "shop": the three sections; "seven": four more sections without products. */
   readonly sections: 'shop' | 'seven';
+  /** The New Year section (data/seasonal.ts) is in the catalogue, after the other sections. */
+  readonly season: boolean;
+  /** "shop": the tree as it is; "stale": as an app may have kept it, with a deleted section and the hidden category. */
+  readonly tree: 'shop' | 'stale';
 }
 
 export interface ResolvedScenario {
@@ -132,6 +136,16 @@ export const SCENARIOS: readonly Scenario[] = [
     description: 'The category tree has seven sections: the three of the shop and four more without products.',
     catalogue: { sections: 'seven' },
   },
+  {
+    name: 'seasonal-section',
+    description: 'The category tree has a fourth section, "Новый год", whose one sub-category holds 45 products.',
+    catalogue: { season: true },
+  },
+  {
+    name: 'stale-tree',
+    description: 'The category tree still lists the deleted section "Распродажа" and the hidden "Уценённая посуда" (under Кухня).',
+    catalogue: { tree: 'stale' },
+  },
   PROBE_SCENARIO,
 ];
 
@@ -151,6 +165,6 @@ export function resolveScenario(name: string, registry: readonly Scenario[] = SC
     extensions: found.extensions ?? DEFAULT_EXTENSIONS,
     tabInputs: found.tabInputs ?? {},
     config: { branches: 'tree', geolocation: 'located', ...found.config },
-    catalogue: { banners: 'shop', sections: 'shop', ...found.catalogue },
+    catalogue: { banners: 'shop', sections: 'shop', season: false, tree: 'shop', ...found.catalogue },
   };
 }

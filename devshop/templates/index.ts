@@ -23,6 +23,9 @@ export const TEMPLATE_ROWS: readonly TemplateRow[] = [
   { key: 'pages/banners/blocks/slideshow', file: 'pages/banners/blocks/slideshow.html', inScript: true },
   { key: 'pages/category/blocks/category', file: 'pages/category/blocks/category.html', inScript: true },
   { key: 'pages/category/blocks/topproducts', file: 'pages/category/blocks/topproducts.html', inScript: true },
+  { key: 'pages/category/blocks/listproductspage', file: 'pages/category/blocks/listproductspage.html', inScript: true },
+  { key: 'pages/category/blocks/filterspage', file: 'pages/category/blocks/filterspage.html', inScript: true },
+  { key: 'pages/category/blocks/searchline', file: 'pages/category/blocks/searchline.html', inScript: true },
 ];
 
 export const TEMPLATE_DIR = fileURLToPath(new URL('.', import.meta.url));

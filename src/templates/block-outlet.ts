@@ -1,12 +1,13 @@
 import {
-  Component, ComponentRef, DestroyRef, Input, OnChanges, SimpleChanges, ViewContainerRef, inject,
+  Component, ComponentRef, DestroyRef, EventEmitter, Input, OnChanges, Output, SimpleChanges, ViewContainerRef, inject,
 } from '@angular/core';
 import { TemplatedClass } from './templated';
 import { TemplateCompiler } from './template-compiler';
 
 /**
  * Places a server-templated block inside a fixed page template: `<qv-block [block]="Cls" [inputs]="{config}">`.
- * The block is compiled through the template pipeline and created here once its template is ready.
+ * The block is compiled through the template pipeline and created here once its template is ready; `created`
+ * then gives the block's instance, initialised with its inputs (its first requests are queued by then).
  */
 @Component({
   selector: 'qv-block',
@@ -16,6 +17,7 @@ import { TemplateCompiler } from './template-compiler';
 export class BlockOutlet implements OnChanges {
   @Input({ required: true }) block!: TemplatedClass;
   @Input() inputs: Record<string, unknown> = {};
+  @Output() readonly created = new EventEmitter<unknown>();
 
   private readonly container = inject(ViewContainerRef);
   private readonly compiler = inject(TemplateCompiler);
@@ -45,6 +47,7 @@ export class BlockOutlet implements OnChanges {
     this.ref = this.container.createComponent(type);
     this.applyInputs(this.ref);
     this.ref.changeDetectorRef.detectChanges();
+    this.created.emit(this.ref.instance);
   }
 
   private applyInputs(ref: ComponentRef<unknown>): void {

@@ -121,6 +121,19 @@ export class PageStack {
     if (length >= 2 && below?.name !== undefined && names.includes(below.name)) await this.remove(length - 2);
   }
 
+  /**
+   * Takes out the page whose element holds `element` (a page closing itself), wherever it stands: popped when
+   * it is on top, else removed from below the pages opened since. False when it is no longer on this stack.
+   */
+  async removePage(element: HTMLElement): Promise<boolean> {
+    const length = await this.length();
+    for (let index = length - 1; index >= 0; index--) {
+      const page = (await this.getByIndex(index))?.element;
+      if (page && page.contains(element)) return index === length - 1 ? this.pop() : this.remove(index);
+    }
+    return false;
+  }
+
   /** Names of the pages from the bottom of the stack to the top. */
   async names(): Promise<(string | undefined)[]> {
     const length = await this.length();

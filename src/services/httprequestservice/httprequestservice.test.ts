@@ -270,6 +270,42 @@ describe('answer dispatch', () => {
   });
 });
 
+describe('a request without an answer', () => {
+  class Listening extends Block {
+    failed: [string, unknown][] = [];
+    requestFailed(method: string, params: unknown): void {
+      this.failed.push([method, params]);
+    }
+  }
+
+  it.each([
+    ['a single request', (service: HttpRequestService) => service.sendRequestsPartially()],
+    ['a multi-request', (service: HttpRequestService) => service.sendMultiRequest()],
+  ])('tells each callback object of %s that asks, after the toast; the callbacks do not run', (_name, flush) => {
+    const { service, http, toasts } = setup();
+    const listening = new Listening();
+    const plain = new Block();
+    const gone = Object.assign(new Listening(), { isDestroyed: true });
+    service.addRequestToBuffer('/a', {}, listening, 'getItems', 'list', { page: 2 });
+    service.addRequestToBuffer('/b', {}, plain);
+    service.addRequestToBuffer('/c', {}, gone);
+    http.fallback = status(500);
+    flush(service);
+    expect(listening.failed).toEqual([['getItems', { page: 2 }]]);
+    expect([listening.calls, plain.calls, gone.failed]).toEqual([[], [], []]);
+    expect(toasts[0]).toMatch(/^Server status: /);
+  });
+
+  it('is not told of an answer that carries an error', () => {
+    const { service, http } = setup();
+    const listening = new Listening();
+    service.addRequestToBuffer('/a', {}, listening);
+    http.replies.push(() => of({ error: { title: 'Ошибка', code: 500 } }));
+    service.sendRequestsPartially();
+    expect([listening.failed, listening.calls.length]).toEqual([[], 1]);
+  });
+});
+
 describe('multi-request', () => {
   it('sends every record in one GET and dispatches each in queue order, guarded one by one', () => {
     const { service, http, toasts, loading } = setup();

@@ -159,6 +159,7 @@ export class HttpRequestService {
           this.inFlight.delete(record);
           this.hideLoading(silence);
           this.handleError(error);
+          this.tellFailure(record);
         },
       });
       this.showLoading(silence);
@@ -194,6 +195,7 @@ export class HttpRequestService {
         console.error('Multirequest failed', this.describe(error));
         this.hideLoading(silence);
         this.handleError(error);
+        records.forEach((record) => this.tellFailure(record));
       },
     });
     this.clearRequestBuffer();
@@ -315,6 +317,17 @@ export class HttpRequestService {
   }
 
   // ---- internals ----
+
+  /** A request without an answer: its callback object hears of it when it asks to (and is still there). */
+  private tellFailure(record: RequestObj): void {
+    const target = record.callbackBlock as (RequestCallbackObject & object) | null;
+    if (!target || target.isDestroyed || typeof target.requestFailed !== 'function') return;
+    try {
+      target.requestFailed(record.callbackMethod, record.callbackParams);
+    } catch (e) {
+      console.error(`${classNameOf(target)}.requestFailed failed`, e);
+    }
+  }
 
   /** On a device without a connection: the overlay, nothing sent; form sends are dropped, the rest wait. */
   private connectionCheck(): boolean {

@@ -9,6 +9,12 @@ export interface RequestCallbackObject {
   requestParamsExtend?: Record<string, Record<string, unknown>>;
   /** Set when the page or block is gone: its late answers are not delivered. */
   isDestroyed?: boolean;
+  /**
+   * Told when one of its requests got no answer (time-out, HTTP error, no answer at all), with the callback
+   * method and callback parameters of that request: no callback runs then, and a paged list still has to end
+   * the loading step it started.
+   */
+  requestFailed?(callbackMethod: string, callbackParams: unknown): void;
 }
 
 export type RequestParams = Record<string, unknown>;
