@@ -42,8 +42,16 @@ export interface TemplateContext {
   readonly origin: string;
 }
 
+/** Pieces of markup that several templates share (the product card of every product list), read once. */
+const FRAGMENTS = {
+  product_card: readFileSync(new URL('./fragments/product-card.html', import.meta.url), 'utf8').trimEnd(),
+  product_card_style: readFileSync(new URL('./fragments/product-card.css', import.meta.url), 'utf8').trimEnd(),
+} as const;
+
 export const TEMPLATE_VALUES: Readonly<Record<string, (scenario: ResolvedScenario, context: TemplateContext) => string>> = {
   is_shop_enabled: (scenario) => String(scenario.shopEnabled),
+  product_card: () => FRAGMENTS.product_card,
+  product_card_style: () => FRAGMENTS.product_card_style,
   shop_origin: (_scenario, context) => context.origin,
   tab_inputs: (scenario) => tabInputBindings(scenario.tabInputs),
 };

@@ -3,7 +3,7 @@
 
 import type { HttpClient } from '@angular/common/http';
 import type { LoadingController } from '@ionic/angular';
-import { Observable, defer, of } from 'rxjs';
+import { Observable, Subject, defer, of } from 'rxjs';
 import { EventsService } from '../services/eventsservice/eventsservice';
 import { HttpRequestService } from '../services/httprequestservice/httprequestservice';
 import type { ToastOptions, ToastService } from '../services/toastservice/toastservice';
@@ -62,3 +62,21 @@ export function queryOf(call: RecordedCall | undefined): string {
 
 /** Lets the fake answers (delivered synchronously or by a timer of 0) reach their callbacks. */
 export const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** Makes the fake client hold every answer until the test gives it; the waiting answers, oldest first. */
+export function heldAnswers(world: { http: FakeHttp }): Subject<unknown>[] {
+  const held: Subject<unknown>[] = [];
+  world.http.fallback = () => {
+    const answer = new Subject<unknown>();
+    held.push(answer);
+    return answer;
+  };
+  return held;
+}
+
+/** Gives one held answer. */
+export function answer(subject: Subject<unknown> | undefined, body: unknown): void {
+  if (!subject) throw new Error('No request is waiting');
+  subject.next(body);
+  subject.complete();
+}

@@ -36,7 +36,7 @@ interface ScrollStep {
         <ion-title class="category-page-title" [innerHTML]="category.name"></ion-title>
       </ion-toolbar>
     </ion-header>
-    <ion-content class="category-page">
+    <ion-content class="category-page qv-catalogue">
       <qv-block [block]="listBlock" [inputs]="{ config: config }" (created)="onListCreated($event)" />
       @if (showMoreInCategory) {
         <ion-infinite-scroll threshold="120px" (ionInfinite)="doInfinite($event)">

@@ -17,7 +17,7 @@ import { FILTERS_TEXTS } from './blocks/texts';
         <ion-title>{{ texts.title }}</ion-title>
       </ion-toolbar>
     </ion-header>
-    <ion-content class="filters-page">
+    <ion-content class="filters-page qv-catalogue">
       <qv-block [block]="filtersBlock" />
     </ion-content>
   `,

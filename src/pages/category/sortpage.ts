@@ -21,7 +21,7 @@ import { SORT_TEXTS } from './blocks/texts';
         <ion-title>{{ texts.title }}</ion-title>
       </ion-toolbar>
     </ion-header>
-    <ion-content class="sort-page">
+    <ion-content class="sort-page qv-catalogue">
       @if (list) {
         <ion-list inset="true" class="sort-list">
           @for (row of list; track row.type) {

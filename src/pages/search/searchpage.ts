@@ -18,7 +18,7 @@ import { SEARCH_TEXTS } from './texts';
         <ion-title>{{ texts.title }}</ion-title>
       </ion-toolbar>
     </ion-header>
-    <ion-content class="search-page">
+    <ion-content class="search-page qv-catalogue">
       <qv-block [block]="searchLine" (created)="onSearchLineCreated()" />
     </ion-content>
   `,

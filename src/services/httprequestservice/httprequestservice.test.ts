@@ -296,6 +296,17 @@ describe('a request without an answer', () => {
     expect(toasts[0]).toMatch(/^Server status: /);
   });
 
+  it('is told of a record missing from a multi-request answer, not of a callback that throws', () => {
+    const { service, http } = setup();
+    const missing = new Listening();
+    const throwing = Object.assign(new Listening(), { getItems: () => { throw new Error('boom'); } });
+    service.addRequestToBuffer('/a', {}, missing, 'getItems', 'list', 'p0');
+    service.addRequestToBuffer('/b', {}, throwing, 'getItems', 'list', 'p1');
+    http.replies.push(() => of({ query1: { response: {} } }));
+    service.sendMultiRequest();
+    expect([missing.failed, throwing.failed]).toEqual([[['getItems', 'p0']], []]);
+  });
+
   it('is not told of an answer that carries an error', () => {
     const { service, http } = setup();
     const listening = new Listening();

@@ -159,7 +159,7 @@ export class HttpRequestService {
           this.inFlight.delete(record);
           this.hideLoading(silence);
           this.handleError(error);
-          this.tellFailure(record);
+          this.tellFailure(record.callbackBlock, record.callbackMethod, record.callbackParams);
         },
       });
       this.showLoading(silence);
@@ -195,7 +195,7 @@ export class HttpRequestService {
         console.error('Multirequest failed', this.describe(error));
         this.hideLoading(silence);
         this.handleError(error);
-        records.forEach((record) => this.tellFailure(record));
+        records.forEach((record) => this.tellFailure(record.callbackBlock, record.callbackMethod, record.callbackParams));
       },
     });
     this.clearRequestBuffer();
@@ -265,6 +265,8 @@ export class HttpRequestService {
       if (callbackMethod) message += `${HTTP_TEXTS.callbackMethod}${callbackMethod}.`;
       this.showToast(message);
       console.error(message, e, maskSecrets(result));
+      // An empty answer (a record missing from a multi-request) reached no callback: as good as no answer.
+      if (result === null || typeof result !== 'object') this.tellFailure(callbackBlock, callbackMethod ?? 'getItems', callbackParams);
     }
   }
 
@@ -319,11 +321,11 @@ export class HttpRequestService {
   // ---- internals ----
 
   /** A request without an answer: its callback object hears of it when it asks to (and is still there). */
-  private tellFailure(record: RequestObj): void {
-    const target = record.callbackBlock as (RequestCallbackObject & object) | null;
+  private tellFailure(callbackBlock: object | null, callbackMethod: string, callbackParams: unknown): void {
+    const target = callbackBlock as (RequestCallbackObject & object) | null;
     if (!target || target.isDestroyed || typeof target.requestFailed !== 'function') return;
     try {
-      target.requestFailed(record.callbackMethod, record.callbackParams);
+      target.requestFailed(callbackMethod, callbackParams);
     } catch (e) {
       console.error(`${classNameOf(target)}.requestFailed failed`, e);
     }

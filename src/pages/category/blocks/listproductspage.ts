@@ -78,6 +78,8 @@ export abstract class CategoryBlocksListProductsPage extends ProductCardBlock im
   showMoreProducts = false;
   /** True after the last request got no answer or was refused; the next accepted answer clears it. */
   load_failed = false;
+  /** The request that failed asked for a further page (the template shows its notice below the list). */
+  failed_more = false;
   queryParams: RequestParams = {};
   /** The category's sub-categories as models, for the chips above the list. */
   subcategories: Category[];
@@ -165,6 +167,7 @@ export abstract class CategoryBlocksListProductsPage extends ProductCardBlock im
         }
       }
       this.load_failed = false;
+      this.failed_more = false;
       if (isNonEmptyList(data)) {
         this.showMoreProducts = true;
         this.appendProducts(data);
@@ -176,7 +179,7 @@ export abstract class CategoryBlocksListProductsPage extends ProductCardBlock im
         if (total !== null && this.list.length >= total) this.showMoreProducts = false;
       }
     } else {
-      this.load_failed = true;
+      this.markFailed(ticket);
     }
     this.publishDone();
     const definitions = body?.['category_filters'];
@@ -186,7 +189,7 @@ export abstract class CategoryBlocksListProductsPage extends ProductCardBlock im
   /** A product request that got no answer: the list stays as it was, and the scroll step ends. */
   requestFailed(callbackMethod: string, callbackParams: unknown): void {
     if (callbackMethod !== 'getItems' || !isPageTicket(callbackParams) || !this.cursor.isCurrent(callbackParams)) return;
-    this.load_failed = true;
+    this.markFailed(callbackParams);
     this.publishDone();
   }
 
@@ -205,6 +208,7 @@ export abstract class CategoryBlocksListProductsPage extends ProductCardBlock im
   retry(): void {
     if (this.isLoading()) return;
     this.load_failed = false;
+    this.failed_more = false;
     this.requestPage(this.cursor.next(), false);
   }
 
@@ -296,6 +300,11 @@ export abstract class CategoryBlocksListProductsPage extends ProductCardBlock im
   private requestPage(ticket: PageTicket, silent: boolean): void {
     this.queryParams['page'] = ticket.page;
     this.categoryService.getProducts(this.queryParams, this, silent, ticket);
+  }
+
+  private markFailed(ticket: PageTicket | null): void {
+    this.load_failed = true;
+    this.failed_more = ticket !== null && ticket.page !== this.loadFirstPage;
   }
 
   private publishDone(): void {

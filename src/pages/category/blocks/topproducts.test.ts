@@ -1,4 +1,4 @@
-import { Subject, of } from 'rxjs';
+import { of } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('../../../platform', () => ({
@@ -9,7 +9,7 @@ import { Category } from '../../../models/category/category';
 import { Product } from '../../../models/product/product';
 import { FavoriteService } from '../../../services/favoriteservice/favoriteservice';
 import { API, type BlockWorld, blockWorld, queryPairs } from '../../../testing/block-fakes';
-import { settle } from '../../../testing/request-fakes';
+import { answer, heldAnswers, settle } from '../../../testing/request-fakes';
 import { CategoryBlocksTopProducts } from './topproducts';
 
 class TopProducts extends CategoryBlocksTopProducts {}
@@ -29,23 +29,6 @@ function page(from: number, to: number, total: number, extra: Record<string, unk
   const list = [];
   for (let id = from; id <= to; id++) list.push({ id, title: `Свеча №${id}`, category: { id: 31, name: 'Свечи и ароматы' } });
   return { response: { list, summary: { total }, root_category: { id: 3, name: 'Декор' }, ...extra } };
-}
-
-/** Answers the HTTP calls one at a time, when the test says. */
-function heldAnswers(w: BlockWorld): Subject<unknown>[] {
-  const held: Subject<unknown>[] = [];
-  w.http.fallback = () => {
-    const answer = new Subject<unknown>();
-    held.push(answer);
-    return answer;
-  };
-  return held;
-}
-
-function answer(subject: Subject<unknown> | undefined, body: unknown): void {
-  if (!subject) throw new Error('No request is waiting');
-  subject.next(body);
-  subject.complete();
 }
 
 const askedPages = (w: BlockWorld) => w.http.calls.map((c) => queryPairs(c.url)['page']);
