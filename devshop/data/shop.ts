@@ -17,3 +17,6 @@ export const SHOP: ShopInfo = {
   address: 'г. Москва, ул. Садовая, д. 12',
   workHours: 'Ежедневно с 9:00 до 21:00',
 };
+
+/** The smallest order the shop takes, in roubles, after discounts. */
+export const MIN_ORDER_ROUBLES = 1000;

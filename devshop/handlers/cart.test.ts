@@ -5,6 +5,7 @@ import { type EncodableRecord, encodeForm } from '../protocol/forms.js';
 import { type Devshop, type DevshopControls, startDevshop } from '../server.js';
 import { httpRequest, setCookiePair } from '../testing.js';
 import { CART_TEXTS } from './cart.js';
+import { CHECKOUT_TEXTS } from './checkout.js';
 import { PURCHASE_TEXTS } from './purchase.js';
 
 let shop: Devshop<DevshopControls>;
@@ -276,5 +277,28 @@ describe('one-click orders', () => {
       ['comment', 'text'],
       ['need_call', 'bool'],
     ]);
+  });
+});
+
+describe('starting checkout', () => {
+  it.each([
+    ['an empty cart', [], { error: { title: CART_TEXTS.emptyCart, code: 400 } }],
+    // A candle of 690 ₽ falls 310 ₽ short of the 1 000 ₽ minimum.
+    ['a cart below the minimum order', [{ id: 32 }], { error: { title: CHECKOUT_TEXTS.minOrder('1 000 ₽', '310 ₽'), code: 400 } }],
+    ['a cart of the minimum or more', [{ id: 32 }, { id: 5 }], { response: { success: true } }],
+  ])('answers %s', async (_name, adds, expected) => {
+    const anna = visitor();
+    for (const add of adds) await anna('cart_add', add);
+    expect(await anna('checkout_init')).toEqual(expected);
+  });
+
+  it('counts the total after discounts against the minimum', async () => {
+    const anna = visitor();
+    await anna('cart_add', { id: 32 });
+    await anna('cart_add', { id: 9 });
+    // 690 + 390 = 1 080 ₽ is enough; 10 % off leaves 972 ₽, which is not.
+    expect(await anna('checkout_init')).toEqual({ response: { success: true } });
+    await anna('cart_update', { coupon: 'SKIDKA10' }, 'POST');
+    expect((await anna('checkout_init')).error?.title).toBe(CHECKOUT_TEXTS.minOrder('1 000 ₽', '28 ₽'));
   });
 });

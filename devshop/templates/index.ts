@@ -26,6 +26,7 @@ export const TEMPLATE_ROWS: readonly TemplateRow[] = [
   { key: 'pages/category/blocks/listproductspage', file: 'pages/category/blocks/listproductspage.html', inScript: true },
   { key: 'pages/category/blocks/filterspage', file: 'pages/category/blocks/filterspage.html', inScript: true },
   { key: 'pages/category/blocks/searchline', file: 'pages/category/blocks/searchline.html', inScript: true },
+  { key: 'pages/cartpage/blocks/cartpage', file: 'pages/cartpage/blocks/cartpage.html', inScript: true },
 ];
 
 export const TEMPLATE_DIR = fileURLToPath(new URL('.', import.meta.url));

@@ -6,8 +6,8 @@ import { TemplateCompiler } from './template-compiler';
 
 /**
  * Places a server-templated block inside a fixed page template: `<qv-block [block]="Cls" [inputs]="{config}">`.
- * The block is compiled through the template pipeline and created here once its template is ready; `created`
- * then gives the block's instance, initialised with its inputs (its first requests are queued by then).
+ * The block is compiled through the template pipeline and created here once its template is ready; `ready`
+ * then gives the block, initialised and with its first view, so that the page can flush what it queued.
  */
 @Component({
   selector: 'qv-block',
@@ -17,7 +17,7 @@ import { TemplateCompiler } from './template-compiler';
 export class BlockOutlet implements OnChanges {
   @Input({ required: true }) block!: TemplatedClass;
   @Input() inputs: Record<string, unknown> = {};
-  @Output() readonly created = new EventEmitter<unknown>();
+  @Output() readonly ready = new EventEmitter<unknown>();
 
   private readonly container = inject(ViewContainerRef);
   private readonly compiler = inject(TemplateCompiler);
@@ -47,7 +47,7 @@ export class BlockOutlet implements OnChanges {
     this.ref = this.container.createComponent(type);
     this.applyInputs(this.ref);
     this.ref.changeDetectorRef.detectChanges();
-    this.created.emit(this.ref.instance);
+    this.ready.emit(this.ref.instance);
   }
 
   private applyInputs(ref: ComponentRef<unknown>): void {

@@ -52,8 +52,8 @@ describe('the category page', () => {
     const { value: page } = categoryPage(w);
     const send = vi.spyOn(w.requests, 'sendMultiRequest');
     const list = listBlock();
-    page.onListCreated(list);
-    page.onListCreated(list);
+    page.onListReady(list);
+    page.onListReady(list);
     expect(send).toHaveBeenCalledTimes(1);
     expect(w.analytics.pages).toEqual(['Категория Текстиль']);
     expect(page.listProductsPage).toBe(list);
@@ -62,7 +62,7 @@ describe('the category page', () => {
   it('ends a scroll step on its own list’s done event only, following its flag', () => {
     const { value: page } = categoryPage(w);
     const list = listBlock();
-    page.onListCreated(list);
+    page.onListReady(list);
     const { target, event } = scroll();
     page.doInfinite(event);
     page.doInfinite(event);
@@ -79,7 +79,7 @@ describe('the category page', () => {
   it('keeps offering the scroll until its first step, whatever the list said before', () => {
     const { value: page } = categoryPage(w);
     const list = listBlock();
-    page.onListCreated(list);
+    page.onListReady(list);
     w.events.publish(LIST_EVENTS.done, false, 2, list);
     expect(page.showMoreInCategory).toBe(true);
   });
@@ -87,7 +87,7 @@ describe('the category page', () => {
   it('hears no done event once destroyed', () => {
     const { value: page, destroy } = categoryPage(w);
     const list = listBlock();
-    page.onListCreated(list);
+    page.onListReady(list);
     const { target, event } = scroll();
     page.doInfinite(event);
     destroy();

@@ -37,7 +37,7 @@ interface ScrollStep {
       </ion-toolbar>
     </ion-header>
     <ion-content class="category-page qv-catalogue">
-      <qv-block [block]="listBlock" [inputs]="{ config: config }" (created)="onListCreated($event)" />
+      <qv-block [block]="listBlock" [inputs]="{ config: config }" (ready)="onListReady($event)" />
       @if (showMoreInCategory) {
         <ion-infinite-scroll threshold="120px" (ionInfinite)="doInfinite($event)">
           <ion-infinite-scroll-content />
@@ -81,7 +81,7 @@ export class CategoryPage {
   }
 
   /** The list block is built and has queued its first page: the page's view is complete, so the queue goes. */
-  onListCreated(block: unknown): void {
+  onListReady(block: unknown): void {
     if (!(block instanceof CategoryBlocksListProductsPage) || this.listProductsPage) return;
     this.listProductsPage = block;
     this.httpRequestService.sendMultiRequest();

@@ -19,7 +19,7 @@ import { SEARCH_TEXTS } from './texts';
       </ion-toolbar>
     </ion-header>
     <ion-content class="search-page qv-catalogue">
-      <qv-block [block]="searchLine" (created)="onSearchLineCreated()" />
+      <qv-block [block]="searchLine" (ready)="onSearchLineReady()" />
     </ion-content>
   `,
 })
@@ -36,7 +36,7 @@ export class SearchPage {
   ) {}
 
   /** The search line is in place: the page's view is complete. */
-  onSearchLineCreated(): void {
+  onSearchLineReady(): void {
     if (this.shown) return;
     this.shown = true;
     this.httpRequestService.sendMultiRequest();

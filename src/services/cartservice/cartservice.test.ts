@@ -276,6 +276,23 @@ describe('reading the cart', () => {
     expect(screen.answers).toEqual([[answer, answer, null]]);
   });
 
+  it.each([
+    ['getCartData', (c: CartService, s: Screen, t: object) => c.getCartData(s, 'getItems', true, t)],
+    ['addRequestToGetCartData', (c: CartService, s: Screen, t: object) => (c.addRequestToGetCartData(s, 'getItems', t), c.httpRequestService.sendRequestsPartially())],
+    ['updateCart', (c: CartService, s: Screen, t: object) => c.updateCart(cartData([]), s, 'getItems', true, t)],
+    ['delete', (c: CartService, s: Screen, t: object) => c.delete('a1', s, 'getItems', t)],
+    ['clear', (c: CartService, s: Screen, t: object) => c.clear(s, 'getItems', t)],
+  ])('%s hands the caller’s callback parameters back with the answer', async (_name, call) => {
+    const { http, cart } = setup();
+    const screen = new Screen();
+    const ticket = { seq: 7 };
+    const answer = { response: { cartdata: { items: [] } } };
+    http.replies.push(() => of(answer));
+    call(cart, screen, ticket);
+    await flush();
+    expect(screen.answers).toEqual([[answer, answer, ticket]]);
+  });
+
   it('queues without sending until the caller flushes', async () => {
     const { http, requests, cart } = setup();
     const screen = new Screen();

@@ -47,6 +47,7 @@ export function multiOfferValues(product: Pick<Product, 'multioffers'>): Request
  * Every cart request of the shop API: reading the cart, adding a product with its variant and companions,
  * updating the whole cart, removing a line or a coupon, clearing, and the one-click orders of a product and
  * of the cart. It keeps no cart: the shop holds it, and every answer goes straight to the calling screen.
+ * A caller's `callbackParams` come back with the answer (the cart screen tells its answers apart by them).
  */
 @Injectable({ providedIn: 'root' })
 export class CartService {
@@ -71,14 +72,14 @@ export class CartService {
   // ---- reading ----
 
   /** Loads the cart now; the answer carries it in `response.cartdata`. */
-  getCartData(callbackBlock: object | null = null, callbackMethod = 'getItems', silence = false): void {
-    this.addRequestToGetCartData(callbackBlock, callbackMethod);
+  getCartData(callbackBlock: object | null = null, callbackMethod = 'getItems', silence = false, callbackParams: unknown = null): void {
+    this.addRequestToGetCartData(callbackBlock, callbackMethod, callbackParams);
     this.httpRequestService.sendRequestsPartially(null, silence, TIMEOUT);
   }
 
   /** Queues the cart request for the caller's next flush. */
-  addRequestToGetCartData(callbackBlock: object | null = null, callbackMethod = 'getItems'): void {
-    this.httpRequestService.addRequestToBuffer(this.url, {}, callbackBlock, callbackMethod, 'list');
+  addRequestToGetCartData(callbackBlock: object | null = null, callbackMethod = 'getItems', callbackParams: unknown = null): void {
+    this.httpRequestService.addRequestToBuffer(this.url, {}, callbackBlock, callbackMethod, 'list', callbackParams);
   }
 
   // ---- changing the cart (each tried once: a repeat could add a product twice) ----
@@ -91,22 +92,28 @@ export class CartService {
   }
 
   /** Sends the amounts, variants and companions of every line, and the typed coupon. */
-  updateCart(cartdata: CartDataForUpdate, callbackBlock: object | null = null, callbackMethod = 'getItems', silence = false): void {
+  updateCart(
+    cartdata: CartDataForUpdate,
+    callbackBlock: object | null = null,
+    callbackMethod = 'getItems',
+    silence = false,
+    callbackParams: unknown = null,
+  ): void {
     if (!callbackBlock) return;
-    this.change(this.url_update, this.getParamsToUpdateQuery(cartdata), callbackBlock, callbackMethod);
+    this.change(this.url_update, this.getParamsToUpdateQuery(cartdata), callbackBlock, callbackMethod, callbackParams);
     this.httpRequestService.sendRequestsPartially('POST', silence, TIMEOUT);
   }
 
   /** Removes a cart line or an applied coupon: both are named by their `id`. */
-  delete(uniq: string | number, callbackBlock: object | null = null, callbackMethod = 'getItems'): void {
+  delete(uniq: string | number, callbackBlock: object | null = null, callbackMethod = 'getItems', callbackParams: unknown = null): void {
     if (!callbackBlock) return;
-    this.change(this.url_remove, { id: uniq }, callbackBlock, callbackMethod);
+    this.change(this.url_remove, { id: uniq }, callbackBlock, callbackMethod, callbackParams);
     this.httpRequestService.sendRequestsPartially(null, false, TIMEOUT);
   }
 
-  clear(callbackBlock: object | null = null, callbackMethod = 'getItems'): void {
+  clear(callbackBlock: object | null = null, callbackMethod = 'getItems', callbackParams: unknown = null): void {
     if (!callbackBlock) return;
-    this.change(this.url_clear, {}, callbackBlock, callbackMethod);
+    this.change(this.url_clear, {}, callbackBlock, callbackMethod, callbackParams);
     this.httpRequestService.sendRequestsPartially(null, false, TIMEOUT);
   }
 
@@ -241,8 +248,8 @@ export class CartService {
 
   // ---- internals ----
 
-  private change(url: string, params: RequestParams, callbackBlock: object, callbackMethod: string): void {
-    this.httpRequestService.addRequestToBuffer(url, params, callbackBlock, callbackMethod, 'list', null, true, { kind: 'change' });
+  private change(url: string, params: RequestParams, callbackBlock: object, callbackMethod: string, callbackParams: unknown = null): void {
+    this.httpRequestService.addRequestToBuffer(url, params, callbackBlock, callbackMethod, 'list', callbackParams, true, { kind: 'change' });
   }
 
   private form(url: string, params: RequestParams, callbackBlock: object | null, callbackMethod: string, responseDataSection: string): void {
