@@ -153,13 +153,13 @@ describe('a category the shop no longer shows', () => {
     await tree(page).locator('.category-entry[data-category-id="69"]').waitFor();
     // The tab block's start-up multi-request has come and gone.
     await expect.poll(async () => (await shop.calls('/methods/cart.getcartdata')).length).toBe(1);
-    await shop.fault({ path: MULTI, delayMs: 2000, times: 1 });
+    await shop.fault({ path: MULTI, delayMs: 8000, times: 1 });
     await tree(page).locator('.category-entry[data-category-id="69"]').click();
     await expect.poll(() => names(page)).toEqual(['MainPage', 'CategoryPage']);
     // A tap that reaches the filter button while the answer is on its way (a finger would find the indicator).
     await list(page).locator('.catalog-filter').dispatchEvent('click');
-    await expect.poll(() => names(page)).toEqual(['MainPage', 'CategoryPage', 'CategoryFiltersPage']);
-    await expect.poll(() => page.locator('ion-alert .alert-sub-title').textContent(), { timeout: 6000 }).toBe(LIST_TEXTS.deleted);
+    await expect.poll(() => names(page), { timeout: 7000 }).toEqual(['MainPage', 'CategoryPage', 'CategoryFiltersPage']);
+    await expect.poll(() => page.locator('ion-alert .alert-sub-title').textContent(), { timeout: 12000 }).toBe(LIST_TEXTS.deleted);
     await expect.poll(() => names(page)).toEqual(['MainPage', 'CategoryFiltersPage']);
   });
 });
