@@ -57,7 +57,21 @@ describe('the link handler', () => {
     expect(new URL(page.url()).hash).toBe('#probe');
   });
 
-  it.each(['a.hash', 'a.script'])('opens nothing for %s and follows nothing', async (link) => {
+  it.each([
+    ['ion-item.item-link', 'https://example.org/item'],
+    ['ion-button.button-link', 'https://example.org/button'],
+    ['ion-card.card-link', 'https://example.org/card'],
+    ['a.relative', `${shop.origin()}/catalog/pledy/`],
+  ])('opens %s, whose link the handler finds, in the system browser and follows nothing', async (link, address) => {
+    const { page } = await openApp(onDevice);
+    await tap(page, `probe-blocks-links ${link}`);
+    await expect.poll(async () => (await fakeCalls(page, 'browser')).map((c) => c.args)).toEqual([[address, '_system', 'location=yes']]);
+    await page.waitForTimeout(300);
+    expect(new URL(page.url()).hash).toBe('#probe');
+    expect(await page.locator('probe-blocks-links').count()).toBe(1);
+  });
+
+  it.each(['a.hash', 'a.script', 'ion-item.item-script'])('opens nothing for %s and follows nothing', async (link) => {
     const { page } = await openApp(onDevice);
     await tap(page, `probe-blocks-links ${link}`);
     await page.waitForTimeout(300);
@@ -65,6 +79,28 @@ describe('the link handler', () => {
     expect(await fakeCalls(page, 'dialer')).toEqual([]);
     expect(await page.title()).toBe('Quorvane');
     expect(new URL(page.url()).hash).toBe('#probe');
+  });
+});
+
+describe('the error overlay', () => {
+  it('takes the tap on its "Ok" for itself: the link that lay beneath stays unopened', async () => {
+    const { page } = await openApp({ ...onDevice, touch: true });
+    // A shop link that covers the whole screen, under the overlay.
+    await page.evaluate(() => {
+      const link = document.createElement('a');
+      link.id = 'under';
+      link.href = 'https://example.org/under';
+      link.style.cssText = 'position: fixed; inset: 0; z-index: 1';
+      document.body.appendChild(link);
+      window.__quorvane!.helperTools.appAlert('Для корректной работы приложения войдите в режим online.', false);
+    });
+    await page.locator('#appErrorWrapper .errorCloseButton').tap();
+    await expect.poll(() => page.locator('#appErrorWrapper').count()).toBe(0);
+    await page.waitForTimeout(300);
+    expect(await fakeCalls(page, 'browser')).toEqual([]);
+    // The next tap is the customer's again.
+    await page.locator('#under').tap();
+    await expect.poll(async () => (await fakeCalls(page, 'browser')).map((c) => c.args[0])).toEqual(['https://example.org/under']);
   });
 });
 
@@ -81,5 +117,30 @@ describe('uncaught errors', () => {
     expect(start?.args).toEqual(['00000000', { appVersion: '0.0.67' }]);
     await tap(page, 'probe-blocks-counter ion-button.tap');
     await expect.poll(() => page.locator('probe-blocks-counter .count').textContent()).toBe('10');
+  });
+
+  const reports = async (page: Page) =>
+    (await fakeCalls(page, 'errorMonitoring')).filter((c) => c.method === 'report').map((c) => JSON.stringify(c.args));
+
+  it('of the link handler, bound before the app starts, reach error monitoring with secrets masked', async () => {
+    const { page } = await openApp({ ...onDevice, fakeDevice: { kind: 'phone', failures: { 'browser.open': 'Окно не открылось: http://x/api-devshop0/a?token=SECRET-TOKEN' } } });
+    await tap(page, 'probe-blocks-links a.web');
+    await expect.poll(async () => (await reports(page)).length).toBe(1);
+    const [report] = await reports(page);
+    expect(report).toContain('Окно не открылось');
+    expect(report).not.toMatch(/SECRET-TOKEN|devshop0/);
+    expect(new URL(page.url()).hash).toBe('#probe');
+  });
+
+  it.each([
+    ['a thrown error', () => void setTimeout(() => { throw new Error('Сбой вне приложения: http://x/a?token=SECRET-TOKEN'); })],
+    ['a rejected promise nobody handles', () => void Promise.reject(new Error('Сбой вне приложения: http://x/a?token=SECRET-TOKEN'))],
+  ])('outside Angular (%s) reach error monitoring with secrets masked', async (_name, fault) => {
+    const { page } = await openApp(onDevice);
+    await page.evaluate(fault);
+    await expect.poll(async () => (await reports(page)).length).toBe(1);
+    const [report] = await reports(page);
+    expect(report).toContain('Сбой вне приложения');
+    expect(report).not.toContain('SECRET-TOKEN');
   });
 });

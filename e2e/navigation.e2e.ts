@@ -95,7 +95,7 @@ describe('page registry and navigation', () => {
   it('opens a deep link with no page below it and no parameters', async () => {
     const { page } = await openApp({ path: '/#/settingspage' });
     await expect.poll(() => names(page, 'root')).toEqual(['SettingsPage']);
-    await expect.poll(() => page.locator('.qv-placeholder h2').textContent()).toBe('Экран «Настройки» пока не готов.');
+    await expect.poll(() => page.locator('qv-settings-page ion-title').textContent()).toBe('Настройки');
     const params = await page.evaluate(async () => ((await window.__quorvane!.activePage()) as { navParams: { data: unknown } }).navParams.data);
     expect(params).toEqual({});
   });

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { fakeCalls, openApp, shop, useBrowser } from './support/browser';
+import type { FakeBrowserHooks } from '../src/platform/fake-device';
 import { addressesReady } from './support/services';
 
 useBrowser();
@@ -23,8 +24,8 @@ interface PaymentWindow {
  * The app on the fake device, and a real second page that plays its payment window: the fake's page reads
  * are answered with that page's body class, and the test reports each of its loads to the app.
  */
-async function start(): Promise<{ app: Page; payPage: Page; events: () => Promise<string[]> }> {
-  const { page: app, context } = await openApp({ fakeDevice: {} });
+async function start(browser: FakeBrowserHooks = {}): Promise<{ app: Page; payPage: Page; events: () => Promise<string[]> }> {
+  const { page: app, context } = await openApp({ fakeDevice: { browser } });
   await addressesReady(app);
   const payPage = await context.newPage();
   await app.exposeFunction('paymentWindowBodyClass', () => payPage.evaluate(() => document.body.className));
@@ -48,6 +49,18 @@ function payOrder(app: Page, order: { id: number; order_num: number }): Promise<
     payment.openOrderPayment(payment.generatePaymentUrl(Object.assign(new hooks.classes.Order(), o)));
   }, order);
 }
+
+const REFRESH = ['users-blocks-myorders.refresh', 'users-blocks-order.refresh'];
+
+/** The order list as it stands below the payment: on its refresh event it reloads its first page from the shop. */
+function orderListOnStack(app: Page): Promise<void> {
+  return app.evaluate(() => {
+    const hooks = window.__quorvane!;
+    const orders = hooks.injector.get(hooks.services.OrderService);
+    hooks.events.subscribe('users-blocks-myorders.refresh', () => orders.getList(1, 20, 'id desc', null, 'getItems', 'list', null, true));
+  });
+}
+const orderListLoads = async () => (await shop.calls('/methods/order.getlist')).map((e) => [e.params['page'], e.params['sort']]);
 
 const paymentWindow = (app: Page) => app.evaluate(() => window.__quorvaneFake!.browser.current() as PaymentWindow | null);
 const pageReads = async (app: Page) => (await fakeCalls(app, 'browserWindow')).filter((c) => c.method === 'executeScript').length;
@@ -128,7 +141,7 @@ describe('online payment in a window over the app', () => {
     await expect.poll(() => toasts(app)).toEqual([PAID]);
   });
 
-  it('says so when the payment fails, and publishes nothing', async () => {
+  it('says so when the payment fails, and its closing has the order screens reload', async () => {
     const { app, payPage, events } = await start();
     await payOrder(app, { id: 57, order_num: 1024 });
     await payPage.goto((await paymentWindow(app))!.url);
@@ -139,6 +152,44 @@ describe('online payment in a window over the app', () => {
     await reportLoad(app, payPage, true);
     await expect.poll(async () => (await paymentWindow(app))?.closed).toBe(true);
     await expect.poll(() => toasts(app)).toEqual(['К сожалению оплатить заказ не получилось. Попробуйте оплатить позже.']);
-    expect(await events()).toEqual([]);
+    expect(await events()).toEqual(REFRESH);
+  });
+
+  it('in a window that cannot run scripts reads nothing, says nothing, and its closing reloads the order list from the shop', async () => {
+    const { app, payPage, events } = await start({ scripts: false });
+    await orderListOnStack(app);
+    await payOrder(app, { id: 57, order_num: 1024 });
+    await payPage.goto((await paymentWindow(app))!.url);
+    await reportLoad(app, payPage, true);
+    await payPage.click('#pay');
+    await payPage.waitForURL(/\/bank\//);
+    await reportLoad(app, payPage, false);
+    await payPage.click('#confirm');
+    await payPage.waitForURL(/\/result\/ok\//);
+    await reportLoad(app, payPage, false);
+    // Reading was given up at the first page: no more reads, no overlay, no toast, the window stays open.
+    expect(await pageReads(app)).toBe(1);
+    expect((await paymentWindow(app))?.closed).toBe(false);
+    expect(await app.locator('#appErrorWrapper').count()).toBe(0);
+    expect([await toasts(app), await events(), await orderListLoads()]).toEqual([[], [], []]);
+
+    // The customer closes the window with "Готово".
+    await app.evaluate(() => window.__quorvaneFake!.browser.emit('exit'));
+    await expect.poll(() => events()).toEqual(REFRESH);
+    await expect.poll(() => orderListLoads()).toEqual([['1', 'id desc']]);
+    expect(await toasts(app)).toEqual([]);
+  });
+
+  it('in a window that can run scripts, thanks the customer once and reloads the order list once', async () => {
+    const { app, payPage, events } = await start();
+    await orderListOnStack(app);
+    await payOrder(app, { id: 57, order_num: 1024 });
+    await payPage.goto((await paymentWindow(app))!.url.replace(PAY_PATH, `${PAY_PATH}result/ok/`));
+    await reportLoad(app, payPage, true);
+    await expect.poll(() => toasts(app)).toEqual([PAID]);
+    expect((await paymentWindow(app))?.closed).toBe(true);
+    await expect.poll(() => orderListLoads()).toEqual([['1', 'id desc']]);
+    await app.waitForTimeout(300);
+    expect([await events(), await orderListLoads()]).toEqual([REFRESH, [['1', 'id desc']]]);
   });
 });

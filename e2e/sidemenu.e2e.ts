@@ -45,7 +45,7 @@ describe('side menu', () => {
     const { page } = await openApp();
     await openMenu(page);
     await page.locator('ion-menu .menu-item', { hasText: 'Покупателям' }).click();
-    await expect.poll(() => menuTexts(page, '.menu-item-child')).toEqual(['Доставка', 'Оплата', 'Возврат и обмен']);
+    await expect.poll(() => menuTexts(page, '.menu-item-child')).toEqual(['Доставка', 'Оплата', 'Возврат и обмен', 'Контакты & часы работы']);
     expect(await page.locator('ion-menu.show-menu').count()).toBe(1);
     await page.locator('ion-menu .menu-item', { hasText: 'Покупателям' }).click();
     await expect.poll(() => menuTexts(page, '.menu-item-child')).toEqual([]);

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { openApp, shop, useBrowser } from './support/browser';
+import { fakeCalls, openApp, shop, useBrowser } from './support/browser';
 
 useBrowser();
 
@@ -38,6 +38,30 @@ describe('site check', () => {
       null,
     ]);
     expect(await page.locator('#appErrorWrapper').count()).toBe(0);
+  });
+
+  it('logs out in Angular\'s zone: the side menu offers "Войти" at once, and a screen\'s failure reaches error monitoring', async () => {
+    await shop.scenario('site-check-rejected-token');
+    // The verdict comes after the app has started and settled.
+    await shop.fault({ path: CHECK, delayMs: 2500 });
+    const { page } = await openApp({ fakeDevice: {}, storage: await loggedIn() });
+    await expect.poll(() => page.locator('ion-menu .menu-user').count()).toBe(1);
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { __logoutZones: string[] }).__logoutZones = seen;
+      window.__quorvane!.events.subscribe('users-blocks-auth.logout', () => {
+        seen.push((window as unknown as { Zone: { current: { name: string } } }).Zone.current.name);
+        throw new Error('Экран не смог выйти: http://x/a?token=SECRET-TOKEN');
+      });
+    });
+    await expect.poll(() => page.locator('ion-menu .menu-login').count(), { timeout: 8000 }).toBe(1);
+    expect(await page.locator('ion-menu .menu-user').count()).toBe(0);
+    expect(await page.evaluate(() => (window as unknown as { __logoutZones: string[] }).__logoutZones)).toEqual(['angular']);
+    await expect
+      .poll(async () => (await fakeCalls(page, 'errorMonitoring')).filter((c) => c.method === 'report').map((c) => JSON.stringify(c.args)))
+      .toEqual([expect.stringContaining('Экран не смог выйти')]);
+    const [report] = (await fakeCalls(page, 'errorMonitoring')).filter((c) => c.method === 'report');
+    expect(JSON.stringify(report!.args)).not.toContain('SECRET-TOKEN');
   });
 
   it('shows the last of the shop\'s error texts with "Обновить"', async () => {

@@ -1,6 +1,9 @@
 // The shop's content: the site menu (links, pages of HTML, a parent with children), news categories in two
 // levels and the news articles.
 
+/** Stands in menu HTML for the shop's own origin, which the handlers write in (pictures must name the shop). */
+export const SHOP_ORIGIN_MARK = '%%shop_origin%%';
+
 export interface MenuRow {
   readonly id: number;
   readonly title: string;
@@ -11,6 +14,32 @@ export interface MenuRow {
   readonly mobile_public: 0 | 1;
   readonly child?: readonly MenuRow[];
 }
+
+const CONTACTS_HTML = [
+  '<div class="menu-contacts">',
+  '<h2>Наш магазин на Тверской</h2>',
+  `<img class="menu-contacts-photo" src="${SHOP_ORIGIN_MARK}/storage/images/903.svg" alt="Витрина «Уютной лавки»" width="600" height="600">`,
+  '<p>Москва, ул. Тверская, 12 — пять минут пешком от метро «Пушкинская». Примерочная, самовывоз заказов и подарочная упаковка.</p>',
+  '<h3>Часы работы</h3>',
+  '<table class="menu-contacts-hours"><thead><tr><th>Дни</th><th>Часы</th></tr></thead><tbody>',
+  '<tr><td>Понедельник — пятница</td><td>10:00–21:00</td></tr>',
+  '<tr><td>Суббота</td><td>11:00–20:00</td></tr>',
+  '<tr><td>Воскресенье</td><td>11:00–18:00</td></tr>',
+  '</tbody></table>',
+  '<h3>Связаться с нами</h3>',
+  '<ul class="menu-contacts-links">',
+  '<li>Телефон: <a class="menu-contacts-phone" href="tel:+7 (495) 123-45-67">+7 (495) 123-45-67</a></li>',
+  '<li>Почта: <a class="menu-contacts-mail" href="mailto:hello@example.org">hello@example.org</a></li>',
+  '<li><a class="menu-contacts-map" href="https://example.org/uyutnaya-lavka/kontakty">Схема проезда на сайте</a></li>',
+  '<li><a class="menu-contacts-print" href="javascript:window.print()">Распечатать страницу</a></li>',
+  '</ul>',
+  // Marks today's row of the table, as the shop's page does on its site.
+  '<script>(function () { var box = document.currentScript && document.currentScript.closest(".menu-contacts"); if (!box) return;',
+  ' var day = new Date().getDay(); var rows = box.querySelectorAll(".menu-contacts-hours tbody tr");',
+  ' var row = rows[day === 0 ? 2 : day === 6 ? 1 : 0]; if (row) row.classList.add("is-today");',
+  ' box.setAttribute("data-marked", "today"); window.__menuScriptRuns = (window.__menuScriptRuns || 0) + 1; })();</script>',
+  '</div>',
+].join('');
 
 export const MENU: readonly MenuRow[] = [
   {
@@ -42,6 +71,15 @@ export const MENU: readonly MenuRow[] = [
         html: '<h2>Возврат и обмен</h2><p>Вернуть товар можно в течение 14 дней. Подробнее — по телефону <a href="tel:+7 (495) 123-45-67">+7 (495) 123-45-67</a>.</p>',
         mobile_public: 1,
       },
+      {
+        // A title with an entity and a tag (the page shows it as written); a page with headings, a table, a
+        // picture, outside, mail and telephone links, a javascript: link and a small script that marks today.
+        id: 8,
+        title: 'Контакты &amp; <b>часы работы</b>',
+        typelink: 'page',
+        html: CONTACTS_HTML,
+        mobile_public: 1,
+      },
     ],
   },
   {
@@ -69,6 +107,8 @@ export interface NewsCategoryRow {
   readonly mobile_image?: string;
   readonly mobile_public: 0 | 1;
   readonly child?: readonly NewsCategoryRow[];
+  /** Categories whose articles this one lists besides its own (a journal of every article). */
+  readonly includes?: readonly number[];
 }
 
 export const NEWS_CATEGORIES: readonly NewsCategoryRow[] = [
@@ -80,6 +120,14 @@ export const NEWS_CATEGORIES: readonly NewsCategoryRow[] = [
     child: [
       { id: 11, title: 'Акции', mobile_public: 1 },
       { id: 12, title: 'Новинки', mobile_public: 1 },
+      {
+        // A title with entities and an inline tag, and two things that must never run in it.
+        id: 14,
+        title:
+          'Журнал &laquo;Уютной лавки&raquo;: <i>все статьи</i><img src="x" alt="" onerror="window.__newsTitleScript = true"><script>window.__newsTitleScript = true</script>',
+        mobile_public: 1,
+        includes: [11, 12, 13],
+      },
     ],
   },
   { id: 13, title: 'Советы по уходу', mobile_image: 'bulb-outline', mobile_public: 1 },
@@ -117,6 +165,11 @@ function two(n: number): string {
   return String(n).padStart(2, '0');
 }
 
+/** The article page's own title of an article whose title in the lists is shorter. */
+export const ARTICLE_PAGE_TITLES: Readonly<Record<number, string>> = {
+  101: 'Третий товар в подарок: как работает акция',
+};
+
 /** 45 articles, newest first by id: five rounds of the topics, a day apart. */
 export const ARTICLES: readonly ArticleRow[] = Array.from({ length: 45 }, (_, i) => {
   const [parent, title, preview] = TOPICS[i % TOPICS.length]!;
@@ -134,7 +187,12 @@ export const ARTICLES: readonly ArticleRow[] = Array.from({ length: 45 }, (_, i)
     dateof: `2026-${two(month)}-${two(day)} ${two(9 + (i % 10))}:00:00`,
     preview_text: preview,
     short_content: preview,
-    content: `<p>${preview}</p><p>Подробности — в магазине и по телефону <a href="tel:+7 (495) 123-45-67">+7 (495) 123-45-67</a>.</p>`,
+    content: [
+      `<p><strong>${preview}</strong></p>`,
+      '<h3>Коротко о главном</h3>',
+      '<ul><li>Всё из статьи можно заказать в приложении и на сайте</li><li>Консультанты магазина ответят на вопросы</li></ul>',
+      '<p>Подробности — в магазине и по телефону <a href="tel:+7 (495) 123-45-67">+7 (495) 123-45-67</a>.</p>',
+    ].join(''),
     image: i % 5 === 4 ? null : { small_url: `/storage/images/${901 + (i % 10)}.svg`, big_url: `/storage/images/${901 + (i % 10)}.svg` },
     photos: [],
     attached_products_arr: [],

@@ -4,7 +4,7 @@ import { apiPath } from '../api-paths.js';
 import { type EncodableRecord, encodeForm } from '../protocol/forms.js';
 import { type Devshop, type DevshopControls, startDevshop } from '../server.js';
 import { httpRequest, setCookiePair } from '../testing.js';
-import { PUSH_TEXTS } from './push.js';
+import { PUSH_REFUSAL_TEXTS, PUSH_TEXTS } from './push.js';
 import { USER_TEXTS } from './users.js';
 
 let shop: Devshop<DevshopControls>;
@@ -16,6 +16,7 @@ afterAll(() => shop.close());
 beforeEach(() => shop.controls.reset());
 
 interface Answer {
+  errors?: string[];
   response?: { success?: boolean; errors?: string[]; token_is_invalid?: boolean; pushes?: Record<string, { id: string | number; title: string; enable: boolean }> };
   error?: { title: string; code: number };
 }
@@ -78,6 +79,15 @@ describe('push settings', () => {
 
   it('asks the app to log out for a token it does not know', async () => {
     expect((await visitor()('push_list_url', { token: 'stale' })).response?.token_is_invalid).toBe(true);
+  });
+
+  it('refuses every change under "push-change-refused", with its texts beside the response, and keeps the choices', async () => {
+    shop.controls.setScenario('push-change-refused');
+    const guest = visitor();
+    const answer = await guest('push_change_url', { push_ids: { 1: 0, all: 0 } });
+    expect(answer.response).toEqual({ success: false });
+    expect(answer.errors).toEqual(PUSH_REFUSAL_TEXTS);
+    expect(switches(await guest('push_list_url'))).toEqual({ 1: true, 2: true, 3: true, all: true });
   });
 });
 

@@ -14,6 +14,9 @@ export const PUSH_TEXTS = {
   noToken: 'Не передан push_token',
 } as const;
 
+/** What the shop answers when it refuses every change (the scenario "push-change-refused"). */
+export const PUSH_REFUSAL_TEXTS: readonly string[] = ['Не удалось сохранить настройки уведомлений', 'сервис уведомлений временно недоступен'];
+
 /** The kinds of notification, in the order the shop lists them; "all" is the switch for every kind. */
 export const PUSH_KINDS: readonly { readonly id: string; readonly title: string }[] = [
   { id: 'all', title: 'Все уведомления' },
@@ -90,6 +93,8 @@ export const pushList: Handler = (ctx) => {
 export const pushChange: Handler = (ctx) => {
   const owner = ownerOf(ctx);
   if (owner.kind === 'refused') return owner.answer;
+  // The shop's push methods put the texts of such a refusal beside the response, not inside it.
+  if (ctx.scenario.push.change === 'refuse') return { response: { success: false }, errors: PUSH_REFUSAL_TEXTS };
   const sent: FormRecord = isFormRecord(ctx.params['push_ids']) ? ctx.params['push_ids'] : {};
   const known = new Set(PUSH_KINDS.map((kind) => kind.id));
   const errors: string[] = [];

@@ -8,6 +8,8 @@ export interface ErrorInfo {
 export interface Envelope {
   response?: Record<string, unknown>;
   error?: ErrorInfo;
+  /** Texts some methods send beside `response` (the push settings' refusals). */
+  errors?: readonly string[];
 }
 
 export function ok(response: Record<string, unknown>): Envelope {

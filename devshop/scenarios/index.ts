@@ -42,6 +42,11 @@ export interface CatalogueBehaviour {
   readonly tree: 'shop' | 'stale';
 }
 
+export interface PushBehaviour {
+  /** "accept": the push settings change is taken; "refuse": every change is refused with the shop's texts. */
+  readonly change: 'accept' | 'refuse';
+}
+
 export interface ResolvedScenario {
   readonly name: string;
   readonly description: string;
@@ -56,6 +61,8 @@ export interface ResolvedScenario {
   readonly config: ConfigBehaviour;
   /** What the slide show and the category tree hold. */
   readonly catalogue: CatalogueBehaviour;
+  /** How the push settings methods answer. */
+  readonly push: PushBehaviour;
 }
 
 export interface Scenario {
@@ -68,6 +75,7 @@ export interface Scenario {
   readonly tabInputs?: TabInputOmissions;
   readonly config?: Partial<ConfigBehaviour>;
   readonly catalogue?: Partial<CatalogueBehaviour>;
+  readonly push?: Partial<PushBehaviour>;
 }
 
 export const DEFAULT_SCENARIO = 'default';
@@ -146,6 +154,11 @@ export const SCENARIOS: readonly Scenario[] = [
     description: 'The category tree still lists the deleted section "Распродажа" and the hidden "Уценённая посуда" (under Кухня).',
     catalogue: { tree: 'stale' },
   },
+  {
+    name: 'push-change-refused',
+    description: 'The push settings change is refused: success false, two error texts beside the response.',
+    push: { change: 'refuse' },
+  },
   PROBE_SCENARIO,
 ];
 
@@ -166,5 +179,6 @@ export function resolveScenario(name: string, registry: readonly Scenario[] = SC
     tabInputs: found.tabInputs ?? {},
     config: { branches: 'tree', geolocation: 'located', ...found.config },
     catalogue: { banners: 'shop', sections: 'shop', season: false, tree: 'shop', ...found.catalogue },
+    push: { change: 'accept', ...found.push },
   };
 }

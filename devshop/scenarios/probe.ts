@@ -48,7 +48,7 @@ const FIELDS = `<section class="fields">
   <span class="answers">{{ answers.length }}</span>
 </section>`;
 
-// A link of every kind, for the app's link handler.
+// A link of every kind, for the app's link handler, also inside Ionic elements (whose anchor is in their shadow DOM).
 const LINKS = `<nav class="links">
   <a class="tel" href="tel:+7 (495) 123-45-67">Позвонить</a>
   <a class="tel-base" href="%%shop_origin%%/tel:+7 (495) 765-43-21">Позвонить в офис</a>
@@ -57,6 +57,13 @@ const LINKS = `<nav class="links">
   <a class="hash" href="https://example.org/catalog#top">Наверх</a>
   <a class="script" href="javascript:document.title='hacked'">Скрипт</a>
   <a class="inner" href="https://example.org/inner"><span class="inside">Внутри</span></a>
+  <a class="relative" href="/catalog/pledy/">Пледы</a>
+  <ion-list>
+    <ion-item class="item-link" href="https://example.org/item" detail="false">Пункт списка</ion-item>
+  </ion-list>
+  <ion-button class="button-link" href="https://example.org/button">Кнопка-ссылка</ion-button>
+  <ion-card class="card-link" href="https://example.org/card"><ion-card-content>Карточка-ссылка</ion-card-content></ion-card>
+  <ion-item class="item-script" href="javascript:document.title='hacked'" detail="false">Пункт со скриптом</ion-item>
 </nav>`;
 
 export const PROBE_SCENARIO: Scenario = {

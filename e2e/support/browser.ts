@@ -22,6 +22,8 @@ export interface OpenOptions {
   clock?: boolean;
   /** Wait until this selector shows (default: the app's root stack). */
   waitFor?: string | null;
+  /** A touch screen, so that `locator.tap()` taps as a finger does. */
+  touch?: boolean;
 }
 
 export interface OpenedApp {
@@ -49,7 +51,7 @@ export function useBrowser(): void {
 
 export async function openApp(options: OpenOptions = {}): Promise<OpenedApp> {
   if (!browser) throw new Error('useBrowser() first');
-  const context = await browser.newContext({ viewport: options.viewport ?? PHONE, locale: 'ru-RU' });
+  const context = await browser.newContext({ viewport: options.viewport ?? PHONE, locale: 'ru-RU', hasTouch: options.touch ?? false });
   contexts.push(context);
   const page = await context.newPage();
   const consoleErrors: string[] = [];

@@ -24,3 +24,11 @@ export function consoleText(page: Page): () => Promise<string> {
 export async function mainPageReady(page: Page): Promise<void> {
   await page.locator('category-blocks-topproducts .product-card').first().waitFor();
 }
+
+/** Opens the side menu once its site menu has arrived (and after any menu still closing from the last entry). */
+export async function openSideMenu(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.querySelectorAll('ion-menu .menu-item').length > 0);
+  await page.waitForSelector('ion-menu.show-menu', { state: 'detached' });
+  await page.evaluate(() => (document.querySelector('ion-menu') as unknown as { open(): Promise<boolean> }).open());
+  await page.waitForSelector('ion-menu.show-menu');
+}

@@ -1,8 +1,11 @@
 import { ApplicationConfig, Type } from '@angular/core';
-import { platformLayer } from '../platform';
+import { platformLayer, setAddressBase } from '../platform';
+import { runInZone } from '../platform/zone';
 import { HelperTools } from '../services/helpertools/helpertools';
+import { shopBaseUrl } from '../services/httprequestservice/httprequestservice';
 import { APP_CONFIG } from './app-config';
 import { appConfig } from './app.config';
+import { reportWindowErrors } from './error-handler';
 import { AppDemoModal } from './demo/app-demo-modal';
 import { handleLinkTap } from './link-handler';
 import { Quorvane } from './quorvane';
@@ -15,11 +18,18 @@ export class AppModule {
 
   static readonly config: ApplicationConfig = appConfig;
 
-  /** Runs once, in this order, before the app starts. */
+  /**
+   * Runs once, in this order, before the app starts. The listeners bound here run their work in Angular's
+   * zone once the app has started (so the screens follow what they change), and what they throw reaches
+   * error monitoring through the window's error events.
+   */
   static evaluate(): void {
-    document.addEventListener('deviceready', () => HelperTools.getCheck(), false);
+    // Shop HTML writes relative links against the shop's site, for every opener.
+    setAddressBase(shopBaseUrl);
+    document.addEventListener('deviceready', () => runInZone(() => HelperTools.getCheck()), false);
     document.body.addEventListener('click', handleLinkTap, false);
     platformLayer().errorMonitoring.start(APP_CONFIG.appID, { appVersion: APP_CONFIG.appVersion });
+    reportWindowErrors(window);
   }
 
   /** The demo login screen in a demo build started outside demo mode, else the app's root component. */

@@ -63,6 +63,20 @@ describe('the extension step of every model', () => {
     expect((new model() as unknown as Record<string, unknown>)[member]).toBe(value);
   });
 
+  it.each([
+    ['Category', Category],
+    ['CategoryForSearch', CategoryForSearch],
+    ['CartItem', CartItem],
+    ['OrderItem', OrderItem],
+  ] as const)('%s has its entry applied once', (name, model) => {
+    const counted = '(function () { window.__applied = (window.__applied || 0) + 1; return 1; })()';
+    storeExtensions({ [name]: { counted } });
+    const win = window as unknown as { __applied?: number };
+    delete win.__applied;
+    new model();
+    expect(win.__applied).toBe(1);
+  });
+
   it('lets an entry replace a default that a derived class sets after its base', () => {
     storeExtensions({ CategoryForSearch: { name: '"Найдено"' } });
     expect(new CategoryForSearch().name).toBe('Найдено');

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createPlatformLayer } from './accessor';
 import { WINDOW_POLL_MS, watchWindow } from './browser-layer';
 import { NotAvailableError } from './errors';
+import { setAddressBase } from './external-address';
 import type { BrowserWindowEvent } from './in-app-browser';
 
 vi.mock('@ionic/angular', () => ({ isPlatform: () => false }));
@@ -97,6 +98,20 @@ describe('a window over the app in a plain browser', () => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
     plainBrowser().browser.open(url, target, 'location=no,zoom=no');
     expect(open.mock.calls).toEqual([args]);
+  });
+
+  it.each([
+    ['the shop’s base address the app registered', () => 'https://shop.example', 'https://shop.example/news/12/'],
+    ['the page’s own address while none is registered', null, new URL('/news/12/', document.baseURI).href],
+  ])('resolves a relative address against %s', (_name, base, expected) => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    setAddressBase(base);
+    try {
+      plainBrowser().browser.open('/news/12/', '_system', '');
+    } finally {
+      setAddressBase(null);
+    }
+    expect(open.mock.calls).toEqual([[expected, '_blank', 'noopener']]);
   });
 });
 

@@ -152,7 +152,7 @@ class WebWindows implements BrowserPlatform {
   }
 
   open(url: string, target: string, _options: string): BrowserWindowRef {
-    const address = openableAddress(url, this.win.document.baseURI);
+    const address = openableAddress(url);
     if (!address) return refusedWindow(url, () => Promise.reject(new Error(OTHER_ORIGIN)));
     const unreachable = { executeScript: () => Promise.reject(new Error(OTHER_ORIGIN)), close: () => undefined };
     if (!isWebAddress(address)) {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPlatformLayer, type PlatformLayer } from './accessor';
 import type { PlatformName } from './device-platform';
 import { fakePlatformNames, jsonSafe, type FakeDeviceConfig, type FakeDeviceControls } from './fake-device';
+import { NotAvailableError } from './errors';
 import type { BrowserWindowEvent } from './in-app-browser';
 import type { PushNotificationPayload } from './push';
 
@@ -224,6 +225,13 @@ describe('browser windows', () => {
   it('without a script handler, executeScript rejects', async () => {
     const { layer } = fakeDevice();
     await expect(layer.browser.open('https://shop.example/', '_blank', '').executeScript('1')).rejects.toThrow('no executeScript handler');
+  });
+
+  it('plays a window that cannot run scripts, whatever handler the test set', async () => {
+    const { layer, fake } = fakeDevice({ browser: { scripts: false, executeScript: () => 'payment-ok' } });
+    const ref = layer.browser.open('https://shop.example/pay', '_blank', '');
+    await expect(ref.executeScript('document.body.className')).rejects.toBeInstanceOf(NotAvailableError);
+    expect(calls(fake).map(([c, m]) => `${c}.${m}`)).toEqual(['browser.open', 'browserWindow.executeScript']);
   });
 
   it('routes window.open to the layer once', () => {

@@ -73,13 +73,22 @@ export interface FakeDeviceConfig {
   geolocation?: GeoPoint | 'denied';
   /** Token of the registration event that follows `push.init`; null: none follows. Default "fake-push-token". */
   pushRegistrationId?: string | null;
-  /** Calls that reject: "capability.method" (as recorded) → rejection message, e.g. {"analytics.startTrackerWithId": "offline"}. */
+  /**
+   * Calls that reject: "capability.method" (as recorded) → rejection message, e.g. {"analytics.startTrackerWithId": "offline"}.
+   * "browser.open", which answers at once, throws the message instead.
+   */
   failures?: Record<string, string>;
   /** Hooks of the test for browser windows, e.g. functions it exposed to drive a real second window. */
   browser?: FakeBrowserHooks;
 }
 
 export interface FakeBrowserHooks {
+  /**
+   * Whether a window can run a script in its page. Default true; false plays a window without that ability
+   * (the native bridge's browser without the in-app browser plug-in): `executeScript` rejects with
+   * NotAvailableError, whatever `executeScript` below says.
+   */
+  scripts?: boolean;
   /** Called for every `open` with an allowed address (both targets). */
   open?(url: string, target: string, options: string): unknown;
   /** Called when the app closes the window. */
@@ -398,8 +407,10 @@ class FakeBrowser implements BrowserPlatform {
 
   open(url: string, target: string, options: string): BrowserWindowRef {
     this.rec.record('browser', 'open', [url, target, options]);
+    const failure = this.rec.failure('browser', 'open');
+    if (failure !== undefined) throw new Error(failure);
     const runScript = (code: string): Promise<unknown[]> => this.runScript(code, url);
-    const address = openableAddress(url, this.win.document.baseURI);
+    const address = openableAddress(url);
     if (!address) return refusedWindow(url, runScript);
     const ref = new EventWindowRef(address.href, {
       executeScript: runScript,
@@ -439,6 +450,7 @@ class FakeBrowser implements BrowserPlatform {
 
   private async runScript(code: string, url: string): Promise<unknown[]> {
     this.rec.record('browserWindow', 'executeScript', [code]);
+    if (this.hooks.scripts === false) throw new NotAvailableError('Running a script in this browser window');
     const failure = this.rec.failure('browserWindow', 'executeScript');
     if (failure !== undefined) throw new Error(failure);
     const handler = this.scriptOverride ?? this.hooks.executeScript;

@@ -3,7 +3,7 @@ export { platformLayer, createPlatformLayer, type PlatformLayer, type LayerEnvir
 export { setZoneRunner, type ZoneRunner } from './zone';
 export type { Unsubscribe } from './emitter';
 export { NotAvailableError } from './errors';
-export { openableAddress } from './external-address';
+export { openableAddress, setAddressBase } from './external-address';
 export { parseWindowOptions, type WindowOptions } from './window-options';
 
 export { DevicePlatform, type PlatformMode, type PlatformName } from './device-platform';

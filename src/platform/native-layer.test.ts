@@ -1,6 +1,23 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PushNotificationSchema } from '@capacitor/push-notifications';
-import { connectionTypeOf, toPushPayload } from './native-layer';
+
+/** The push plug-in as the device would answer: the permission it reports and is given, and registrations. */
+const push = vi.hoisted(() => ({ permission: { checked: 'prompt', requested: 'granted' }, registered: 0 }));
+vi.mock('@capacitor/push-notifications', () => ({
+  PushNotifications: {
+    addListener: async () => ({ remove: async () => undefined }),
+    checkPermissions: async () => ({ receive: push.permission.checked }),
+    requestPermissions: async () => ({ receive: push.permission.requested }),
+    register: async () => void push.registered++,
+  },
+}));
+
+import { connectionTypeOf, createNativeLayer, toPushPayload } from './native-layer';
+
+beforeEach(() => {
+  push.registered = 0;
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
 
 describe('push notifications from the plug-in', () => {
   it.each([
@@ -44,5 +61,28 @@ describe('network status from the plug-in', () => {
     [{ connected: true, connectionType: 'cellular' }, 'cellular'],
   ] as const)('%j → %s', (status, type) => {
     expect(connectionTypeOf(status)).toBe(type);
+  });
+});
+
+describe('push permission', () => {
+  it.each([
+    ['refused before', 'denied', 'denied'],
+    ['refused when asked', 'prompt', 'denied'],
+  ] as const)('a customer who %s gets no registration and no push error, only a console line', async (_name, checked, requested) => {
+    push.permission = { checked, requested };
+    const info = vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    const handle = await createNativeLayer(window, () => false).push.init({});
+    const errors: unknown[] = [];
+    handle.on('error', (e) => errors.push(e));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(errors).toEqual([]);
+    expect(push.registered).toBe(0);
+    expect(info.mock.calls.map(([line]) => String(line))).toContain('[platform] Push notifications are not permitted on this device: no registration');
+  });
+
+  it('registers once the customer allows notifications', async () => {
+    push.permission = { checked: 'prompt', requested: 'granted' };
+    await createNativeLayer(window, () => false).push.init({});
+    expect(push.registered).toBe(1);
   });
 });

@@ -1,20 +1,24 @@
 /**
  * The platform layer inside the native bridge (Capacitor).
  *
- * What it cannot do, because no installed plug-in offers it:
- * - Browser windows go through the Browser plug-in (Custom Tabs on Android, SFSafariViewController on iOS).
- *   It shows one window at a time, cannot run a script in the loaded page (`executeScript` rejects), reports
- *   only the first page load of the window ("loadstop" for the address it was opened with; no "loadstart",
- *   no "loaderror" for page loads; a failure to open at all is reported as "loaderror") and its closing
- *   ("exit"). It ignores the address bar, zoom and close caption options; only "toolbarcolor" is honoured.
- * - "_system" for a web address uses the same Browser plug-in: a hand-off to the default browser app would
+ * Where it falls short of what the app asks, and why:
+ * - A browser window over the app ("_blank") is the in-app browser plug-in's own web view (see
+ *   webview-windows.ts): page loads, address changes, load errors and closing are reported, and a script runs
+ *   in its page. Where the native project lacks that plug-in, the window is the Browser plug-in's instead
+ *   (Custom Tabs on Android, SFSafariViewController on iOS), which cannot run a script in its page
+ *   (`executeScript` rejects with NotAvailableError) and reports only its first page load ("loadstop" for the
+ *   address it was opened with), a failure to open ("loaderror") and its closing ("exit"); it honours only the
+ *   option "toolbarcolor".
+ * - "_system" for a web address uses the Browser plug-in: a hand-off to the default browser app would
  *   need an app-launcher plug-in, and navigating the web view instead would load hosts the app allows
  *   inside the app itself. mailto and tel addresses are handed to the system by navigation, which the
  *   bridge passes on to the system.
  * - The dialer hands a tel: address to the system: the system's dialer opens with the number (the call is
  *   not placed directly) and may show its app chooser, whatever `bypassAppChooser` says.
  * - Push: the sender id and the per-platform options are not used; the native project's push setup decides
- *   them (google-services file, presentation options in the Capacitor configuration).
+ *   them (google-services file, presentation options in the Capacitor configuration). A customer who refused
+ *   notifications gets none and no registration: that is their choice, written to the console, not a failure
+ *   of the plug-in.
  * - Device information: the Device plug-in reports no bridge version; `bridgeVersion` is the web view's version.
  * - Analytics and error monitoring have no vendor SDK: console stand-ins keep the interface.
  * - The bridge-ready event is dispatched by the layer unless the Cordova compatibility layer is present
@@ -51,6 +55,7 @@ import type { PushHandle, PushInitOptions, PushNotificationPayload, PushPlatform
 import { PushHub } from './push-hub';
 import type { SplashScreenPlatform } from './splash-screen';
 import type { StatusBarPlatform } from './status-bar';
+import { WebViewWindows } from './webview-windows';
 import { EventWindowRef, handOffToSystem, refusedWindow } from './window-ref';
 import { parseWindowOptions } from './window-options';
 
@@ -183,23 +188,46 @@ const NO_SCRIPTS = (): Promise<unknown[]> =>
   Promise.reject(new NotAvailableError('Running a script in a browser window of the native bridge'));
 
 class NativeBrowser implements BrowserPlatform {
-  /** The Browser plug-in shows one window and reports its events for the plug-in as a whole. */
-  private current: EventWindowRef | null = null;
-  private listening = false;
+  /** Windows over the app, when the native project carries the in-app browser plug-in. */
+  private readonly overApp = Capacitor.isPluginAvailable('InAppBrowser') ? new WebViewWindows() : null;
+  private readonly system = new SystemBrowserWindow();
   private routed = false;
 
   constructor(private readonly win: Window) {}
 
-  open(url: string, _target: string, options: string): BrowserWindowRef {
-    const address = openableAddress(url, this.win.document.baseURI);
+  open(url: string, target: string, options: string): BrowserWindowRef {
+    const address = openableAddress(url);
     if (!address) return refusedWindow(url, NO_SCRIPTS);
     if (!isWebAddress(address)) {
       const ref = new EventWindowRef(address.href, { executeScript: NO_SCRIPTS, close: () => undefined });
       handOffToSystem(this.win, address.href);
       return ref;
     }
+    if (target !== '_system' && this.overApp) return this.overApp.open(address.href, options);
+    return this.system.open(address.href, options);
+  }
+
+  routeWindowOpen(): void {
+    if (this.routed) return;
+    this.routed = true;
+    this.win.open = (url?: string | URL, target?: string, features?: string): Window | null => {
+      this.open(String(url ?? ''), target || '_blank', features ?? '');
+      return null;
+    };
+  }
+}
+
+/**
+ * The Browser plug-in's one window (Custom Tabs, SFSafariViewController): the system browser, and the window
+ * over the app where the in-app browser plug-in is missing. It reports its events for the plug-in as a whole.
+ */
+class SystemBrowserWindow {
+  private current: EventWindowRef | null = null;
+  private listening = false;
+
+  open(url: string, options: string): BrowserWindowRef {
     this.listen();
-    const ref = new EventWindowRef(address.href, {
+    const ref = new EventWindowRef(url, {
       executeScript: NO_SCRIPTS,
       close: () => {
         if (this.current === ref) {
@@ -210,20 +238,11 @@ class NativeBrowser implements BrowserPlatform {
     });
     this.current = ref;
     const { toolbarColor } = parseWindowOptions(options);
-    Browser.open({ url: address.href, ...(toolbarColor ? { toolbarColor } : {}) }).catch((error: unknown) => {
+    Browser.open({ url, ...(toolbarColor ? { toolbarColor } : {}) }).catch((error: unknown) => {
       if (this.current === ref) this.current = null;
-      ref.emit('loaderror', address.href, errorText(error));
+      ref.emit('loaderror', url, errorText(error));
     });
     return ref;
-  }
-
-  routeWindowOpen(): void {
-    if (this.routed) return;
-    this.routed = true;
-    this.win.open = (url?: string | URL, target?: string, features?: string): Window | null => {
-      this.open(String(url ?? ''), target || '_blank', features ?? '');
-      return null;
-    };
   }
 
   private listen(): void {
@@ -291,7 +310,7 @@ class NativePush implements PushPlatform {
       permission = await PushNotifications.requestPermissions();
     }
     if (permission.receive !== 'granted') {
-      hub.emit('error', { message: 'Push notifications are not permitted on this device' });
+      console.info('[platform] Push notifications are not permitted on this device: no registration');
       return hub.handle;
     }
     await PushNotifications.register();

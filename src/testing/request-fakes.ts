@@ -63,10 +63,10 @@ export function queryOf(call: RecordedCall | undefined): string {
 /** Lets the fake answers (delivered synchronously or by a timer of 0) reach their callbacks. */
 export const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
-/** Makes the fake client hold every answer until the test gives it; the waiting answers, oldest first. */
-export function heldAnswers(world: { http: FakeHttp }): Subject<unknown>[] {
+/** Makes every later HTTP try of `http` wait until the test answers it; the waiting tries, oldest first. */
+export function heldAnswers(http: FakeHttp): Subject<unknown>[] {
   const held: Subject<unknown>[] = [];
-  world.http.fallback = () => {
+  http.fallback = () => {
     const answer = new Subject<unknown>();
     held.push(answer);
     return answer;
@@ -74,7 +74,7 @@ export function heldAnswers(world: { http: FakeHttp }): Subject<unknown>[] {
   return held;
 }
 
-/** Gives one held answer. */
+/** Gives a waiting try its answer. */
 export function answer(subject: Subject<unknown> | undefined, body: unknown): void {
   if (!subject) throw new Error('No request is waiting');
   subject.next(body);

@@ -5,6 +5,7 @@ export class CartItem {
   static readonly className: string = 'CartItem';
 
   constructor() {
-    HelperTools.extendObject(this);
+    // Derived classes (OrderItem) apply their own entry themselves.
+    HelperTools.extendObject(this, CartItem);
   }
 }

@@ -12,7 +12,6 @@ export class OrderItem extends CartItem {
 
   constructor() {
     super();
-    // The base constructor already applied this class's entry; applying it again last keeps it on top.
     HelperTools.extendObject(this);
   }
 

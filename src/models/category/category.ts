@@ -28,7 +28,8 @@ export class Category {
   public?: number | string;
 
   constructor() {
-    HelperTools.extendObject(this);
+    // Derived classes (CategoryForSearch) apply their own entry themselves.
+    HelperTools.extendObject(this, Category);
   }
 
   getImage(): unknown {
@@ -70,7 +71,6 @@ export class CategoryForSearch extends Category {
     super();
     this.id = 0;
     this.name = CATEGORY_TEXTS.searchCategoryName;
-    // The base constructor already applied this class's entry; applying it again last keeps it on top.
     HelperTools.extendObject(this);
   }
 }

@@ -34,6 +34,11 @@ export class Offer {
   static readonly className: string = 'Offer';
 
   button_type: ButtonType = 'none';
+  /**
+   * The shop's own `button_type`, kept here once a choice of virtual multi-offer values has written
+   * `button_type` (absent until then).
+   */
+  shop_button_type?: ButtonType;
 
   // From the shop.
   id?: number | string;

@@ -429,24 +429,29 @@ describe('virtual multi-offers', () => {
     expect(product.isAvaliable()).toBe(true);
   });
 
-  it('makes a choice that no virtual offer carries unavailable, without touching the shop’s offer', () => {
+  it('writes the current offer’s button_type for a choice that no virtual offer carries, as templates read it', () => {
     const product = family();
     choose(product, { Scent: 'Lavender', Weight: '400 g' });
     expect(product.virtual_offer).toBe(false);
-    expect([product.getButtonType(), product.isAvaliable(), product.isHaveWarehousesInfo()]).toEqual(['none', false, false]);
-    expect(product.offer.button_type).toBe('buy');
+    expect([product.offer.button_type, product.getButtonType(), product.isAvaliable(), product.isHaveWarehousesInfo()]).toEqual([
+      'none',
+      'none',
+      false,
+      false,
+    ]);
+    expect(product.offer.shop_button_type).toBe('buy');
+    expect(product.offers[0]).toBe(product.offer);
     choose(product, { Scent: 'Pine', Weight: '400 g' });
     expect((product.virtual_offer as MultiOffer).product_id).toBe(33);
-    expect(product.getButtonType()).toBe('buy');
+    expect([product.offer.button_type, product.getButtonType()]).toEqual(['buy', 'buy']);
   });
 
-  it('gives a reservation-only product its reservation back after a choice without a match', () => {
-    const product = family('reservation');
+  it.each(['reservation', 'none'])('gives an offer the shop marked "%s" its own action back on a match, never "buy"', (own) => {
+    const product = family(own);
     choose(product, { Scent: 'Lavender', Weight: '400 g' });
-    expect(product.getButtonType()).toBe('none');
+    expect(product.offer.button_type).toBe('none');
     choose(product, { Scent: 'Pine', Weight: '200 g' });
-    expect(product.getButtonType()).toBe('reservation');
-    expect(product.isAvaliable()).toBe(false);
+    expect([product.offer.button_type, product.getButtonType(), product.isAvaliable()]).toEqual([own, own, false]);
   });
 
   it('forgets an earlier “no match” when the offers are loaded again', () => {
@@ -494,15 +499,22 @@ describe('companions', () => {
 });
 
 describe('toggleInFavorite', () => {
+  const added = { response: { summary: { total: 1 } } };
   it.each([
-    ['an answer flips the mark on', { response: { success: true, summary: { total: 1 } } }, false, true],
-    ['an answer flips the mark off', { response: { success: true, summary: { total: 0 } } }, true, false],
-    ['no answer leaves it', undefined, false, false],
-    ['an error answer leaves it', { error: { title: 'Товар не найден', code: 404 } }, true, true],
-  ])('%s', (_name, answer, before, after) => {
+    ['an answer without the state asked for flips the mark on', added, false, undefined, true, true],
+    ['an answer without the state asked for flips the mark off', { response: { success: true, summary: { total: 0 } } }, true, undefined, false, true],
+    ['an accepted add marks the product', added, false, true, true, true],
+    ['an accepted add keeps a product marked that another block marked meanwhile', added, true, true, true, true],
+    ['an accepted remove keeps a product unmarked that another block unmarked meanwhile', { response: { summary: { total: 0 } } }, false, false, false, true],
+    ['no answer leaves the mark', undefined, false, true, false, false],
+    ['an error record leaves the mark', { error: { title: 'Товар не найден', code: 404 } }, true, false, true, false],
+    ['an error given as text leaves the mark', { response: { summary: { total: 0 } }, error: 'Войдите в аккаунт' }, false, true, false, false],
+    ['success false leaves the mark', { response: { success: false } }, false, true, false, false],
+    ['an answer without response leaves the mark', { summary: { total: 1 } }, false, true, false, false],
+  ])('%s', (_name, answer, before, wanted, after, accepted) => {
     const product = listedProduct();
     product.setInFavorite(before);
-    product.toggleInFavorite(answer, undefined);
+    expect(product.toggleInFavorite(answer, undefined, wanted)).toBe(accepted);
     expect(product.isInFavorite()).toBe(after);
   });
 });

@@ -1,5 +1,5 @@
 import { HelperTools } from '../../services/helpertools/helpertools';
-import { FavoriteService } from '../../services/favoriteservice/favoriteservice';
+import { FavoriteService, isFavoriteChangeAccepted } from '../../services/favoriteservice/favoriteservice';
 import type { Category } from '../category/category';
 import { Warehouse } from '../checkout/warehouse';
 import { type OpenRecord, isNonEmptyList, isNonEmptyText, isPositive, isRecord, listOf, looselyEqual, numberOf, recordOf, sameId } from '../reading';
@@ -114,12 +114,10 @@ export class Product {
   // ---- purchase and stock ----
 
   /**
-   * The purchase action the current choice allows: "buy", "reservation" or "none". The shop's own
-   * `button_type` of the variant, except that virtual multi-offer values that match no virtual offer allow
-   * nothing. The variant's record is left as the shop sent it, so a later match gets the shop's action back.
+   * The purchase action the current choice allows: the current offer's `button_type` ("buy", "reservation"
+   * or "none"), which a choice of virtual multi-offer values writes (see `changeMultiOffer`).
    */
   getButtonType(): ButtonType {
-    if (this.isVirtualMultiOffersUse() && this.virtual_offer === false) return 'none';
     const type = this.offer?.button_type;
     return typeof type === 'string' && type !== '' ? type : 'none';
   }
@@ -274,8 +272,9 @@ export class Product {
 
   /**
    * Finds the variant of the chosen multi-offer values, compared with each variant's combination by type and
-   * value. Virtual multi-offers: the matching virtual offer, or false. Plain offers: the matching offer, else
-   * the zero offer; without offers the current one stays. `offer_list_value` is left as it was.
+   * value. Virtual multi-offers: the matching virtual offer, or false, and the current offer's `button_type`
+   * follows (templates read it). Plain offers: the matching offer, else the zero offer; without offers the
+   * current one stays. `offer_list_value` is left as it was.
    */
   changeMultiOffer(): void {
     const wanted: OpenRecord = {};
@@ -290,6 +289,7 @@ export class Product {
         if (HelperTools.objectEquals(virtual.values, wanted)) match = virtual;
       }
       this.virtual_offer = match;
+      this.setVirtualButtonType(match !== false);
       return;
     }
 
@@ -300,6 +300,19 @@ export class Product {
       if (HelperTools.objectEquals(offer.propsdata_arr, wanted)) match = offer;
     }
     this.offer = match;
+  }
+
+  /**
+   * Writes the current offer's `button_type` for a choice of virtual multi-offer values: "none" when no
+   * virtual offer carries it, so neither buy nor reserve is offered for a variant the shop does not have;
+   * else the shop's own action for the offer again, kept in `shop_button_type`, so that a match never offers
+   * "buy" where the shop allows only a reservation, or nothing.
+   */
+  private setVirtualButtonType(matched: boolean): void {
+    const offer = this.offer;
+    if (!isRecord(offer)) return;
+    if (offer.shop_button_type === undefined) offer.shop_button_type = offer.button_type;
+    offer.button_type = matched ? offer.shop_button_type : 'none';
   }
 
   // ---- favourite mark ----
@@ -313,12 +326,16 @@ export class Product {
   }
 
   /**
-   * Flips the mark once the shop has answered an add or remove request. Without an answer (the request
-   * failed) and on an answer that carries an error (the shop did not make the change) the mark stays.
+   * Takes the shop's answer to an add (`wanted` true) or remove (`wanted` false) request: when the shop made
+   * the change, the mark takes the state that was asked for, so two adds of one product leave it marked.
+   * Without `wanted` the mark flips, as before the callers said what they asked. Without an answer (the
+   * request failed), with an error (as a record or as text) or with `success` false the mark stays. Returns
+   * whether the shop made the change.
    */
-  toggleInFavorite(response: unknown, _data?: unknown): void {
-    if (!isRecord(response) || isRecord(response['error'])) return;
-    this.setInFavorite(!this.isInFavorite());
+  toggleInFavorite(response: unknown, _data?: unknown, wanted?: boolean): boolean {
+    if (!isFavoriteChangeAccepted(response)) return false;
+    this.setInFavorite(typeof wanted === 'boolean' ? wanted : !this.isInFavorite());
+    return true;
   }
 
   // ---- companions ----

@@ -1,14 +1,123 @@
-import { Component } from '@angular/core';
-import { PLACEHOLDER_IMPORTS, PLACEHOLDER_TEMPLATE, PlaceholderPage } from '../base/placeholder-page';
+import { Component, DestroyRef, inject } from '@angular/core';
+import {
+  IonBackButton, IonButtons, IonContent, IonHeader, IonInfiniteScroll, IonInfiniteScrollContent, IonRefresher,
+  IonRefresherContent, IonTitle, IonToolbar,
+} from '@ionic/angular';
+import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular';
+import { NavParams } from '../../app/navigation/nav-params';
+import { PageStack } from '../../app/navigation/page-stack';
+import { NewsCategory } from '../../models/article/newscategory';
+import { EventsService } from '../../services/eventsservice/eventsservice';
+import { GaService } from '../../services/gaservice/gaservice';
+import { HelperTools } from '../../services/helpertools/helpertools';
+import { HttpRequestService } from '../../services/httprequestservice/httprequestservice';
+import { BlockOutlet } from '../../templates/block-outlet';
+import { ArticleBlocksArticlesListPage } from './blocks/articleslistpage';
+import { ARTICLE_EVENTS, ARTICLE_TEXTS } from './texts';
 
-// Not built yet: a stand-in page until this screen is made.
-@Component({ selector: 'qv-articles-list-page', imports: PLACEHOLDER_IMPORTS, template: PLACEHOLDER_TEMPLATE })
-export class ArticlesListPage extends PlaceholderPage {
-  static readonly className = 'ArticlesListPage';
-  readonly pageTitle = 'Новости';
+/** What the page needs of an endless scroll or a pull-to-refresh control: ending its loading state. */
+interface Completable {
+  complete(): Promise<void> | void;
+}
+
+/**
+ * The articles of one news category, opened from the side menu: the category's title as markup (the sanitizer
+ * keeps the formatting and drops scripts), pull-to-refresh, the shop-templated list block and the endless
+ * scroll. The page takes only its own block's more-pages event and sends its refresh to its own block, so two
+ * news lists on the stack do not steer each other.
+ */
+@Component({
+  selector: 'qv-articles-list-page',
+  imports: [
+    IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonRefresher, IonRefresherContent,
+    IonInfiniteScroll, IonInfiniteScrollContent, BlockOutlet,
+  ],
+  template: `
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-buttons slot="start"><ion-back-button text="" /></ion-buttons>
+        <ion-title><span class="qv-page-title" [innerHTML]="category.title ?? ''"></span></ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="qv-content-page">
+      <ion-refresher slot="fixed" (ionRefresh)="doRefresh($event)">
+        <ion-refresher-content [pullingText]="texts.pullingText" [refreshingText]="texts.refreshingText" />
+      </ion-refresher>
+      <qv-block [block]="blockClass" [inputs]="{ config: config }" (ready)="onBlockReady($event)" />
+      @if (showMoreArticles) {
+        <ion-infinite-scroll (ionInfinite)="doInfinite($event)">
+          <ion-infinite-scroll-content />
+        </ion-infinite-scroll>
+      }
+    </ion-content>
+  `,
+})
+export class ArticlesListPage {
+  static readonly className: string = 'ArticlesListPage';
+
+  readonly navParams = inject(NavParams);
+  readonly navCtrl = inject(PageStack);
+  readonly httpRequestService = inject(HttpRequestService);
+  readonly gaService = inject(GaService);
+  readonly events = inject(EventsService);
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly texts = ARTICLE_TEXTS;
+  readonly blockClass = ArticleBlocksArticlesListPage;
+
+  /** The news category whose articles are listed. */
+  category: NewsCategory = this.navParams.get<NewsCategory | undefined>('category') ?? new NewsCategory();
+  /** Whether the endless scroll at the bottom is active. */
+  showMoreArticles = true;
+  /** The page's list block, once it is placed. */
+  articleBlocksArticlesListPage: ArticleBlocksArticlesListPage | null = null;
+  readonly config: Record<string, unknown> = {
+    filter: { public: 1, parent: this.category.id },
+    sort: 'dateof desc',
+    page: 1,
+    pageSize: 20,
+  };
+
+  private listening = false;
+  private scroll: Completable | null = null;
+
+  /** The block is placed and its view ready: what the page does when its view is ready. */
+  onBlockReady(block: unknown): void {
+    if (block instanceof ArticleBlocksArticlesListPage) this.articleBlocksArticlesListPage = block;
+    this.httpRequestService.sendMultiRequest();
+    this.gaService.trackPage(ARTICLE_TEXTS.listPageView);
+    HelperTools.extendObject(this);
+  }
+
+  doInfinite(scroll?: InfiniteScrollCustomEvent | Completable): void {
+    this.scroll = completableOf(scroll);
+    if (!this.listening) {
+      this.listening = true;
+      this.events.subscribeFor(this.destroyRef, ARTICLE_EVENTS.showMore, (more?: unknown, sender?: unknown) => {
+        if (sender !== this.articleBlocksArticlesListPage || sender === null) return;
+        this.showMoreArticles = Boolean(more);
+        void this.scroll?.complete();
+      });
+    }
+    const block = this.articleBlocksArticlesListPage;
+    // Without its block (its template is still coming) there is nothing to wait for.
+    if (block) block.onShowMoreInArticles();
+    else void this.scroll?.complete();
+  }
+
+  doRefresh(refresher?: RefresherCustomEvent | Completable): void {
+    if (this.articleBlocksArticlesListPage) this.events.publish(ARTICLE_EVENTS.refresh, this.articleBlocksArticlesListPage);
+    // The reload shows the loading indicator; the pull control closes at once.
+    void completableOf(refresher)?.complete();
+  }
+}
+
+/** The control behind an Ionic event (its target), or the control itself. */
+function completableOf(source: { target?: unknown } | Completable | undefined): Completable | null {
+  const candidate = source && 'complete' in source ? source : (source as { target?: unknown } | undefined)?.target;
+  return candidate && typeof (candidate as Completable).complete === 'function' ? (candidate as Completable) : null;
 }
 
 export class ArticlesListPageModule {
   static readonly page = ArticlesListPage;
-  static readonly placeholder = true;
 }

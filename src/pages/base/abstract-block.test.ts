@@ -48,6 +48,33 @@ describe('template custom fields', () => {
     expect(b.getTemplateExtendRequestParams({})).toEqual({ custom: { q: 'new' } });
   });
 
+  it.each([
+    ['an unchecked "bool" checkbox without a value attribute', '<input type="checkbox" data-custom-fieldname="f" data-custom-fieldtype="bool">', { f: 0 }],
+    ['a checked one, whose value is still its attribute', '<input type="checkbox" checked data-custom-fieldname="f" data-custom-fieldtype="bool">', { f: 0 }],
+    ['a "bool" checkbox with the value "1"', '<input type="checkbox" value="1" data-custom-fieldname="f" data-custom-fieldtype="bool">', { f: 1 }],
+    ['a checkbox without a value attribute', '<input type="checkbox" checked data-custom-fieldname="f">', undefined],
+    ['a radio button without a value attribute', '<input type="radio" data-custom-fieldname="f">', undefined],
+    ['an Ionic toggle without a value attribute', '<ion-toggle data-custom-fieldname="f" data-custom-fieldtype="bool"></ion-toggle>', { f: 0 }],
+    ['an empty input without a value attribute', '<input data-custom-fieldname="f">', undefined],
+    ['an empty text area without a value attribute', '<textarea data-custom-fieldname="f"></textarea>', undefined],
+    ['an input whose value attribute is empty', '<input data-custom-fieldname="f" value="">', { f: '' }],
+  ])('sends %s as the element’s value attribute gives it', (_name, html, custom) => {
+    const { b } = block(html);
+    const element = b._elementRef!.nativeElement.firstElementChild as HTMLElement & { value?: string };
+    // An Ionic control reports "on" as its value like a checkbox does.
+    if (element.tagName === 'ION-TOGGLE') element.value = 'on';
+    expect(b.getTemplateExtendRequestParams({})['custom']).toEqual(custom);
+  });
+
+  it('sends what the customer typed into an input without a value attribute, and leaves it out once erased', () => {
+    const { b, host } = block('<input data-custom-fieldname="q">');
+    const input = host.querySelector('input')!;
+    input.value = 'плед';
+    expect(b.getTemplateExtendRequestParams({})).toEqual({ custom: { q: 'плед' } });
+    input.value = '';
+    expect(b.getTemplateExtendRequestParams({})).toEqual({});
+  });
+
   it('leaves the parameters alone without an element reference', () => {
     const b = new Block({} as ToastService, {} as AlertController, null);
     expect(b.getTemplateExtendRequestParams({ v: 1 })).toEqual({ v: 1 });

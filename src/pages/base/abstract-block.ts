@@ -109,9 +109,23 @@ export abstract class AbstractBlock implements OnInit, OnDestroy, RequestCallbac
   }
 }
 
-/** A form control's current value (what the customer typed), else the element's value attribute. */
+/** Controls whose `value` never changes with the customer's choice: theirs is only ever the attribute. */
+const CHOICE_CONTROLS = new Set(['ION-CHECKBOX', 'ION-RADIO', 'ION-TOGGLE']);
+
+function isChoiceControl(element: HTMLElement): boolean {
+  if (element instanceof HTMLInputElement) return element.type === 'checkbox' || element.type === 'radio';
+  return CHOICE_CONTROLS.has(element.tagName);
+}
+
+/**
+ * An element's value for a custom field: its `value` attribute (null when it has none), or what the customer
+ * typed into a form control. A checkbox, radio or toggle without the attribute has none (its `value` property
+ * would say "on"); a control left empty whose element has no `value` attribute has none either.
+ */
 function currentValue(element: HTMLElement): string | null {
+  const attribute = element.getAttribute('value');
+  if (isChoiceControl(element)) return attribute;
   const live = (element as HTMLElement & { value?: unknown }).value;
-  if (typeof live === 'string') return live;
-  return element.getAttribute('value');
+  if (typeof live !== 'string') return attribute;
+  return live === '' && attribute === null ? null : live;
 }

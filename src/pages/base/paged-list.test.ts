@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PageCursor, isPageTicket, pageNumberOf } from './paged-list';
+import { PageCursor, isPageTicket, pageNumberOf, pagedRowsOf, pagedTotalOf } from './paged-list';
 
 describe('the page cursor', () => {
   it('moves to a page only when its answer is taken', () => {
@@ -34,6 +34,17 @@ describe('the page cursor', () => {
     expect(cursor.page).toBe(2);
   });
 
+  it('tells the first page of each load, so a reload can replace the rows it kept', () => {
+    const cursor = new PageCursor();
+    const first = cursor.start();
+    cursor.accept(first);
+    const second = cursor.next();
+    const reloaded = cursor.start();
+    expect([cursor.isFirst(first), cursor.isFirst(second), cursor.isFirst(reloaded)]).toEqual([true, false, true]);
+    const fromThree = cursor.start(3);
+    expect([cursor.isFirst(fromThree), cursor.isFirst(reloaded)]).toEqual([true, false]);
+  });
+
   it('starts a load at the page it is given', () => {
     const cursor = new PageCursor();
     const third = cursor.start(3);
@@ -65,4 +76,20 @@ describe('page numbers and tickets', () => {
     [null, false],
     [7, false],
   ])('tells %j a ticket: %s', (value, ticket) => expect(isPageTicket(value)).toBe(ticket));
+});
+
+describe('reading a paged answer', () => {
+  it.each([
+    ['a page of rows', { response: { list: [{ id: 1 }], summary: { total: 45 } } }, [{ id: 1 }], 45],
+    ['an empty page', { response: { list: [], summary: { total: '0' } } }, [], 0],
+    ['a page without summary', { response: { list: [{ id: 2 }] } }, [{ id: 2 }], null],
+    ['an unreadable total', { response: { list: [], summary: { total: 'many' } } }, [], null],
+    ['an error answer', { error: { title: 'Ошибка', code: 500 } }, null, null],
+    ['a response without the list', { response: { summary: { total: 3 } } }, null, 3],
+    ['a list that is no list', { response: { list: { 1: { id: 1 } } } }, null, null],
+    ['no answer', null, null, null],
+  ])('%s: rows and total', (_name, answer, rows, total) => {
+    expect(pagedRowsOf(answer)).toEqual(rows);
+    expect(pagedTotalOf(answer)).toBe(total);
+  });
 });

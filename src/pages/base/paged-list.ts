@@ -1,3 +1,5 @@
+import { isRecord, numberOf } from '../../models/reading';
+
 /** What a paged list's request carries to its answer: the load it belongs to and the page it asked for. */
 export interface PageTicket {
   readonly generation: number;
@@ -60,4 +62,29 @@ export class PageCursor {
   isCurrent(ticket: PageTicket): boolean {
     return ticket.generation === this.generation;
   }
+
+  /**
+   * Whether `ticket` asks for the first page of its load. A reload keeps the rows on screen until its own first
+   * page arrives; that page's rows then replace them instead of being appended.
+   */
+  isFirst(ticket: PageTicket): boolean {
+    return ticket.page === this.firstPage;
+  }
+}
+
+/**
+ * The rows of a paged list's answer (`response.list`), or null when the answer brings no list: an error answer
+ * or one without the section. A null keeps what the list shows; an empty list is a real, empty page.
+ */
+export function pagedRowsOf(answer: unknown): unknown[] | null {
+  const response = isRecord(answer) ? answer['response'] : undefined;
+  const rows = isRecord(response) ? response['list'] : undefined;
+  return Array.isArray(rows) ? rows : null;
+}
+
+/** `response.summary.total` of a paged list's answer as a number, or null when the answer gives none. */
+export function pagedTotalOf(answer: unknown): number | null {
+  const response = isRecord(answer) ? answer['response'] : undefined;
+  const summary = isRecord(response) ? response['summary'] : undefined;
+  return isRecord(summary) ? numberOf(summary['total']) : null;
 }

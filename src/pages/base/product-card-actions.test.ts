@@ -126,6 +126,35 @@ describe('the favourite mark', () => {
     expect(w.toasts).toEqual([]);
   });
 
+  it.each([
+    ['an error given as text', { response: { summary: { total: 4 } }, error: 'Войдите, чтобы добавить в избранное' }],
+    ['success false', { response: { success: false, summary: { total: 4 } } }],
+  ])('keeps the mark and shows no toast for %s', async (_name, body) => {
+    const b = build(WithFavoriteToasts, w);
+    const product = plaid();
+    const answer = held(w);
+    b.toggleInFavorite(product);
+    await give(answer, body);
+    expect(product.isInFavorite()).toBe(false);
+    expect(w.toasts).toEqual([]);
+  });
+
+  it('leaves the product marked when two blocks both add it', async () => {
+    const [list, page] = [build(ListOfTextile, w), build(WithFavoriteToasts, w)];
+    const [inList, onPage] = [plaid(), plaid()];
+    const [first, second] = [held(w), held(w)];
+    list.toggleInFavorite(inList);
+    page.toggleInFavorite(onPage);
+    expect(w.http.calls.map((c) => c.url.split('?')[0])).toEqual([
+      'http://localhost:8081/api-devshop0/methods/favorite.add',
+      'http://localhost:8081/api-devshop0/methods/favorite.add',
+    ]);
+    await give(first, { response: { summary: { total: 1 } } });
+    await give(second, { response: { summary: { total: 1 } } });
+    expect([inList.isInFavorite(), onPage.isInFavorite()]).toEqual([true, true]);
+    expect(w.toasts.map((t) => t.message)).toEqual(['Товар добавлен в избранное']);
+  });
+
   it('toasts what the shop did, for a block that says so', async () => {
     const b = build(WithFavoriteToasts, w);
     const product = plaid();

@@ -28,20 +28,15 @@ function responseOf(answer: unknown): Record<string, unknown> | null {
   return isRecord(answer) && isRecord(answer['response']) ? answer['response'] : null;
 }
 
-/** An answer the shop accepted: it carries a response and no error. */
-function isAccepted(answer: unknown): boolean {
-  return responseOf(answer) !== null && !(isRecord(answer) && isRecord(answer['error']));
-}
-
 /**
  * The base of every block that shows product cards (category list, favourites, top products, recommended
  * products, the product page): add to cart, the favourite mark, opening a product or a category, one-click
  * purchase, reservation, and the post-processing of each loaded page of products. A block states only how it
  * differs, mostly by its analytics texts (`cardEvent`).
  *
- * The favourite mark follows the shop's answer: it changes when the answer arrives, not at the tap, and a
- * second tap on a heart while the block's favourite request is in flight is ignored (a second "add" sent
- * before the first is answered would flip the mark back).
+ * The favourite mark follows the shop's answer: when the answer arrives, not at the tap, it takes the state
+ * that was asked for (added or removed), and only when the shop made the change. A second tap on a heart
+ * while the block's favourite request is in flight is ignored.
  */
 @Directive()
 export abstract class ProductCardBlock extends AbstractBlock {
@@ -49,6 +44,9 @@ export abstract class ProductCardBlock extends AbstractBlock {
 
   /** The products shown, in server order, page after page. */
   list: Product[] = [];
+
+  /** What each favourites request in flight asked for a product: true to add it, false to remove it. */
+  private readonly favoriteAsked = new WeakMap<Product, boolean>();
 
   // Every parameter defaults to `inject(...)`: see AbstractBlock.
   constructor(
@@ -118,7 +116,9 @@ export abstract class ProductCardBlock extends AbstractBlock {
   /** Asks the shop to add or remove the product; the mark follows its answer. False, for a tap handler. */
   toggleInFavorite(product: Product): boolean {
     if (this.httpRequestService.isPending(this, 'updateFavorite')) return false;
-    if (!product.isInFavorite()) {
+    const add = !product.isInFavorite();
+    this.favoriteAsked.set(product, add);
+    if (add) {
       this.track('favoriteAdd', product);
       this.favoriteService.sendAddToFavorite(product, this, 'updateFavorite');
     } else {
@@ -128,13 +128,18 @@ export abstract class ProductCardBlock extends AbstractBlock {
     return false;
   }
 
-  /** The favourites answer: the product's mark flips when the shop accepted; the favourites screens follow. */
+  /**
+   * The favourites answer: when the shop made the change, the product's mark takes the state that was asked
+   * for and the block's toast says so; the favourites screens follow in any case.
+   */
   updateFavorite(response: unknown, data?: unknown, product?: unknown): void {
     if (product instanceof Product) {
-      const was = product.isInFavorite();
-      product.toggleInFavorite(response, data);
-      const toast = isAccepted(response) && product.isInFavorite() !== was ? this.favoriteToast(product.isInFavorite()) : null;
-      if (toast) this.showToast(toast);
+      const wanted = this.favoriteAsked.get(product);
+      this.favoriteAsked.delete(product);
+      if (product.toggleInFavorite(response, data, wanted)) {
+        const toast = this.favoriteToast(product.isInFavorite());
+        if (toast) this.showToast(toast);
+      }
     }
     const body = responseOf(response) ?? undefined;
     this.events.publish(CARD_EVENTS.favoritesRefresh, body);

@@ -1,14 +1,155 @@
-import { Component } from '@angular/core';
-import { PLACEHOLDER_IMPORTS, PLACEHOLDER_TEMPLATE, PlaceholderPage } from '../base/placeholder-page';
+import { AfterViewInit, Component, inject } from '@angular/core';
+import {
+  IonBackButton, IonButton, IonButtons, IonCheckbox, IonContent, IonHeader, IonItem, IonLabel, IonList, IonListHeader,
+  IonTitle, IonToolbar,
+} from '@ionic/angular';
+import type { CheckboxCustomEvent } from '@ionic/angular';
+import { NavParams } from '../../app/navigation/nav-params';
+import { PageStack } from '../../app/navigation/page-stack';
+import { isFlagSet, isRecord } from '../../models/reading';
+import { PushItem } from '../../models/settings/pushitem';
+import { AuthService } from '../../services/authservice/authservice';
+import { EventsService } from '../../services/eventsservice/eventsservice';
+import { GaService } from '../../services/gaservice/gaservice';
+import { HelperTools } from '../../services/helpertools/helpertools';
+import { HttpRequestService } from '../../services/httprequestservice/httprequestservice';
+import { SettingsService } from '../../services/settingsservice/settingsservice';
+import { ToastService } from '../../services/toastservice/toastservice';
+import { AbstractAuthPage } from '../base/abstract-auth-page';
+import { formErrors, isFormSuccess } from '../base/forms';
+import { SETTINGS_TEXTS } from './texts';
 
-// Not built yet: a stand-in page until this screen is made.
-@Component({ selector: 'qv-settings-page', imports: PLACEHOLDER_IMPORTS, template: PLACEHOLDER_TEMPLATE })
-export class SettingsPage extends PlaceholderPage {
-  static readonly className = 'SettingsPage';
-  readonly pageTitle = 'Настройки';
+/** The id of the switch that stands for every kind of notification. */
+export const ALL_PUSHES_ID = 'all';
+
+/**
+ * The members of the shop's `pushes` section in the order they are listed: an array as it is; a record with
+ * its whole-number keys first, ascending, then the other keys in their order.
+ */
+export function pushRecordsOf(pushes: unknown): unknown[] {
+  if (Array.isArray(pushes)) return pushes;
+  if (!isRecord(pushes)) return [];
+  const keys = Object.keys(pushes);
+  const whole = keys.filter((key) => /^(0|[1-9]\d*)$/.test(key)).sort((a, b) => Number(a) - Number(b));
+  const others = keys.filter((key) => !whole.includes(key));
+  return [...whole, ...others].map((key) => pushes[key]);
+}
+
+/**
+ * The customer's choice of push notifications: one tick per kind the shop offers, "all" among them, sent as a
+ * whole set when saved. Its layout is the app's own.
+ */
+@Component({
+  selector: 'qv-settings-page',
+  imports: [
+    IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonListHeader, IonLabel, IonItem,
+    IonCheckbox, IonButton,
+  ],
+  template: `
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-buttons slot="start"><ion-back-button text="" /></ion-buttons>
+        <ion-title>{{ texts.title }}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="qv-settings">
+      <div class="qv-settings-inner">
+        <ion-list inset="true" class="qv-settings-pushes">
+          <ion-list-header><ion-label>{{ texts.pushHeader }}</ion-label></ion-list-header>
+          @for (item of pushes_list; track $index) {
+            <ion-item class="qv-settings-push" [attr.data-push-id]="item.id">
+              <ion-checkbox justify="space-between" [checked]="isEnabled(item)" (ionChange)="onCheckboxChange(item, $event)">
+                {{ item.title }}
+              </ion-checkbox>
+            </ion-item>
+          }
+        </ion-list>
+        <ion-button expand="block" class="qv-settings-save" (click)="saveSettings()">{{ texts.save }}</ion-button>
+      </div>
+    </ion-content>
+  `,
+  styles: `
+    .qv-settings { --background: #f6f4f1; }
+    .qv-settings-inner { max-width: 640px; margin: 0 auto; padding: 8px 0 24px; }
+    .qv-settings-pushes { border-radius: 14px; }
+    .qv-settings-save { margin: 8px 16px 0; --border-radius: 12px; text-transform: none; font-weight: 600; }
+  `,
+})
+export class SettingsPage extends AbstractAuthPage implements AfterViewInit {
+  static readonly className: string = 'SettingsPage';
+
+  readonly texts = SETTINGS_TEXTS;
+  /** The page takes no parameters; they are kept as every page keeps them. */
+  readonly navParams = inject(NavParams);
+  /** The kinds of notification the shop offers, in its order, with the customer's ticks. */
+  pushes_list: PushItem[] = [];
+
+  constructor(
+    navCtrl: PageStack,
+    toastService: ToastService,
+    authService: AuthService,
+    events: EventsService,
+    public httpRequestService: HttpRequestService,
+    public settingsService: SettingsService,
+    public gaService: GaService,
+  ) {
+    super(navCtrl, toastService, authService, events);
+  }
+
+  ngAfterViewInit(): void {
+    this.httpRequestService.addRequestToBuffer(this.settingsService.push_list_url, {}, this, 'getPushItems', 'pushes');
+    this.httpRequestService.sendMultiRequest();
+    this.gaService.trackPage(SETTINGS_TEXTS.pageView);
+    HelperTools.extendObject(this);
+  }
+
+  isEnabled(item: PushItem): boolean {
+    return isFlagSet(item.enable);
+  }
+
+  /** A tick changed on screen: the item takes it first, then the "all" rule runs. */
+  onCheckboxChange(item: PushItem, event: CheckboxCustomEvent): void {
+    item.enable = event.detail.checked === true;
+    this.onChangePushSettings(item);
+  }
+
+  /** Switching "all" off switches every kind off; nothing else changes the other ticks. */
+  onChangePushSettings(item: PushItem): void {
+    if (item.id !== ALL_PUSHES_ID || isFlagSet(item.enable)) return;
+    for (const push of this.pushes_list) push.enable = false;
+  }
+
+  saveSettings(): void {
+    this.settingsService.saveSettings(this.pushes_list, this, 'resultPushSettingsChange');
+  }
+
+  getPushItems(response?: unknown, data?: unknown): void {
+    const errors = formErrors(response);
+    if (errors.length > 0) {
+      this.showToast(errors.join(SETTINGS_TEXTS.errorSeparator));
+      return;
+    }
+    const body = isRecord(response) && isRecord(response['response']) ? response['response'] : null;
+    if (!body || body['pushes'] === undefined) return;
+    for (const record of pushRecordsOf(data)) this.pushes_list.push(HelperTools.fillObject(new PushItem(), record));
+  }
+
+  resultPushSettingsChange(response?: unknown, _data?: unknown): void {
+    if (isFormSuccess(response)) {
+      this.showToast(SETTINGS_TEXTS.saved);
+      return;
+    }
+    const errors = formErrors(response);
+    if (errors.length > 0) this.showToast(errors.join(SETTINGS_TEXTS.errorSeparator));
+  }
+
+  /** Logs out as every account page does, then leaves this page. */
+  override logout(): void {
+    super.logout();
+    void this.navCtrl.pop();
+  }
 }
 
 export class SettingsPageModule {
   static readonly page = SettingsPage;
-  static readonly placeholder = true;
 }

@@ -195,8 +195,8 @@ describe('the additional user info line', () => {
   it.each([
     [[{ title: 'Скидка', value: '5%' }, { title: 'Бонусы', value: 350 }], undefined, 'Скидка: 5%<br/>Бонусы: 350'],
     [[{ title: 'Скидка', value: '5%' }, { title: 'Бонусы', value: 350 }], ' | ', 'Скидка: 5% | Бонусы: 350'],
-    [[{ title: 'Менеджер', value: 'Ольга <olga@example.org>' }], undefined, 'Менеджер: Ольга &lt;olga@example.org&gt;'],
-    [[{ title: '<b>x</b> & "y"', value: "it's" }], undefined, '&lt;b&gt;x&lt;/b&gt; &amp; &quot;y&quot;: it&#39;s'],
+    // The shop's markup stays markup: the side menu shows the line as HTML, through the sanitizer.
+    [[{ title: '<b>Статус</b>', value: '<span class="gold">Золотой</span>' }], undefined, '<b>Статус</b>: <span class="gold">Золотой</span>'],
     [[], undefined, ''],
   ])('joins %j with %j', (lines, glue, line) => {
     const { service } = setup();
@@ -248,6 +248,30 @@ describe('the order of configuration answers', () => {
     service.setConfigs({ error: { title: 'Ошибка', code: 500 } }, null, later);
     service.setConfigs(located('Москва'), null, older);
     expect(service.geolocation_address.city).toBe('Москва');
+  });
+
+  it.each([
+    ['an error with an empty response', { response: {}, error: { title: 'Ошибка', code: 500 } }],
+    ['only the site', { response: { site: { id: 1, full_title: 'Уютная лавка' } } }],
+  ])('keeps the sections of an older full answer that arrives after a later answer with %s', (_name, partial) => {
+    const { http, service } = setup();
+    const [older, later] = [queue(service, http, 0, 0), queue(service, http, 55.79, 49.12)];
+    service.setConfigs(partial, null, later);
+    service.setConfigs(
+      {
+        response: {
+          site: { id: 1, full_title: 'Старое название' },
+          geolocation: { address: { zipcode: '101000', city: 'Москва' } },
+          affiliate_list: [{ id: 1, title: 'Москва' }],
+        },
+      },
+      null,
+      older,
+    );
+    expect(service.geolocation_address.city).toBe('Москва');
+    expect(service.affiliate_list.map((a) => a.title)).toEqual(['Москва']);
+    const laterSite = (partial.response as { site?: { full_title: string } }).site;
+    expect((service.site as unknown as { full_title?: string }).full_title).toBe(laterSite ? 'Уютная лавка' : 'Старое название');
   });
 
   it('applies the answer of a request made after getConfigs, and answers delivered without a ticket', () => {

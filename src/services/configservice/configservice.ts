@@ -62,6 +62,9 @@ interface ConfigAnswer {
   response?: Record<string, unknown> | null;
 }
 
+/** The sections of a configuration answer, each applied on its own. */
+type ConfigSection = 'site' | 'site_config' | 'configs' | 'geolocation' | 'additional_fields' | 'current_affiliate' | 'affiliate_list';
+
 /** The callback parameters of a queued configuration request: its place in the order of requests. */
 interface ConfigTicket {
   sequence: number;
@@ -79,10 +82,6 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 /** A section worth taking: a record with at least one key. */
 function filledRecord(value: unknown): value is Record<string, unknown> {
   return isRecord(value) && Object.keys(value).length > 0;
-}
-
-function escapeHtml(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;').replace(/'/g, '&#39;');
 }
 
 /**
@@ -113,8 +112,8 @@ export class ConfigService {
 
   /** Number of the configuration request queued last. */
   private requestSequence = 0;
-  /** Number of the request whose answer was applied last (0: none yet). */
-  private appliedSequence = 0;
+  /** Per section: the number of the request whose answer brought it last (absent: none yet). */
+  private readonly sectionSequence = new Map<ConfigSection, number>();
 
   constructor(
     public httpRequestService: HttpRequestService,
@@ -150,31 +149,45 @@ export class ConfigService {
   }
 
   /**
-   * Takes each section that is present and not empty; a missing one leaves the earlier value. An answer to a
-   * request older than the one whose answer was applied last is dropped: the first start-up request (without
-   * a position) may well answer after the one with the position.
+   * Takes each section that is present and not empty; a missing one leaves the earlier value. Answers are
+   * applied section by section in the order they were asked for: a section that a later-asked answer already
+   * brought is not overwritten by an older answer that arrives after it (the first start-up request, without
+   * a position, may well answer after the one with the position). An answer that brings an error or only some
+   * sections holds back only those it brought.
    */
   setConfigs(response: unknown, _data?: unknown, callbackParams?: unknown): void {
     const sequence = sequenceOf(callbackParams);
-    if (sequence !== null && sequence < this.appliedSequence) {
-      console.log(CONFIG_TEXTS.olderConfig);
-      return;
-    }
     const answer = response as ConfigAnswer | null;
     const sections = isRecord(answer) ? answer.response : undefined;
     if (!isRecord(sections)) {
       console.error(CONFIG_TEXTS.noConfig);
       return;
     }
-    if (sequence !== null) this.appliedSequence = sequence;
-    if (filledRecord(sections['site'])) this.site = HelperTools.fillObject(new Site(), sections['site']);
-    if (filledRecord(sections['site_config'])) this.site_config = HelperTools.fillObject(new SiteConfig(), sections['site_config']);
-    if (filledRecord(sections['configs'])) this.configs = sections['configs'] as ModuleConfigs;
-    if (filledRecord(sections['geolocation'])) this.setGeolocation(sections['geolocation'] as Geolocation);
-    if (filledRecord(sections['additional_fields'])) this.additional_fields = sections['additional_fields'] as AdditionalFields;
-    if (filledRecord(sections['current_affiliate'])) this.current_affiliate = sections['current_affiliate'];
+    /** Whether this answer may set the section: then it is the newest to have brought it. */
+    const take = (section: ConfigSection, present: boolean): boolean => {
+      if (!present) return false;
+      if (sequence === null) return true;
+      const newest = this.sectionSequence.get(section) ?? 0;
+      if (sequence < newest) {
+        console.log(`${CONFIG_TEXTS.olderConfig}: ${section}`);
+        return false;
+      }
+      this.sectionSequence.set(section, sequence);
+      return true;
+    };
+    if (take('site', filledRecord(sections['site']))) this.site = HelperTools.fillObject(new Site(), sections['site']);
+    if (take('site_config', filledRecord(sections['site_config']))) {
+      this.site_config = HelperTools.fillObject(new SiteConfig(), sections['site_config']);
+    }
+    if (take('configs', filledRecord(sections['configs']))) this.configs = sections['configs'] as ModuleConfigs;
+    if (take('geolocation', filledRecord(sections['geolocation']))) this.setGeolocation(sections['geolocation'] as Geolocation);
+    if (take('additional_fields', filledRecord(sections['additional_fields']))) {
+      this.additional_fields = sections['additional_fields'] as AdditionalFields;
+    }
+    const affiliate = sections['current_affiliate'];
+    if (take('current_affiliate', filledRecord(affiliate))) this.current_affiliate = affiliate as CurrentAffiliate;
     const branches = sections['affiliate_list'];
-    if (Array.isArray(branches) ? branches.length > 0 : filledRecord(branches)) {
+    if (take('affiliate_list', Array.isArray(branches) ? branches.length > 0 : filledRecord(branches))) {
       this.affiliate_list = HelperTools.getTreeList(branches, Affiliate);
     }
   }
@@ -196,10 +209,13 @@ export class ConfigService {
     return this.userInfo().length > 0;
   }
 
-  /** Each line as "title: value", joined by `glue`; title and value are escaped, the glue is markup. */
+  /**
+   * Each line as "title: value", joined by `glue`: the shop's HTML, as the side menu shows it (through
+   * Angular's sanitizer).
+   */
   getAdditionalUserInfoLine(glue = '<br/>'): string {
     return this.userInfo()
-      .map((line) => `${escapeHtml(String(line?.title ?? ''))}: ${escapeHtml(String(line?.value ?? ''))}`)
+      .map((line) => `${String(line?.title ?? '')}: ${String(line?.value ?? '')}`)
       .join(glue);
   }
 

@@ -288,8 +288,13 @@ export class HelperTools {
    * Applies the shop's extension table to an object just built: each code text of its class's entry is
    * evaluated and stored under its member name. The table comes only from the configured shop's template
    * script. Returns false when no table is stored.
+   *
+   * A class that others derive from passes itself as `ownClass`: the entry is then applied only to an object
+   * of that very class, since a derived class applies its own entry once, as the last step of its own
+   * construction (its fields do not exist yet while the base constructor runs).
    */
-  static extendObject(obj: object): false | void {
+  static extendObject(obj: object, ownClass?: abstract new (...args: never[]) => object): false | void {
+    if (ownClass !== undefined && (obj as { constructor?: unknown }).constructor !== ownClass) return;
     if (HelperTools.extendCache === null) {
       const text = readStorage('extends_json');
       if (!text) return false;

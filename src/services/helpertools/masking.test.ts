@@ -47,6 +47,28 @@ describe('masking of secrets', () => {
     expect(masked.message).toContain('a=1');
   });
 
+  it('masks the texts inside a thrown value that is no Error, as an HTTP error answer is', () => {
+    const failure = {
+      name: 'HttpErrorResponse',
+      url: 'http://s/api-devshop0/methods/cart.add?token=secret1&id=1',
+      message: 'Http failure response for http://s/api-devshop0/methods/cart.add?custom%5Bhash%5D=secret2: 502',
+      headers: { names: ['x'] },
+      error: { title: 'Bad Gateway', cause: new Error('at http://s/x?client_secret=secret3') },
+      token: 'secret4',
+      status: 502,
+    };
+    const masked = maskError(failure) as typeof failure;
+    expect(JSON.stringify(masked) + masked.error.cause.message).not.toMatch(/secret\d|devshop0/);
+    expect(masked.url).toBe(`http://s/api-${MASK}/methods/cart.add?token=${MASK}&id=1`);
+    expect(masked.error.cause).toBeInstanceOf(Error);
+    expect([masked.status, masked.error.title, masked.token]).toEqual([502, 'Bad Gateway', MASK]);
+    expect(failure.url).toContain('secret1');
+  });
+
+  it('leaves the texts of logged records as they are, but for their secret keys', () => {
+    expect(maskSecrets({ note: 'http://s/a?token=t', token: 't' })).toEqual({ note: 'http://s/a?token=t', token: MASK });
+  });
+
   it('survives a cycle', () => {
     const a: Record<string, unknown> = { token: 'x' };
     a['self'] = a;

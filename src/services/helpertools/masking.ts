@@ -10,14 +10,27 @@ export function isSecretKey(key: string): boolean {
 
 /** A copy of `value` with every secret key masked, at any depth; cycles are cut. */
 export function maskSecrets<T>(value: T, seen: WeakSet<object> = new WeakSet()): T {
+  return maskDeep(value, seen, keepText);
+}
+
+const keepText = (text: string): string => text;
+
+/**
+ * The walk of `maskSecrets`: secret keys masked; every other text value goes through `maskTextValue`, and
+ * errors met on the way through `maskError`.
+ */
+function maskDeep<T>(value: T, seen: WeakSet<object>, maskTextValue: (text: string) => string): T {
+  if (typeof value === 'string') return maskTextValue(value) as T;
   if (value === null || typeof value !== 'object') return value;
   if (seen.has(value)) return '[cycle]' as T;
   seen.add(value);
-  if (Array.isArray(value)) return value.map((item) => maskSecrets(item, seen)) as T;
+  if (maskTextValue !== keepText && value instanceof Error) return maskError(value) as T;
+  if (Array.isArray(value)) return value.map((item) => maskDeep(item, seen, maskTextValue)) as T;
   const copy: Record<string, unknown> = {};
   for (const key of Object.keys(value)) {
     const item = (value as Record<string, unknown>)[key];
-    copy[key] = isSecretKey(key) && item !== null && item !== undefined && typeof item !== 'object' ? MASK : maskSecrets(item, seen);
+    copy[key] =
+      isSecretKey(key) && item !== null && item !== undefined && typeof item !== 'object' ? MASK : maskDeep(item, seen, maskTextValue);
   }
   return copy as T;
 }
@@ -64,7 +77,8 @@ export function maskError(error: unknown): unknown {
     return copy;
   }
   if (typeof error === 'string') return maskText(error);
-  return maskSecrets(error);
+  // Any other thrown value (an HTTP error answer, a plug-in's record): its texts may quote addresses too.
+  return maskDeep(error, new WeakSet(), maskText);
 }
 
 /** Masks secret query pairs inside free text (addresses quoted in messages). */

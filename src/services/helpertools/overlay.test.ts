@@ -4,6 +4,7 @@ const splash = vi.hoisted(() => ({ present: true, hide: vi.fn(async () => undefi
 vi.mock('../../platform', () => ({ platformLayer: () => ({ splashScreen: splash }) }));
 
 import { HelperTools } from './helpertools';
+import { CLICK_AFTER_LIFT_MS } from './overlay';
 
 function overlays(): HTMLElement[] {
   return [...document.querySelectorAll<HTMLElement>('.appErrorWrapper')];
@@ -55,6 +56,38 @@ describe('error overlay', () => {
     expect(overlays()).toHaveLength(0);
     expect(splash.show).toHaveBeenCalledTimes(1);
     expect(reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('swallows the click that the touch on its button ends in, and only that one', () => {
+    vi.useFakeTimers();
+    let cleanUp = (): void => undefined;
+    try {
+      const link = document.createElement('a');
+      link.href = 'https://shop.example/under';
+      document.body.appendChild(link);
+      const taps: string[] = [];
+      const heard = (e: Event): void => void taps.push((e.target as HTMLElement).tagName);
+      document.body.addEventListener('click', heard);
+      cleanUp = () => document.body.removeEventListener('click', heard);
+      HelperTools.appAlert('x', false);
+      overlays()[0].querySelector('button')!.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+      window.dispatchEvent(new Event('pointerup'));
+      const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+      link.dispatchEvent(click);
+      expect([taps, click.defaultPrevented]).toEqual([[], true]);
+      link.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+      expect(taps).toEqual(['A']);
+      // A touch whose click never comes leaves later taps alone.
+      HelperTools.appAlert('x', false);
+      overlays()[0].querySelector('button')!.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+      window.dispatchEvent(new Event('pointercancel'));
+      vi.advanceTimersByTime(CLICK_AFTER_LIFT_MS);
+      link.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+      expect(taps).toEqual(['A', 'A']);
+    } finally {
+      cleanUp();
+      vi.useRealTimers();
+    }
   });
 
   it('removes nothing when no overlay is shown', () => {

@@ -1,5 +1,6 @@
 import { APP_CONFIG } from '../../app/app-config';
 import { platformLayer } from '../../platform';
+import { runInZone } from '../../platform/zone';
 import { EventsService } from '../eventsservice/eventsservice';
 import { HelperTools } from './helpertools';
 
@@ -34,33 +35,37 @@ export function getCheck(): false | void {
   const token = HelperTools.getTokenStatic();
   const params: Record<string, string> = { hash: APP_CONFIG.appCorvexaID };
   if (token) params['token'] = token;
+  // The answer may come before the app has started: it is taken in Angular's zone, so the screens follow a logout.
   nativeHttp.get(`${domain}/quorvane/checkonline/`, params).then(
-    (answer) => {
-      // An answer about a token that is no longer the stored one (a login or logout came between) changes nothing.
-      if (HelperTools.getTokenStatic() !== token) return;
-      let body: CheckAnswer;
-      try {
-        body = (JSON.parse(answer.data) as CheckAnswer | null) ?? {};
-      } catch (e) {
-        console.error('The site check answer is not JSON', e);
-        return;
-      }
-      if (body.check_token !== true) {
-        HelperTools.removeUserAndToken();
-        EventsService.current?.publish('users-blocks-auth.logout');
-      }
-      if (body.success !== true) {
-        const errors = Array.isArray(body.error) ? body.error : null;
-        if (!errors || errors.length === 0) {
-          console.error('The site check failed without a message');
-          return;
-        }
-        for (const text of errors) HelperTools.appAlert(String(text));
-      }
-    },
-    (failure: { status?: number }) => {
-      const text = failureText(failure?.status ?? 0);
-      if (text) HelperTools.appAlert(text);
-    },
+    (answer) => runInZone(() => takeAnswer(answer.data, token)),
+    (failure: { status?: number }) =>
+      runInZone(() => {
+        const text = failureText(failure?.status ?? 0);
+        if (text) HelperTools.appAlert(text);
+      }),
   );
+}
+
+function takeAnswer(data: string, token: string): void {
+  let body: CheckAnswer;
+  try {
+    body = (JSON.parse(data) as CheckAnswer | null) ?? {};
+  } catch (e) {
+    console.error('The site check answer is not JSON', e);
+    return;
+  }
+  // A verdict on a token that is no longer the stored one (a login or logout came between) logs nobody out;
+  // the shop's messages still count.
+  if (body.check_token !== true && HelperTools.getTokenStatic() === token) {
+    HelperTools.removeUserAndToken();
+    EventsService.current?.publish('users-blocks-auth.logout');
+  }
+  if (body.success !== true) {
+    const errors = Array.isArray(body.error) ? body.error : null;
+    if (!errors || errors.length === 0) {
+      console.error('The site check failed without a message');
+      return;
+    }
+    for (const text of errors) HelperTools.appAlert(String(text));
+  }
 }

@@ -270,53 +270,6 @@ describe('answer dispatch', () => {
   });
 });
 
-describe('a request without an answer', () => {
-  class Listening extends Block {
-    failed: [string, unknown][] = [];
-    requestFailed(method: string, params: unknown): void {
-      this.failed.push([method, params]);
-    }
-  }
-
-  it.each([
-    ['a single request', (service: HttpRequestService) => service.sendRequestsPartially()],
-    ['a multi-request', (service: HttpRequestService) => service.sendMultiRequest()],
-  ])('tells each callback object of %s that asks, after the toast; the callbacks do not run', (_name, flush) => {
-    const { service, http, toasts } = setup();
-    const listening = new Listening();
-    const plain = new Block();
-    const gone = Object.assign(new Listening(), { isDestroyed: true });
-    service.addRequestToBuffer('/a', {}, listening, 'getItems', 'list', { page: 2 });
-    service.addRequestToBuffer('/b', {}, plain);
-    service.addRequestToBuffer('/c', {}, gone);
-    http.fallback = status(500);
-    flush(service);
-    expect(listening.failed).toEqual([['getItems', { page: 2 }]]);
-    expect([listening.calls, plain.calls, gone.failed]).toEqual([[], [], []]);
-    expect(toasts[0]).toMatch(/^Server status: /);
-  });
-
-  it('is told of a record missing from a multi-request answer, not of a callback that throws', () => {
-    const { service, http } = setup();
-    const missing = new Listening();
-    const throwing = Object.assign(new Listening(), { getItems: () => { throw new Error('boom'); } });
-    service.addRequestToBuffer('/a', {}, missing, 'getItems', 'list', 'p0');
-    service.addRequestToBuffer('/b', {}, throwing, 'getItems', 'list', 'p1');
-    http.replies.push(() => of({ query1: { response: {} } }));
-    service.sendMultiRequest();
-    expect([missing.failed, throwing.failed]).toEqual([[['getItems', 'p0']], []]);
-  });
-
-  it('is not told of an answer that carries an error', () => {
-    const { service, http } = setup();
-    const listening = new Listening();
-    service.addRequestToBuffer('/a', {}, listening);
-    http.replies.push(() => of({ error: { title: 'Ошибка', code: 500 } }));
-    service.sendRequestsPartially();
-    expect([listening.failed, listening.calls.length]).toEqual([[], 1]);
-  });
-});
-
 describe('multi-request', () => {
   it('sends every record in one GET and dispatches each in queue order, guarded one by one', () => {
     const { service, http, toasts, loading } = setup();
@@ -360,6 +313,77 @@ describe('multi-request', () => {
     http.replies.push(status(500));
     service.sendMultiRequest(true);
     expect(window.loader_counter).toBe(0);
+  });
+});
+
+describe('a request that gets no answer', () => {
+  /** A callback object that counts its answers and is told of its failures. */
+  class Waiting extends Block {
+    failures: [string, unknown][] = [];
+    requestFailed(callbackMethod: string, callbackParams: unknown): void {
+      this.failures.push([callbackMethod, callbackParams]);
+    }
+  }
+
+  it.each([
+    ['a single GET', (s: HttpRequestService) => s.sendRequestsPartially()],
+    ['a single POST', (s: HttpRequestService) => s.sendRequestsPartially('POST')],
+    ['a multi-request', (s: HttpRequestService) => s.sendMultiRequest()],
+  ])('%s tells each waiting object once, with its method and parameters, after the toast', (_name, flush) => {
+    const { service, http, toasts } = setup();
+    http.fallback = status(502);
+    const a = new Waiting();
+    const b = new Waiting();
+    service.addRequestToBuffer('/a', {}, a, 'getItems', 'list', { page: 2 });
+    service.addRequestToBuffer('/b', {}, b, 'fillArticle', 'article');
+    flush(service);
+    expect(a.failures).toEqual([['getItems', { page: 2 }]]);
+    expect(b.failures).toEqual([['fillArticle', null]]);
+    expect([a.calls, b.calls]).toEqual([[], []]);
+    expect(toasts.length).toBeGreaterThan(0);
+  });
+
+  it('tells nothing to a destroyed object or one without the hook, and a throwing hook stops no one', () => {
+    const { service, http } = setup();
+    http.fallback = status(500);
+    const gone = Object.assign(new Waiting(), { isDestroyed: true });
+    const throwing = Object.assign(new Waiting(), {
+      requestFailed: () => {
+        throw new Error('boom');
+      },
+    });
+    const last = new Waiting();
+    service.addRequestToBuffer('/a', {}, gone);
+    service.addRequestToBuffer('/b', {}, new Block());
+    service.addRequestToBuffer('/c', {}, throwing);
+    service.addRequestToBuffer('/d', {}, last);
+    service.sendMultiRequest(true);
+    expect(gone.failures).toEqual([]);
+    expect(last.failures).toEqual([['getItems', null]]);
+  });
+
+  it('is told of a record missing from a multi-request answer, not of a callback that throws', () => {
+    const { service, http } = setup();
+    const missing = new Waiting();
+    const throwing = Object.assign(new Waiting(), {
+      getItems: () => {
+        throw new Error('boom');
+      },
+    });
+    service.addRequestToBuffer('/a', {}, missing, 'getItems', 'list', 'p0');
+    service.addRequestToBuffer('/b', {}, throwing, 'getItems', 'list', 'p1');
+    http.replies.push(() => of({ query1: { response: {} } }));
+    service.sendMultiRequest();
+    expect([missing.failures, throwing.failures]).toEqual([[['getItems', 'p0']], []]);
+  });
+
+  it('is not told when an answer arrives, an error answer included', () => {
+    const { service, http } = setup();
+    const block = new Waiting();
+    http.replies.push(() => of({ error: { title: 'Ошибка', code: 500 } }));
+    service.addRequestToBuffer('/a', {}, block);
+    service.sendRequestsPartially();
+    expect([block.calls.length, block.failures]).toEqual([1, []]);
   });
 });
 

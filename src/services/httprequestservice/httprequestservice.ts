@@ -159,7 +159,7 @@ export class HttpRequestService {
           this.inFlight.delete(record);
           this.hideLoading(silence);
           this.handleError(error);
-          this.tellFailure(record.callbackBlock, record.callbackMethod, record.callbackParams);
+          this.tellFailure([record]);
         },
       });
       this.showLoading(silence);
@@ -195,7 +195,7 @@ export class HttpRequestService {
         console.error('Multirequest failed', this.describe(error));
         this.hideLoading(silence);
         this.handleError(error);
-        records.forEach((record) => this.tellFailure(record.callbackBlock, record.callbackMethod, record.callbackParams));
+        this.tellFailure(records);
       },
     });
     this.clearRequestBuffer();
@@ -266,7 +266,9 @@ export class HttpRequestService {
       this.showToast(message);
       console.error(message, e, maskSecrets(result));
       // An empty answer (a record missing from a multi-request) reached no callback: as good as no answer.
-      if (result === null || typeof result !== 'object') this.tellFailure(callbackBlock, callbackMethod ?? 'getItems', callbackParams);
+      if (result === null || typeof result !== 'object') {
+        this.tellFailure([{ callbackBlock, callbackMethod: callbackMethod ?? 'getItems', callbackParams }]);
+      }
     }
   }
 
@@ -320,14 +322,16 @@ export class HttpRequestService {
 
   // ---- internals ----
 
-  /** A request without an answer: its callback object hears of it when it asks to (and is still there). */
-  private tellFailure(callbackBlock: object | null, callbackMethod: string, callbackParams: unknown): void {
-    const target = callbackBlock as (RequestCallbackObject & object) | null;
-    if (!target || target.isDestroyed || typeof target.requestFailed !== 'function') return;
-    try {
-      target.requestFailed(callbackMethod, callbackParams);
-    } catch (e) {
-      console.error(`${classNameOf(target)}.requestFailed failed`, e);
+  /** Tells each live callback object that offers `requestFailed` that its request got no answer. */
+  private tellFailure(records: readonly Pick<RequestObj, 'callbackBlock' | 'callbackMethod' | 'callbackParams'>[]): void {
+    for (const record of records) {
+      const target = record.callbackBlock as (RequestCallbackObject & object) | null;
+      if (!target || target.isDestroyed || typeof target.requestFailed !== 'function') continue;
+      try {
+        target.requestFailed(record.callbackMethod, record.callbackParams);
+      } catch (e) {
+        console.error(`${classNameOf(target)}.requestFailed failed`, e);
+      }
     }
   }
 

@@ -10,9 +10,8 @@ export interface RequestCallbackObject {
   /** Set when the page or block is gone: its late answers are not delivered. */
   isDestroyed?: boolean;
   /**
-   * Told when one of its requests got no answer (time-out, HTTP error, no answer at all), with the callback
-   * method and callback parameters of that request: no callback runs then, and a paged list still has to end
-   * the loading step it started.
+   * Told when a request of this object got no answer at all (transport failure, time-out), so that a screen
+   * waiting for it (an endless scroll) can stop waiting: its callback will not run.
    */
   requestFailed?(callbackMethod: string, callbackParams: unknown): void;
 }

@@ -47,7 +47,8 @@ describe('page opener', () => {
     const { service, pushed, queued } = setup();
     service.openMenuPageById(6);
     expect(queued).toEqual([['/api-k/methods/menu.get', { menu_id: 6 }, service, 'openMenuPage', 'menu']]);
-    service.openMenuPage({}, { id: 6, title: 'О магазине' });
+    const menu = { id: 6, title: 'О магазине' };
+    service.openMenuPage({ response: { menu } }, menu);
     await vi.waitFor(() => expect(pushed).toHaveLength(1));
     expect(pushed[0][0]).toBe('MenuPage');
     expect(pushed[0][1]['menu']).toBeInstanceOf(Menu);
@@ -78,6 +79,18 @@ describe('page opener', () => {
     expect(removed).toEqual([]);
   });
 
+  it('opens a category whose sub-categories come keyed by id', async () => {
+    const { service, pushed } = setup();
+    const list = { 31: { id: 31, name: 'Шерстяные' }, 32: { id: 32, name: 'Хлопковые' } };
+    service.openCategoryPage({ response: { list, root_category: { id: 3, name: 'Пледы' } } }, list);
+    await vi.waitFor(() => expect(pushed).toHaveLength(1));
+    const category = pushed[0][1]['category'] as Category;
+    expect(category.child.map((c) => [c instanceof Category, c.name])).toEqual([
+      [true, 'Шерстяные'],
+      [true, 'Хлопковые'],
+    ]);
+  });
+
   it('opens a category with its sub-categories, an empty list included', async () => {
     const { service, pushed, calls } = setup();
     service.openCategoryPageById(3);
@@ -92,10 +105,15 @@ describe('page opener', () => {
     ['a category answer without a list', 'category', { response: {} }, 'Не удалось загрузить категорию'],
     ['a product answer without a product', 'product', { response: {} }, 'Не удалось подгрузить товар'],
     ['a product without an id', 'product', { response: { product: { id: 0 } } }, 'Не удалось подгрузить товар'],
+    ['a menu answer of an item the shop no longer has', 'menu', { response: null, error: { title: 'Страница не найдена', code: 404 } }, 'Не удалось загрузить страницу'],
+    ['a menu answer without a menu', 'menu', { response: {} }, 'Не удалось загрузить страницу'],
+    ['a menu item without an id', 'menu', { response: { menu: { id: 0, title: 'Пустая' } } }, 'Не удалось загрузить страницу'],
   ])('shows a 10 s toast for %s', (_name, kind, answer, text) => {
     const { service, pushed, toasts } = setup();
+    const section = (key: string) => (answer.response as Record<string, unknown> | null)?.[key] ?? answer;
     if (kind === 'category') service.openCategoryPage(answer, answer);
-    else service.openProductPage(answer, (answer.response as { product?: unknown }).product ?? answer);
+    else if (kind === 'menu') service.openMenuPage(answer, section('menu'));
+    else service.openProductPage(answer, section('product'));
     expect(pushed).toEqual([]);
     expect(toasts.map((t) => [t.message, t.duration])).toEqual([[text, 10000]]);
   });

@@ -50,7 +50,16 @@ export class OpenPageService {
     this.httpRequestService.sendRequestsPartially();
   }
 
-  openMenuPage(_response: unknown, params: unknown): void {
+  /**
+   * Opens the menu page of the item the shop answered with; an answer without a menu item that has an id (an
+   * item the shop no longer has, an error) opens nothing and says so, as the product opener does.
+   */
+  openMenuPage(response: unknown, params: unknown): void {
+    const body = isRecord(response) && isRecord(response['response']) ? response['response'] : null;
+    if (!body || !isRecord(body['menu']) || !hasId(body['menu']['id'])) {
+      this.showToast(OPEN_PAGE_TEXTS.menuFailed);
+      return;
+    }
     void this.push('MenuPage', { menu: HelperTools.fillObject(new Menu(), params) });
   }
 
@@ -79,7 +88,8 @@ export class OpenPageService {
 
   openCategoryPage(response: unknown, data: unknown): void {
     const body = isRecord(response) && isRecord(response['response']) ? response['response'] : null;
-    if (!body || !Array.isArray(body['list'])) {
+    // A list of sub-categories, also one keyed by id as the shop sometimes sends it.
+    if (!body || !(Array.isArray(body['list']) || isRecord(body['list']))) {
       this.showToast(OPEN_PAGE_TEXTS.categoryFailed);
       return;
     }

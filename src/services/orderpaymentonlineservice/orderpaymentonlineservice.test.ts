@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const config = vi.hoisted(() => ({
   isDemo: false,
@@ -19,6 +19,7 @@ import { HelperTools } from '../helpertools/helpertools';
 import type { HttpRequestService } from '../httprequestservice/httprequestservice';
 import type { ToastOptions, ToastService } from '../toastservice/toastservice';
 import { NotAvailableError } from '../../platform/errors';
+import { WindowOpenService } from '../windowopenservice/windowopenservice';
 import { OrderPaymentOnlineService } from './orderpaymentonlineservice';
 import { BODY_CLASS_SCRIPT, PAYMENT_TEXTS } from './texts';
 
@@ -89,6 +90,35 @@ beforeEach(() => {
   document.body.innerHTML = '';
 });
 
+describe('the extension table', () => {
+  afterEach(() => {
+    localStorage.clear();
+    HelperTools.extendCache = null;
+  });
+
+  it('applies the service’s entry once, after its own fields exist, and the base’s entry to the base only', () => {
+    const counted = (name: string) => `(function () { (window.__applied = window.__applied || []).push('${name}'); return '/shop/pay/'; })()`;
+    localStorage.setItem(
+      'extends_json',
+      JSON.stringify({
+        OrderPaymentOnlineService: { checkout_online_payment_url: counted('payment') },
+        WindowOpenService: { probe: counted('window') },
+      }),
+    );
+    HelperTools.extendCache = null;
+    const win = window as unknown as { __applied?: string[] };
+    delete win.__applied;
+    const device = { isDevice: () => true } as unknown as DevicePlatform;
+    const service = new OrderPaymentOnlineService(device, {} as HttpRequestService, {} as ToastService, fakeBrowser().browser, new EventsService());
+    expect(win.__applied).toEqual(['payment']);
+    expect(service.checkout_online_payment_url).toBe('/shop/pay/');
+    expect((service as unknown as Record<string, unknown>)['probe']).toBeUndefined();
+    const base = new WindowOpenService(device, {} as HttpRequestService, {} as ToastService, fakeBrowser().browser, new EventsService());
+    expect(win.__applied).toEqual(['payment', 'window']);
+    expect((base as unknown as Record<string, unknown>)['probe']).toBe('/shop/pay/');
+  });
+});
+
 describe('the payment address', () => {
   it.each([
     ['the order number, not its id', order(1024, 57), `${SHOP}${PAY_PATH}?order_id=1024`],
@@ -139,12 +169,14 @@ describe('opening the payment window', () => {
     expect(opened).toEqual([]);
   });
 
-  it('off the device opens the window and does not read its pages', async () => {
-    const { service, window, toasts } = setup(false);
+  it('off the device opens the window and does not read its pages; its closing has the order screens reload', async () => {
+    const { service, window, toasts, published } = setup(false);
     service.openOrderPayment(PAY_URL);
     await load(window(), `${SHOP}/quorvane/onlinepay/result/ok/`);
     expect(window().scripts).toEqual([]);
-    expect(toasts).toEqual([]);
+    expect([toasts, published]).toEqual([[], []]);
+    window().ref.emit('exit');
+    expect(published).toEqual(['users-blocks-myorders.refresh', 'users-blocks-order.refresh']);
   });
 });
 
@@ -166,7 +198,8 @@ describe('reading the payment pages on a device', () => {
     expect(window().scripts.map((s) => s.code)).toEqual([BODY_CLASS_SCRIPT]);
     const expected = {
       paid: { toasts: [PAYMENT_TEXTS.paid], published: ['users-blocks-myorders.refresh', 'users-blocks-order.refresh'], closes: 1 },
-      failed: { toasts: [PAYMENT_TEXTS.failed], published: [], closes: 1 },
+      // The window closes, and its closing has the order screens reload what the shop says.
+      failed: { toasts: [PAYMENT_TEXTS.failed], published: ['users-blocks-myorders.refresh', 'users-blocks-order.refresh'], closes: 1 },
       both: { toasts: [PAYMENT_TEXTS.paid, PAYMENT_TEXTS.failed], published: ['users-blocks-myorders.refresh', 'users-blocks-order.refresh'], closes: 1 },
       open: { toasts: [], published: [], closes: 0 },
     }[outcome as 'paid' | 'failed' | 'both' | 'open'];
@@ -231,17 +264,28 @@ describe('reading the payment pages on a device', () => {
     ok?.resolve('payment-ok');
     await settle();
     expect(toasts.map((t) => t.message)).toEqual([PAYMENT_TEXTS.failed]);
-    expect(published).toEqual([]);
+    expect(published).toEqual(['users-blocks-myorders.refresh', 'users-blocks-order.refresh']);
   });
 
-  it('takes nothing from a page read after the customer closed the window', async () => {
-    const { service, window, toasts } = setup();
+  it('takes nothing from a page read after the customer closed the window, whose closing has the order screens reload', async () => {
+    const { service, window, toasts, published } = setup();
     service.openOrderPayment(PAY_URL);
     window().ref.emit('loadstop', `${SHOP}/quorvane/onlinepay/result/ok/`);
     window().ref.emit('exit');
+    expect(published).toEqual(['users-blocks-myorders.refresh', 'users-blocks-order.refresh']);
     window().scripts[0]?.resolve('payment-ok');
     await settle();
     expect(toasts).toEqual([]);
+    expect(published).toHaveLength(2);
+  });
+
+  it('has the order screens reload once after a paid page, not again when the window closes', async () => {
+    const { service, window, published } = setup();
+    service.openOrderPayment(PAY_URL);
+    await load(window(), `${SHOP}/quorvane/onlinepay/result/ok/`, 'payment-ok');
+    expect(window().closes).toBe(1);
+    expect(window().ref.closed).toBe(true);
+    expect(published).toEqual(['users-blocks-myorders.refresh', 'users-blocks-order.refresh']);
   });
 
   it('shows an unreadable page’s failure in the overlay with "Ok" and keeps the window open and watched', async () => {
@@ -257,8 +301,8 @@ describe('reading the payment pages on a device', () => {
     expect(toasts.map((t) => t.message)).toEqual([PAYMENT_TEXTS.paid]);
   });
 
-  it('gives up reading, without an overlay, in a window that cannot run scripts at all', async () => {
-    const { service, window, toasts } = setup();
+  it('gives up reading, without an overlay, in a window that cannot run scripts at all, and its closing has the order screens reload', async () => {
+    const { service, window, toasts, published } = setup();
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     service.openOrderPayment(PAY_URL);
     window().ref.emit('loadstop', PAY_URL);
@@ -267,11 +311,13 @@ describe('reading the payment pages on a device', () => {
     expect(overlayText()).toBeNull();
     window().ref.emit('loadstop', `${SHOP}/quorvane/onlinepay/result/ok/`);
     expect(window().scripts).toHaveLength(1);
-    expect([toasts, window().closes]).toEqual([[], 0]);
+    expect([toasts, published, window().closes]).toEqual([[], [], 0]);
+    window().ref.emit('exit');
+    expect(published).toEqual(['users-blocks-myorders.refresh', 'users-blocks-order.refresh']);
   });
 
   it('stops watching a window that a load error closed', async () => {
-    const { service, window, toasts } = setup();
+    const { service, window, toasts, published } = setup();
     service.openOrderPayment(PAY_URL);
     window().ref.emit('loaderror', PAY_URL, 'net::ERR_CONNECTION_REFUSED');
     expect(window().closes).toBe(1);
@@ -279,6 +325,7 @@ describe('reading the payment pages on a device', () => {
     window().ref.emit('loadstop', PAY_URL);
     expect(window().scripts).toEqual([]);
     expect(toasts).toEqual([]);
+    expect(published).toEqual(['users-blocks-myorders.refresh', 'users-blocks-order.refresh']);
   });
 
   it('watches two payments opened one after another independently', async () => {
@@ -289,7 +336,7 @@ describe('reading the payment pages on a device', () => {
     await load(second!, `${SHOP}/quorvane/onlinepay/result/fail/`, 'payment-fail');
     await load(first!, `${SHOP}/quorvane/onlinepay/result/ok/`, 'payment-ok');
     expect(toasts.map((t) => t.message)).toEqual([PAYMENT_TEXTS.failed, PAYMENT_TEXTS.paid]);
-    expect(published).toHaveLength(2);
+    expect(published).toHaveLength(4);
     expect([first!.closes, second!.closes]).toEqual([1, 1]);
   });
 

@@ -80,7 +80,9 @@ export class OrderPaymentOnlineService extends WindowOpenService {
 
   /**
    * Opens the payment page in a window over the app. On a device each completed page load on the shop's
-   * origin is read; a page of another origin (the bank's) is not read, and nothing is taken from it.
+   * origin is read; a page of another origin (the bank's) is not read, and nothing is taken from it. However
+   * the window ends, the order screens are told to reload, so that they show the payment as the shop has it
+   * (a window that cannot be read, or that the customer closed before the last page, included).
    */
   openOrderPayment(url: string): void {
     const shopOrigin = originOf(shopBaseUrl());
@@ -89,8 +91,8 @@ export class OrderPaymentOnlineService extends WindowOpenService {
       return;
     }
     const paymentWindow = this.open(url, PAYMENT_WINDOW_TARGET, PAYMENT_WINDOW_OPTIONS);
-    if (!this.platform.isDevice()) return;
-    this.watchPayment(paymentWindow, shopOrigin);
+    const payment = new PaymentWatch(paymentWindow, () => this.publishOrdersRefresh());
+    if (this.platform.isDevice()) this.watchPayment(paymentWindow, shopOrigin, payment);
   }
 
   /** Left empty for extension code. */
@@ -99,54 +101,89 @@ export class OrderPaymentOnlineService extends WindowOpenService {
   /** Left empty for extension code. */
   onPaymentError(_params: unknown): void {}
 
-  /**
-   * Follows one payment window until the first marked page, the window's closing or a load error (which closes
-   * it). Two windows opened one after another are followed independently.
-   */
-  private watchPayment(paymentWindow: BrowserWindowRef, shopOrigin: string): void {
-    let ended = false;
-    const stops: Unsubscribe[] = [];
-    const end = (): void => {
-      ended = true;
-      stops.splice(0).forEach((stop) => stop());
-    };
-    stops.push(paymentWindow.on('exit', end));
-    stops.push(
-      paymentWindow.on('loadstop', (event) => {
-        if (ended || originOf(event.url) !== shopOrigin) return;
-        paymentWindow.executeScript(BODY_CLASS_SCRIPT).then(
-          (result) => {
-            if (!ended) this.readPaymentPage(paymentWindow, classText(result), end);
-          },
-          (error: unknown) => {
-            if (ended) return;
-            if (error instanceof NotAvailableError) {
-              // This window cannot run scripts at all (the native bridge's browser): reading is given up for it
-              // instead of telling the customer on every page; the order list shows the shop's status later.
-              console.error('The payment window cannot be read here', error);
-              end();
-              return;
-            }
-            // The page cannot be read: the customer is told, the window stays open.
-            HelperTools.appAlert(errorText(error), false);
-          },
-        );
-      }),
-    );
+  /** Tells the order list and the order page to reload. */
+  private publishOrdersRefresh(): void {
+    this.events.publish(PAYMENT_EVENTS.ordersRefresh);
+    this.events.publish(PAYMENT_EVENTS.orderRefresh);
   }
 
-  private readPaymentPage(paymentWindow: BrowserWindowRef, bodyClass: string, end: () => void): void {
+  /**
+   * Reads the window's pages until the first marked page, the window's closing or a load error (which closes
+   * it). Two windows opened one after another are followed independently.
+   */
+  private watchPayment(paymentWindow: BrowserWindowRef, shopOrigin: string, payment: PaymentWatch): void {
+    const stop = paymentWindow.on('loadstop', (event) => {
+      if (payment.ended || originOf(event.url) !== shopOrigin) return;
+      paymentWindow.executeScript(BODY_CLASS_SCRIPT).then(
+        (result) => {
+          if (!payment.ended) this.readPaymentPage(paymentWindow, classText(result), payment);
+        },
+        (error: unknown) => {
+          if (payment.ended) return;
+          if (error instanceof NotAvailableError) {
+            // This window cannot run scripts at all: reading is given up for it instead of telling the
+            // customer on every page; its closing tells the order screens to reload from the shop.
+            console.error('The payment window cannot be read here', error);
+            stop();
+            return;
+          }
+          // The page cannot be read: the customer is told, the window stays open.
+          HelperTools.appAlert(errorText(error), false);
+        },
+      );
+    });
+    payment.onExit(stop);
+  }
+
+  private readPaymentPage(paymentWindow: BrowserWindowRef, bodyClass: string, payment: PaymentWatch): void {
     const text = bodyClass.toLowerCase();
     const paid = text.includes(PAYMENT_MARKS.ok);
     const failed = text.includes(PAYMENT_MARKS.fail);
     if (!paid && !failed) return;
-    end();
+    payment.end();
     if (paid) {
       this.showToast(PAYMENT_TEXTS.paid);
-      this.events.publish(PAYMENT_EVENTS.ordersRefresh);
-      this.events.publish(PAYMENT_EVENTS.orderRefresh);
+      payment.publishRefresh();
     }
     if (failed) this.showToast(PAYMENT_TEXTS.failed);
     paymentWindow.close();
+  }
+}
+
+/**
+ * One payment window's watch: it ends at the first marked page or when the window closes, and the order
+ * screens are told to reload once, at a paid page or else when the window closes.
+ */
+class PaymentWatch {
+  ended = false;
+  private published = false;
+  private readonly stops: Unsubscribe[] = [];
+
+  constructor(
+    paymentWindow: BrowserWindowRef,
+    private readonly publish: () => void,
+  ) {
+    this.stops.push(
+      paymentWindow.on('exit', () => {
+        this.end();
+        this.publishRefresh();
+        this.stops.splice(0).forEach((s) => s());
+      }),
+    );
+  }
+
+  /** Runs `stop` when the window closes. */
+  onExit(stop: Unsubscribe): void {
+    this.stops.push(stop);
+  }
+
+  end(): void {
+    this.ended = true;
+  }
+
+  publishRefresh(): void {
+    if (this.published) return;
+    this.published = true;
+    this.publish();
   }
 }

@@ -18,7 +18,8 @@ export class WindowOpenService {
     public inAppBrowserRef: BrowserPlatform,
     public events: EventsService,
   ) {
-    HelperTools.extendObject(this);
+    // The payment service derives from this one and applies its own entry itself.
+    HelperTools.extendObject(this, WindowOpenService);
   }
 
   /** Opens a window and returns its handle at once; a page that fails to load on a device closes it. */

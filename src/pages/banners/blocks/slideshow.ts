@@ -69,7 +69,7 @@ export abstract class BannersBlocksSlideShow extends AbstractBlock implements On
     switch (target?.kind) {
       case 'link':
         // The one scheme check for addresses opened outside the app: anything but http, https, mailto and tel opens nothing.
-        if (!openableAddress(target.url, document.baseURI)) {
+        if (!openableAddress(target.url)) {
           console.error('A banner link that the app does not open:', target.url);
           return;
         }

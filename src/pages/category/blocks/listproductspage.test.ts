@@ -110,7 +110,7 @@ const done = (w: BlockWorld) => w.published.filter(([topic]) => topic === LIST_E
 async function shown(w: BlockWorld, total = 8, setup: Setup = {}) {
   const made = list(w, setup);
   made.b.ngOnInit();
-  const waiting = heldAnswers(w);
+  const waiting = heldAnswers(w.http);
   w.requests.sendMultiRequest();
   await deliver(waiting, { query0: page(1, 3, total, { category_filters: FILTERS }) });
   w.http.calls = [];
@@ -135,7 +135,7 @@ describe('the first page', () => {
     b.ngOnInit();
     expect(w.http.calls).toEqual([]);
     expect(w.requests.requestBuffer).toHaveLength(1);
-    heldAnswers(w);
+    heldAnswers(w.http);
     w.requests.sendMultiRequest();
     expect(w.http.calls).toHaveLength(1);
     const query = queryPairs(w.http.calls[0]!.url);
@@ -208,7 +208,7 @@ describe('answers', () => {
   ])('sets the more flag after %s and publishes it with the category id and the list itself', async (_name, body, more) => {
     const { b } = list(w);
     b.ngOnInit();
-    const waiting = heldAnswers(w);
+    const waiting = heldAnswers(w.http);
     w.requests.sendMultiRequest();
     await deliver(waiting, { query0: body });
     expect(b.showMoreProducts).toBe(more);
@@ -225,7 +225,7 @@ describe('answers', () => {
   ])('on a category the shop reports %s: the alert, the tree reloads and the list’s own page goes', async (_name, root, text) => {
     const { b, stack, alerts } = list(w);
     b.ngOnInit();
-    const waiting = heldAnswers(w);
+    const waiting = heldAnswers(w.http);
     w.requests.sendMultiRequest();
     await deliver(waiting, { query0: { response: { list: [], summary: { total: 0 }, root_category: root } } });
     expect(alerts).toEqual([text]);
@@ -241,7 +241,7 @@ describe('answers', () => {
   ])('takes a category with %s as shown', async (_name, root) => {
     const { b, stack, alerts } = list(w);
     b.ngOnInit();
-    const waiting = heldAnswers(w);
+    const waiting = heldAnswers(w.http);
     w.requests.sendMultiRequest();
     await deliver(waiting, { query0: { response: { list: [], root_category: root } } });
     expect([alerts, stack.removed]).toEqual([[], []]);
@@ -260,7 +260,7 @@ describe('answers', () => {
   it('ticks a preset brand in the loaded filters and then forgets the preset', async () => {
     const { b } = list(w, { params: { category: new CategoryForSearch(), search_filters: { bfilter: { brand: ['6'] } } } });
     b.ngOnInit();
-    const waiting = heldAnswers(w);
+    const waiting = heldAnswers(w.http);
     w.requests.sendMultiRequest();
     await deliver(waiting, { query0: page(1, 3, 3, { category_filters: FILTERS }) });
     expect(b.category.filters.brands?.map((brand) => brand.checked)).toEqual([false, true]);

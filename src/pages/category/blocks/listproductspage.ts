@@ -5,7 +5,7 @@ import { NavigationService } from '../../../app/navigation/navigation.service';
 import { PageStack } from '../../../app/navigation/page-stack';
 import { Category } from '../../../models/category/category';
 import { CategoryFilters, type FilterObject } from '../../../models/category/filters';
-import { type OpenRecord, isNonEmptyList, isRecord, listOf, looselyEqual, numberOf, recordOf } from '../../../models/reading';
+import { type OpenRecord, isNonEmptyList, isRecord, listOf, looselyEqual, recordOf } from '../../../models/reading';
 import { CartService } from '../../../services/cartservice/cartservice';
 import { CategoryService } from '../../../services/categoryservice/categoryservice';
 import { EventsService } from '../../../services/eventsservice/eventsservice';
@@ -15,7 +15,7 @@ import { HelperTools } from '../../../services/helpertools/helpertools';
 import { HttpRequestService } from '../../../services/httprequestservice/httprequestservice';
 import type { RequestParams } from '../../../services/httprequestservice/requestobj';
 import { ToastService } from '../../../services/toastservice/toastservice';
-import { PageCursor, type PageTicket, isPageTicket, pageNumberOf } from '../../base/paged-list';
+import { PageCursor, type PageTicket, isPageTicket, pageNumberOf, pagedTotalOf } from '../../base/paged-list';
 import { ProductCardBlock } from '../../base/product-card-actions';
 import { CARD_TEXTS } from '../../base/texts';
 import { CATEGORY_BLOCK_EVENTS, LIST_EVENTS, LIST_TEXTS } from './texts';
@@ -131,7 +131,7 @@ export abstract class CategoryBlocksListProductsPage extends ProductCardBlock im
     if (this.query !== '') this.queryParams['fulltext_filter'] = this.query;
     if (this.search_filters) this.queryParams['filter'] = { ...this.search_filters, ...recordOf(this.queryParams['filter']) };
     this.queryParams['sort'] = this.currentSort();
-    const ticket = this.startLoad(pageNumberOf(this.config['page']));
+    const ticket = this.cursor.start(pageNumberOf(this.config['page']));
     this.categoryService.addGetProductsQuery(this.queryParams, this, ticket);
     this.bindEvents();
     HelperTools.extendObject(this);
@@ -161,7 +161,7 @@ export abstract class CategoryBlocksListProductsPage extends ProductCardBlock im
       if (ticket) {
         this.cursor.accept(ticket);
         // The first page of a load replaces what the earlier load showed.
-        if (ticket.page === this.loadFirstPage) {
+        if (this.cursor.isFirst(ticket)) {
           this.list = [];
           this.showMoreProducts = false;
         }
@@ -173,11 +173,8 @@ export abstract class CategoryBlocksListProductsPage extends ProductCardBlock im
         this.appendProducts(data);
         this.events.publish(LIST_EVENTS.getItems, this.list);
       }
-      const summary = body?.['summary'];
-      if (isRecord(summary)) {
-        const total = numberOf(summary['total']);
-        if (total !== null && this.list.length >= total) this.showMoreProducts = false;
-      }
+      const total = pagedTotalOf(response);
+      if (total !== null && this.list.length >= total) this.showMoreProducts = false;
     } else {
       this.markFailed(ticket);
     }
@@ -282,19 +279,12 @@ export abstract class CategoryBlocksListProductsPage extends ProductCardBlock im
 
   // ---- internals ----
 
-  private loadFirstPage = 1;
-
   private currentSort(): string {
     return this.categoryService.getCurrentSort() ?? '';
   }
 
-  private startLoad(firstPage: number): PageTicket {
-    this.loadFirstPage = firstPage;
-    return this.cursor.start(firstPage);
-  }
-
   private requestFirstPage(): void {
-    this.requestPage(this.startLoad(1), false);
+    this.requestPage(this.cursor.start(1), false);
   }
 
   private requestPage(ticket: PageTicket, silent: boolean): void {
@@ -304,7 +294,7 @@ export abstract class CategoryBlocksListProductsPage extends ProductCardBlock im
 
   private markFailed(ticket: PageTicket | null): void {
     this.load_failed = true;
-    this.failed_more = ticket !== null && ticket.page !== this.loadFirstPage;
+    this.failed_more = ticket !== null && !this.cursor.isFirst(ticket);
   }
 
   private publishDone(): void {

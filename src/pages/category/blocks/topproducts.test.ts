@@ -109,7 +109,7 @@ describe('show more', () => {
   async function loaded(total = 11) {
     const b = block(w, { filter: { dir: 3 }, sort: 'sortn desc', page: 1, pageSize: 4 });
     b.ngOnInit();
-    const held = heldAnswers(w);
+    const held = heldAnswers(w.http);
     w.requests.sendMultiRequest();
     answer(held.shift(), { query0: page(1, 4, total) });
     await settle();
