@@ -151,8 +151,9 @@ describe('a category the shop no longer shows', () => {
     await shop.scenario('stale-tree');
     const { page } = await openApp({ viewport: PHONE });
     await tree(page).locator('.category-entry[data-category-id="69"]').waitFor();
-    // The tab block's start-up multi-request has come and gone.
-    await expect.poll(async () => (await shop.calls('/methods/cart.getcartdata')).length).toBe(1);
+    // The start-up multi-requests (the tab block's, the side menu's) have come and gone.
+    await expect.poll(async () => (await shop.calls('/methods/cart.getcartdata')).length, { timeout: 5000 }).toBe(1);
+    await expect.poll(async () => (await shop.calls('/methods/menu.getlist')).length, { timeout: 5000 }).toBe(1);
     await shop.fault({ path: MULTI, delayMs: 8000, times: 1 });
     await tree(page).locator('.category-entry[data-category-id="69"]').click();
     await expect.poll(() => names(page)).toEqual(['MainPage', 'CategoryPage']);
