@@ -18,8 +18,6 @@ import { TEST_ECHO_PATH, testEcho } from './handlers/test.js';
 import { addresses, login, recovery, updateProfile } from './handlers/users.js';
 
 export const ROUTES: readonly RouteRow[] = [
-  // Add one row per method, with its path from api-paths.ts, e.g.
-  // { path: apiPath('cart_add'), handler: cartAdd },
   { path: apiPath('menu_list_url'), handler: menuList },
   { path: apiPath('menu_url'), handler: menuGet },
   { path: apiPath('article_category_list_url'), handler: newsCategoryList },

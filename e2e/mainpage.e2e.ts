@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { CATEGORY_BLOCK_TEXTS } from '../src/pages/category/blocks/texts';
 import type { JournalEntry } from './support/shop';
 import { PHONE, fakeCalls, openApp, shop, useBrowser } from './support/browser';
 
@@ -101,5 +102,20 @@ describe('the main page', () => {
     await page.waitForTimeout(1000);
     expect((await fakeCalls(page, 'push')).map((c) => c.method)).toContain('init');
     expect(await singleConfigs()).toEqual([]);
+  });
+
+  it('answered as a whole with the shop’s error: its title once, each block told of the error, no indicator left', async () => {
+    const title = 'Мобильное приложение временно отключено';
+    await shop.fault({ path: MULTI, body: JSON.stringify({ error: { title, code: 403 } }), times: 1 });
+    const { page } = await openApp({ viewport: PHONE });
+    const queued = () =>
+      page.evaluate(() => {
+        const hooks = window.__quorvane!;
+        return hooks.injector.get(hooks.classes.ToastService).stack.map((entry) => entry.item.message);
+      });
+    // The category block says it has nothing to show, as it does for any error answer; then the shop's title.
+    await expect.poll(queued).toEqual([CATEGORY_BLOCK_TEXTS.noCategories, title]);
+    await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
+    expect(await page.locator('category-blocks-topproducts .product-card').count()).toBe(0);
   });
 });

@@ -21,7 +21,9 @@ describe('page registry and navigation', () => {
   });
 
   it('opens every registry page by name, loading its module on first use only', async () => {
-    const { page } = await openApp();
+    // Logged in, so that the pages kept for customers open themselves rather than the login page.
+    const { token } = await shop.issueToken(1);
+    const { page } = await openApp({ storage: { oauth_token: token, current_user_id: '1', current_user: JSON.stringify({ id: 1, name: 'Анна' }) } });
     await expect.poll(async () => (await page.evaluate(() => window.__quorvane!.navigation.loadedNames())).length).toBe(6);
     const scripts: string[] = [];
     page.on('request', (r) => {

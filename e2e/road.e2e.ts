@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { openApp, shop, useBrowser } from './support/browser';
+import { HTTP_TEXTS } from '../src/services/httprequestservice/texts';
+import { PHONE, openApp, shop, useBrowser } from './support/browser';
 
 useBrowser();
 
@@ -137,5 +138,39 @@ describe('the road to the server', () => {
     await page.evaluate(() => (window as unknown as { __quorvaneFake: { setNetwork(t: string): void } }).__quorvaneFake.setNetwork('wifi'));
     await page.evaluate(() => window.__quorvane!.http.sendMultiRequest());
     await expect.poll(async () => (await got(page)).map((g) => g.data.params['n'])).toEqual(['kept']);
+  });
+
+  it('offline on a device, three taps on "в корзину" add nothing, then or later, and each shows the overlay', async () => {
+    const { page } = await openApp({ fakeDevice: { kind: 'phone' }, viewport: PHONE });
+    const buy = page.locator('category-blocks-topproducts .product-card[data-product-id="32"] .product-buy');
+    await buy.waitFor();
+    // The tab block's start-up loads have come and gone.
+    await expect.poll(async () => (await shop.calls('/methods/cart.getcartdata')).length).toBe(1);
+    const overlay = page.locator('#appErrorWrapper');
+    const setNetwork = (type: string) =>
+      page.evaluate((t) => (window as unknown as { __quorvaneFake: { setNetwork(t: string): void } }).__quorvaneFake.setNetwork(t), type);
+
+    await setNetwork('none');
+    await overlay.locator('.errorCloseButton').click();
+    for (let tap = 0; tap < 3; tap++) {
+      await buy.click();
+      await expect.poll(() => overlay.locator('.appErrorBody').textContent()).toBe(HTTP_TEXTS.noConnection);
+      await overlay.locator('.errorCloseButton').click();
+      await expect.poll(() => overlay.count()).toBe(0);
+    }
+    await setNetwork('wifi');
+
+    // The next flush, the cart read through the app, takes nothing of the taps along.
+    await page.evaluate(() => {
+      const hooks = window.__quorvane!;
+      const w = window as unknown as { __carts: unknown[] };
+      w.__carts = [];
+      hooks.injector.get(hooks.classes.CartService).getCartData({ getItems: (answer: { response?: { cartdata?: unknown } }) => w.__carts.push(answer.response?.cartdata) }, 'getItems', true);
+    });
+    const carts = () => page.evaluate(() => (window as unknown as { __carts: { items_count?: number }[] }).__carts);
+    await expect.poll(async () => (await carts()).length).toBe(1);
+    expect((await carts())[0]?.items_count).toBe(0);
+    expect(await shop.calls('/methods/cart.add')).toEqual([]);
+    expect(await page.locator('ion-toast .toast-message').allTextContents()).not.toContain('Товар добавлен в корзину');
   });
 });

@@ -97,6 +97,11 @@ describe('the device under the root component', () => {
   it('shows the offline overlay when the network goes and removes it when it comes back', async () => {
     const { page } = await openApp({ fakeDevice: {} });
     await page.waitForFunction(() => (window as unknown as { __quorvaneFake?: unknown }).__quorvaneFake !== undefined);
+    // After the start-up requests (main page, tab bar, side menu), which would show the no-connection overlay of
+    // their own over this one when they went out offline.
+    await mainPageReady(page);
+    await expect.poll(async () => (await shop.calls('/methods/favorite.getlist')).length).toBe(1);
+    await expect.poll(async () => (await shop.calls('/methods/menu.getlist')).length).toBe(1);
     await page.waitForTimeout(300);
     await page.evaluate(() => (window as unknown as { __quorvaneFake: { setNetwork(t: string): void } }).__quorvaneFake.setNetwork('none'));
     await expect.poll(() => page.locator('#appErrorWrapper .appErrorBody').textContent()).toBe('Для корректной работы приложения войдите в режим online.');

@@ -76,3 +76,30 @@ describe('the host page and the template pipeline', () => {
     await expect.poll(() => special.locator('.count').textContent()).toBe('1');
   });
 });
+
+describe('a block whose template fetch failed', () => {
+  const TOP = 'pages/category/blocks/topproducts';
+
+  beforeEach(async () => {
+    await shop.scenario('topproducts-remote');
+  });
+
+  it('is shown on the page opened again after the failure', async () => {
+    await shop.fault({ path: '/quorvane/template/', status: 503, times: 1 });
+    const { page } = await openApp();
+    const pages = page.locator('ion-tab[tab="main"] ion-nav > .ion-page');
+    const firstMain = pages.first();
+    // The rest of the page is there; the top products block stays empty.
+    await firstMain.locator('category-blocks-category .category-name').first().waitFor();
+    expect(await firstMain.locator('category-blocks-topproducts').innerHTML()).toBe('');
+
+    await page.evaluate(() => window.__quorvane!.inZone(() => window.__quorvane!.navigation.push('MainPage')));
+    await expect.poll(() => pages.count()).toBe(2);
+    await expect.poll(() => pages.last().locator('category-blocks-topproducts .product-card').count()).toBeGreaterThan(0);
+    const fetched = (await shop.journal()).filter((e) => e.path === '/quorvane/template/').map((e) => [e.params['path'], e.status]);
+    expect(fetched).toEqual([
+      [TOP, 503],
+      [TOP, 200],
+    ]);
+  });
+});

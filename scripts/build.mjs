@@ -21,12 +21,12 @@ const VARIANTS = {
 };
 
 const variant = process.argv[2] || 'app';
-const spec = VARIANTS[variant];
-if (!spec) {
+const variantSetup = VARIANTS[variant];
+if (!variantSetup) {
   console.error(`Unknown variant "${variant}"; use one of ${Object.keys(VARIANTS).join(', ')}`);
   process.exit(2);
 }
-const settings = readSettings(process.env, spec.overrides);
+const settings = readSettings(process.env, variantSetup.overrides);
 const outDir = join('dist', variant);
 const ng = join('node_modules', '.bin', 'ng');
 const result = spawnSync(
@@ -36,7 +36,7 @@ const result = spawnSync(
     '--configuration=production',
     `--output-path=${outDir}`,
     `--define=QUORVANE_BUILD_SETTINGS=${JSON.stringify(settings)}`,
-    `--define=QUORVANE_TEST_HOOKS=${spec.testHooks}`,
+    `--define=QUORVANE_TEST_HOOKS=${variantSetup.testHooks}`,
   ],
   { stdio: 'inherit' },
 );

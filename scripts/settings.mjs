@@ -1,15 +1,16 @@
 // Build settings of the app (APP_CONFIG), read from the environment at build time.
 // The defaults point at the stand-in shop in devshop/; they are obviously fake and hold no real key.
 
-const DEVSHOP_PORT = process.env.DEVSHOP_PORT || '8081';
+/** Fallbacks name the stand-in shop's port so; it is read from the environment given to readSettings. */
+const SHOP_PORT = '{DEVSHOP_PORT}';
 
 /** One row per APP_CONFIG key, in the order the app declares them. */
 export const SETTINGS = [
   { key: 'isDemo', env: 'QUORVANE_IS_DEMO', kind: 'boolean', fallback: 'false', doc: 'Demo build: starts with the demo login screen.' },
   { key: 'clientVersion', env: 'QUORVANE_CLIENT_VERSION', kind: 'text', fallback: '1.5', doc: 'Client version, sent as client_version and X-Client-Version.' },
   { key: 'clientName', env: 'QUORVANE_CLIENT_NAME', kind: 'text', fallback: 'Quorvane', doc: 'Client name, sent as client_name and X-Client-Name.' },
-  { key: 'appDomain', env: 'QUORVANE_APP_DOMAIN', kind: 'origin', fallback: `http://localhost:${DEVSHOP_PORT}`, doc: 'Base URL of the shop site: scheme and host, no trailing slash. https, or http for a loopback host.' },
-  { key: 'testDomain', env: 'QUORVANE_TEST_DOMAIN', kind: 'text', fallback: `demo.localhost:${DEVSHOP_PORT}`, doc: 'Host (no scheme) of the sample shop offered by the demo login screen.' },
+  { key: 'appDomain', env: 'QUORVANE_APP_DOMAIN', kind: 'origin', fallback: `http://localhost:${SHOP_PORT}`, doc: 'Base URL of the shop site: scheme and host, no trailing slash. https, or http for a loopback host.' },
+  { key: 'testDomain', env: 'QUORVANE_TEST_DOMAIN', kind: 'text', fallback: `demo.localhost:${SHOP_PORT}`, doc: 'Host (no scheme) of the sample shop offered by the demo login screen.' },
   { key: 'testDomainKey', env: 'QUORVANE_TEST_DOMAIN_KEY', kind: 'text', fallback: 'demo', doc: 'API key of that sample shop (secret).' },
   { key: 'pushSenderID', env: 'QUORVANE_PUSH_SENDER_ID', kind: 'text', fallback: '000000000000', doc: 'Sender id of the push service; empty: push never starts.' },
   { key: 'appID', env: 'QUORVANE_APP_ID', kind: 'text', fallback: '00000000', doc: 'App id at the error monitoring service.' },
@@ -47,7 +48,7 @@ export function checkOrigin(value, name) {
 export function readSettings(env = process.env, overrides = {}) {
   const result = {};
   for (const row of SETTINGS) {
-    const raw = overrides[row.key] ?? env[row.env] ?? row.fallback;
+    const raw = overrides[row.key] ?? env[row.env] ?? row.fallback.replace(SHOP_PORT, env.DEVSHOP_PORT || '8081');
     if (row.kind === 'boolean') {
       if (!['true', 'false', true, false].includes(raw)) throw new Error(`${row.env}: expected true or false, got "${raw}"`);
       result[row.key] = raw === true || raw === 'true';

@@ -58,6 +58,17 @@ export const ADDITIONAL_FIELDS = {
   ],
 };
 
+/**
+ * The one-click forms' extra fields of every kind, for trying the forms: a required line and choice first,
+ * then the shop's own two, then a required yes/no field (which the shop refuses unticked).
+ */
+export const ONE_CLICK_FIELDS_ALL_TYPES = [
+  { alias: 'call_time', title: 'Удобное время звонка', type: 'string', values: '', necessary: 1 },
+  { alias: 'contact_way', title: 'Способ связи', type: 'list', values: 'Звонок, WhatsApp, Telegram', necessary: 1 },
+  ...ADDITIONAL_FIELDS.buyoneclick,
+  { alias: 'agree', title: 'Согласен с условиями заказа в 1 клик', type: 'bool', values: '', necessary: 1 },
+];
+
 /** Lines about a logged-in customer, by user id. */
 export const USER_INFO: Readonly<Record<number, readonly { title: string; value: string }[]>> = {
   1: [

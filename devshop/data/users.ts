@@ -126,3 +126,8 @@ export function userRecord(user: UserProfile): UserRecord {
     company_inn: user.company_inn,
   };
 }
+
+/** Favourites a customer saved on the site, by user id: a login adds them to the visitor's own. */
+export const SAVED_FAVORITES: Readonly<Record<number, readonly number[]>> = {
+  1: [16, 23],
+};

@@ -271,6 +271,28 @@ describe('one-click orders', () => {
     expect(cartOf(await anna('cart')).items).toEqual([]);
   });
 
+  it('ask and check fields of every kind under the scenario that has them, as the configuration lists them', async () => {
+    shop.controls.setScenario('oneclick-all-fields');
+    const anna = visitor();
+    const listed = (await anna('oneclick_url_fields', {}, 'POST')).response?.list as { alias: string; type: string; necessary: number }[];
+    expect(listed.map((f) => [f.alias, f.type, f.necessary])).toEqual([
+      ['call_time', 'string', 1],
+      ['contact_way', 'list', 1],
+      ['comment', 'text', 0],
+      ['need_call', 'bool', 0],
+      ['agree', 'bool', 1],
+    ]);
+    const order = { ...contacts, product_id: 5, clickfields: { call_time: 'после 18:00', contact_way: 'Telegram', comment: '', need_call: 0, agree: 0 } };
+    expect(await anna('oneclick_url_send_product', order, 'POST')).toEqual({
+      response: { success: false, errors: ['Не заполнено поле «Согласен с условиями заказа в 1 клик»'] },
+    });
+    expect(await anna('oneclick_url_send_product', { ...order, clickfields: { ...order.clickfields, contact_way: 'Почта', agree: 1 } }, 'POST')).toEqual({
+      response: { success: false, errors: ['Неверное значение поля «Способ связи»'] },
+    });
+    expect(await anna('oneclick_url_send_product', { ...order, clickfields: { ...order.clickfields, agree: 1 } }, 'POST')).toEqual({ response: { success: true } });
+    expect(shop.controls.state.oneClickOrders[0]?.fields).toEqual({ call_time: 'после 18:00', contact_way: 'Telegram', comment: '', need_call: '0', agree: '1' });
+  });
+
   it('list the one-click form’s fields', async () => {
     const answer = await visitor()('oneclick_url_fields', {}, 'POST');
     expect((answer.response?.list as { alias: string; type: string }[]).map((f) => [f.alias, f.type])).toEqual([

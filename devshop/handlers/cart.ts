@@ -3,7 +3,7 @@
 // cart, kept in the shop's order log.
 
 import { randomBytes } from 'node:crypto';
-import { ADDITIONAL_FIELDS } from '../data/config.js';
+import { ADDITIONAL_FIELDS, ONE_CLICK_FIELDS_ALL_TYPES } from '../data/config.js';
 import { type CouponRow, findCoupon } from '../data/coupons.js';
 import { findProduct, formatCost, imageRecord, variantsOf } from '../data/index.js';
 import { totalStock } from '../data/offers.js';
@@ -300,7 +300,12 @@ export const cartClear: Handler = (ctx) => {
 /** The one-click form's extra fields, as the configuration lists them. */
 export const ONE_CLICK_FIELDS: readonly FieldRow[] = ADDITIONAL_FIELDS.buyoneclick;
 
-export const oneClickFields: Handler = () => ok({ list: ONE_CLICK_FIELDS.map((f) => ({ ...f })) });
+/** The one-click forms' extra fields under the scenario (the configuration lists the same). */
+export function oneClickFieldRows(ctx: Pick<HandlerContext, 'scenario'>): readonly FieldRow[] {
+  return ctx.scenario.config.oneClickFields === 'all-types' ? ONE_CLICK_FIELDS_ALL_TYPES : ONE_CLICK_FIELDS;
+}
+
+export const oneClickFields: Handler = (ctx) => ok({ list: oneClickFieldRows(ctx).map((f) => ({ ...f })) });
 
 function logOrder(ctx: HandlerContext, kind: OneClickOrder['kind'], name: string, phone: string, fields: Record<string, string>, items: OrderedItem[]): void {
   const who = visitor(ctx);
@@ -321,7 +326,7 @@ function logOrder(ctx: HandlerContext, kind: OneClickOrder['kind'], name: string
 function readForm(ctx: HandlerContext) {
   const name = textParam(ctx.params['name']);
   const phone = textParam(ctx.params['phone'], 40);
-  const fields = readFields(ONE_CLICK_FIELDS, ctx.params['clickfields']);
+  const fields = readFields(oneClickFieldRows(ctx), ctx.params['clickfields']);
   return { name, phone, fields: fields.values, errors: [...contactErrors(name, phone), ...fields.errors] };
 }
 

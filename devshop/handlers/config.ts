@@ -3,11 +3,22 @@
 import { ADDITIONAL_FIELDS, BRANCHES, MODULE_CONFIGS, SITE, SITE_CONFIG, USER_INFO, branchTree, placeNear } from '../data/config.js';
 import type { Handler } from '../protocol/context.js';
 import { fail, ok } from '../protocol/envelope.js';
-import { USER_TEXTS, knownClient, text, visitor } from './users.js';
+import { oneClickFieldRows } from './cart.js';
+import { USER_TEXTS, type Visitor, knownClient, text, visitor } from './users.js';
+
+/** The extra user fields; for a customer, with the values their profile holds (yes/no fields as true or false). */
+function userFields(who: Visitor): Record<string, unknown>[] {
+  if (who.kind !== 'user') return ADDITIONAL_FIELDS.user.map((field) => ({ ...field }));
+  return ADDITIONAL_FIELDS.user.map((field) => {
+    const value = who.user.extra[field.alias];
+    if (value === undefined) return { ...field };
+    return { ...field, val: field.type === 'bool' ? value === 'true' || value === '1' : value };
+  });
+}
 
 /**
  * Site, site settings, module settings, the customer's located address (nearest to lat/lon), extra form
- * fields (with lines about a logged-in customer), the current branch and the branch tree. A stale token gets
+ * fields (with a logged-in customer's values and lines about them), the current branch and the branch tree. A stale token gets
  * the configuration of a guest and the flag that logs the app out.
  */
 export const quorvaneConfig: Handler = (ctx) => {
@@ -25,7 +36,7 @@ export const quorvaneConfig: Handler = (ctx) => {
     site_config: SITE_CONFIG,
     configs: MODULE_CONFIGS,
     geolocation: { address },
-    additional_fields: { ...ADDITIONAL_FIELDS, user_info: who.kind === 'user' ? (USER_INFO[who.user.id] ?? []) : [] },
+    additional_fields: { ...ADDITIONAL_FIELDS, buyoneclick: oneClickFieldRows(ctx), user: userFields(who), user_info: who.kind === 'user' ? (USER_INFO[who.user.id] ?? []) : [] },
     current_affiliate: branch ? { ...branch } : { title: '' },
     affiliate_list: ctx.scenario.config.branches === 'empty' ? [] : branchTree(),
     ...(who.kind === 'invalid' ? { token_is_invalid: true } : {}),

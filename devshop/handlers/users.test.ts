@@ -68,6 +68,22 @@ describe('login', () => {
     expect(shop.controls.state.tokens.size).toBe(0);
   });
 
+  it.each([
+    ['Anna, with two saved favourites', ANNA, 2],
+    ['Boris, with none', BORIS, 0],
+  ])('counts the visitor\'s favourites with the saved ones of %s', async (_name, user, total) => {
+    const answer = await login(user.e_mail, user.password);
+    expect(answer.response?.['summary']).toEqual({ total });
+    const [session] = [...shop.controls.state.sessions.values()];
+    expect(session?.favorites).toHaveLength(total);
+  });
+
+  it('refuses quietly, with no error at all, under the scenario login-refused-quietly', async () => {
+    shop.controls.setScenario('login-refused-quietly');
+    expect(await login(ANNA.e_mail, BORIS.password)).toEqual({ response: { auth: false } });
+    expect((await login(ANNA.e_mail, ANNA.password)).response?.auth?.token).toMatch(/^[0-9a-f]{40}$/);
+  });
+
   it('journals the password and the client secret masked', async () => {
     await login(ANNA.e_mail, ANNA.password);
     const [entry] = shop.controls.journal({ path: apiPath('auth_url') });
@@ -137,6 +153,8 @@ describe('the logged-in customer', () => {
     expect((await call('user_email_recovery', { email: 'BORIS@example.org' })).response).toEqual({ success: true, text: `${USER_TEXTS.recoverySent}${BORIS.e_mail}` });
     expect((await call('user_email_recovery', { email: 'x@example.org' })).response).toEqual({ success: false, errors: [USER_TEXTS.unknownEmail] });
     expect((await call('user_email_recovery', { email: '' })).response).toEqual({ success: false, errors: [USER_TEXTS.noEmail] });
+    shop.controls.setScenario('recovery-refused-quietly');
+    expect(await call('user_email_recovery', { email: BORIS.e_mail })).toEqual({ response: { success: false } });
   });
 });
 
@@ -166,6 +184,17 @@ describe('the configuration method', () => {
     const stale = await configure({ token: 'f'.repeat(40) });
     expect(stale.response?.['token_is_invalid']).toBe(true);
     expect((stale.response?.['additional_fields'] as { user_info: unknown[] }).user_info).toEqual([]);
+  });
+
+  it('gives a customer the values of their extra profile fields, yes/no fields as true or false', async () => {
+    const token = shop.controls.issueToken(1);
+    await call('user_update_url', { token, user: { changepass: 0 }, regfields_arr: { birthday: '01.02.1990', subscribe: true }, ...CLIENT });
+    const fields = (answer: Answer) => (answer.response?.['additional_fields'] as { user: { alias: string; val?: unknown }[] }).user;
+    expect(fields(await configure({ token })).map((f) => [f.alias, f.val])).toEqual([
+      ['birthday', '01.02.1990'],
+      ['subscribe', true],
+    ]);
+    expect(fields(await configure()).map((f) => f.val)).toEqual([undefined, undefined]);
   });
 
   it('refuses a wrong client secret', async () => {

@@ -1,7 +1,7 @@
 // Login, password recovery, the profile update and the saved addresses.
 
 import { createHash, timingSafeEqual } from 'node:crypto';
-import { type UserProfile, userRecord } from '../data/users.js';
+import { SAVED_FAVORITES, type UserProfile, userRecord } from '../data/users.js';
 import type { HandlerContext, Handler } from '../protocol/context.js';
 import { type Envelope, FAILURES, fail, ok, okWithError } from '../protocol/envelope.js';
 import { type FormRecord, type FormValue, isFormRecord } from '../protocol/forms.js';
@@ -68,17 +68,24 @@ function loginAnswer(ctx: HandlerContext, user: UserProfile, extra: Record<strin
   return ok({ ...extra, auth: { token: record.token, expire: Math.floor(record.issued / 1000) + 30 * 24 * 3600 }, user: userRecord(user) });
 }
 
-/** Login by e-mail and password (form POST only, so that no password travels in an address). */
+/**
+ * Login by e-mail and password (form POST only, so that no password travels in an address). The customer's
+ * saved favourites join the visitor's; `summary.total` counts them all.
+ */
 export const login: Handler = (ctx) => {
   if (ctx.method !== 'POST') return fail(USER_TEXTS.postOnly, FAILURES.methodNotAllowed.code);
   if (!knownClient(ctx)) return fail(USER_TEXTS.badClient, 403);
   const user = findByEmail(ctx, text(ctx.params, 'username'));
-  if (!user || !sameSecret(text(ctx.params, 'password'), user.password)) return fail(USER_TEXTS.badLogin, 401);
-  return loginAnswer(ctx, user);
+  if (!user || !sameSecret(text(ctx.params, 'password'), user.password)) {
+    return ctx.scenario.users.wrongLogin === 'quiet' ? ok({ auth: false }) : fail(USER_TEXTS.badLogin, 401);
+  }
+  for (const id of SAVED_FAVORITES[user.id] ?? []) if (!ctx.session.favorites.includes(id)) ctx.session.favorites.push(id);
+  return loginAnswer(ctx, user, { summary: { total: ctx.session.favorites.length } });
 };
 
 export const recovery: Handler = (ctx) => {
   if (ctx.method !== 'POST') return fail(USER_TEXTS.postOnly, FAILURES.methodNotAllowed.code);
+  if (ctx.scenario.users.recovery === 'quiet-refusal') return ok({ success: false });
   const email = text(ctx.params, 'email').trim();
   if (email === '') return ok({ success: false, errors: [USER_TEXTS.noEmail] });
   const user = findByEmail(ctx, email);

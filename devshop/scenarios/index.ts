@@ -29,6 +29,8 @@ export interface ConfigBehaviour {
   readonly branches: 'tree' | 'empty';
   /** "located": the customer's city is known; "no-city": a postcode but no city. */
   readonly geolocation: 'located' | 'no-city';
+  /** The one-click forms' extra fields: "shop", the shop's two; "all-types", one of every kind, some required. */
+  readonly oneClickFields: 'shop' | 'all-types';
 }
 
 export interface CatalogueBehaviour {
@@ -47,6 +49,13 @@ export interface PushBehaviour {
   readonly change: 'accept' | 'refuse';
 }
 
+export interface UsersBehaviour {
+  /** "titled": a wrong login or password gets error.title; "quiet": only a response without auth. */
+  readonly wrongLogin: 'titled' | 'quiet';
+  /** "check": the address decides; "quiet-refusal": every recovery answers success false and nothing else. */
+  readonly recovery: 'check' | 'quiet-refusal';
+}
+
 export interface ResolvedScenario {
   readonly name: string;
   readonly description: string;
@@ -63,6 +72,8 @@ export interface ResolvedScenario {
   readonly catalogue: CatalogueBehaviour;
   /** How the push settings methods answer. */
   readonly push: PushBehaviour;
+  /** How the login and the password recovery refuse. */
+  readonly users: UsersBehaviour;
 }
 
 export interface Scenario {
@@ -76,6 +87,7 @@ export interface Scenario {
   readonly config?: Partial<ConfigBehaviour>;
   readonly catalogue?: Partial<CatalogueBehaviour>;
   readonly push?: Partial<PushBehaviour>;
+  readonly users?: Partial<UsersBehaviour>;
 }
 
 export const DEFAULT_SCENARIO = 'default';
@@ -159,7 +171,27 @@ export const SCENARIOS: readonly Scenario[] = [
     description: 'The push settings change is refused: success false, two error texts beside the response.',
     push: { change: 'refuse' },
   },
+  {
+    name: 'oneclick-all-fields',
+    description: 'The one-click forms ask extra fields of every kind: a required line and choice, the shop\'s comment and call-back tick, a required tick.',
+    config: { oneClickFields: 'all-types' },
+  },
+  {
+    name: 'login-refused-quietly',
+    description: 'A wrong login or password is answered without error.title: a response without auth only.',
+    users: { wrongLogin: 'quiet' },
+  },
+  {
+    name: 'recovery-refused-quietly',
+    description: 'Every password recovery is answered with success false and nothing else.',
+    users: { recovery: 'quiet-refusal' },
+  },
   PROBE_SCENARIO,
+  {
+    name: 'topproducts-remote',
+    description: 'The top products block is left out of the template script: the app fetches it from the template address.',
+    templates: { omitFromScript: ['pages/category/blocks/topproducts'] },
+  },
 ];
 
 export function scenarioNames(): string[] {
@@ -177,8 +209,9 @@ export function resolveScenario(name: string, registry: readonly Scenario[] = SC
     templates: { omitFromScript: [], addToScript: [], html: {}, ...found.templates },
     extensions: found.extensions ?? DEFAULT_EXTENSIONS,
     tabInputs: found.tabInputs ?? {},
-    config: { branches: 'tree', geolocation: 'located', ...found.config },
+    config: { branches: 'tree', geolocation: 'located', oneClickFields: 'shop', ...found.config },
     catalogue: { banners: 'shop', sections: 'shop', season: false, tree: 'shop', ...found.catalogue },
     push: { change: 'accept', ...found.push },
+    users: { wrongLogin: 'titled', recovery: 'check', ...found.users },
   };
 }

@@ -61,6 +61,13 @@ describe('template table', () => {
     expect(changed.html.get('pages/x/blocks/c')).toBe('<i>c false</i>');
   });
 
+  it('places the pieces the short order forms share', () => {
+    const served = templateSet(loadTemplates(), resolveScenario('default')).html;
+    const forms = ['pages/product/blocks/oneclickpage', 'pages/product/blocks/reservationpage', 'pages/cartpage/blocks/oneclickcartpage'];
+    for (const key of forms) expect([served.get(key)!.includes('<style>\n  .qo { max-width'), served.get(key)!.includes('%%')]).toEqual([true, false]);
+    expect(forms.map((key) => served.get(key)!.includes('let field of additional_fields'))).toEqual([true, false, true]);
+  });
+
   it('fails on a marker of no known value', () => {
     expect(() => renderTemplate('%%nope%%', resolveScenario('default'))).toThrow(/nope/);
     expect(renderTemplate('width: 50%; 100%%', resolveScenario('default'))).toBe('width: 50%; 100%%');

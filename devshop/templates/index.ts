@@ -30,6 +30,12 @@ export const TEMPLATE_ROWS: readonly TemplateRow[] = [
   { key: 'pages/article/blocks/articleslistpage', file: 'pages/article/blocks/articleslistpage.html', inScript: true },
   { key: 'pages/article/blocks/articlepage', file: 'pages/article/blocks/articlepage.html', inScript: true },
   { key: 'pages/menu/blocks/menupage', file: 'pages/menu/blocks/menupage.html', inScript: true },
+  { key: 'pages/product/blocks/oneclickpage', file: 'pages/product/blocks/oneclickpage.html', inScript: true },
+  { key: 'pages/product/blocks/reservationpage', file: 'pages/product/blocks/reservationpage.html', inScript: true },
+  { key: 'pages/cartpage/blocks/oneclickcartpage', file: 'pages/cartpage/blocks/oneclickcartpage.html', inScript: true },
+  { key: 'pages/users/blocks/authpage', file: 'pages/users/blocks/authpage.html', inScript: true },
+  { key: 'pages/users/blocks/recoverypage', file: 'pages/users/blocks/recoverypage.html', inScript: true },
+  { key: 'pages/users/blocks/personalcabinet', file: 'pages/users/blocks/personalcabinet.html', inScript: true },
 ];
 
 export const TEMPLATE_DIR = fileURLToPath(new URL('.', import.meta.url));
@@ -58,7 +64,27 @@ export const TEMPLATE_VALUES: Readonly<Record<string, (scenario: ResolvedScenari
   product_card_style: () => FRAGMENTS.product_card_style,
   shop_origin: (_scenario, context) => context.origin,
   tab_inputs: (scenario) => tabInputBindings(scenario.tabInputs),
+  quick_order_styles: () => partial('quick_order_styles'),
+  oneclick_fields: () => partial('oneclick_fields'),
 };
+
+/** Pieces several templates share, placed by their markers: the short order forms' styles and extra fields. */
+const PARTIAL_FILES = {
+  quick_order_styles: 'partials/quick-order-styles.css',
+  oneclick_fields: 'partials/oneclick-fields.html',
+} as const;
+
+const partials = new Map<string, string>();
+
+/** A shared piece, read once from its fixed file. */
+function partial(name: keyof typeof PARTIAL_FILES): string {
+  let html = partials.get(name);
+  if (html === undefined) {
+    html = readFileSync(resolve(TEMPLATE_DIR, PARTIAL_FILES[name]), 'utf8');
+    partials.set(name, html);
+  }
+  return html;
+}
 
 const MARKER = /%%([a-z_]+)%%/g;
 

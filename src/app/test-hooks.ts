@@ -24,6 +24,7 @@ import { UserService } from '../services/userservice/userservice';
 import { PushItem } from '../models/settings/pushitem';
 import { PushNotificationService } from '../services/pushnotificationservice/pushnotificationservice';
 import { SettingsService } from '../services/settingsservice/settingsservice';
+import { ToastService } from '../services/toastservice/toastservice';
 import { NavigationService } from './navigation/navigation.service';
 
 /** What browser tests may reach of a running test build (never present in a shipped build). */
@@ -62,6 +63,7 @@ export interface QuorvaneTestHooks {
     PushNotificationService: typeof PushNotificationService;
     SettingsService: typeof SettingsService;
     PushItem: typeof PushItem;
+    ToastService: typeof ToastService;
   };
   /** Runs a test's call inside Angular's zone, as the app's own calls run, so the screens update. */
   inZone<T>(fn: () => T): T;
@@ -88,7 +90,7 @@ export function installTestHooks(injector: Injector): void {
     events: injector.get(EventsService),
     helperTools: HelperTools,
     services: { AuthService, UserService, ConfigService, ArticleService, CheckoutService, OrderService, OrderPaymentOnlineService },
-    classes: { FavoriteService, Product, Order, CategoryService, ProductService, BrandsService, BannerService, Category, CategoryForSearch, OpenPageService, CartService, ReservationService, AdditionalField, PushNotificationService, SettingsService, PushItem },
+    classes: { FavoriteService, Product, Order, CategoryService, ProductService, BrandsService, BannerService, Category, CategoryForSearch, OpenPageService, CartService, ReservationService, AdditionalField, PushNotificationService, SettingsService, PushItem, ToastService },
     inZone: (fn) => injector.get(NgZone).run(fn),
     async activePage() {
       const stack = navigation.topStack();

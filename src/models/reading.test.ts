@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { idKey, idOf, isFlagSet, leadingNumberOf, looselyEqual, numberOf, sameId, sameNumber } from './reading';
+import { idKey, idOf, isErrorAnswer, isFlagSet, leadingNumberOf, looselyEqual, numberOf, sameId, sameNumber } from './reading';
 
 describe('numberOf', () => {
   it.each([
@@ -117,4 +117,23 @@ describe('leadingNumberOf', () => {
     [null, null],
     [undefined, null],
   ])('%j leads with %j', (value, expected) => expect(leadingNumberOf(value)).toBe(expected));
+});
+
+describe('isErrorAnswer', () => {
+  it.each([
+    [{ error: { title: 'Товар закончился', code: 5 } }, true],
+    [{ response: { list: [] }, error: {} }, true],
+    [{ response: { list: [] }, error: 'Войдите в аккаунт' }, true],
+    [{ response: { list: [] }, error: ['Товар закончился'] }, true],
+    [{ response: { list: [] }, error: true }, true],
+    [{ response: { list: [] }, error: 403 }, true],
+    [{ response: { list: [] }, error: null }, false],
+    [{ response: { list: [] }, error: [] }, false],
+    [{ response: { list: [] }, error: false }, false],
+    [{ response: { list: [] }, error: '' }, false],
+    [{ response: { list: [] }, error: 0 }, false],
+    [{ response: { list: [] } }, false],
+    [null, false],
+    ['error', false],
+  ])('%j is an error answer: %s', (answer, expected) => expect(isErrorAnswer(answer)).toBe(expected));
 });

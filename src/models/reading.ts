@@ -115,3 +115,18 @@ export function isFlagSet(value: unknown): boolean {
 export function unlessEmpty(value: unknown): unknown {
   return value === undefined || value === null || value === '' ? undefined : value;
 }
+
+/**
+ * The shop refused or failed the call: the answer carries an `error` that says something, a record (with
+ * `title` and `code`), a text, a non-empty list, true or a number other than 0. An `error` of null, false, "",
+ * 0 or an empty list (how the shop's engine writes "no error") is no error. Every screen and service asks this.
+ */
+export function isErrorAnswer(answer: unknown): boolean {
+  if (!isRecord(answer)) return false;
+  const error = answer['error'];
+  if (isRecord(error)) return true;
+  if (Array.isArray(error)) return error.length > 0;
+  if (typeof error === 'string') return error !== '';
+  if (typeof error === 'number') return error !== 0;
+  return error === true;
+}

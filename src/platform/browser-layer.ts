@@ -10,15 +10,14 @@ import type { PlatformLayer } from './accessor';
 import type { AppVersionPlatform } from './app-version';
 import { ConsoleAnalytics, ConsoleErrorMonitoring } from './console-stand-ins';
 import type { DeviceInfo, DeviceInfoPlatform } from './device-info';
-import type { DevicePlatform, PlatformName } from './device-platform';
+import { DeviceBase } from './device-base';
+import type { PlatformName } from './device-platform';
 import type { DialerPlatform } from './dialer';
-import { Emitter, type Unsubscribe } from './emitter';
 import { NotAvailableError } from './errors';
 import { isWebAddress, openableAddress } from './external-address';
 import type { GeolocationPlatform, GeoPoint } from './geolocation';
 import { httpFailure } from './http-result';
 import type { BrowserPlatform, BrowserWindowRef } from './in-app-browser';
-import { domReady } from './lifecycle';
 import type { NativeHttpPlatform, NativeHttpResponse } from './native-http';
 import { NetworkState } from './network-state';
 import type { OrientationPlatform } from './orientation';
@@ -47,17 +46,11 @@ export function createBrowserLayer(win: Window, ionicIs: (name: PlatformName) =>
   };
 }
 
-class BrowserDevice implements DevicePlatform {
+class BrowserDevice extends DeviceBase {
   readonly mode = 'browser' as const;
-  private readonly whenReady: Promise<void>;
-  private readonly paused = new Emitter<void>();
-  private readonly resumed = new Emitter<void>();
 
-  constructor(
-    win: Window,
-    private readonly ionicIs: (name: PlatformName) => boolean,
-  ) {
-    this.whenReady = domReady(win.document);
+  constructor(win: Window, ionicIs: (name: PlatformName) => boolean) {
+    super(win, ionicIs);
     win.document.addEventListener('visibilitychange', () =>
       (win.document.visibilityState === 'hidden' ? this.paused : this.resumed).emit(),
     );
@@ -65,22 +58,6 @@ class BrowserDevice implements DevicePlatform {
 
   isDevice(): boolean {
     return false;
-  }
-
-  ready(): Promise<void> {
-    return this.whenReady;
-  }
-
-  is(name: PlatformName): boolean {
-    return this.ionicIs(name);
-  }
-
-  onPause(listener: () => void): Unsubscribe {
-    return this.paused.on(listener);
-  }
-
-  onResume(listener: () => void): Unsubscribe {
-    return this.resumed.on(listener);
   }
 }
 

@@ -34,19 +34,20 @@ import { PushNotifications, type PushNotificationSchema } from '@capacitor/push-
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
+import { isRecord } from '../models/reading';
 import type { PlatformLayer } from './accessor';
 import type { AppVersionPlatform } from './app-version';
 import { ConsoleAnalytics, ConsoleErrorMonitoring } from './console-stand-ins';
 import type { DeviceInfo, DeviceInfoPlatform } from './device-info';
-import type { DevicePlatform, PlatformName } from './device-platform';
+import { DeviceBase } from './device-base';
+import type { PlatformName } from './device-platform';
 import type { DialerPlatform } from './dialer';
-import { Emitter, type Unsubscribe } from './emitter';
 import { errorText, NotAvailableError } from './errors';
 import { isWebAddress, openableAddress } from './external-address';
 import type { GeolocationPlatform, GeoPoint } from './geolocation';
 import { httpFailure, settleHttp } from './http-result';
 import type { BrowserPlatform, BrowserWindowRef } from './in-app-browser';
-import { dispatchDeviceReadyAfter, domReady } from './lifecycle';
+import { dispatchDeviceReadyAfter } from './lifecycle';
 import type { NativeHttpPlatform, NativeHttpResponse } from './native-http';
 import type { ConnectionType } from './network';
 import { NetworkState } from './network-state';
@@ -83,18 +84,12 @@ function warn(what: string): (error: unknown) => void {
   return (error) => console.warn(`[platform] ${what}: ${errorText(error)}`);
 }
 
-class NativeDevice implements DevicePlatform {
+class NativeDevice extends DeviceBase {
   readonly mode = 'native' as const;
-  private readonly whenReady: Promise<void>;
-  private readonly paused = new Emitter<void>();
-  private readonly resumed = new Emitter<void>();
 
-  constructor(
-    win: Window,
-    private readonly ionicIs: (name: PlatformName) => boolean,
-  ) {
+  constructor(win: Window, ionicIs: (name: PlatformName) => boolean) {
     // The bridge is injected before any page script runs, so the page being parsed is all there is to wait for.
-    this.whenReady = domReady(win.document);
+    super(win, ionicIs);
     let active = true;
     App.addListener('appStateChange', ({ isActive }) => {
       if (isActive === active) return;
@@ -106,22 +101,6 @@ class NativeDevice implements DevicePlatform {
 
   isDevice(): boolean {
     return true;
-  }
-
-  ready(): Promise<void> {
-    return this.whenReady;
-  }
-
-  is(name: PlatformName): boolean {
-    return this.ionicIs(name);
-  }
-
-  onPause(listener: () => void): Unsubscribe {
-    return this.paused.on(listener);
-  }
-
-  onResume(listener: () => void): Unsubscribe {
-    return this.resumed.on(listener);
   }
 }
 
@@ -330,10 +309,6 @@ export function toPushPayload(n: PushNotificationSchema, android: boolean): Push
     message: text(n.body ?? data['message'] ?? data['body']),
     additionalData: data,
   };
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function text(value: unknown): string {

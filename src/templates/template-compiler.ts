@@ -6,6 +6,12 @@ import { templateVocabulary } from './vocabulary';
 
 type Constructor = new (...args: never[]) => object;
 
+/** A compiled component, and whether every template in it (its own and its blocks') could be fetched. */
+interface Compiled {
+  type: Type<unknown>;
+  complete: boolean;
+}
+
 /**
  * Turns a template key into a component: the shop's HTML compiled at run time onto a subclass of the page or
  * block class, once per run. A template that cannot be fetched or compiled gives an empty component and a
@@ -13,33 +19,44 @@ type Constructor = new (...args: never[]) => object;
  */
 @Injectable({ providedIn: 'root' })
 export class TemplateCompiler {
-  private readonly compiled = new Map<string, Promise<Type<unknown>>>();
+  private readonly compiled = new Map<string, Promise<Compiled>>();
 
   compile<T>(cls: TemplatedClass<T>): Promise<Type<T>> {
-    const key = cls.templateKey;
-    let pending = this.compiled.get(key);
-    if (!pending) {
-      pending = this.build(cls);
-      this.compiled.set(key, pending);
-    }
-    return pending as Promise<Type<T>>;
+    return this.entry(cls).then((compiled) => compiled.type as Type<T>);
   }
 
-  private async build(cls: TemplatedClass): Promise<Type<unknown>> {
+  /**
+   * The cached build of a key. A component built around a template that could not be fetched (its own, or a
+   * block's it places) is not kept: it would show that block empty for the rest of the run, so the next use
+   * builds it again and fetches what is missing.
+   */
+  private entry(cls: TemplatedClass): Promise<Compiled> {
+    const key = cls.templateKey;
+    const cached = this.compiled.get(key);
+    if (cached) return cached;
+    const pending: Promise<Compiled> = this.build(cls).then((compiled) => {
+      if (!compiled.complete && this.compiled.get(key) === pending) this.compiled.delete(key);
+      return compiled;
+    });
+    this.compiled.set(key, pending);
+    return pending;
+  }
+
+  private async build(cls: TemplatedClass): Promise<Compiled> {
     const [template, children] = await Promise.all([
       loadTemplate(cls.templateKey),
-      Promise.all((cls.templateBlocks ?? []).map((block) => this.compile(block))),
+      Promise.all((cls.templateBlocks ?? []).map((block) => this.entry(block))),
     ]);
-    // An empty component from a failed fetch is not kept: the next use fetches again.
-    if (!template.ok) this.compiled.delete(cls.templateKey);
-    const imports = [...templateVocabulary(), ...(cls.templateImports ?? []), ...children];
+    const complete = template.ok && children.every((child) => child.complete);
+    const imports = [...templateVocabulary(), ...(cls.templateImports ?? []), ...children.map((child) => child.type)];
     try {
-      const component = defineComponent(cls, template.html, imports);
+      const type = defineComponent(cls, template.html, imports);
       if (template.ok) performance.mark?.('quorvane:template-compiled', { detail: cls.templateKey });
-      return component;
+      return { type, complete };
     } catch (e) {
+      // A template that does not compile will not compile the next time either: its empty component is kept.
       console.error(`Template "${cls.templateKey}" could not be compiled`, e);
-      return defineComponent(cls, '', imports);
+      return { type: defineComponent(cls, '', imports), complete };
     }
   }
 }

@@ -16,11 +16,22 @@ import { requestWorld } from './request-fakes';
 /** The API paths of the sample shop's address table. */
 export const API = '/api-devshop0/methods';
 
-/** A navigation stack that records what is pushed on it. */
+/** A navigation stack that records what is pushed on it and how often it is popped. */
 export class RecordingStack {
   pushed: [string, Record<string, unknown>][] = [];
+  pops = 0;
   push(name: string, params: Record<string, unknown> = {}): Promise<boolean> {
     this.pushed.push([name, params]);
+    return Promise.resolve(true);
+  }
+  /** The elements whose pages were asked to close themselves. */
+  closed: (Element | null | undefined)[] = [];
+  removePageOf(element: Element | null | undefined): Promise<boolean> {
+    this.closed.push(element);
+    return Promise.resolve(true);
+  }
+  pop(): Promise<boolean> {
+    this.pops += 1;
     return Promise.resolve(true);
   }
 }

@@ -25,7 +25,7 @@ export class NavigationService implements PageResolver {
   private readonly appRef = inject(ApplicationRef);
   private readonly zone = inject(NgZone);
   private readonly rows = new Map(PAGE_REGISTRY.map((row) => [row.name, row]));
-  private readonly pages = new Map<string, Promise<Type<unknown>>>();
+  private readonly modules = new Map<string, Promise<PageModule>>();
   private readonly names = new WeakMap<object, string>();
   private readonly loaded = new Set<string>();
   private readonly stacks: PageStack[] = [];
@@ -40,24 +40,30 @@ export class NavigationService implements PageResolver {
     return PAGE_REGISTRY.find((row) => row.segment === segment);
   }
 
-  /** The page component of a registry name; its module is loaded on first use. */
+  /**
+   * The page component of a registry name; its module is loaded on first use. A server-templated page is asked
+   * of the compiler on every use: it keeps the page once built, but builds again a page that was built while a
+   * template in it could not be fetched.
+   */
   resolve(name: string): Promise<Type<unknown>> {
-    let pending = this.pages.get(name);
+    let pending = this.modules.get(name);
     if (!pending) {
       const row = this.rows.get(name);
       if (!row) return Promise.reject(new Error(`No page "${name}" in the registry`));
-      pending = row.load().then(async (module) => {
+      pending = row.load().then((module) => {
         this.loaded.add(name);
-        const page = module.page;
-        const type = isTemplated(page) ? await this.compiler.compile(page) : (page as Type<unknown>);
-        this.names.set(type, name);
-        return type;
+        return module;
       });
       // A module that failed to load (no connection) is asked for again next time.
-      pending.catch(() => this.pages.delete(name));
-      this.pages.set(name, pending);
+      pending.catch(() => this.modules.delete(name));
+      this.modules.set(name, pending);
     }
-    return pending;
+    return pending.then(async (module) => {
+      const page = module.page;
+      const type = isTemplated(page) ? await this.compiler.compile(page) : (page as Type<unknown>);
+      this.names.set(type, name);
+      return type;
+    });
   }
 
   nameOf(component: unknown): string | undefined {

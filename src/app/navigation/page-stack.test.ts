@@ -26,38 +26,40 @@ describe('page stack', () => {
   });
 });
 
-describe('a page that closes itself', () => {
-  /** A nav of pages with elements; each element holds one inner element (a block of the page). */
-  function stackWithElements(names: string[]) {
+describe('a page closing itself', () => {
+  /** A nav of pages with elements, recording pops and removals. */
+  function navWith(names: string[]) {
     const views = names.map((name) => {
       const element = document.createElement('div');
-      const block = element.appendChild(document.createElement('section'));
-      return { component: name, element, block };
+      element.appendChild(document.createElement('section')).className = `${name}-block`;
+      return { component: name, element };
     });
     const done: string[] = [];
     const nav = {
       getLength: async () => views.length,
-      getByIndex: async (i: number) => views[i],
+      getByIndex: async (index: number) => views[index],
       pop: async () => (done.push(`pop ${views.pop()?.component}`), true),
       removeIndex: async (index: number, count = 1) => (done.push(`remove ${views.splice(index, count)[0]?.component}`), true),
     } as unknown as IonNavLike;
     const stack = new PageStack({ resolve: async () => Object, nameOf: (c) => c as string }, 'test');
     stack.bind(nav);
-    return { stack, views, done };
+    const blockOf = (name: string) => views.find((v) => v.component === name)?.element.querySelector('section') ?? null;
+    return { stack, done, blockOf, views };
   }
 
-  it.each([
-    ['on top', ['MainPage', 'CategoryPage'], 1, ['pop CategoryPage']],
-    ['below a page opened since', ['MainPage', 'CategoryPage', 'ProductPage'], 1, ['remove CategoryPage']],
-  ])('is taken out when it is %s', async (_name, names, index, expected) => {
-    const { stack, views, done } = stackWithElements(names);
-    expect(await stack.removePage(views[index]!.block)).toBe(true);
-    expect(done).toEqual(expected);
+  it('pops itself from the top, and takes itself out from under a page opened over it', async () => {
+    const top = navWith(['CartPage', 'OneClickCartPage']);
+    expect(await top.stack.removePageOf(top.blockOf('OneClickCartPage'))).toBe(true);
+    const under = navWith(['CartPage', 'OneClickCartPage', 'MenuPage']);
+    await under.stack.removePageOf(under.blockOf('OneClickCartPage'));
+    expect([top.done, under.done]).toEqual([['pop OneClickCartPage'], ['remove OneClickCartPage']]);
+    expect(under.views.map((v) => v.component)).toEqual(['CartPage', 'MenuPage']);
   });
 
-  it('takes out nothing when it is no longer on the stack', async () => {
-    const { stack, done } = stackWithElements(['MainPage', 'ProductPage']);
-    expect(await stack.removePage(document.createElement('section'))).toBe(false);
+  it('closes nothing once it has left the stack', async () => {
+    const { stack, done } = navWith(['CartPage']);
+    const gone = document.createElement('section');
+    expect([await stack.removePageOf(gone), await stack.removePageOf(null)]).toEqual([false, false]);
     expect(done).toEqual([]);
   });
 });

@@ -122,14 +122,17 @@ export class PageStack {
   }
 
   /**
-   * Takes out the page whose element holds `element` (a page closing itself), wherever it stands: popped when
-   * it is on top, else removed from below the pages opened since. False when it is no longer on this stack.
+   * Takes off this stack the page whose view holds `element`: a pop when it is on top, else it is removed where
+   * it stands, so that a page closing itself never closes whatever was opened over it. Nothing happens when
+   * the page is no longer on the stack.
    */
-  async removePage(element: HTMLElement): Promise<boolean> {
+  async removePageOf(element: Element | null | undefined): Promise<boolean> {
+    if (!element) return false;
     const length = await this.length();
     for (let index = length - 1; index >= 0; index--) {
-      const page = (await this.getByIndex(index))?.element;
-      if (page && page.contains(element)) return index === length - 1 ? this.pop() : this.remove(index);
+      const entry = await this.getByIndex(index);
+      if (!entry?.element?.contains(element)) continue;
+      return index === length - 1 ? this.pop() : this.remove(index);
     }
     return false;
   }

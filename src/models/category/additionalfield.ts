@@ -1,5 +1,5 @@
 import { HelperTools } from '../../services/helpertools/helpertools';
-import { isNonEmptyText } from '../reading';
+import { isNonEmptyText, isRecord, listOf } from '../reading';
 
 /** Kinds of extra form field: yes/no, a choice of `values`, one line, several lines. */
 export type AdditionalFieldType = 'bool' | 'list' | 'string' | 'text' | string;
@@ -48,4 +48,19 @@ export class AdditionalField {
   isTextAreaType(): boolean {
     return this.type === 'text';
   }
+}
+
+/**
+ * The shop's extra field records as `AdditionalField` models, each initialised; models given stay themselves,
+ * anything that is no record is left out. The configuration keeps the records as the shop sent them.
+ */
+export function additionalFieldsOf(records: unknown): AdditionalField[] {
+  const fields = listOf<unknown>(records).map((record) =>
+    record instanceof AdditionalField ? record : isRecord(record) ? HelperTools.fillObject(new AdditionalField(), record) : null,
+  );
+  return fields.filter((field): field is AdditionalField => {
+    if (field === null) return false;
+    field.init();
+    return true;
+  });
 }

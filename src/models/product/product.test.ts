@@ -509,6 +509,7 @@ describe('toggleInFavorite', () => {
     ['no answer leaves the mark', undefined, false, true, false, false],
     ['an error record leaves the mark', { error: { title: 'Товар не найден', code: 404 } }, true, false, true, false],
     ['an error given as text leaves the mark', { response: { summary: { total: 0 } }, error: 'Войдите в аккаунт' }, false, true, false, false],
+    ['an error of null is no error', { response: { summary: { total: 1 } }, error: null }, false, true, true, true],
     ['success false leaves the mark', { response: { success: false } }, false, true, false, false],
     ['an answer without response leaves the mark', { summary: { total: 1 } }, false, true, false, false],
   ])('%s', (_name, answer, before, wanted, after, accepted) => {

@@ -1,6 +1,5 @@
 import { AdditionalField } from '../../models/category/additionalfield';
-import { isFlagSet, isNonEmptyText, isRecord, listOf } from '../../models/reading';
-import { HelperTools } from '../../services/helpertools/helpertools';
+import { isFlagSet, isNonEmptyText, isRecord } from '../../models/reading';
 import type { RequestParams } from '../../services/httprequestservice/requestobj';
 
 // The rules every form of the app shares: how a form answer is read, the two patterns of a required-field
@@ -47,17 +46,8 @@ export function formErrors(answer: unknown): string[] {
   return texts;
 }
 
-/** The shop's extra field records as `AdditionalField` models, each initialised; anything else is left out. */
-export function additionalFieldsOf(records: unknown): AdditionalField[] {
-  const fields = listOf<unknown>(records).map((record) =>
-    record instanceof AdditionalField ? record : isRecord(record) ? HelperTools.fillObject(new AdditionalField(), record) : null,
-  );
-  return fields.filter((field): field is AdditionalField => {
-    if (field === null) return false;
-    field.init();
-    return true;
-  });
-}
+// Services read the extra fields too, so the reading lives with the model.
+export { additionalFieldsOf } from '../../models/category/additionalfield';
 
 /** An extra field's value counts as missing when absent, null or the empty text (after trimming). */
 function isMissing(value: unknown): boolean {

@@ -27,3 +27,28 @@ export const CARD_EVENTS = {
   favoritesRefresh: 'favorite-blocks-favoritepage.refresh',
   favoritesCount: 'favorite-blocks-favoritepage.updatecount',
 } as const;
+
+/** Texts of the quick order forms: one-click purchase of a product or of the cart, and the product reservation. */
+export const QUICK_ORDER_TEXTS = {
+  nameLabel: 'Имя',
+  phoneLabel: 'Телефон',
+  emailLabel: 'E-mail',
+  /** After a one-click order the shop has taken. */
+  thanks: 'Спасибо. Скоро с Вами свяжутся. Ожидайте.',
+  /** After a reservation the shop has taken. */
+  reservationSent: 'Ваша заявка отправлена.',
+  /** An answer that neither takes the form nor says why, with no error of the shop's own to show. */
+  notSent: 'Заявка не отправлена. Попробуйте ещё раз.',
+  oneClickTitle: 'Купить в один клик',
+  oneClickPageView: 'Купить в одик клик в товаре',
+  oneClickCategory: 'Купить в один клик в товаре',
+  oneClickSend: (title: string) => `Отправка купить в идин клик товара ${title}`,
+  reservationTitle: 'Заказ товара',
+  reservationPageView: 'Страница заказать',
+  reservationCategory: 'Заказ товара',
+  reservationSend: (title: string) => `Отправка заказа на товар ${title}`,
+  cartTitle: 'Купить в 1 клик',
+  cartPageView: 'Купить в один клик в корзине',
+  cartCategory: 'Купить в один клик в корзине',
+  cartSend: 'Отправка купить в один клик',
+} as const;

@@ -1,14 +1,17 @@
 import { Component } from '@angular/core';
-import { PLACEHOLDER_IMPORTS, PLACEHOLDER_TEMPLATE, PlaceholderPage } from '../base/placeholder-page';
+import { QUICK_ORDER_PAGE_IMPORTS, QUICK_ORDER_PAGE_STYLES, QUICK_ORDER_PAGE_TEMPLATE, QuickOrderPage } from '../base/quick-order-page';
+import { QUICK_ORDER_TEXTS } from '../base/texts';
+import { CartPageBlocksOneClickCartPage } from './blocks/oneclickcartpage';
 
-// Not built yet: a stand-in page until this screen is made.
-@Component({ selector: 'qv-one-click-cart-page', imports: PLACEHOLDER_IMPORTS, template: PLACEHOLDER_TEMPLATE })
-export class OneClickCartPage extends PlaceholderPage {
-  static readonly className = 'OneClickCartPage';
-  readonly pageTitle = 'Купить в один клик';
+/** One-click purchase of the whole cart; opened without parameters. */
+@Component({ selector: 'qv-one-click-cart-page', imports: QUICK_ORDER_PAGE_IMPORTS, template: QUICK_ORDER_PAGE_TEMPLATE, styles: QUICK_ORDER_PAGE_STYLES })
+export class OneClickCartPage extends QuickOrderPage {
+  static readonly className: string = 'OneClickCartPage';
+  readonly title = QUICK_ORDER_TEXTS.cartTitle;
+  readonly block = CartPageBlocksOneClickCartPage;
+  protected readonly pageView = QUICK_ORDER_TEXTS.cartPageView;
 }
 
 export class OneClickCartPageModule {
   static readonly page = OneClickCartPage;
-  static readonly placeholder = true;
 }

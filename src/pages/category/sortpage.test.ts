@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { PageStack } from '../../app/navigation/page-stack';
-import { type BlockWorld, blockWorld } from '../../testing/block-fakes';
+import { type BlockWorld, RecordingStack, blockWorld } from '../../testing/block-fakes';
 import { CatalogCategorySortPage } from './sortpage';
 
 function window(w: BlockWorld) {
-  const stack = { popped: 0, pop: () => ((stack.popped += 1), Promise.resolve(true)) };
+  const stack = new RecordingStack();
   return { page: new CatalogCategorySortPage(w.categoryService, stack as unknown as PageStack), stack };
 }
 
@@ -24,13 +24,13 @@ describe('the sort window', () => {
     const { page, stack } = window(w);
     page.setSort('cost desc');
     page.setSort('rating');
-    expect([localStorage.getItem('category_sort'), stack.popped]).toEqual(['cost desc', 1]);
+    expect([localStorage.getItem('category_sort'), stack.pops]).toEqual(['cost desc', 1]);
   });
 
   it('closes with its back arrow without storing anything', () => {
     localStorage.setItem('category_sort', 'title');
     const { page, stack } = window(w);
     page.onDismiss();
-    expect([localStorage.getItem('category_sort'), stack.popped]).toEqual(['title', 1]);
+    expect([localStorage.getItem('category_sort'), stack.pops]).toEqual(['title', 1]);
   });
 });

@@ -1,14 +1,17 @@
 import { Component } from '@angular/core';
-import { PLACEHOLDER_IMPORTS, PLACEHOLDER_TEMPLATE, PlaceholderPage } from '../base/placeholder-page';
+import { QUICK_ORDER_PAGE_IMPORTS, QUICK_ORDER_PAGE_STYLES, QUICK_ORDER_PAGE_TEMPLATE, QuickOrderPage } from '../base/quick-order-page';
+import { QUICK_ORDER_TEXTS } from '../base/texts';
+import { ProductBlocksOneClickPage } from './blocks/oneclickpage';
 
-// Not built yet: a stand-in page until this screen is made.
-@Component({ selector: 'qv-one-click-page', imports: PLACEHOLDER_IMPORTS, template: PLACEHOLDER_TEMPLATE })
-export class OneClickPage extends PlaceholderPage {
-  static readonly className = 'OneClickPage';
-  readonly pageTitle = 'Купить в один клик';
+/** One-click purchase of the product handed over as `product`. */
+@Component({ selector: 'qv-one-click-page', imports: QUICK_ORDER_PAGE_IMPORTS, template: QUICK_ORDER_PAGE_TEMPLATE, styles: QUICK_ORDER_PAGE_STYLES })
+export class OneClickPage extends QuickOrderPage {
+  static readonly className: string = 'OneClickPage';
+  readonly title = QUICK_ORDER_TEXTS.oneClickTitle;
+  readonly block = ProductBlocksOneClickPage;
+  protected readonly pageView = QUICK_ORDER_TEXTS.oneClickPageView;
 }
 
 export class OneClickPageModule {
   static readonly page = OneClickPage;
-  static readonly placeholder = true;
 }

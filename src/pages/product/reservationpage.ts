@@ -1,14 +1,17 @@
 import { Component } from '@angular/core';
-import { PLACEHOLDER_IMPORTS, PLACEHOLDER_TEMPLATE, PlaceholderPage } from '../base/placeholder-page';
+import { QUICK_ORDER_PAGE_IMPORTS, QUICK_ORDER_PAGE_STYLES, QUICK_ORDER_PAGE_TEMPLATE, QuickOrderPage } from '../base/quick-order-page';
+import { QUICK_ORDER_TEXTS } from '../base/texts';
+import { ProductBlocksReservationPage } from './blocks/reservationpage';
 
-// Not built yet: a stand-in page until this screen is made.
-@Component({ selector: 'qv-reservation-page', imports: PLACEHOLDER_IMPORTS, template: PLACEHOLDER_TEMPLATE })
-export class ReservationPage extends PlaceholderPage {
-  static readonly className = 'ReservationPage';
-  readonly pageTitle = 'Заказать товар';
+/** The reservation of the product handed over as `product`. */
+@Component({ selector: 'qv-reservation-page', imports: QUICK_ORDER_PAGE_IMPORTS, template: QUICK_ORDER_PAGE_TEMPLATE, styles: QUICK_ORDER_PAGE_STYLES })
+export class ReservationPage extends QuickOrderPage {
+  static readonly className: string = 'ReservationPage';
+  readonly title = QUICK_ORDER_TEXTS.reservationTitle;
+  readonly block = ProductBlocksReservationPage;
+  protected readonly pageView = QUICK_ORDER_TEXTS.reservationPageView;
 }
 
 export class ReservationPageModule {
   static readonly page = ReservationPage;
-  static readonly placeholder = true;
 }

@@ -1,14 +1,62 @@
 import { Component } from '@angular/core';
-import { PLACEHOLDER_IMPORTS, PLACEHOLDER_TEMPLATE, PlaceholderPage } from '../base/placeholder-page';
+import { NavParams } from '../../app/navigation/nav-params';
+import { PageStack } from '../../app/navigation/page-stack';
+import { GaService } from '../../services/gaservice/gaservice';
+import { HelperTools } from '../../services/helpertools/helpertools';
+import { HttpRequestService } from '../../services/httprequestservice/httprequestservice';
+import { UsersBlocksAuthPage } from './blocks/authpage';
+import { USERS_FRAME_IMPORTS, USERS_FRAME_STYLES } from './frame';
+import { USERS_TEXTS } from './texts';
 
-// Not built yet: a stand-in page until this screen is made.
-@Component({ selector: 'qv-auth-page', imports: PLACEHOLDER_IMPORTS, template: PLACEHOLDER_TEMPLATE })
-export class AuthPage extends PlaceholderPage {
+/**
+ * The login page: the app's own frame around the shop's login block. Opened with `hideBack` it has no back
+ * button (the customer came to a screen that needs a login); `successEvent` is read by the block.
+ */
+@Component({
+  selector: 'qv-auth-page',
+  imports: USERS_FRAME_IMPORTS,
+  styles: USERS_FRAME_STYLES,
+  template: `
+    <ion-header>
+      <ion-toolbar color="primary">
+        @if (isShowBack) {
+          <ion-buttons slot="start"><ion-back-button text="" /></ion-buttons>
+        }
+        <ion-title>{{ texts.authTitle }}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="users-page">
+      <qv-block [block]="block" (ready)="onBlockReady()" />
+    </ion-content>
+  `,
+})
+export class AuthPage {
   static readonly className = 'AuthPage';
-  readonly pageTitle = 'Вход';
+
+  readonly block = UsersBlocksAuthPage;
+  readonly texts = USERS_TEXTS;
+  private started = false;
+  isShowBack = true;
+
+  constructor(
+    public navParams: NavParams,
+    public navCtrl: PageStack,
+    public httpRequestService: HttpRequestService,
+    public gaService: GaService,
+  ) {
+    if (navParams.get('hideBack')) this.isShowBack = false;
+  }
+
+  /** The page's view is complete once its block is: then what was queued goes out. */
+  onBlockReady(): void {
+    if (this.started) return;
+    this.started = true;
+    this.httpRequestService.sendMultiRequest();
+    this.gaService.trackPage(USERS_TEXTS.authPageView);
+    HelperTools.extendObject(this);
+  }
 }
 
 export class AuthPageModule {
   static readonly page = AuthPage;
-  static readonly placeholder = true;
 }

@@ -1,14 +1,98 @@
-import { Component } from '@angular/core';
-import { PLACEHOLDER_IMPORTS, PLACEHOLDER_TEMPLATE, PlaceholderPage } from '../base/placeholder-page';
+import { Component, ElementRef } from '@angular/core';
+import { PageStack } from '../../app/navigation/page-stack';
+import { AuthService } from '../../services/authservice/authservice';
+import { EventsService } from '../../services/eventsservice/eventsservice';
+import { GaService } from '../../services/gaservice/gaservice';
+import { HelperTools } from '../../services/helpertools/helpertools';
+import { HttpRequestService } from '../../services/httprequestservice/httprequestservice';
+import { ToastService } from '../../services/toastservice/toastservice';
+import { AbstractAuthPage } from '../base/abstract-auth-page';
+import { UsersBlocksPersonalCabinet } from './blocks/personalcabinet';
+import { USERS_FRAME_IMPORTS, USERS_FRAME_STYLES } from './frame';
+import { USERS_TEXTS } from './texts';
 
-// Not built yet: a stand-in page until this screen is made.
-@Component({ selector: 'qv-personal-cabinet-page', imports: PLACEHOLDER_IMPORTS, template: PLACEHOLDER_TEMPLATE })
-export class PersonalCabinetPage extends PlaceholderPage {
+/**
+ * The personal cabinet: the app's own frame around the shop's profile form. Only a logged-in customer enters
+ * it; a guest gets the login page instead, and the profile form exists only while somebody is logged in.
+ */
+@Component({
+  selector: 'qv-personal-cabinet-page',
+  imports: USERS_FRAME_IMPORTS,
+  styles: USERS_FRAME_STYLES,
+  template: `
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-buttons slot="start"><ion-back-button text="" /></ion-buttons>
+        <ion-title>{{ texts.cabinetTitle }}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="users-page">
+      @if (authService.isAuth()) {
+        <qv-block [block]="block" (ready)="onBlockReady()" />
+      }
+    </ion-content>
+  `,
+})
+export class PersonalCabinetPage extends AbstractAuthPage {
   static readonly className = 'PersonalCabinetPage';
-  readonly pageTitle = 'Личный кабинет';
+
+  readonly block = UsersBlocksPersonalCabinet;
+  readonly texts = USERS_TEXTS;
+  private started = false;
+  /** A guest is sent to the login page once; coming back from it does not send them again. */
+  private guestSentToLogin = false;
+
+  constructor(
+    navCtrl: PageStack,
+    toastService: ToastService,
+    authService: AuthService,
+    events: EventsService,
+    public httpRequestService: HttpRequestService,
+    public gaService: GaService,
+    private readonly host: ElementRef<HTMLElement>,
+  ) {
+    super(navCtrl, toastService, authService, events);
+  }
+
+  /** The page's view is complete once its block is (for a guest, only after logging in). */
+  onBlockReady(): void {
+    if (this.started) return;
+    this.started = true;
+    this.httpRequestService.sendMultiRequest();
+    this.gaService.trackPage(USERS_TEXTS.cabinetPageView);
+    HelperTools.extendObject(this);
+  }
+
+  /** Before the page is entered: a guest gets the login page and the cabinet is not entered. */
+  ionViewWillEnter(): void {
+    if (this.authService.isAuth() || this.guestSentToLogin) return;
+    this.guestSentToLogin = true;
+    void this.sendGuestToLogin();
+  }
+
+  override logout(): void {
+    super.logout();
+    void this.navCtrl.pop();
+  }
+
+  /**
+   * Pushes the login page and takes the cabinet out from under it, so that the customer returns to where
+   * they came from. A cabinet alone on its stack (opened by its address) stays, and shows the profile once
+   * the customer has logged in.
+   */
+  private async sendGuestToLogin(): Promise<void> {
+    await this.navCtrl.push('AuthPage');
+    const length = await this.navCtrl.length();
+    for (let index = 1; index < length; index++) {
+      const entry = await this.navCtrl.getByIndex(index);
+      if (entry?.element === this.host.nativeElement) {
+        await this.navCtrl.remove(index);
+        return;
+      }
+    }
+  }
 }
 
 export class PersonalCabinetPageModule {
   static readonly page = PersonalCabinetPage;
-  static readonly placeholder = true;
 }

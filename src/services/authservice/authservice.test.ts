@@ -134,6 +134,13 @@ describe('login state', () => {
     expect(auth.isAuth()).toBe(false);
   });
 
+  it.each([null, [], false])('takes a login answer whose error is %j as no error', (error) => {
+    const { auth } = setup();
+    auth.fillCurrentUserFromRequest({ response: { auth: { token: 'abc' }, user: ANNA }, error });
+    expect(stored().slice(0, 2)).toEqual(['abc', '1']);
+    expect(auth.isAuth()).toBe(true);
+  });
+
   it('keeps the stored token when a login answer has an empty one but a user', () => {
     const { auth } = setup();
     localStorage.setItem('oauth_token', 'earlier');

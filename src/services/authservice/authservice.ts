@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import { APP_CONFIG } from '../../app/app-config';
+import { isErrorAnswer } from '../../models/reading';
 import { User } from '../../models/users/user';
 import { EventsService } from '../eventsservice/eventsservice';
 import { HelperTools } from '../helpertools/helpertools';
@@ -138,7 +139,7 @@ export class AuthService {
     const token = auth?.token;
     if (token !== undefined && token !== null && token !== '') this.setToken(String(token));
     if (response?.user !== undefined && response.user !== null) this.fillCurrentUser(response.user);
-    if (answer?.error || (auth && !this.isAuth())) this.logout();
+    if (isErrorAnswer(answer) || (auth && !this.isAuth())) this.logout();
   }
 
   /** A new current user from an answer's user object; whoever holds the previous record keeps it unchanged. */

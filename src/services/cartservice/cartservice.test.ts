@@ -370,6 +370,20 @@ describe('one-click orders', () => {
     expect(http.calls[0]!.body).toBe(`name=${encodeURIComponent('Анна')}&phone=%2B79001234567&product_id=12&&${COMMON}`);
   });
 
+  it('reads the fields also as the configuration holds them, the shop’s plain records', async () => {
+    const { http, cart } = setup();
+    const configured = [
+      { alias: 'need_call', title: 'Перезвоните мне', type: 'bool' },
+      { alias: 'comment', title: 'Комментарий к заказу', type: 'text', val: 'Позвоните после 18:00' },
+    ];
+    cart.sendBuyOneClickCart('Борис', '+79000000000', configured, new Screen(), 'update', 'success');
+    await flush();
+    expect(pairs(http.calls[0]!.body!).slice(2, 4)).toEqual([
+      ['clickfields[need_call]', '0'],
+      ['clickfields[comment]', 'Позвоните после 18:00'],
+    ]);
+  });
+
   it('of a product whose offers were never loaded leaves out the offer id it does not have', async () => {
     const { http, cart } = setup();
     cart.sendBuyOneClickProduct(listed(), 'Анна', '1', [], new Screen());

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import type { AdditionalField } from '../../models/category/additionalfield';
+import { type AdditionalField, additionalFieldsOf } from '../../models/category/additionalfield';
 import type { CartLineMultiOffer, CartProduct } from '../../models/cart/cartproductitem';
 import type { CartSubProductItem } from '../../models/cart/cartsubproductitem';
 import type { Product } from '../../models/product/product';
@@ -128,7 +128,7 @@ export class CartService {
     product: Product,
     name: string,
     phone: string,
-    additional_fields: AdditionalField[] = [],
+    additional_fields: readonly (AdditionalField | OpenRecord)[] = [],
     callbackBlock: object | null = null,
     callbackMethod = 'getItems',
     responseDataSection = 'list',
@@ -147,7 +147,7 @@ export class CartService {
   sendBuyOneClickCart(
     name: string,
     phone: string,
-    additional_fields: AdditionalField[] = [],
+    additional_fields: readonly (AdditionalField | OpenRecord)[] = [],
     callbackBlock: object | null = null,
     callbackMethod = 'getItems',
     responseDataSection = 'list',
@@ -235,11 +235,14 @@ export class CartService {
     return product;
   }
 
-  /** Field alias to value; yes/no fields send 1 or 0 (0 also when never set), the others their text. */
-  getClickFields(additional_fields: AdditionalField[] | null | undefined): RequestParams {
+  /**
+   * Field alias to value; yes/no fields send 1 or 0 (0 also when never set), the others their text. The fields
+   * may come as the configuration holds them (the shop's plain records) or as the form's models.
+   */
+  getClickFields(additional_fields: readonly (AdditionalField | OpenRecord)[] | null | undefined): RequestParams {
     const fields: RequestParams = {};
-    for (const field of listOf<AdditionalField>(additional_fields)) {
-      if (!isRecord(field) || field.alias === undefined) continue;
+    for (const field of additionalFieldsOf(additional_fields)) {
+      if (field.alias === undefined) continue;
       const value = field.isBoolType() ? (isFlagSet(field.val) ? 1 : 0) : (field.val ?? '');
       setParam(fields, field.alias, value);
     }

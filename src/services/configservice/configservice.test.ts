@@ -11,6 +11,7 @@ const config = vi.hoisted(() => ({
 vi.mock('../../app/app-config', () => ({ APP_CONFIG: config }));
 
 import { Affiliate } from '../../models/affiliate/affiliate';
+import { AdditionalField } from '../../models/category/additionalfield';
 import { Site } from '../../models/site/site';
 import { SiteConfig } from '../../models/site/siteconfig';
 import { AuthService } from '../authservice/authservice';
@@ -203,6 +204,19 @@ describe('the additional user info line', () => {
     service.setConfigs({ response: { additional_fields: { user_info: lines } } });
     expect(glue === undefined ? service.getAdditionalUserInfoLine() : service.getAdditionalUserInfoLine(glue)).toBe(line);
     expect(service.isHaveAdditionalUserInfoLine()).toBe(lines.length > 0);
+  });
+
+  it('gives each form its extra fields as new initialised models, empty for a group the shop has not sent', () => {
+    const { service } = setup();
+    service.setConfigs({ response: { additional_fields: { buyoneclick: [{ alias: 'need_call', type: 'bool' }, { alias: 'time', type: 'list', values: 'Утро, Вечер' }] } } });
+    const fields = service.getAdditionalFields('buyoneclick');
+    expect(fields.map((f) => [f instanceof AdditionalField, f.alias, f.isBoolType(), f.values_arr])).toEqual([
+      [true, 'need_call', true, []],
+      [true, 'time', false, ['Утро', 'Вечер']],
+    ]);
+    fields[0]!.val = true;
+    expect(service.getAdditionalFields('buyoneclick')[0]!.val).toBeUndefined();
+    expect(service.getAdditionalFields('order')).toEqual([]);
   });
 
   it('is empty without user_info', () => {

@@ -1,5 +1,7 @@
 import { Injectable } from '@angular/core';
 import { Affiliate } from '../../models/affiliate/affiliate';
+import { AdditionalField, additionalFieldsOf } from '../../models/category/additionalfield';
+import { isRecord } from '../../models/reading';
 import { Site } from '../../models/site/site';
 import { SiteConfig } from '../../models/site/siteconfig';
 import { AuthService } from '../authservice/authservice';
@@ -73,10 +75,6 @@ interface ConfigTicket {
 function sequenceOf(callbackParams: unknown): number | null {
   const sequence = isRecord(callbackParams) ? callbackParams['sequence'] : undefined;
   return typeof sequence === 'number' && Number.isFinite(sequence) ? sequence : null;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 /** A section worth taking: a record with at least one key. */
@@ -190,6 +188,14 @@ export class ConfigService {
     if (take('affiliate_list', Array.isArray(branches) ? branches.length > 0 : filledRecord(branches))) {
       this.affiliate_list = HelperTools.getTreeList(branches, Affiliate);
     }
+  }
+
+  /**
+   * One form's extra fields (`buyoneclick`, `order` or `user`) as new `AdditionalField` models on every call,
+   * so that each form edits values of its own; an empty list while the configuration has none.
+   */
+  getAdditionalFields(group: 'buyoneclick' | 'order' | 'user'): AdditionalField[] {
+    return additionalFieldsOf(this.additional_fields[group]);
   }
 
   isHaveGeoLocation(): boolean {

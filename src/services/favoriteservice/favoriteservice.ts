@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { idKey, isRecord } from '../../models/reading';
+import { idKey, isErrorAnswer, isRecord } from '../../models/reading';
 import { HelperTools } from '../helpertools/helpertools';
 import { readStoredRecord, writeStorage } from '../helpertools/storage';
 import { HttpRequestService } from '../httprequestservice/httprequestservice';
@@ -18,18 +18,12 @@ export interface FavoriteProduct {
   id?: number | string;
 }
 
-/** An error the shop gave: a record, a text or any other value but none, false and "". */
-function hasError(answer: Record<string, unknown>): boolean {
-  const error = answer['error'];
-  return error !== undefined && error !== null && error !== false && error !== '';
-}
-
 /**
  * Whether the shop made a favourites change it was asked for: its answer carries `response`, no error (as a
  * record or as text), and no `success` false. The favourite mark and the screens' toasts both follow it.
  */
 export function isFavoriteChangeAccepted(answer: unknown): boolean {
-  if (!isRecord(answer) || !isRecord(answer['response']) || hasError(answer)) return false;
+  if (!isRecord(answer) || !isRecord(answer['response']) || isErrorAnswer(answer)) return false;
   return answer['response']['success'] !== false;
 }
 

@@ -17,7 +17,7 @@ import { ProductService } from '../productservice/productservice';
 import { ReservationService } from '../reservationservice/reservationservice';
 import { SettingsService } from '../settingsservice/settingsservice';
 import { UserService } from '../userservice/userservice';
-import { ApiUrlTable, apiUrlRow, prefixApiUrls } from './api-urls';
+import { API_URL_ROWS, ApiUrlReceivers, ApiUrlTable, ApiUrlTarget, apiUrlRow, prefixApiUrls } from './api-urls';
 import { objectToParameters } from './encoding';
 import { getCheck } from './site-check';
 import { appAlert, removeAppAlert } from './overlay';
@@ -32,6 +32,11 @@ export type ModelClass<T> = new () => T;
 let markApiUrlsReady: () => void = () => undefined;
 
 const SKIPPED_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
+
+/** The shop's base URL in this build: the demo shop's in a demo build. */
+export function shopBaseUrl(): string {
+  return APP_CONFIG.isDemo ? HelperTools.getDemoHTTPDomain() : APP_CONFIG.appDomain;
+}
 
 /** Whether a domain as typed (host and maybe a port) names a loopback host; anything after the host is not read. */
 function isLoopbackHost(domain: string): boolean {
@@ -115,66 +120,36 @@ export class HelperTools {
    */
   setApiUrls(urls: ApiUrlTable): void {
     const table: ApiUrlTable = urls !== null && typeof urls === 'object' ? urls : {};
-    const base = APP_CONFIG.isDemo ? HelperTools.getDemoHTTPDomain() : APP_CONFIG.appDomain;
+    const base = shopBaseUrl();
     const has = (key: string) => Object.prototype.hasOwnProperty.call(table, key);
-    const path = (key: string, write: (value: string) => void): void => {
-      if (has(key)) write(checkedPath(key, table[key], base));
+    const receivers: ApiUrlReceivers = {
+      page: pageGlobals(),
+      banner: this.bannerService,
+      brands: this.brandsService,
+      category: this.categoryService,
+      product: this.productService,
+      reservation: this.reservationService,
+      favorite: this.favoriteService,
+      cart: this.cartService,
+      checkout: this.checkoutService,
+      payment: this.orderPaymentOnlineService,
+      order: this.orderService,
+      menu: this.menuService,
+      article: this.articleService,
+      config: this.configService,
+      auth: this.injector.get(AuthService),
+      settings: this.settingsService,
+      user: this.userService,
     };
-    const auth = this.injector.get(AuthService);
-
-    path('multi_request', (v) => (pageGlobals().multirequest_url = v));
-    path('slideshow_url', (v) => (this.bannerService.slideshow_url = v));
-    path('brands_list', (v) => (this.brandsService.list_url = v));
-    path('brand', (v) => (this.brandsService.url = v));
-    path('category', (v) => (this.categoryService.category_url = v));
-    path('category_products', (v) => (this.categoryService.products_url = v));
-    path('product', (v) => (this.productService.product_url = v));
-    path('offers', (v) => (this.productService.offers_url = v));
-    path('recommended', (v) => (this.productService.recommended_url = v));
-    path('reserve', (v) => (this.reservationService.url = v));
-    path('favorite', (v) => (this.favoriteService.url = v));
-    path('favorite_add', (v) => (this.favoriteService.url_add = v));
-    path('favorite_remove', (v) => (this.favoriteService.url_remove = v));
-    path('cart', (v) => (this.cartService.url = v));
-    path('cart_add', (v) => (this.cartService.url_add = v));
-    path('cart_remove', (v) => (this.cartService.url_remove = v));
-    path('cart_update', (v) => (this.cartService.url_update = v));
-    path('cart_clear', (v) => (this.cartService.url_clear = v));
-    path('oneclick_url_send_cart', (v) => (this.cartService.url_oneclick_send_cart = v));
-    path('oneclick_url_send_product', (v) => (this.cartService.url_oneclick_send_product = v));
-    path('oneclick_url_fields', (v) => (this.cartService.url_oneclick_fields = v));
-    path('order_pickup_points', (v) => (this.checkoutService.url_pickup_points = v));
-    path('checkout_cartdata', (v) => (this.checkoutService.url_checkout_cartdata = v));
-    path('checkout_init', (v) => (this.checkoutService.url_checkout_init = v));
-    path('checkout_address', (v) => (this.checkoutService.url_checkout_address = v));
-    path('checkout_delivery_payment', (v) => (this.checkoutService.url_checkout_delivery_payment = v));
-    path('checkout_confirm', (v) => (this.checkoutService.url_checkout_confirm = v));
-    path('checkout_address_lists_info', (v) => (this.checkoutService.url_address_lists_info = v));
-    path('checkout_online_pay_url', (v) => (this.orderPaymentOnlineService.checkout_online_payment_url = v));
-    path('repeat_order', (v) => (this.orderService.order_repeat_url = v));
-    path('delivery_getlist', (v) => (this.checkoutService.url_delivery_list = v));
-    path('payment_getlist', (v) => (this.checkoutService.url_payment_list = v));
-    path('menu_list_url', (v) => (this.menuService.list_url = v));
-    path('menu_url', (v) => (this.menuService.url = v));
-    path('article_category_list_url', (v) => (this.articleService.category_list_url = v));
-    path('article_list_url', (v) => (this.articleService.list_url = v));
-    path('article_url', (v) => (this.articleService.url = v));
-    path('quorvane_config', (v) => (this.configService.url = v));
-    path('set_affiliate_url', (v) => (this.configService.set_affiliate_url = v));
-    path('auth_url', (v) => (auth.auth_url = v));
-    path('push_change_url', (v) => (this.settingsService.push_change_url = v));
-    path('push_list_url', (v) => (this.settingsService.push_list_url = v));
-    path('push_get_token_url', (v) => (this.settingsService.push_get_token_url = v));
-    path('extends_url', (v) => (this.configService.extends_url = v));
-    path('order_get_list', (v) => (this.orderService.order_get_list_url = v));
-    path('order_get', (v) => (this.orderService.order_get_url = v));
-    path('user_get_addresses', (v) => (this.userService.get_addresses_url = v));
-    path('user_get_url', (v) => (this.userService.user_get_url = v));
-    path('user_email_recovery', (v) => {
-      auth.recovery_url = v;
-      this.userService.user_email_recovery = v;
-    });
-    path('user_update_url', (v) => (this.userService.user_update_url = v));
+    const write = (target: ApiUrlTarget, value: string): void => {
+      const [receiver, field] = target.split('.') as [keyof ApiUrlReceivers, string];
+      (receivers[receiver] as unknown as Record<string, unknown>)[field] = value;
+    };
+    for (const r of API_URL_ROWS) {
+      if (r.kind === 'value' || !has(r.key)) continue;
+      const path = checkedPath(r.key, table[r.key], base);
+      for (const target of r.targets) write(target, path);
+    }
 
     if (has('category_list_default_order')) {
       const order = plainValue('category_list_default_order', table['category_list_default_order']);

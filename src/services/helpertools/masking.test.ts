@@ -34,8 +34,20 @@ describe('masking of secrets', () => {
     ['http://s/a', 'http://s/a'],
     ['http://s/api-devshop0/methods/cart.add?id=1', `http://s/api-${MASK}/methods/cart.add?id=1`],
     ['http://s/api/methods/cart.add', 'http://s/api/methods/cart.add'],
+    [
+      'http://s/api-devshop0/methods/quorvane.multirequest?requests%5Bquery0%5D%5Burl%5D=http%3A%2F%2Fs%2Fapi-devshop0%2Fmethods%2Fcart.add&client_name=Quorvane',
+      `http://s/api-${MASK}/methods/quorvane.multirequest?requests%5Bquery0%5D%5Burl%5D=http%3A%2F%2Fs%2Fapi-${MASK}%2Fmethods%2Fcart.add&client_name=Quorvane`,
+    ],
+    ['http://s/x?next=http%253A%252F%252Fs%252Fapi-devshop0%252Fa', `http://s/x?next=http%253A%252F%252Fs%252Fapi-${MASK}%252Fa`],
+    ['http://s/x?back=http%3A%2F%2Fs%2Fa%3Ftoken%3DSECRET%26id%3D1', `http://s/x?back=${encodeURIComponent(`http://s/a?token=${MASK}&id=1`)}`],
+    ['http://s/x?q=%D0%BA%D1%80%D1%83%D0%B6%D0%BA%D0%B0', 'http://s/x?q=%D0%BA%D1%80%D1%83%D0%B6%D0%BA%D0%B0'],
   ])('masks the secret pairs of %s', (url, expected) => {
     expect(maskUrl(url)).toBe(expected);
+  });
+
+  it('masks the API key of an encoded record address in a failure message for error monitoring', () => {
+    const error = new Error('Http failure response for http://s/api-devshop0/m?requests%5Bquery0%5D%5Burl%5D=http%3a%2f%2fs%2fapi-devshop0%2fmethods%2fx: 500');
+    expect((maskError(error) as Error).message).not.toContain('devshop0');
   });
 
   it('masks addresses inside an error message and stack', () => {

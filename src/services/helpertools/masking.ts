@@ -46,9 +46,26 @@ function innermostKey(encodedKey: string): string {
   return brackets ? brackets[1] : key;
 }
 
-/** The shop's API key sits in every API path ("/api-<key>/..."): it is a secret too. */
+/** A path separator as an address may carry it: plain, percent-encoded once (a record address inside a query) or twice. */
+const SLASH = String.raw`(?:\/|%2F|%252F)`;
+const API_KEY_IN_PATH = new RegExp(String.raw`(${SLASH})api-[A-Za-z0-9_.~-]+(?=${SLASH})`, 'gi');
+
+/** The shop's API key sits in every API path ("/api-<key>/..."), also inside encoded addresses: it is a secret too. */
 function maskApiKey(text: string): string {
-  return text.replace(/\/api-[A-Za-z0-9_-]+(?=\/)/g, `/api-${MASK}`);
+  return text.replace(API_KEY_IN_PATH, `$1api-${MASK}`);
+}
+
+/** A query value that is itself an encoded address gets that address's secrets masked (re-encoded). */
+function maskEncodedValue(value: string): string {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(value.replace(/\+/g, ' '));
+  } catch {
+    return value;
+  }
+  if (decoded === value) return value;
+  const masked = maskText(decoded);
+  return masked === decoded ? value : encodeURIComponent(masked);
 }
 
 /** An address with the API key and the values of its secret query pairs masked (innermost bracket key decides). */
@@ -62,7 +79,8 @@ export function maskUrl(address: string): string {
     .map((pair) => {
       const eq = pair.indexOf('=');
       if (eq < 0) return pair;
-      return isSecretKey(innermostKey(pair.slice(0, eq))) ? `${pair.slice(0, eq)}=${MASK}` : pair;
+      const key = pair.slice(0, eq);
+      return isSecretKey(innermostKey(key)) ? `${key}=${MASK}` : `${key}=${maskEncodedValue(pair.slice(eq + 1))}`;
     })
     .join('&');
   return url.slice(0, q + 1) + masked + (fragment === undefined ? '' : `#${fragment}`);

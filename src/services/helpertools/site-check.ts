@@ -2,7 +2,7 @@ import { APP_CONFIG } from '../../app/app-config';
 import { platformLayer } from '../../platform';
 import { runInZone } from '../../platform/zone';
 import { EventsService } from '../eventsservice/eventsservice';
-import { HelperTools } from './helpertools';
+import { HelperTools, shopBaseUrl } from './helpertools';
 
 export const SITE_CHECK_TEXTS = {
   status0: 'Не удается соединиться с сайтом. Проверьте корректность доменного имени и протокола или зайдите в приложении позже.',
@@ -31,7 +31,7 @@ export function getCheck(): false | void {
   if (APP_CONFIG.isDemo && !HelperTools.isDemoMode()) return false;
   const { nativeHttp } = platformLayer();
   if (!nativeHttp.available) return false;
-  const domain = APP_CONFIG.isDemo ? HelperTools.getDemoHTTPDomain() : APP_CONFIG.appDomain;
+  const domain = shopBaseUrl();
   const token = HelperTools.getTokenStatic();
   const params: Record<string, string> = { hash: APP_CONFIG.appCorvexaID };
   if (token) params['token'] = token;

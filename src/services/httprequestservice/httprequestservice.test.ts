@@ -1,7 +1,7 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import type { HttpClient } from '@angular/common/http';
 import type { LoadingController } from '@ionic/angular';
-import { Observable, defer, of, throwError } from 'rxjs';
+import { EMPTY, Observable, defer, of, throwError } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const device = vi.hoisted(() => ({ onDevice: false, connection: 'wifi' }));
@@ -18,6 +18,7 @@ vi.mock('../../platform', () => ({
 }));
 
 import { EventsService } from '../eventsservice/eventsservice';
+import { isErrorAnswer } from '../../models/reading';
 import { HelperTools } from '../helpertools/helpertools';
 import type { ToastOptions, ToastService } from '../toastservice/toastservice';
 import { HttpRequestService } from './httprequestservice';
@@ -59,16 +60,19 @@ function setup() {
   const http = new FakeHttp();
   const toasts: string[] = [];
   const toastService = { showToast: (o: ToastOptions) => toasts.push(o.message) } as unknown as ToastService;
-  const loading = { presented: 0, dismissed: 0 };
+  const loading = { presented: 0, dismissed: 0, failCreate: false };
   const loadingCtrl = {
-    create: async () => ({
+    create: async () => {
+      if (loading.failCreate) throw new Error('no overlay host');
+      return {
       present: async () => {
         loading.presented += 1;
       },
       dismiss: async () => {
         loading.dismissed += 1;
       },
-    }),
+      };
+    },
   } as unknown as LoadingController;
   const events = new EventsService();
   const service = new HttpRequestService(http as unknown as HttpClient, loadingCtrl, toastService, events);
@@ -307,6 +311,40 @@ describe('multi-request', () => {
     expect(toasts).toHaveLength(2);
   });
 
+  it.each([
+    ['no body', null, `${HTTP_TEXTS.serverStatus}${HTTP_TEXTS.noRecords}`, ''],
+    ['a body that is no record', 'Service Unavailable', `${HTTP_TEXTS.serverStatus}${HTTP_TEXTS.noRecords}`, ''],
+    ['a record without any of the records', {}, `${HTTP_TEXTS.serverStatus}${HTTP_TEXTS.noRecords}`, ''],
+    ['the shop’s error for the whole request', { error: { title: 'Модуль мобильного приложения отключен', code: 403 } }, 'Модуль мобильного приложения отключен', 'Модуль мобильного приложения отключен'],
+    ['the shop’s error without a title', { error: { code: 500 } }, `${HTTP_TEXTS.serverStatus}${HTTP_TEXTS.noRecords}`, undefined],
+  ])('takes an answer with %s as one failure: one toast, each caller told once', async (_name, answer, toast, title) => {
+    const { service, http, toasts, loading } = setup();
+    const blocks = [new Block(), new Block(), new Block()];
+    blocks.forEach((block, i) => service.addRequestToBuffer(`/r${i}`, {}, block, 'getItems', 'list', { i }));
+    http.replies.push(() => of(answer));
+    service.sendMultiRequest();
+    expect(toasts).toEqual([toast]);
+    for (const [i, block] of blocks.entries()) {
+      expect(block.calls).toHaveLength(1);
+      const [whole, data, params] = block.calls[0];
+      expect([isErrorAnswer(whole), data, params]).toEqual([true, whole, { i }]);
+      expect((whole as { error: { title?: unknown } }).error.title).toBe(title);
+    }
+    expect(window.loader_counter).toBe(0);
+    await vi.waitFor(() => expect([loading.presented, loading.dismissed]).toEqual([1, 1]));
+  });
+
+  it('logs the multi-request address without the API key in any form, nor the token or the hash', () => {
+    localStorage.setItem('current_user_id', '7');
+    localStorage.setItem('oauth_token', 'SECRET-TOKEN');
+    const { service } = setup();
+    service.addRequestToBuffer('/api-devshop0/methods/cart.getcartdata', {}, new Block());
+    service.sendMultiRequest(true);
+    const line = vi.mocked(console.log).mock.calls.find((call) => call[0] === 'Try to load multirequest');
+    expect(String(line?.[1])).toContain('requests%5Bquery0%5D%5Burl%5D=http%3A%2F%2Flocalhost%3A8081%2Fapi-***%2Fmethods%2Fcart.getcartdata');
+    expect(String(line?.[1])).not.toMatch(/devshop0|SECRET|decafbad/);
+  });
+
   it('keeps the loading counter unchanged when silent', () => {
     const { service, http } = setup();
     service.addRequestToBuffer('/a', {}, new Block());
@@ -341,6 +379,30 @@ describe('a request that gets no answer', () => {
     expect(b.failures).toEqual([['fillArticle', null]]);
     expect([a.calls, b.calls]).toEqual([[], []]);
     expect(toasts.length).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['a single request ended without an answer', (s: HttpRequestService) => s.sendRequestsPartially()],
+    ['a multi-request ended without an answer', (s: HttpRequestService) => s.sendMultiRequest()],
+  ])('%s tells the waiting object once', (_name, flush) => {
+    const { service, http } = setup();
+    http.fallback = () => EMPTY;
+    const waiting = new Waiting();
+    service.addRequestToBuffer('/a', {}, waiting, 'getItems', 'list', { page: 3 });
+    flush(service);
+    expect([waiting.failures, waiting.calls]).toEqual([[['getItems', { page: 3 }]], []]);
+  });
+
+  it('tells the objects of changes dropped offline, not those of the reads kept for the next flush', () => {
+    device.onDevice = true;
+    device.connection = 'none';
+    const { service } = setup();
+    const reading = new Waiting();
+    const changing = new Waiting();
+    service.addRequestToBuffer('/read', {}, reading);
+    service.addRequestToBuffer('/cart-add', {}, changing, 'afterAddToCart', 'list', null, true, { kind: 'change' });
+    service.sendRequestsPartially();
+    expect([reading.failures, changing.failures]).toEqual([[], [['afterAddToCart', null]]]);
   });
 
   it('tells nothing to a destroyed object or one without the hook, and a throwing hook stops no one', () => {
@@ -388,13 +450,16 @@ describe('a request that gets no answer', () => {
 });
 
 describe('connection check on a device', () => {
-  it('shows the overlay, sends nothing, keeps reading records and drops form sends', () => {
+  it('shows the overlay, sends nothing, keeps reading records and drops changes and form sends', () => {
     device.onDevice = true;
     device.connection = 'none';
     const { service, http } = setup();
+    const cartBlock = new Block();
     service.addRequestToBuffer('/read', {}, new Block());
+    service.addRequestToBuffer('/cart-add', { id: 32 }, cartBlock, 'afterAddToCart', 'list', null, true, { kind: 'change' });
     service.addRequestToBuffer('/order', {}, new Block(), 'getItems', 'success', null, true, { kind: 'form' });
     service.sendRequestsPartially('POST');
+    expect(service.isPending(cartBlock)).toBe(false);
     expect(http.calls).toEqual([]);
     expect(document.querySelector('.appErrorBody')?.textContent).toBe(HTTP_TEXTS.noConnection);
     expect(service.requestBuffer.map((r) => r.url)).toEqual([`${BASE}/read`]);
@@ -426,6 +491,44 @@ describe('loading indicator', () => {
     expect(window.loader_counter).toBe(1);
     service.hideLoading();
     await vi.waitFor(() => expect([loading.presented, loading.dismissed]).toEqual([1, 1]));
+  });
+
+  it.each([
+    ['answered at once', () => of({ response: {} }), 1, 0],
+    ['failed at once', status(500), 0, 1],
+    ['ended without an answer', () => EMPTY, 0, 0],
+  ] as const)('is gone after a request %s, and the request is no longer pending', async (_name, reply, answers, failures) => {
+    const { service, http, loading, toasts } = setup();
+    const block = new Block();
+    http.replies.push(reply);
+    service.addRequestToBuffer('/a', {}, block, 'getItems', 'list', null, true, { kind: 'change' });
+    service.sendRequestsPartially();
+    expect(window.loader_counter).toBe(0);
+    expect(service.isPending(block)).toBe(false);
+    expect(block.calls).toHaveLength(answers);
+    expect(toasts).toHaveLength(failures);
+    await vi.waitFor(() => expect([loading.presented, loading.dismissed]).toEqual([1, 1]));
+  });
+
+  it('goes on without an indicator that cannot be shown, leaving no unhandled rejection', async () => {
+    const { service, loading } = setup();
+    const unhandled: unknown[] = [];
+    const onUnhandled = (reason: unknown) => unhandled.push(reason);
+    process.on('unhandledRejection', onUnhandled);
+    try {
+      loading.failCreate = true;
+      service.showLoading();
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(unhandled).toEqual([]);
+      expect(console.error).toHaveBeenCalledWith('The loading indicator could not be shown', expect.any(Error));
+      service.hideLoading();
+      loading.failCreate = false;
+      service.showLoading();
+      service.hideLoading();
+      await vi.waitFor(() => expect([loading.presented, loading.dismissed]).toEqual([1, 1]));
+    } finally {
+      process.off('unhandledRejection', onUnhandled);
+    }
   });
 
   it('tells whether a block request waits or is in flight', () => {

@@ -6,7 +6,8 @@ import { APP_CONFIG } from '../../app/app-config';
 import { pageGlobals } from '../../app/page-globals';
 import { platformLayer } from '../../platform';
 import { EventsService } from '../eventsservice/eventsservice';
-import { HelperTools, classNameOf } from '../helpertools/helpertools';
+import { isErrorAnswer, isRecord, recordOf } from '../../models/reading';
+import { HelperTools, classNameOf, shopBaseUrl } from '../helpertools/helpertools';
 import { maskSecrets, maskText, maskUrl } from '../helpertools/masking';
 import { ToastPosition, ToastService, toastOptions } from '../toastservice/toastservice';
 import { RequestCallbackObject, RequestKind, RequestObj, RequestParams } from './requestobj';
@@ -28,10 +29,7 @@ export interface RequestOptions {
 
 type Answer = unknown;
 
-/** The shop's base URL in this build: the demo shop's in a demo build. */
-export function shopBaseUrl(): string {
-  return APP_CONFIG.isDemo ? HelperTools.getDemoHTTPDomain() : APP_CONFIG.appDomain;
-}
+export { shopBaseUrl };
 
 /**
  * The only road from the app to the shop's API: callers queue request records in the one app-wide buffer and
@@ -45,7 +43,7 @@ export class HttpRequestService {
 
   /** Records sent and not yet answered, for "is this block's request in flight" questions. */
   private readonly inFlight = new Set<RequestObj>();
-  private indicator: Promise<HTMLIonLoadingElement> | null = null;
+  private indicator: Promise<HTMLIonLoadingElement | null> | null = null;
 
   constructor(
     private readonly http: HttpClient,
@@ -148,21 +146,27 @@ export class HttpRequestService {
       console.log('Try to query data from ', maskUrl(address));
       const request =
         verb === 'GET' ? this.proxyGETRequest(address, mytimeout, record.kind === 'read' ? 3 : 1) : this.proxyPOSTRequest(record.url, record.params, mytimeout);
-      this.inFlight.add(record);
+      // Raised before sending: an answer that arrives at once must find the count it lowers.
+      this.showLoading(silence);
+      const end = this.ending([record]);
       request.subscribe({
         next: (answer) => {
-          this.inFlight.delete(record);
+          if (!end()) return;
           this.hideLoading(silence);
           this.simpleSuccess(answer, record.callbackBlock, record.callbackMethod, record.responseDataSection, record.callbackParams);
         },
         error: (error: unknown) => {
-          this.inFlight.delete(record);
+          if (!end()) return;
           this.hideLoading(silence);
           this.handleError(error);
           this.tellFailure([record]);
         },
+        complete: () => {
+          if (!end()) return;
+          this.hideLoading(silence);
+          this.tellFailure([record]);
+        },
       });
-      this.showLoading(silence);
     }
     this.clearRequestBuffer();
   }
@@ -179,26 +183,63 @@ export class HttpRequestService {
     const address = this.proxyUrl(`${shopBaseUrl()}${pageGlobals().multirequest_url ?? ''}`, { requests });
     console.log('Try to load multirequest', maskUrl(address));
     const tries = records.every((record) => record.kind === 'read') ? 3 : 1;
-    records.forEach((record) => this.inFlight.add(record));
+    const end = this.ending(records);
     this.proxyGETRequest(address, mytimeout, tries).subscribe({
       next: (answer) => {
-        records.forEach((record) => this.inFlight.delete(record));
-        records.forEach((record, index) => {
-          const part = answer !== null && typeof answer === 'object' ? (answer as Record<string, unknown>)[`query${index}`] : undefined;
-          // Each record is dispatched on its own: one failing callback does not keep the answers from the rest.
-          this.simpleSuccess(part ?? null, record.callbackBlock, record.callbackMethod, record.responseDataSection, record.callbackParams);
-        });
-        this.hideLoading(silence);
+        if (!end()) return;
+        // The indicator is lowered once the callbacks have run, whatever they do.
+        try {
+          this.dispatchMultiAnswer(answer, records);
+        } finally {
+          this.hideLoading(silence);
+        }
       },
       error: (error: unknown) => {
-        records.forEach((record) => this.inFlight.delete(record));
+        if (!end()) return;
         console.error('Multirequest failed', this.describe(error));
         this.hideLoading(silence);
         this.handleError(error);
         this.tellFailure(records);
       },
+      complete: () => {
+        if (!end()) return;
+        this.hideLoading(silence);
+        this.tellFailure(records);
+      },
     });
     this.clearRequestBuffer();
+  }
+
+  /**
+   * Hands each record its part of a multi-request answer, guarded one by one: one failing callback does not
+   * keep the answers from the rest. An answer that holds none of its records (no body, not a record, or the
+   * shop's error for the whole request) is one failure: one toast, and each caller gets the error once.
+   */
+  private dispatchMultiAnswer(answer: Answer, records: readonly RequestObj[]): void {
+    const keys = records.map((_record, index) => `query${index}`);
+    if (!isRecord(answer) || !keys.some((key) => Object.prototype.hasOwnProperty.call(answer, key))) {
+      this.failWholeAnswer(answer, records);
+      return;
+    }
+    records.forEach((record, index) => {
+      const part = answer[keys[index]];
+      this.simpleSuccess(part ?? null, record.callbackBlock, record.callbackMethod, record.responseDataSection, record.callbackParams);
+      // A record missing from the answer reached no callback: as good as no answer.
+      if (part === undefined || part === null) this.tellFailure([record]);
+    });
+  }
+
+  private failWholeAnswer(answer: Answer, records: readonly RequestObj[]): void {
+    console.error('The multirequest answer holds none of its records', maskSecrets(answer));
+    const shopError: unknown = isErrorAnswer(answer) ? (answer as { error: unknown }).error : { title: '' };
+    for (const record of records) {
+      // Each caller gets an error answer of its own, as if the shop had refused its record.
+      const envelope = { error: isRecord(shopError) ? { ...shopError } : shopError };
+      this.guarded(record.callbackBlock, record.callbackMethod, envelope, () =>
+        this.deliver(envelope, record.callbackBlock, record.callbackMethod, record.responseDataSection, record.callbackParams),
+      );
+    }
+    if (!this.showErrorTitle({ error: shopError })) this.handleError({ message: HTTP_TEXTS.noRecords } satisfies RequestFailure);
   }
 
   /** A bare GET outside the shop API (no base URL, token or hash); the caller handles the outcome. */
@@ -219,9 +260,22 @@ export class HttpRequestService {
     callbackParams: unknown = null,
   ): void {
     if (!callbackBlock) return;
+    this.deliver(result, callbackBlock, callbackMethod, responseDataSection, callbackParams);
+    this.showErrorTitle(result);
+  }
+
+  /** Steps of the dispatch up to the callback: the log line, the invalid token, the section data, the call. */
+  private deliver(
+    result: Answer,
+    callbackBlock: object | null,
+    callbackMethod: string | null,
+    responseDataSection: string | null,
+    callbackParams: unknown,
+  ): void {
+    if (!callbackBlock) return;
     console.log('Answer ', maskSecrets(result));
     if (result === null || typeof result !== 'object') throw new TypeError('The answer is empty');
-    const envelope = result as { response?: Record<string, unknown>; error?: { title?: unknown; code?: unknown } };
+    const envelope = result as { response?: Record<string, unknown> };
     let data: unknown = result;
     const response = envelope.response;
     if (response !== null && typeof response === 'object') {
@@ -241,13 +295,17 @@ export class HttpRequestService {
       if (typeof method !== 'function') throw new TypeError(`No method ${callbackMethod}`);
       method.call(callbackBlock, result, data, callbackParams);
     }
-    const title = envelope.error?.title;
-    if (title) {
-      const code = envelope.error?.code;
-      console.log(String(title));
-      if (code) console.log(`${String(code)}: ${String(title)}`);
-      this.showToast(String(title));
-    }
+  }
+
+  /** The shop's error title of an answer as a toast; false when the answer carries none. */
+  private showErrorTitle(result: Answer): boolean {
+    if (!isErrorAnswer(result)) return false;
+    const { title, code } = recordOf((result as { error: unknown }).error);
+    if (!title) return false;
+    console.log(String(title));
+    if (code) console.log(`${String(code)}: ${String(title)}`);
+    this.showToast(String(title));
+    return true;
   }
 
   simpleSuccess(
@@ -257,18 +315,21 @@ export class HttpRequestService {
     responseDataSection: string | null = null,
     callbackParams: unknown = null,
   ): void {
+    this.guarded(callbackBlock, callbackMethod, result, () =>
+      this.success(result, callbackBlock, callbackMethod, responseDataSection, callbackParams),
+    );
+  }
+
+  /** Runs one record's dispatch; when it throws, the toast names the callback's class and method. */
+  private guarded(callbackBlock: object | null, callbackMethod: string | null, result: Answer, dispatch: () => void): void {
     if (!callbackBlock) return;
     try {
-      this.success(result, callbackBlock, callbackMethod, responseDataSection, callbackParams);
+      dispatch();
     } catch (e) {
       let message = `${HTTP_TEXTS.callbackFailed}${classNameOf(callbackBlock)}.`;
       if (callbackMethod) message += `${HTTP_TEXTS.callbackMethod}${callbackMethod}.`;
       this.showToast(message);
       console.error(message, e, maskSecrets(result));
-      // An empty answer (a record missing from a multi-request) reached no callback: as good as no answer.
-      if (result === null || typeof result !== 'object') {
-        this.tellFailure([{ callbackBlock, callbackMethod: callbackMethod ?? 'getItems', callbackParams }]);
-      }
     }
   }
 
@@ -294,11 +355,18 @@ export class HttpRequestService {
     const globals = pageGlobals();
     const count = globals.loader_counter ?? 0;
     if (count === 0) {
-      this.indicator = this.loadingCtrl.create({ message: HTTP_TEXTS.loading }).then(async (loading) => {
-        globals.loading = loading;
-        await loading.present();
-        return loading;
-      });
+      this.indicator = this.loadingCtrl
+        .create({ message: HTTP_TEXTS.loading })
+        .then(async (loading) => {
+          globals.loading = loading;
+          await loading.present();
+          return loading;
+        })
+        .catch((e: unknown) => {
+          // No indicator is no reason to stop a request: it goes on without one.
+          console.error('The loading indicator could not be shown', e);
+          return null;
+        });
     }
     globals.loader_counter = count + 1;
   }
@@ -312,7 +380,7 @@ export class HttpRequestService {
       // Dismissed after its presentation has finished, so an answer quicker than the indicator leaves none behind.
       const shown = this.indicator;
       this.indicator = null;
-      void shown.then((loading) => loading.dismiss()).catch(() => undefined);
+      void shown.then((loading) => loading?.dismiss()).catch(() => undefined);
     }
   }
 
@@ -323,7 +391,7 @@ export class HttpRequestService {
   // ---- internals ----
 
   /** Tells each live callback object that offers `requestFailed` that its request got no answer. */
-  private tellFailure(records: readonly Pick<RequestObj, 'callbackBlock' | 'callbackMethod' | 'callbackParams'>[]): void {
+  private tellFailure(records: readonly RequestObj[]): void {
     for (const record of records) {
       const target = record.callbackBlock as (RequestCallbackObject & object) | null;
       if (!target || target.isDestroyed || typeof target.requestFailed !== 'function') continue;
@@ -335,13 +403,33 @@ export class HttpRequestService {
     }
   }
 
-  /** On a device without a connection: the overlay, nothing sent; form sends are dropped, the rest wait. */
+  /**
+   * On a device without a connection: the overlay, nothing sent. Reading records wait for the next flush;
+   * changes and form sends are dropped, since sent later they would act long after the tap, once per tap.
+   */
   private connectionCheck(): boolean {
     const { device, network } = platformLayer();
     if (!device.isDevice() || network.connectionType !== 'none') return true;
     HelperTools.appAlert(HTTP_TEXTS.noConnection, false);
-    this.requestBuffer = this.requestBuffer.filter((record) => record.kind !== 'form');
+    const dropped = this.requestBuffer.filter((record) => record.kind !== 'read');
+    this.requestBuffer = this.requestBuffer.filter((record) => record.kind === 'read');
+    this.tellFailure(dropped);
     return false;
+  }
+
+  /**
+   * Marks the records of one request as in flight; the returned ending takes them out once and tells whether
+   * this was the first ending (an answer, a failure, or a completion without an answer).
+   */
+  private ending(records: readonly RequestObj[]): () => boolean {
+    records.forEach((record) => this.inFlight.add(record));
+    let ended = false;
+    return () => {
+      if (ended) return false;
+      ended = true;
+      records.forEach((record) => this.inFlight.delete(record));
+      return true;
+    };
   }
 
   private staysOnShop(address: string, base: string): boolean {

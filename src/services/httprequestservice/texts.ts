@@ -9,4 +9,6 @@ export const HTTP_TEXTS = {
   callbackFailed: 'Ошибка при обработке запроса ',
   callbackMethod: 'При вызове метода ',
   noUrl: 'Server error - check the url',
+  /** The description of a multi-request answer that holds none of its records. */
+  noRecords: 'The answer holds none of the requests',
 } as const;

@@ -6,7 +6,7 @@ import { PageStack } from '../../../app/navigation/page-stack';
 import { CartCouponItem } from '../../../models/cart/cartcouponitem';
 import { CartProduct } from '../../../models/cart/cartproductitem';
 import type { CartSubProductItem } from '../../../models/cart/cartsubproductitem';
-import { type OpenRecord, isNonEmptyList, isNonEmptyText, isRecord, listOf, recordOf } from '../../../models/reading';
+import { type OpenRecord, isErrorAnswer, isNonEmptyList, isNonEmptyText, isRecord, listOf, recordOf } from '../../../models/reading';
 import { AuthService } from '../../../services/authservice/authservice';
 import { CartService } from '../../../services/cartservice/cartservice';
 import { CheckoutService } from '../../../services/checkoutservice/checkoutservice';
@@ -280,7 +280,7 @@ export abstract class CartPageBlocksCartPage extends AbstractBlock implements On
    */
   checkoutInitResponse(response?: unknown, _data?: unknown): void {
     const answer = recordOf(response);
-    if (!isRecord(answer['response']) || Boolean(answer['error'])) return;
+    if (!isRecord(answer['response']) || isErrorAnswer(answer)) return;
     void this.navCtrl.push(CARTPAGE_PAGES.checkoutAddress);
   }
 

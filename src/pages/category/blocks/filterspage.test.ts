@@ -3,7 +3,7 @@ import { NavParams } from '../../../app/navigation/nav-params';
 import type { PageStack } from '../../../app/navigation/page-stack';
 import { Category } from '../../../models/category/category';
 import { CategoryFilterPrice, type CategoryFilterProperty } from '../../../models/category/filters';
-import { type BlockWorld, blockWorld } from '../../../testing/block-fakes';
+import { type BlockWorld, RecordingStack, blockWorld } from '../../../testing/block-fakes';
 import { CategoryBlocksFiltersPage } from './filterspage';
 import { LIST_EVENTS } from './texts';
 
@@ -31,7 +31,7 @@ function category(definitions: unknown = DEFINITIONS): Category {
 }
 
 function page(w: BlockWorld, c: Category = category(), opener: unknown = { list: 'opener' }) {
-  const stack = { popped: 0, pop: () => ((stack.popped += 1), Promise.resolve(true)) };
+  const stack = new RecordingStack();
   const b = new Filters(w.toastService, w.alertCtrl, w.elementRef, stack as unknown as PageStack, w.events, w.gaService, new NavParams({ category: c, opener }));
   return { b, stack, opener };
 }
@@ -61,7 +61,7 @@ describe('the filters page', () => {
     expect([c.filters.price!.value, property(c, 44).value]).toEqual([undefined, undefined]);
     b.applyFilters();
     expect(applied(w)).toEqual([[{}, opener]]);
-    expect(stack.popped).toBe(1);
+    expect(stack.pops).toBe(1);
     expect(w.analytics.events).toEqual([['Фильтр', 'Фильтрация в категории Текстиль']]);
   });
 
@@ -78,7 +78,7 @@ describe('the filters page', () => {
     b.applyFilters();
     b.applyFilters();
     expect(applied(w)).toEqual([[{ bfilter: { cost: { from: 2000 }, brand: [6] }, pf: { 41: [107, 109], 45: 'Россия' } }, opener]]);
-    expect(stack.popped).toBe(1);
+    expect(stack.pops).toBe(1);
   });
 
   it.each([

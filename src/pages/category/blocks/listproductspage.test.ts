@@ -20,20 +20,6 @@ import { LIST_EVENTS, LIST_TEXTS } from './texts';
 
 class List extends CategoryBlocksListProductsPage {}
 
-/** A stack that records pushes and how its page was taken out. */
-class Stack extends RecordingStack {
-  removed: HTMLElement[] = [];
-  popped = 0;
-  removePage(element: HTMLElement): Promise<boolean> {
-    this.removed.push(element);
-    return Promise.resolve(true);
-  }
-  pop(): Promise<boolean> {
-    this.popped += 1;
-    return Promise.resolve(true);
-  }
-}
-
 /** A sort window whose dismissal the test decides. */
 class Modals {
   opened: string[] = [];
@@ -56,7 +42,7 @@ interface Setup {
 const TEXTILE = () => Object.assign(new Category(), { id: 2, name: 'Текстиль', child: [{ id: 21, name: 'Пледы и покрывала' }] });
 
 function list(w: BlockWorld, { params = { category: TEXTILE() }, config = { filter: { dir: params['category'] ? (params['category'] as Category).id : 0 }, sort: 'dateof desc', page: 1, pageSize: 3 } }: Setup = {}) {
-  const stack = new Stack();
+  const stack = new RecordingStack();
   const modals = new Modals();
   const alerts: string[] = [];
   const alertCtrl = {
@@ -230,8 +216,8 @@ describe('answers', () => {
     await deliver(waiting, { query0: { response: { list: [], summary: { total: 0 }, root_category: root } } });
     expect(alerts).toEqual([text]);
     expect(w.published.map(([topic]) => topic)).toContain('category-blocks-category.refresh');
-    expect(stack.removed).toEqual([w.elementRef.nativeElement]);
-    expect(stack.popped).toBe(0);
+    expect(stack.closed).toEqual([w.elementRef.nativeElement]);
+    expect(stack.pops).toBe(0);
   });
 
   it.each([
@@ -244,7 +230,7 @@ describe('answers', () => {
     const waiting = heldAnswers(w.http);
     w.requests.sendMultiRequest();
     await deliver(waiting, { query0: { response: { list: [], root_category: root } } });
-    expect([alerts, stack.removed]).toEqual([[], []]);
+    expect([alerts, stack.closed]).toEqual([[], []]);
   });
 
   it('loads the filter definitions once, from the first answer that brings them', async () => {

@@ -317,9 +317,7 @@ export abstract class CategoryBlocksListProductsPage extends ProductCardBlock im
   private leavePage(): void {
     if (this.leaving) return;
     this.leaving = true;
-    const host = this._elementRef?.nativeElement;
-    const removed = host ? this.navCtrl.removePage(host) : this.navCtrl.pop();
-    removed.catch((e: unknown) => console.error('Could not close CategoryPage', e));
+    this.navCtrl.removePageOf(this._elementRef?.nativeElement).catch((e: unknown) => console.error('Could not close CategoryPage', e));
   }
 
   /** The filter definitions of the first answer that brings them; a preset brand comes ticked. */

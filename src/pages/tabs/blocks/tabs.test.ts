@@ -425,6 +425,16 @@ describe('tab badges', () => {
     expect([block.favorite_count, w.services.favorite.isInFavorite(1)]).toEqual([35, false]);
   });
 
+  it.each([null, [], ''])('reads an answer whose error is %j as no error: the store follows it', (error) => {
+    sessionStorage.clear();
+    const w = world();
+    const block = tabBlock(w, {});
+    w.services.favorite.setToFavorite(99, true);
+    const list = [{ id: 7 }];
+    block.updateFavorite({ response: { list, summary: { total: 1 } }, error }, list);
+    expect([w.services.favorite.isInFavorite(7), w.services.favorite.isInFavorite(99)]).toEqual([true, false]);
+  });
+
   it('takes a non-zero cart count and ignores an answer without cart data', () => {
     const block = tabBlock(world(), {});
     block.updateCartCount({ response: { cartdata: { items_count: 0 } } }, null);

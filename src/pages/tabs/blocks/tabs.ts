@@ -4,7 +4,7 @@ import { AlertController } from '@ionic/angular';
 import { APP_CONFIG } from '../../../app/app-config';
 import { NavParams } from '../../../app/navigation/nav-params';
 import { PageStack } from '../../../app/navigation/page-stack';
-import { isFlagSet, isRecord, numberOf } from '../../../models/reading';
+import { isErrorAnswer, isFlagSet, isRecord, numberOf } from '../../../models/reading';
 import { DevicePlatform } from '../../../platform';
 import { AuthService } from '../../../services/authservice/authservice';
 import { BannerService } from '../../../services/bannerservice/bannerservice';
@@ -137,7 +137,7 @@ export abstract class TabsBlocksTabs extends AbstractBlock implements OnInit {
     const total = summary ? countOf(summary['total']) : 0;
     if (total !== 0) this.favorite_count = total;
     // An answer with an error says nothing about the favourites: the store stays as it was.
-    if (answer['error'] !== undefined || !body) return;
+    if (isErrorAnswer(answer) || !body) return;
     this.favoriteService.clear();
     if (Array.isArray(data)) {
       for (const item of data) if (isRecord(item) && item['id'] !== undefined) this.favoriteService.setToFavorite(item['id'], true);
