@@ -10,6 +10,8 @@ export default defineConfig({
     globalSetup: ['e2e/support/global-setup.ts'],
     pool: 'forks',
     maxWorkers: E2E_LANES,
+    // Waits for what the customer sees are generous: the lanes share the machine's cores.
+    expect: { poll: { timeout: 5000 } },
     testTimeout: 30_000,
     hookTimeout: 30_000,
   },

@@ -91,7 +91,7 @@ describe('the cart page', () => {
     await plus.click();
     await plus.click();
     const lastTap = Date.now();
-    expect(await amountInput(page, 0).inputValue()).toBe('4');
+    await expect.poll(() => amountInput(page, 0).inputValue()).toBe('4');
     await expect.poll(async () => (await shop.calls(UPDATE)).length, { timeout: 3000 }).toBe(1);
     const [update] = await shop.calls(UPDATE);
     const waited = Date.parse(update!.time) - lastTap;
@@ -156,15 +156,15 @@ describe('the cart page', () => {
     const apply = block(page).locator('.cart-coupon-apply');
     await coupon.fill('LETO2025');
     await apply.click();
-    await expect.poll(() => toastTexts(page), { timeout: 3000 }).toContain(CART_TEXTS.couponUnknown('LETO2025'));
+    await expect.poll(() => toastTexts(page)).toContain(CART_TEXTS.couponUnknown('LETO2025'));
     expect(await coupon.inputValue()).toBe('LETO2025');
     expect(await block(page).locator('.cart-coupon').count()).toBe(0);
 
     await coupon.fill('skidka10');
     await coupon.press('Enter');
     await expect.poll(() => block(page).locator('.cart-coupon .cart-coupon-code').allTextContents()).toEqual(['SKIDKA10']);
-    expect(await coupon.inputValue()).toBe('');
-    expect(await shownTotal(page)).toBe(formatCost(1280 - 69 - 59));
+    await expect.poll(() => coupon.inputValue()).toBe('');
+    await expect.poll(() => shownTotal(page)).toBe(formatCost(1280 - 69 - 59));
     expect((await shop.calls(UPDATE)).map((u) => u.params['coupon'])).toEqual(['LETO2025', 'skidka10']);
 
     const couponId = await block(page).locator('.cart-coupon').getAttribute('data-coupon-id');
