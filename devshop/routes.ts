@@ -8,7 +8,7 @@ import { cartAdd, cartClear, cartGet, cartRemove, cartUpdate, oneClickFields, on
 import { addressLists, checkoutInit, pickupPoints } from './handlers/checkout.js';
 import { articleGet, articleList, menuGet, menuList, newsCategoryList } from './handlers/content.js';
 import { DEMO_LOGIN_PATH, checkDemoLogin } from './handlers/demo.js';
-import { quorvaneConfig } from './handlers/config.js';
+import { quorvaneConfig, setAffiliate } from './handlers/config.js';
 import { favoriteAdd, favoriteList, favoriteRemove } from './handlers/favorite.js';
 import { orderGet, orderList, orderRepeat } from './handlers/orders.js';
 import { productOffers } from './handlers/product.js';
@@ -58,5 +58,6 @@ export const ROUTES: readonly RouteRow[] = [
   { path: apiPath('push_list_url'), handler: pushList },
   { path: apiPath('push_change_url'), handler: pushChange },
   { path: apiPath('push_get_token_url'), handler: pushRegisterToken },
+  { path: apiPath('set_affiliate_url'), handler: setAffiliate },
   { path: TEST_ECHO_PATH, handler: testEcho, testOnly: true },
 ];

@@ -15,6 +15,8 @@ export class Session {
   /** Favourite product ids, the latest added first. */
   favorites: number[] = [];
   readonly cart = new CartState();
+  /** The branch the visitor chose (`affiliate.set`); null: none, the main warehouses serve. */
+  affiliateId: number | null = null;
 
   constructor(readonly id: string) {}
 }

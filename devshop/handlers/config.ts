@@ -2,7 +2,8 @@
 
 import { ADDITIONAL_FIELDS, BRANCHES, MODULE_CONFIGS, SITE, SITE_CONFIG, USER_INFO, branchTree, placeNear } from '../data/config.js';
 import type { Handler } from '../protocol/context.js';
-import { fail, ok } from '../protocol/envelope.js';
+import { type ErrorInfo, fail, failWith, ok } from '../protocol/envelope.js';
+import { idParam } from '../protocol/params.js';
 import { oneClickFieldRows } from './cart.js';
 import { USER_TEXTS, type Visitor, knownClient, text, visitor } from './users.js';
 
@@ -41,4 +42,17 @@ export const quorvaneConfig: Handler = (ctx) => {
     affiliate_list: ctx.scenario.config.branches === 'empty' ? [] : branchTree(),
     ...(who.kind === 'invalid' ? { token_is_invalid: true } : {}),
   });
+};
+
+export const CONFIG_FAILURES = {
+  noBranch: { title: 'Филиал не найден', code: 404 },
+} as const satisfies Record<string, ErrorInfo>;
+
+/** The visitor's branch (`affiliate_id`, one of the branch table): the stock lists follow it. */
+export const setAffiliate: Handler = (ctx) => {
+  const id = idParam(ctx.params['affiliate_id']);
+  const branch = id === null ? undefined : BRANCHES.find((b) => b.id === id);
+  if (!branch) return failWith(CONFIG_FAILURES.noBranch);
+  ctx.session.affiliateId = branch.id;
+  return ok({ success: true });
 };

@@ -42,6 +42,10 @@ export interface CatalogueBehaviour {
   readonly season: boolean;
   /** "shop": the tree as it is; "stale": as an app may have kept it, with a deleted section and the hidden category. */
   readonly tree: 'shop' | 'stale';
+  /** The category whose hits the main page shows (its template's top products). */
+  readonly topProducts: number;
+  /** Products the shop has withdrawn since the lists were loaded: their offers answer `no_product`. */
+  readonly withdrawn: readonly number[];
 }
 
 export interface PushBehaviour {
@@ -152,6 +156,16 @@ export const SCENARIOS: readonly Scenario[] = [
     catalogue: { banners: 'unsafe-link' },
   },
   {
+    name: 'top-plaids',
+    description: 'The main page shows the hits of "Пледы и покрывала" (21): the plaid by size and colour among them.',
+    catalogue: { topProducts: 21 },
+  },
+  {
+    name: 'product-withdrawn',
+    description: 'The shop has withdrawn the jute planter (30): its offers answer no_product, the lists still show it.',
+    catalogue: { withdrawn: [30] },
+  },
+  {
     name: 'seven-sections',
     description: 'The category tree has seven sections: the three of the shop and four more without products.',
     catalogue: { sections: 'seven' },
@@ -210,7 +224,7 @@ export function resolveScenario(name: string, registry: readonly Scenario[] = SC
     extensions: found.extensions ?? DEFAULT_EXTENSIONS,
     tabInputs: found.tabInputs ?? {},
     config: { branches: 'tree', geolocation: 'located', oneClickFields: 'shop', ...found.config },
-    catalogue: { banners: 'shop', sections: 'shop', season: false, tree: 'shop', ...found.catalogue },
+    catalogue: { banners: 'shop', sections: 'shop', season: false, tree: 'shop', topProducts: 3, withdrawn: [], ...found.catalogue },
     push: { change: 'accept', ...found.push },
     users: { wrongLogin: 'titled', recovery: 'check', ...found.users },
   };

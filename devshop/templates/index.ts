@@ -27,6 +27,9 @@ export const TEMPLATE_ROWS: readonly TemplateRow[] = [
   { key: 'pages/category/blocks/filterspage', file: 'pages/category/blocks/filterspage.html', inScript: true },
   { key: 'pages/category/blocks/searchline', file: 'pages/category/blocks/searchline.html', inScript: true },
   { key: 'pages/cartpage/blocks/cartpage', file: 'pages/cartpage/blocks/cartpage.html', inScript: true },
+  { key: 'pages/product/blocks/productpage', file: 'pages/product/blocks/productpage.html', inScript: true },
+  { key: 'pages/product/blocks/recommended', file: 'pages/product/blocks/recommended.html', inScript: true },
+  { key: 'pages/product/blocks/warehousepage', file: 'pages/product/blocks/warehousepage.html', inScript: true },
   { key: 'pages/article/blocks/articleslistpage', file: 'pages/article/blocks/articleslistpage.html', inScript: true },
   { key: 'pages/article/blocks/articlepage', file: 'pages/article/blocks/articlepage.html', inScript: true },
   { key: 'pages/menu/blocks/menupage', file: 'pages/menu/blocks/menupage.html', inScript: true },
@@ -64,6 +67,7 @@ export const TEMPLATE_VALUES: Readonly<Record<string, (scenario: ResolvedScenari
   product_card_style: () => FRAGMENTS.product_card_style,
   shop_origin: (_scenario, context) => context.origin,
   tab_inputs: (scenario) => tabInputBindings(scenario.tabInputs),
+  top_products_dir: (scenario) => String(scenario.catalogue.topProducts),
   quick_order_styles: () => partial('quick_order_styles'),
   oneclick_fields: () => partial('oneclick_fields'),
 };
