@@ -30,6 +30,7 @@ export const TEMPLATE_ROWS: readonly TemplateRow[] = [
   { key: 'pages/product/blocks/productpage', file: 'pages/product/blocks/productpage.html', inScript: true },
   { key: 'pages/product/blocks/recommended', file: 'pages/product/blocks/recommended.html', inScript: true },
   { key: 'pages/product/blocks/warehousepage', file: 'pages/product/blocks/warehousepage.html', inScript: true },
+  { key: 'pages/checkout/blocks/address', file: 'pages/checkout/blocks/address.html', inScript: true },
   { key: 'pages/article/blocks/articleslistpage', file: 'pages/article/blocks/articleslistpage.html', inScript: true },
   { key: 'pages/article/blocks/articlepage', file: 'pages/article/blocks/articlepage.html', inScript: true },
   { key: 'pages/menu/blocks/menupage', file: 'pages/menu/blocks/menupage.html', inScript: true },
