@@ -212,7 +212,7 @@ describe('the filters', () => {
 
     // The search results were not asked for again.
     await page.locator('ion-tab-button[tab="search"]').click();
-    expect(await cardIds(page)).toEqual([18, 16, 15]);
+    await expect.poll(() => cardIds(page)).toEqual([18, 16, 15]);
     expect((await shop.calls(PRODUCTS)).filter((e) => e.params['fulltext_filter'] === 'плед')).toHaveLength(1);
   });
 
