@@ -233,6 +233,25 @@ describe('the filters', () => {
   });
 });
 
+describe('a branch change', () => {
+  it('reloads page 1 of the list with the filters it shows', async () => {
+    const { page } = await openApp({ viewport: PHONE });
+    await openSub(page, 2, 'all');
+    await list(page).locator('.catalog-filter').click();
+    const filters = page.locator('ion-tab:not(.tab-hidden) qv-category-filters-page');
+    await filters.locator('.filter-brand[data-brand-id="3"]').click();
+    await filters.locator('.filters-apply').click();
+    await expect.poll(() => cardIds(page)).toEqual([16, 15, 17, 22]);
+    const mark = await lastId();
+    await page.evaluate(() => window.__quorvane!.inZone(() => window.__quorvane!.events.publish('category-blocks-filterspage.reload')));
+    await expect.poll(async () => (await listCalls(mark)).map((e) => [e.params['page'], e.params['filter']])).toEqual([
+      ['1', { dir: '2', bfilter: { brand: ['3'] } }],
+    ]);
+    await expect.poll(() => cardIds(page)).toEqual([16, 15, 17, 22]);
+    expect(await list(page).locator('.catalog-filter-count').textContent()).toBe('1');
+  });
+});
+
 describe('the sort window', () => {
   it('reorders the list by falling price, and the choice holds for a category opened after a restart', async () => {
     const { page } = await openApp({ viewport: PHONE });
