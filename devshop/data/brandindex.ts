@@ -6,6 +6,7 @@
 
 import type { BrandRow } from './brands.js';
 import type { CategoryRow } from './categories.js';
+import type { Drawing } from './drawings.js';
 import type { ProductFacts } from './facts.js';
 import type { ProductRow } from './products.js';
 import { productImageId } from './products.js';
@@ -49,21 +50,23 @@ interface IndexProduct {
   readonly short_description: string;
   readonly material: number;
   readonly country: string;
+  /** What its picture shows. */
+  readonly drawing: Drawing;
 }
 
 const DRAFTS: readonly IndexProduct[] = [
-  { id: 3001, category: 23, brand: 21, title: 'Полотенце махровое Zeta 70×140', cost: 1290, old_cost: 0, num: 12, short_description: 'Плотная махра 500 г/м², не линяет.', material: 107, country: 'Турция' },
-  { id: 3002, category: 33, brand: 21, title: 'Корзина для белья Zeta 40 л', cost: 1890, old_cost: 2190, num: 6, short_description: 'Плетение из джута, хлопковый чехол внутри.', material: 113, country: 'Индия' },
-  { id: 3003, category: 15, brand: 21, title: 'Кофемолка электрическая Zeta', cost: 2490, old_cost: 0, num: 9, short_description: 'Жернова из стали, 12 степеней помола.', material: 102, country: 'Китай' },
-  { id: 3004, category: 33, brand: 22, title: 'Крючки клейкие 3M, 6 шт.', cost: 490, old_cost: 0, num: 40, short_description: 'Держат до 2 кг, снимаются без следов.', material: 110, country: 'США' },
-  { id: 3005, category: 23, brand: 23, title: 'Халат вафельный apple, размер M', cost: 3290, old_cost: 0, num: 5, short_description: 'Хлопковая вафля, карманы и пояс.', material: 107, country: 'Россия' },
-  { id: 3006, category: 15, brand: 24, title: 'Соковыжималка Apple для цитрусовых', cost: 1990, old_cost: 0, num: 7, short_description: 'Два конуса, реверс, 0,8 л.', material: 110, country: 'Китай' },
-  { id: 3007, category: 15, brand: 25, title: 'Чайник электрический Bosch 1,7 л', cost: 3990, old_cost: 0, num: 8, short_description: 'Нержавеющая сталь, скрытый нагреватель.', material: 102, country: 'Германия' },
-  { id: 3008, category: 15, brand: 25, title: 'Блендер погружной Bosch', cost: 4590, old_cost: 5290, num: 4, short_description: '800 Вт, чаша и венчик в комплекте.', material: 102, country: 'Словения' },
-  { id: 3009, category: 33, brand: 26, title: 'Органайзер для ящика 1C, 5 секций', cost: 690, old_cost: 0, num: 25, short_description: 'Бамбук, секции переставляются.', material: 115, country: 'Китай' },
-  { id: 3010, category: 23, brand: 27, title: 'Комплект полотенец Zara, 3 шт.', cost: 2790, old_cost: 0, num: 10, short_description: 'Банное, для рук и для лица.', material: 107, country: 'Португалия' },
-  { id: 3011, category: 33, brand: 27, title: 'Короб для хранения Zara с крышкой', cost: 1190, old_cost: 0, num: 14, short_description: 'Плотный картон в льняной обтяжке.', material: 109, country: 'Португалия' },
-  { id: 3012, category: 23, brand: 28, title: 'Тапочки домашние войлочные', cost: 990, old_cost: 0, num: 0, short_description: 'Натуральный войлок, мягкая стелька.', material: 108, country: 'Россия' },
+  { id: 3001, drawing: 'linen', category: 23, brand: 21, title: 'Полотенце махровое Zeta 70×140', cost: 1290, old_cost: 0, num: 12, short_description: 'Плотная махра 500 г/м², не линяет.', material: 107, country: 'Турция' },
+  { id: 3002, drawing: 'planter', category: 33, brand: 21, title: 'Корзина для белья Zeta 40 л', cost: 1890, old_cost: 2190, num: 6, short_description: 'Плетение из джута, хлопковый чехол внутри.', material: 113, country: 'Индия' },
+  { id: 3003, drawing: 'press', category: 15, brand: 21, title: 'Кофемолка электрическая Zeta', cost: 2490, old_cost: 0, num: 9, short_description: 'Жернова из стали, 12 степеней помола.', material: 102, country: 'Китай' },
+  { id: 3004, drawing: 'hanging', category: 33, brand: 22, title: 'Крючки клейкие 3M, 6 шт.', cost: 490, old_cost: 0, num: 40, short_description: 'Держат до 2 кг, снимаются без следов.', material: 110, country: 'США' },
+  { id: 3005, drawing: 'linen', category: 23, brand: 23, title: 'Халат вафельный apple, размер M', cost: 3290, old_cost: 0, num: 5, short_description: 'Хлопковая вафля, карманы и пояс.', material: 107, country: 'Россия' },
+  { id: 3006, drawing: 'bowl', category: 15, brand: 24, title: 'Соковыжималка Apple для цитрусовых', cost: 1990, old_cost: 0, num: 7, short_description: 'Два конуса, реверс, 0,8 л.', material: 110, country: 'Китай' },
+  { id: 3007, drawing: 'teapot', category: 15, brand: 25, title: 'Чайник электрический Bosch 1,7 л', cost: 3990, old_cost: 0, num: 8, short_description: 'Нержавеющая сталь, скрытый нагреватель.', material: 102, country: 'Германия' },
+  { id: 3008, drawing: 'press', category: 15, brand: 25, title: 'Блендер погружной Bosch', cost: 4590, old_cost: 5290, num: 4, short_description: '800 Вт, чаша и венчик в комплекте.', material: 102, country: 'Словения' },
+  { id: 3009, drawing: 'board', category: 33, brand: 26, title: 'Органайзер для ящика 1C, 5 секций', cost: 690, old_cost: 0, num: 25, short_description: 'Бамбук, секции переставляются.', material: 115, country: 'Китай' },
+  { id: 3010, drawing: 'linen', category: 23, brand: 27, title: 'Комплект полотенец Zara, 3 шт.', cost: 2790, old_cost: 0, num: 10, short_description: 'Банное, для рук и для лица.', material: 107, country: 'Португалия' },
+  { id: 3011, drawing: 'pack', category: 33, brand: 27, title: 'Короб для хранения Zara с крышкой', cost: 1190, old_cost: 0, num: 14, short_description: 'Плотный картон в льняной обтяжке.', material: 109, country: 'Португалия' },
+  { id: 3012, drawing: 'pillow', category: 23, brand: 28, title: 'Тапочки домашние войлочные', cost: 990, old_cost: 0, num: 0, short_description: 'Натуральный войлок, мягкая стелька.', material: 108, country: 'Россия' },
 ];
 
 /** The index's products as rows of the catalogue. */
@@ -79,6 +82,9 @@ export const INDEX_PRODUCTS: readonly ProductRow[] = DRAFTS.map((p) => ({
   images: [productImageId(p.id)],
   companions: [],
 }));
+
+/** What the pictures of the index's products show. */
+export const INDEX_DRAWINGS: Readonly<Record<number, Drawing>> = Object.fromEntries(DRAFTS.map((p) => [p.id, p.drawing]));
 
 /** What the catalogue engine knows of the index's products. */
 export const INDEX_FACTS: Readonly<Record<number, ProductFacts>> = Object.fromEntries(

@@ -3,6 +3,7 @@
 
 import { INDEX_FACTS } from './brandindex.js';
 import { PROP } from './properties.js';
+import { SEASONAL_PRODUCTS } from './seasonal.js';
 
 /** A product's value of a property: value ids for the choice kinds, a number for "int", a text for "string". */
 export type PropertyValue = readonly number[] | number | string;
@@ -60,8 +61,12 @@ const OWN_FACTS: Readonly<Record<number, ProductFacts>> = {
   33: { brand: 4, rating: 0, dateof: at('2024-12-10'), sortn: 33, props: { [M]: [111], [S]: 'Россия' } },
 };
 
-// The products of the brand index carry their own facts.
-export const FACTS: Readonly<Record<number, ProductFacts>> = { ...OWN_FACTS, ...INDEX_FACTS };
+// The New Year products and the brand index's carry their own facts.
+export const FACTS: Readonly<Record<number, ProductFacts>> = {
+  ...OWN_FACTS,
+  ...Object.fromEntries(SEASONAL_PRODUCTS.map((p) => [p.id, p.facts])),
+  ...INDEX_FACTS,
+};
 
 /** Products the shop recommends with a product, in its order (the category's other products may follow). */
 export const RECOMMENDED: Readonly<Record<number, readonly number[]>> = {
