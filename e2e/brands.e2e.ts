@@ -13,9 +13,13 @@ beforeEach(async () => {
 
 const LIST = apiPath('brands_list');
 const BRAND = apiPath('brand');
+const PRODUCTS = apiPath('category_products');
 
 const index = (page: Page) => page.locator('qv-brands-list-page:not(.ion-page-hidden) brands-blocks-brandslistpage');
 const brandBlock = (page: Page) => page.locator('qv-brand-page:not(.ion-page-hidden) brands-blocks-brandpage');
+const results = (page: Page) => page.locator('ion-tab:not(.tab-hidden) qv-category-page:not(.ion-page-hidden)').last();
+const resultIds = (page: Page) =>
+  results(page).locator('.product-card[data-product-id]').evaluateAll((cards) => cards.map((c) => Number(c.getAttribute('data-product-id'))));
 const activeNames = (page: Page) => page.evaluate(() => window.__quorvane!.activeNames());
 /** The index as shown: each divider's text with the titles of its brands. */
 const shownGroups = (page: Page) =>
@@ -88,6 +92,30 @@ describe('a brand', () => {
     expect(await page.evaluate(() => (window as unknown as { __brandScript?: boolean }).__brandScript)).toBeUndefined();
     const [request] = await shop.calls(BRAND);
     expect([request?.params['brand_id'], request?.parent === null]).toEqual(['21', false]);
+  });
+
+  it('lists the brand\'s products as "Результаты поиска" from every section, the brand ticked in the filters', async () => {
+    const page = await brandsIndex();
+    await index(page).locator('.brand-row[data-brand-id="21"]').click();
+    await brandBlock(page).locator('.brand-description').waitFor();
+    await brandBlock(page).locator('.brand-products').click();
+    await expect.poll(() => activeNames(page)).toEqual(['SearchPage', 'BrandsListPage', 'BrandPage', 'CategoryPage']);
+    await expect.poll(() => results(page).locator('.category-page-title').textContent()).toBe('Результаты поиска');
+    await expect.poll(async () => (await resultIds(page)).sort()).toEqual([3001, 3002, 3003]);
+    // The main page's top products asked for their category before: the brand's list is the one of category 0.
+    const [request, ...more] = (await shop.calls(PRODUCTS)).filter((c) => (c.params['filter'] as Record<string, unknown>)['dir'] === '0');
+    expect([request?.params['filter'], more]).toEqual([{ dir: '0', bfilter: { brand: ['21'] } }, []]);
+    expect(request?.params['fulltext_filter']).toBeUndefined();
+
+    await results(page).locator('.catalog-filter').click();
+    const filters = page.locator('ion-tab:not(.tab-hidden) qv-category-filters-page');
+    await filters.locator('.filter-brand').first().waitFor();
+    expect(await filters.locator('.filter-brand.checked').evaluateAll((b) => b.map((e) => e.getAttribute('data-brand-id')))).toEqual(['21']);
+    // The brand stays chosen through a change of the filters: it now travels as a ticked brand.
+    await filters.locator('.filter-brand[data-brand-id="25"]').click();
+    await filters.locator('.filters-apply').click();
+    await expect.poll(async () => (await resultIds(page)).sort()).toEqual([3001, 3002, 3003, 3007, 3008]);
+    expect((await shop.calls(PRODUCTS)).at(-1)?.params['filter']).toEqual({ dir: '0', bfilter: { brand: ['21', '25'] } });
   });
 
   it('shows a title with markup formatted in the header, its script left out', async () => {

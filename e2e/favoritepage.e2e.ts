@@ -58,20 +58,28 @@ async function mainPage(options: OpenOptions = {}): Promise<Page> {
 }
 
 describe('the favourites page', () => {
-  it('lists what was hearted on the main page; a product taken off here goes after a silent reload, and the badge follows', async () => {
+  it('lists what was hearted on the main page and in a category; a product taken off here goes after a silent reload, and the badge follows', async () => {
     const page = await mainPage();
     for (const id of [32, 26]) {
       await topHeart(page, id).click();
       await expect.poll(() => topHeart(page, id).getAttribute('class')).toContain('active');
     }
-    await expect.poll(() => badge(page).textContent()).toBe('2');
+    // A plaid hearted in the list of "Пледы и покрывала", opened from the main page's category tree.
+    const tree = page.locator('category-blocks-category');
+    await tree.locator('.category-entry[data-category-id="2"]').click();
+    await tree.locator('.category-sub[data-category-id="21"]').click();
+    const category = page.locator('qv-category-page:not(.ion-page-hidden)').last();
+    const plaidHeart = category.locator('.product-card[data-product-id="16"] .product-fav');
+    await plaidHeart.click();
+    await expect.poll(() => plaidHeart.getAttribute('class')).toContain('active');
+    await expect.poll(() => badge(page).textContent()).toBe('3');
     await openFavorites(page);
-    await expect.poll(() => favoriteIds(page)).toEqual([26, 32]);
-    expect(await block(page).locator('.product-card .product-fav.active').count()).toBe(2);
+    await expect.poll(() => favoriteIds(page)).toEqual([16, 26, 32]);
+    expect(await block(page).locator('.product-card .product-fav.active').count()).toBe(3);
 
     await block(page).locator('.product-card[data-product-id="26"] .product-fav').click();
-    await expect.poll(() => favoriteIds(page)).toEqual([32]);
-    await expect.poll(() => badge(page).textContent()).toBe('1');
+    await expect.poll(() => favoriteIds(page)).toEqual([16, 32]);
+    await expect.poll(() => badge(page).textContent()).toBe('2');
     expect((await shop.calls(REMOVE)).map((c) => c.params['product_id'])).toEqual(['26']);
     // The start-up request, the tab's first page, and one silent reload after the removal.
     expect(await askedPages()).toEqual([1, 1, 1]);
@@ -80,7 +88,10 @@ describe('the favourites page', () => {
     expect(reload.id).toBeGreaterThan(removal.id);
     expect(reload.parent).toBeNull();
 
-    await block(page).locator('.product-card[data-product-id="32"] .product-fav').click();
+    for (const id of [16, 32]) {
+      await block(page).locator(`.product-card[data-product-id="${id}"] .product-fav`).click();
+      await expect.poll(() => favoriteIds(page)).not.toContain(id);
+    }
     await expect.poll(() => blockText(page)).toContain(EMPTY_TEXT);
     await expect.poll(() => badge(page).count()).toBe(0);
     expect(await scrolls(page).count()).toBe(0);

@@ -94,6 +94,9 @@ describe('page registry and navigation', () => {
     ['CategoryFiltersPage', 'qv-category-filters-page'],
     ['CatalogCategorySortPage', 'qv-catalog-category-sort-page'],
     ['SearchPage', 'qv-search-page'],
+    ['FavoritePage', 'qv-favorite-page'],
+    ['BrandsListPage', 'qv-brands-list-page'],
+    ['BrandPage', 'qv-brand-page'],
   ])('builds %s as a real screen, no longer a placeholder', async (name, selector) => {
     const { page } = await openApp();
     await page.evaluate((n) => window.__quorvane!.navigation.rootStack()!.push(n, {}), name);
