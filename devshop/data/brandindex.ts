@@ -8,8 +8,7 @@ import type { BrandRow } from './brands.js';
 import type { CategoryRow } from './categories.js';
 import type { Drawing } from './drawings.js';
 import type { ProductFacts } from './facts.js';
-import type { ProductRow } from './products.js';
-import { productImageId } from './products.js';
+import { type ProductRow, singleProductRow } from './products.js';
 import { PROP } from './properties.js';
 
 /** The index's sub-categories: one in each of the shop's three sections. */
@@ -70,18 +69,7 @@ const DRAFTS: readonly IndexProduct[] = [
 ];
 
 /** The index's products as rows of the catalogue. */
-export const INDEX_PRODUCTS: readonly ProductRow[] = DRAFTS.map((p) => ({
-  id: p.id,
-  category: p.category,
-  title: p.title,
-  barcode: `UL-${p.id}`,
-  cost: p.cost,
-  old_cost: p.old_cost,
-  short_description: p.short_description,
-  num: p.num,
-  images: [productImageId(p.id)],
-  companions: [],
-}));
+export const INDEX_PRODUCTS: readonly ProductRow[] = DRAFTS.map(singleProductRow);
 
 /** What the pictures of the index's products show. */
 export const INDEX_DRAWINGS: Readonly<Record<number, Drawing>> = Object.fromEntries(DRAFTS.map((p) => [p.id, p.drawing]));
