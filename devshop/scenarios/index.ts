@@ -59,6 +59,8 @@ export interface CatalogueBehaviour {
   readonly topProducts: number;
   /** Products the shop has withdrawn since the lists were loaded: their offers answer `no_product`. */
   readonly withdrawn: readonly number[];
+  /** "shop": the shop's brands; "index": the brand index of data/brandindex.ts, its sub-categories in the tree. */
+  readonly brands: 'shop' | 'index';
 }
 
 export interface PushBehaviour {
@@ -201,6 +203,11 @@ export const SCENARIOS: readonly Scenario[] = [
     catalogue: { sections: 'seven' },
   },
   {
+    name: 'brand-index',
+    description: 'The brands are those of the brand index (digits out of order, a and A, a leading blank, an empty title), with their products in a new sub-category of each section.',
+    catalogue: { brands: 'index' },
+  },
+  {
     name: 'seasonal-section',
     description: 'The category tree has a fourth section, "Новый год", whose one sub-category holds 45 products.',
     catalogue: { season: true },
@@ -299,7 +306,7 @@ export function resolveScenario(name: string, registry: readonly Scenario[] = SC
     extensions: found.extensions ?? DEFAULT_EXTENSIONS,
     tabInputs: found.tabInputs ?? {},
     config: { branches: 'tree', geolocation: 'located', oneClickFields: 'shop', shop: {}, omitShop: [], policy: null, refusedBranch: null, ...found.config },
-    catalogue: { banners: 'shop', sections: 'shop', season: false, tree: 'shop', topProducts: 3, withdrawn: [], ...found.catalogue },
+    catalogue: { banners: 'shop', sections: 'shop', season: false, tree: 'shop', topProducts: 3, withdrawn: [], brands: 'shop', ...found.catalogue },
     checkout: { pickupOnly: false, ...found.checkout },
     push: { change: 'accept', ...found.push },
     users: { wrongLogin: 'titled', recovery: 'check', ...found.users },

@@ -42,6 +42,9 @@ export const TEMPLATE_ROWS: readonly TemplateRow[] = [
   { key: 'pages/users/blocks/personalcabinet', file: 'pages/users/blocks/personalcabinet.html', inScript: true },
   { key: 'pages/users/blocks/myorders', file: 'pages/users/blocks/myorders.html', inScript: true },
   { key: 'pages/users/blocks/order', file: 'pages/users/blocks/order.html', inScript: true },
+  { key: 'pages/favorite/blocks/favoritepage', file: 'pages/favorite/blocks/favoritepage.html', inScript: true },
+  { key: 'pages/brands/blocks/brandslistpage', file: 'pages/brands/blocks/brandslistpage.html', inScript: true },
+  { key: 'pages/brands/blocks/brandpage', file: 'pages/brands/blocks/brandpage.html', inScript: true },
 ];
 
 export const TEMPLATE_DIR = fileURLToPath(new URL('.', import.meta.url));
