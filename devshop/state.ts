@@ -6,6 +6,7 @@ import { type OrderBook, createOrderBook } from './data/orders.js';
 import { type UserProfile, createUsers } from './data/users.js';
 import { CartState, type OneClickOrder, type ReservationRecord } from './handlers/cart-state.js';
 import type { CheckoutChoice } from './handlers/checkout-steps.js';
+import type { CheckoutAddressRecord } from './handlers/checkout.js';
 import { type PushState, createPushState } from './handlers/push.js';
 
 /** One visitor, known by the session cookie. Later areas add their per-visitor state (cart, favourites) here. */
@@ -18,6 +19,10 @@ export class Session {
   readonly cart = new CartState();
   /** What the checkout's delivery and payment step took last. */
   checkoutChoice: CheckoutChoice | null = null;
+  /** What the checkout's address step took last. */
+  checkoutAddress: CheckoutAddressRecord | null = null;
+  /** The branch the visitor chose (`affiliate.set`); null: none, the main warehouses serve. */
+  affiliateId: number | null = null;
 
   constructor(readonly id: string) {}
 }

@@ -111,6 +111,8 @@ export interface PlacedOrderFacts {
   readonly sessionId: string;
   /** The delivery address; null for a pick-up. */
   readonly address: Readonly<Record<string, unknown>> | null;
+  /** A guest's contacts without registration, and the contact person. */
+  readonly contact: Readonly<Record<string, string>>;
   /** What the delivery's extra form gave (a terminal's address, a parcel locker). */
   readonly deliveryExtra: string;
   readonly comment: string;

@@ -119,6 +119,72 @@ describe('the delivery and payment step', () => {
   });
 });
 
+describe('after the address step', () => {
+  const GUEST = { user_fio: 'Соколова Мария', user_email: 'maria@example.org', user_phone: '+7 (903) 111-22-33' };
+  const ADDRESS = { addr_country_id: '1', addr_region_id: '77', addr_city: 'Москва', addr_address: 'ул. Покровка, д. 5, кв. 7' };
+
+  async function addressed(params: EncodableRecord = {}): Promise<{ call: Visitor; next: Record<string, unknown> }> {
+    const call = await withCart();
+    const answer = await call(
+      'checkout_address',
+      { use_addr: '0', contact_person: '', type: 'noregister', user: GUEST, address: ADDRESS, orderfields_arr: { delivery_time: 'Вечер (18:00–21:00)', call_before: 'true' }, ...params },
+      'POST',
+    );
+    expect(answer.response!.success).toBe(true);
+    return { call, next: answer.response!['next_step'] as Record<string, unknown> };
+  }
+
+  it('starts the next step with the app\'s deliveries, the payments and the order\'s address under an id of its own', async () => {
+    const { call, next } = await addressed();
+    expect((next['delivery'] as { list: { id: number }[] }).list.map((d) => d.id)).toEqual([1, 2, 3, 4, 5, 6, 7]);
+    expect((next['payment'] as { list: unknown[] }).list).toHaveLength(3);
+    const address = (next['cartdata'] as { address: Record<string, unknown>; use_addr: number }).address;
+    expect(address).toMatchObject({ city: 'Москва', region: 'Москва', address: 'ул. Покровка, д. 5, кв. 7' });
+    expect((next['cartdata'] as { use_addr: number }).use_addr).toBe(address['id']);
+    expect(address['id']).not.toBe(0);
+    const step = await call('checkout_delivery_payment', { delivery: '2', payment: '1' });
+    expect((step.response!['next_step'] as { cartdata: { use_addr: number } }).cartdata.use_addr).toBe(address['id']);
+  });
+
+  it('places the order with that address, the guest\'s contacts and the extra order fields', async () => {
+    const { call } = await addressed();
+    await call('checkout_delivery_payment', { delivery: '2', payment: '1' });
+    await call('checkout_confirm', { iagree: '1', comments: '' }, 'POST');
+    const [order] = shop.controls.placedOrders();
+    expect(order).toMatchObject({
+      delivery: 2,
+      payment: 1,
+      fields: [{ title: 'Удобное время доставки', value: 'Вечер (18:00–21:00)' }, { title: 'Позвонить перед доставкой', value: 'Да' }],
+      placed: { address: { city: 'Москва', address: 'ул. Покровка, д. 5, кв. 7' }, contact: GUEST },
+    });
+    expect(order!.use_addr).toBe((order!.placed!.address as { id: number }).id);
+  });
+
+  it('keeps no address for a pick-up', async () => {
+    const { call } = await addressed();
+    await call('checkout_delivery_payment', { delivery: '1', payment: '2', warehouse: '3' });
+    await call('checkout_confirm', { iagree: '1' }, 'POST');
+    expect(shop.controls.placedOrders()[0]).toMatchObject({ delivery: 1, warehouse: 3, use_addr: 0, placed: { address: null } });
+  });
+
+  it('offers only the pick-up of an order that can only be picked up, and says so in the cart data', async () => {
+    shop.controls.setScenario('checkout-pickup-only');
+    const { call, next } = await addressed({ only_pickup_points: '1', address: {} });
+    expect((next['delivery'] as { list: { id: number }[] }).list.map((d) => d.id)).toEqual([1]);
+    expect(ids(await call('delivery_getlist'))).toEqual([1]);
+    expect((await call('checkout_delivery_payment', { delivery: '2', payment: '2' })).response!.errors).toEqual([STEP_TEXTS.unknownDelivery]);
+    const step = await call('checkout_delivery_payment', { delivery: '1', payment: '2', warehouse: '1' });
+    expect((step.response!['next_step'] as { cartdata: Record<string, unknown> }).cartdata).toMatchObject({ only_pickup_points: 1, use_addr: 0 });
+  });
+
+  it('forgets the last choice when the address step is taken again', async () => {
+    const { call } = await addressed();
+    await call('checkout_delivery_payment', { delivery: '2', payment: '1' });
+    await call('checkout_address', { use_addr: '0', type: 'noregister', user: GUEST, address: ADDRESS }, 'POST');
+    expect((await call('checkout_cartdata')).response!['cartdata']).toMatchObject({ delivery: 0, payment: 0 });
+  });
+});
+
 describe('the confirmation', () => {
   async function chosen(params: EncodableRecord = { delivery: '2', payment: '2' }): Promise<Visitor> {
     const call = await withCart();
@@ -155,6 +221,12 @@ describe('the confirmation', () => {
     await call('checkout_confirm', { iagree: '1' }, 'POST');
     const page = await httpRequest(shop.origin, '/quorvane/onlinepay/?order_id=1070');
     expect([page.status, page.text]).toEqual([200, expect.stringContaining('Оплата заказа № 1070')]);
+  });
+
+  it('takes an order without the accepted terms when the shop does not require them', async () => {
+    shop.controls.setScenario('checkout-terms-free');
+    const call = await chosen();
+    expect((await call('checkout_confirm', { iagree: '0' }, 'POST')).response!.success).toBe(true);
   });
 
   it.each([

@@ -1,7 +1,7 @@
 // The checkout after the address: the delivery and payment methods, the step that takes the customer's
 // choice, the cart data of the order being confirmed, and the confirmation, which places the order.
 
-import { MODULE_CONFIGS } from '../data/config.js';
+import { ADDITIONAL_FIELDS } from '../data/config.js';
 import { type AppDeliveryRow, APP_DELIVERIES, LOCKERS, deliveriesOfPayment, findAppDelivery, paymentsOfDelivery } from '../data/deliveries.js';
 import { findProduct, formatCost, variantsOf } from '../data/index.js';
 import { NUMBER_OFFSET, type OrderLineRow, type OrderRow, PAYMENTS, type PaymentRow, STATUS } from '../data/orders.js';
@@ -10,9 +10,12 @@ import type { Handler, HandlerContext } from '../protocol/context.js';
 import { type Envelope, FAILURES, fail, ok } from '../protocol/envelope.js';
 import { idParam } from '../protocol/params.js';
 import { CART_TEXTS, cartData } from './cart.js';
+import { shopSettings } from './config.js';
 import { textParam } from './purchase.js';
 import { USER_TEXTS, visitor } from './users.js';
 import { orderRecord } from './orders.js';
+import type { AddressRow } from '../data/users.js';
+import type { WarehouseRow } from '../data/warehouses.js';
 
 export const STEP_TEXTS = {
   chooseDelivery: 'Выберите способ доставки',
@@ -40,13 +43,23 @@ export interface CheckoutChoice {
 }
 
 /** The shop module's settings: whether the delivery and payment choices and the sales terms are asked for. */
-function shopFlags(_ctx: HandlerContext): { hideDelivery: boolean; hidePayment: boolean; termsRequired: boolean } {
-  const shop: Record<string, unknown> = MODULE_CONFIGS.shop;
+function shopFlags(ctx: HandlerContext): { hideDelivery: boolean; hidePayment: boolean; termsRequired: boolean } {
+  const shop = shopSettings(ctx);
   const set = (key: string) => shop[key] === 1 || shop[key] === '1' || shop[key] === true;
   return { hideDelivery: set('hide_delivery'), hidePayment: set('hide_payment'), termsRequired: set('require_license_agree') };
 }
 
-function deliveryRecord(row: AppDeliveryRow): Record<string, unknown> {
+/** The order can only be picked up: by the scenario, or as the address step said. */
+function onlyPickup(ctx: HandlerContext): boolean {
+  return ctx.scenario.checkout.pickupOnly || ctx.session.checkoutAddress?.onlyPickup === true;
+}
+
+/** The deliveries the shop offers for the order: pick-up only, when it can only be picked up. */
+function offeredDeliveries(ctx: HandlerContext): readonly AppDeliveryRow[] {
+  return onlyPickup(ctx) ? APP_DELIVERIES.filter((d) => d.class === 'myself') : APP_DELIVERIES;
+}
+
+export function deliveryRecord(row: AppDeliveryRow): Record<string, unknown> {
   return {
     id: row.id,
     title: row.title,
@@ -63,20 +76,36 @@ function deliveryRecord(row: AppDeliveryRow): Record<string, unknown> {
   };
 }
 
-function paymentRecord(row: PaymentRow): Record<string, unknown> {
+export function paymentRecord(row: PaymentRow): Record<string, unknown> {
   return { id: row.id, title: row.title, description: row.description, class: row.class, commission: 0, picture: [], docs: [], delivery: [...deliveriesOfPayment(row)] };
 }
 
-/** The warehouses, where an order can be picked up. */
-export function pickUpPoints(ctx: HandlerContext): Record<string, unknown>[] {
-  return ctx.state.catalogue.warehouses.map((w) => ({ ...w, image: [], checked: false }));
+export interface PickUpPointRecord extends WarehouseRow {
+  image: never[];
+  checked: boolean;
+}
+
+/** The warehouses, where an order can be picked up, with their coordinates for the map. */
+export function pickUpPointRecords(ctx: HandlerContext): PickUpPointRecord[] {
+  return ctx.state.catalogue.warehouses.map((w): PickUpPointRecord => ({ ...w, image: [], checked: false }));
 }
 
 /**
  * `list`: every delivery method, those not offered in the app with `quorvane` 0; `warehouses`: the pick-up
  * points of the order.
  */
-export const deliveryList: Handler = (ctx) => ok({ list: APP_DELIVERIES.map(deliveryRecord), warehouses: pickUpPoints(ctx) });
+export const deliveryList: Handler = (ctx) => ok({ list: offeredDeliveries(ctx).map(deliveryRecord), warehouses: pickUpPointRecords(ctx) });
+
+/** What the address step answers for the next step: the deliveries, the pick-up points, the payments, the cart. */
+export function deliveryPaymentStart(ctx: HandlerContext): Record<string, unknown> {
+  // A new address step starts the choice anew.
+  ctx.session.checkoutChoice = null;
+  return {
+    delivery: { list: offeredDeliveries(ctx).map(deliveryRecord), warehouses: pickUpPointRecords(ctx) },
+    payment: { list: PAYMENTS.map(paymentRecord) },
+    cartdata: checkoutCartData(ctx),
+  };
+}
 
 /** `list`: the payment methods, only those that go with `filter_by_current_delivery` when it names a delivery. */
 export const paymentList: Handler = (ctx) => {
@@ -91,7 +120,7 @@ function choiceError(ctx: HandlerContext, choice: CheckoutChoice): string | null
   const delivery = findAppDelivery(choice.delivery);
   if (!flags.hideDelivery) {
     if (choice.delivery === null) return STEP_TEXTS.chooseDelivery;
-    if (!delivery || delivery.quorvane !== 1) return STEP_TEXTS.unknownDelivery;
+    if (!delivery || delivery.quorvane !== 1 || !offeredDeliveries(ctx).includes(delivery)) return STEP_TEXTS.unknownDelivery;
     if (delivery.error !== '') return delivery.error;
     if (delivery.class === 'myself' && !ctx.state.catalogue.warehouses.some((w) => w.id === choice.warehouse)) return STEP_TEXTS.choosePoint;
     if (delivery.extra === 'text' && choice.deliveryExtra === '') return STEP_TEXTS.terminalAddress;
@@ -134,11 +163,32 @@ export const checkoutDeliveryPayment: Handler = (ctx) => {
 };
 
 /**
- * The cart data of the order in checkout: the cart's lines, coupons and money, with the chosen delivery
- * (its cost added to the total), payment and pick-up point.
+ * The address of the order in checkout, as the address step took it. A new address is kept by the shop under
+ * an id of its own, as a saved one has, which the order's `use_addr` names.
+ */
+function orderAddress(ctx: HandlerContext): AddressRow | null {
+  const record = ctx.session.checkoutAddress;
+  const address = record?.address ?? null;
+  if (!record || !address || address.id !== 0) return address;
+  const kept = { ...address, id: NEW_ADDRESS_IDS + ctx.state.orders.size + ctx.state.sessions.size };
+  ctx.session.checkoutAddress = { ...record, address: kept };
+  return kept;
+}
+
+/** Ids of addresses the checkout keeps for orders, apart from the customers' saved ones. */
+const NEW_ADDRESS_IDS = 5000;
+
+function addressRecord(address: AddressRow): Record<string, unknown> {
+  return { ...address, deleted: 0 };
+}
+
+/**
+ * The cart data of the order in checkout: the cart's lines, coupons and money, with the address, the chosen
+ * delivery (its cost added to the total), payment and pick-up point.
  */
 export function checkoutCartData(ctx: HandlerContext): Record<string, unknown> {
   const cart = cartData(ctx);
+  const address = onlyPickup(ctx) ? null : orderAddress(ctx);
   const choice = ctx.session.checkoutChoice;
   const delivery = findAppDelivery(choice?.delivery ?? null);
   const payment = PAYMENTS.find((p) => p.id === choice?.payment);
@@ -151,8 +201,9 @@ export function checkoutCartData(ctx: HandlerContext): Record<string, unknown> {
     payment: payment ? paymentRecord(payment) : 0,
     warehouse: warehouse ? { ...warehouse, image: [] } : 0,
     delivery_extra: choice?.deliveryExtra ?? '',
-    use_addr: 0,
-    only_pickup_points: 0,
+    ...(address ? { address: addressRecord(address) } : {}),
+    use_addr: address?.id ?? 0,
+    only_pickup_points: onlyPickup(ctx) ? 1 : 0,
     delivery_cost: deliveryCost,
     delivery_cost_format: deliveryCost === 0 ? 'бесплатно' : formatCost(deliveryCost),
     total,
@@ -162,6 +213,15 @@ export function checkoutCartData(ctx: HandlerContext): Record<string, unknown> {
 
 /** `cartdata`: the order as it would be placed now. */
 export const checkoutCartDataHandler: Handler = (ctx) => ok({ cartdata: checkoutCartData(ctx) });
+
+/** The extra order fields the customer filled in, by their titles; a yes/no field only when ticked. */
+function orderFieldsOf(values: Readonly<Record<string, string>>): { title: string; value: string }[] {
+  return ADDITIONAL_FIELDS.order.flatMap((field) => {
+    const value = values[field.alias];
+    if (value === undefined || value === '' || (field.type === 'bool' && value !== '1')) return [];
+    return [{ title: field.title, value: field.type === 'bool' ? 'Да' : value }];
+  });
+}
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -210,6 +270,9 @@ export const checkoutConfirm: Handler = async (ctx): Promise<Envelope> => {
   const percent = coupons.find((c) => c.percent !== undefined);
   const roubles = coupons.reduce((sum, c) => sum + (c.roubles ?? 0), 0);
   const id = Math.max(0, ...ctx.state.orders.keys()) + 1;
+  const from = ctx.session.checkoutAddress;
+  const address = onlyPickup(ctx) ? null : orderAddress(ctx);
+  const delivery = findAppDelivery(choice?.delivery ?? null);
   const order: OrderRow = {
     id,
     order_num: String(id + NUMBER_OFFSET),
@@ -218,16 +281,17 @@ export const checkoutConfirm: Handler = async (ctx): Promise<Envelope> => {
     status: STATUS.new,
     delivery: choice?.delivery ?? 0,
     payment: choice?.payment ?? 0,
-    use_addr: 0,
+    use_addr: delivery?.class === 'myself' ? 0 : (address?.id ?? 0),
     warehouse: choice?.warehouse ?? 0,
     lines: orderLines(ctx),
     coupon: percent ? { code: percent.code, percent: percent.percent ?? 0 } : null,
     ...(roubles > 0 ? { discountRoubles: roubles } : {}),
     track_number: '',
-    fields: [],
+    fields: orderFieldsOf(from?.orderFields ?? {}),
     placed: {
       sessionId: ctx.session.id,
-      address: null,
+      address: delivery?.class === 'myself' || !address ? null : { ...address },
+      contact: { ...(from?.contact ?? {}), ...(from?.contactPerson ? { contact_person: from.contactPerson } : {}) },
       deliveryExtra: choice?.deliveryExtra ?? '',
       comment: textParam(ctx.params['comments'], 2000),
       time: new Date().toISOString(),

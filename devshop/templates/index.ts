@@ -28,6 +28,10 @@ export const TEMPLATE_ROWS: readonly TemplateRow[] = [
   { key: 'pages/checkout/blocks/warehouse', file: 'pages/checkout/blocks/warehouse.html', inScript: true },
   { key: 'pages/checkout/blocks/confirm', file: 'pages/checkout/blocks/confirm.html', inScript: true },
   { key: 'pages/checkout/blocks/finish', file: 'pages/checkout/blocks/finish.html', inScript: true },
+  { key: 'pages/product/blocks/productpage', file: 'pages/product/blocks/productpage.html', inScript: true },
+  { key: 'pages/product/blocks/recommended', file: 'pages/product/blocks/recommended.html', inScript: true },
+  { key: 'pages/product/blocks/warehousepage', file: 'pages/product/blocks/warehousepage.html', inScript: true },
+  { key: 'pages/checkout/blocks/address', file: 'pages/checkout/blocks/address.html', inScript: true },
   { key: 'pages/article/blocks/articleslistpage', file: 'pages/article/blocks/articleslistpage.html', inScript: true },
   { key: 'pages/article/blocks/articlepage', file: 'pages/article/blocks/articlepage.html', inScript: true },
   { key: 'pages/menu/blocks/menupage', file: 'pages/menu/blocks/menupage.html', inScript: true },
@@ -57,6 +61,7 @@ export const TEMPLATE_VALUES: Readonly<Record<string, (scenario: ResolvedScenari
   is_shop_enabled: (scenario) => String(scenario.shopEnabled),
   shop_origin: (_scenario, context) => context.origin,
   tab_inputs: (scenario) => tabInputBindings(scenario.tabInputs),
+  top_products_dir: (scenario) => String(scenario.catalogue.topProducts),
   quick_order_styles: () => partial('quick_order_styles'),
   oneclick_fields: () => partial('oneclick_fields'),
 };

@@ -20,6 +20,7 @@ interface Compiled {
 @Injectable({ providedIn: 'root' })
 export class TemplateCompiler {
   private readonly compiled = new Map<string, Promise<Compiled>>();
+  private readonly layouts = new Map<object, Promise<Type<unknown>>>();
 
   compile<T>(cls: TemplatedClass<T>): Promise<Type<T>> {
     return this.entry(cls).then((compiled) => compiled.type as Type<T>);
@@ -32,6 +33,25 @@ export class TemplateCompiler {
    */
   compileFragment<T>(base: abstract new (...args: never[]) => T, html: string, selector: string): Type<T> {
     return defineRuntime(base as unknown as Constructor, html, templateVocabulary(), selector) as Type<T>;
+  }
+
+  /**
+   * A component of the app's own markup over `base` that places server-templated blocks by their selectors,
+   * compiled once the blocks' templates are in. The blocks are then children of one view, built, initialised
+   * and shown in the markup's order, as in a page that the shop lays out. Kept for the run unless a block's
+   * template could not be had (the next use builds it again).
+   */
+  compileLayout<T>(base: abstract new (...args: never[]) => T, template: string, blocks: readonly TemplatedClass[]): Promise<Type<T>> {
+    const cached = this.layouts.get(base);
+    if (cached) return cached as Promise<Type<T>>;
+    const pending: Promise<Type<unknown>> = Promise.all(blocks.map((block) => this.entry(block))).then((children) => {
+      if (!children.every((child) => child.complete) && this.layouts.get(base) === pending) this.layouts.delete(base);
+      const runtime = class extends (base as unknown as Constructor) {};
+      Component({ template, imports: children.map((child) => child.type), standalone: true })(runtime);
+      return runtime as unknown as Type<unknown>;
+    });
+    this.layouts.set(base, pending);
+    return pending as Promise<Type<T>>;
   }
 
   /**
