@@ -1,10 +1,9 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { apiPath } from '../api-paths.js';
 import { DELIVERY_TEXTS, LOCKERS } from '../data/deliveries.js';
-import { type EncodableRecord, encodeForm } from '../protocol/forms.js';
+import type { EncodableRecord } from '../protocol/forms.js';
 import { type Devshop, type DevshopControls, startDevshop } from '../server.js';
-import { httpJson, httpRequest, setCookiePair } from '../testing.js';
+import { httpJson, httpRequest, shopVisitor } from '../testing.js';
 import { CART_TEXTS } from './cart.js';
 import { STEP_TEXTS } from './checkout-steps.js';
 
@@ -21,19 +20,8 @@ interface Answer {
   error?: { title: string; code: number };
 }
 
-/** One visitor of the shop: the first call takes a session cookie, every later call sends it. */
-function visitor() {
-  let cookie: string | undefined;
-  return async (key: string, params: EncodableRecord = {}, method: 'GET' | 'POST' = 'GET'): Promise<Answer> => {
-    const encoded = encodeForm(params);
-    const path = `${shop.apiPrefix}${apiPath(key)}${method === 'GET' ? `?${encoded}` : ''}`;
-    const headers: Record<string, string> = cookie ? { Cookie: cookie } : {};
-    if (method === 'POST') headers['Content-Type'] = 'application/x-www-form-urlencoded; charset=UTF-8';
-    const answer = await httpRequest(shop.origin, path, { method, headers, body: method === 'POST' ? encoded : undefined });
-    cookie ??= setCookiePair(answer.headers);
-    return JSON.parse(answer.text) as Answer;
-  };
-}
+/** One visitor of the shop, with a session of its own. */
+const visitor = () => shopVisitor<Answer>(shop);
 
 type Visitor = ReturnType<typeof visitor>;
 

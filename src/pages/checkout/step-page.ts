@@ -31,7 +31,7 @@ export const STEP_PAGE_TEMPLATE = `
 `;
 
 /**
- * A checkout step after the address: the app's frame around the step's block, whose layout is the shop's.
+ * A step of checkout: the app's frame around the step's block, whose layout is the shop's.
  * Once the block is in place the page sends what its block queued as one multi-request, with the loading
  * indicator, reports its page view and applies the extension table to itself.
  */

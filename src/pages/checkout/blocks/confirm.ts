@@ -88,6 +88,9 @@ export abstract class CheckoutBlocksConfirm extends AbstractBlock implements OnI
   /** Where the cart data stands: given with the page, on its way, shown, or its request failed. */
   cartdata_state: ListState;
 
+  /** Extension code's last step of the block's construction. */
+  onBeforeConfirmCheckout?(): void;
+
   // Every parameter defaults to `inject(...)`: see AbstractBlock.
   constructor(
     public httpRequestService: HttpRequestService = inject(HttpRequestService),
@@ -116,8 +119,7 @@ export abstract class CheckoutBlocksConfirm extends AbstractBlock implements OnI
       this.cartdata_state = 'none';
       this.queueCartData();
     }
-    const hook = (this as unknown as Record<string, unknown>)['onBeforeConfirmCheckout'];
-    if (typeof hook === 'function') hook.call(this);
+    if (typeof this.onBeforeConfirmCheckout === 'function') this.onBeforeConfirmCheckout();
   }
 
   override ngOnInit(): void {

@@ -118,6 +118,18 @@ describe('opening the step', () => {
     expect(block.delivery_list_state).toBe(params.delivery ? 'loaded' : expected[0]?.[0] === CHECKOUT_API.deliveries ? 'loading' : 'none');
   });
 
+  it('calls the extension\'s hook last in its construction, with the lists and the request in place', () => {
+    const seen: unknown[] = [];
+    class Extended extends CheckoutBlocksDeliveryPayment {
+      override onBeforeDeliveryPaymentCheckout(): void {
+        seen.push([this.delivery_list.length, this.payment_list.length, w.requests.requestBuffer.length]);
+      }
+    }
+    w.configService.configs = { shop: {} };
+    mountStep(w, Extended, TEMPLATE, { delivery: { list: DELIVERIES }, payment: null });
+    expect(seen).toEqual([[5, 0, 1]]);
+  });
+
   it('without pick-up points keeps the empty point and sends none', () => {
     const { block } = mount({ delivery: { list: DELIVERIES }, payment: { list: PAYMENTS } });
     // `warehouses` absent: no points.

@@ -92,6 +92,9 @@ export abstract class CheckoutBlocksDeliveryPayment extends AbstractBlock implem
   private readonly environment = inject(EnvironmentInjector);
   private readonly appRef = inject(ApplicationRef);
 
+  /** Extension code's last step of the block's construction. */
+  onBeforeDeliveryPaymentCheckout?(): void;
+
   // Every parameter defaults to `inject(...)`: see AbstractBlock.
   constructor(
     public httpRequestService: HttpRequestService = inject(HttpRequestService),
@@ -126,8 +129,7 @@ export abstract class CheckoutBlocksDeliveryPayment extends AbstractBlock implem
     if (!deliveriesGiven && !isHidden(this.shop_config.hide_delivery)) this.queueDeliveryList();
     else if (!paymentsGiven) this.queuePaymentList(null);
     this.bindEvents();
-    const hook = (this as unknown as Record<string, unknown>)['onBeforeDeliveryPaymentCheckout'];
-    if (typeof hook === 'function') hook.call(this);
+    if (typeof this.onBeforeDeliveryPaymentCheckout === 'function') this.onBeforeDeliveryPaymentCheckout();
   }
 
   override ngOnInit(): void {

@@ -40,6 +40,9 @@ export abstract class CheckoutBlocksFinish extends AbstractBlock implements OnIn
   /** The web view's global object, for the shop's template. */
   window: Window = window;
 
+  /** Extension code's last step of the block's construction. */
+  onBeforeFinishCheckout?(): void;
+
   // Every parameter defaults to `inject(...)`: see AbstractBlock.
   constructor(
     public httpRequestService: HttpRequestService = inject(HttpRequestService),
@@ -57,8 +60,7 @@ export abstract class CheckoutBlocksFinish extends AbstractBlock implements OnIn
     this.order = modelOf(navParams.get('order'), Order);
     this.payment = modelOf(navParams.get('payment'), Payment);
     this.events.publish(CHECKOUT_STEP_EVENTS.finishConstructor, this.order, this.payment);
-    const hook = (this as unknown as Record<string, unknown>)['onBeforeFinishCheckout'];
-    if (typeof hook === 'function') hook.call(this);
+    if (typeof this.onBeforeFinishCheckout === 'function') this.onBeforeFinishCheckout();
   }
 
   override ngOnInit(): void {

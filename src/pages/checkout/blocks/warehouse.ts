@@ -28,6 +28,9 @@ export abstract class CheckoutBlocksWarehouse extends AbstractBlock implements O
   warehouse_list: Warehouse[];
   current_warehouse: Warehouse | undefined;
 
+  /** Extension code's last step of the block's construction. */
+  onBeforeWarehouseCheckout?(): void;
+
   // Every parameter defaults to `inject(...)`: see AbstractBlock.
   constructor(
     public gaService: GaService = inject(GaService),
@@ -43,8 +46,7 @@ export abstract class CheckoutBlocksWarehouse extends AbstractBlock implements O
     this.warehouse_list = Array.isArray(list) ? list.map(warehouseOf) : [];
     const current = navParams.get<unknown>('current_warehouse');
     this.current_warehouse = isRecord(current) ? warehouseOf(current) : undefined;
-    const hook = (this as unknown as Record<string, unknown>)['onBeforeWarehouseCheckout'];
-    if (typeof hook === 'function') hook.call(this);
+    if (typeof this.onBeforeWarehouseCheckout === 'function') this.onBeforeWarehouseCheckout();
   }
 
   override ngOnInit(): void {
