@@ -41,6 +41,8 @@ export const TEMPLATE_ROWS: readonly TemplateRow[] = [
   { key: 'pages/users/blocks/authpage', file: 'pages/users/blocks/authpage.html', inScript: true },
   { key: 'pages/users/blocks/recoverypage', file: 'pages/users/blocks/recoverypage.html', inScript: true },
   { key: 'pages/users/blocks/personalcabinet', file: 'pages/users/blocks/personalcabinet.html', inScript: true },
+  { key: 'pages/users/blocks/myorders', file: 'pages/users/blocks/myorders.html', inScript: true },
+  { key: 'pages/users/blocks/order', file: 'pages/users/blocks/order.html', inScript: true },
 ];
 
 export const TEMPLATE_DIR = fileURLToPath(new URL('.', import.meta.url));
