@@ -339,12 +339,16 @@ describe('the finish step', () => {
     expect(await page.locator('cartpage-blocks-cartpage .cart-empty').isVisible()).toBe(true);
   });
 
-  it('finishes back to the cart with its button; the order is in the shop\'s log with its lines, address, delivery and payment', async () => {
+  it('opens the new customer\'s orders and comes back; finishes to the cart; the order is in the shop\'s log with its lines, address, delivery and payment', async () => {
     const page = await withCart();
     await throughAddressStep(page);
     await toConfirmation(page, 2, 1);
     await confirm(page).locator('.cf-iagree').check();
     await confirm(page).locator('.cf-confirm').click();
+    await finish(page).locator('.fin-orders').click();
+    await expect.poll(() => page.locator('users-blocks-myorders .order-card-num').allTextContents()).toEqual(['Заказ №1070']);
+    await page.evaluate(() => window.__quorvane!.inZone(() => window.__quorvane!.navigation.activeStack()!.pop()));
+    await expect.poll(() => activeNames(page)).toEqual(['CartPage', 'CheckoutFinishPage']);
     await finish(page).locator('.fin-done').click();
     await expect.poll(() => activeNames(page)).toEqual(['CartPage']);
     await page.locator('cartpage-blocks-cartpage .cart-empty').waitFor();
