@@ -143,6 +143,17 @@ export const BRANCH_STOCK: readonly BranchStockRow[] = [
   { branches: [3], warehouses: [6], stock: { 101: { 6: 2 }, 2301: { 6: 10 }, 2601: { 6: 5 } } },
 ];
 
+/** Products a branch does not carry at all: their offers answer `no_product` to that branch's visitors. */
+export const BRANCH_UNSOLD: readonly { readonly branches: readonly number[]; readonly products: readonly number[] }[] = [
+  // Kazan sells no jute planter.
+  { branches: [3], products: [30] },
+];
+
+/** Whether the branch (null: none chosen) does not carry the product. */
+export function unsoldIn(branch: number | null, productId: number): boolean {
+  return branch !== null && BRANCH_UNSOLD.some((row) => row.branches.includes(branch) && row.products.includes(productId));
+}
+
 /** Where a branch's stock lies: its warehouses and each offer's items there. */
 export interface StockView {
   readonly warehouses: readonly WarehouseRow[];

@@ -53,13 +53,18 @@ export function shopSettings(ctx: HandlerContext): Record<string, unknown> {
 
 export const CONFIG_FAILURES = {
   noBranch: { title: 'Филиал не найден', code: 404 },
+  refusedBranch: { title: 'Филиал временно не обслуживает заказы из приложения', code: 403 },
 } as const satisfies Record<string, ErrorInfo>;
 
-/** The visitor's branch (`affiliate_id`, one of the branch table): the stock lists follow it. */
+/**
+ * The visitor's branch (`affiliate_id`, one of the branch table): the stock lists follow it. The scenario's
+ * refused branch is answered with an error, and the branch chosen before stays.
+ */
 export const setAffiliate: Handler = (ctx) => {
   const id = idParam(ctx.params['affiliate_id']);
   const branch = id === null ? undefined : BRANCHES.find((b) => b.id === id);
   if (!branch) return failWith(CONFIG_FAILURES.noBranch);
+  if (branch.id === ctx.scenario.config.refusedBranch) return failWith(CONFIG_FAILURES.refusedBranch);
   ctx.session.affiliateId = branch.id;
   return ok({ success: true });
 };

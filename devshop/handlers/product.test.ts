@@ -78,6 +78,29 @@ describe('the stock by branch', () => {
     expect(stock(await boris('offers', 'product_id=26'))).toEqual([['buy', 5, [[6, 2]]]]);
   });
 
+  it('answers no product for a product the visitor’s branch does not carry, and only there', async () => {
+    const vika = visitor();
+    expect((await vika('offers', 'product_id=30')).response?.offers).toHaveLength(1);
+    await vika('set_affiliate_url', 'affiliate_id=3');
+    expect((await vika('offers', 'product_id=30')).response).toEqual({ no_product: true });
+    expect((await vika('offers', 'product_id=31')).response?.offers).toHaveLength(1);
+    await vika('set_affiliate_url', 'affiliate_id=2');
+    expect((await vika('offers', 'product_id=30')).response?.offers).toHaveLength(1);
+  });
+
+  it('refuses the scenario’s refused branch with a title, keeping the branch chosen before', async () => {
+    shop.controls.setScenario('branch-refused');
+    try {
+      const anna = visitor();
+      await anna('set_affiliate_url', 'affiliate_id=2');
+      expect(await anna('set_affiliate_url', 'affiliate_id=3')).toEqual({ error: { title: 'Филиал временно не обслуживает заказы из приложения', code: 403 } });
+      expect(warehouses(await anna('offers', 'product_id=26'))).toEqual([4, 5]);
+      expect((await anna('set_affiliate_url', 'affiliate_id=1')).response).toEqual({ success: true });
+    } finally {
+      shop.controls.setScenario('default');
+    }
+  });
+
   it.each(['affiliate_id=99', 'affiliate_id=x', ''])('refuses the branch %j and keeps the one chosen before', async (query) => {
     const vika = visitor();
     await vika('set_affiliate_url', 'affiliate_id=2');

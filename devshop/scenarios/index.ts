@@ -37,6 +37,8 @@ export interface ConfigBehaviour {
   readonly policy: string | null;
   /** The one-click forms' extra fields: "shop", the shop's two; "all-types", one of every kind, some required. */
   readonly oneClickFields: 'shop' | 'all-types';
+  /** A listed branch whose choice the shop refuses (`affiliate.set` answers an error); null: none. */
+  readonly refusedBranch: number | null;
 }
 
 export interface CheckoutBehaviour {
@@ -167,6 +169,11 @@ export const SCENARIOS: readonly Scenario[] = [
     config: { branches: 'empty' },
   },
   {
+    name: 'branch-refused',
+    description: 'The shop refuses the choice of the Kazan branch (3): affiliate.set answers an error with a title.',
+    config: { refusedBranch: 3 },
+  },
+  {
     name: 'config-no-city',
     description: 'The configuration answer locates a postcode but no city.',
     config: { geolocation: 'no-city' },
@@ -215,6 +222,11 @@ export const SCENARIOS: readonly Scenario[] = [
     name: 'checkout-address-flags',
     description: 'The address asks for region, city and postcode only: country is the text "0", the street off.',
     config: { shop: { require_country: '0', require_region: 1, require_city: '1', require_zipcode: true, require_address: 0 } },
+  },
+  {
+    name: 'checkout-address-zipcode',
+    description: 'The address asks for the postcode too: every address flag is 1.',
+    config: { shop: { require_zipcode: 1 } },
   },
   {
     name: 'checkout-hide-both',
@@ -314,7 +326,7 @@ export function resolveScenario(name: string, registry: readonly Scenario[] = SC
     templates: { omitFromScript: [], addToScript: [], html: {}, ...found.templates },
     extensions: found.extensions ?? DEFAULT_EXTENSIONS,
     tabInputs: found.tabInputs ?? {},
-    config: { branches: 'tree', geolocation: 'located', oneClickFields: 'shop', shop: {}, omitShop: [], policy: null, ...found.config },
+    config: { branches: 'tree', geolocation: 'located', oneClickFields: 'shop', shop: {}, omitShop: [], policy: null, refusedBranch: null, ...found.config },
     catalogue: { banners: 'shop', sections: 'shop', topProducts: 3, withdrawn: [], ...found.catalogue },
     checkout: { pickupOnly: false, ...found.checkout },
     push: { change: 'accept', ...found.push },

@@ -1,7 +1,6 @@
-import { ElementRef, Injector, runInInjectionContext } from '@angular/core';
 import { describe, expect, it } from 'vitest';
 import { NavParams } from '../../app/navigation/nav-params';
-import { type IonNavLike, PageStack } from '../../app/navigation/page-stack';
+import type { PageStack } from '../../app/navigation/page-stack';
 import { Address } from '../../models/checkout/address';
 import { Locality } from '../../models/checkout/locality';
 import { EventsService } from '../../services/eventsservice/eventsservice';
@@ -13,28 +12,7 @@ import { CheckoutAgreement } from './agreement';
 import { CheckoutChooseAddressWindowPage, writeChoice } from './chooseaddresswindowpage';
 import { MyCityWindowPage } from './mycitywindowpage';
 import { closeOwnPage } from './own-pages';
-
-interface View {
-  component: string;
-  element: HTMLElement;
-}
-
-/** A nav holding pages by name and element, as ion-nav keeps its views. */
-function navOf(names: string[]) {
-  const views: View[] = names.map((name) => ({ component: name, element: document.createElement('div') }));
-  const nav = {
-    getLength: async () => views.length,
-    getByIndex: async (i: number) => views[i],
-    getPrevious: async () => views[views.length - 2],
-    removeIndex: async (index: number, count = 1) => (views.splice(index, count), true),
-    pop: async () => (views.pop(), true),
-    push: async (component: string) => (views.push({ component, element: document.createElement('div') }), true),
-  } as unknown as IonNavLike;
-  const stack = new PageStack({ resolve: async (name: string) => name as never, nameOf: (c) => c as string }, 'test');
-  stack.bind(nav);
-  const names_ = () => views.map((v) => v.component);
-  return { stack, views, names: names_ };
-}
+import { navOf, page } from '../../testing/nav-fakes';
 
 const city = (id: number, title: string, zipcode = '') => HelperTools.fillObject(new Locality(), { id, title, parent_id: 1, zipcode });
 
@@ -43,12 +21,6 @@ const CITIES = [city(120, 'Йошкар-Ола', '424000'), city(121, 'Волж�
 function analytics() {
   const pages: string[] = [];
   return { pages, gaService: { trackPage: (t: string) => pages.push(t) } as unknown as GaService };
-}
-
-/** Builds a page component of ours outside Angular, standing on `stack` as the view of `element`. */
-function page<T>(build: () => T, element: HTMLElement): T {
-  const injector = Injector.create({ providers: [{ provide: ElementRef, useValue: new ElementRef(element) }] });
-  return runInInjectionContext(injector, build);
 }
 
 function chooser(params: Record<string, unknown>, names = ['CheckoutAddressPage', 'CheckoutChooseAddressWindowPage']) {

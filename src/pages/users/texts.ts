@@ -93,3 +93,17 @@ export const ORDERS_EVENTS = {
   /** After the order's details are filled; payload: the order, delivery, payment, address and warehouse. */
   orderFilled: 'users-blocks-order.getItems',
 } as const;
+
+/** Texts of the city and branch choice pages, shared by code and tests. */
+export const CHOICE_TEXTS = {
+  /** The header of both pages. */
+  title: 'Выберите город',
+  search: 'Поиск',
+  nothing: 'Ничего не найдено',
+  cityPageView: 'Выбор города из списка',
+  affiliatePageView: 'Выбор ближайшего филлиала',
+  /** Before a sub-branch's title: four non-breaking spaces. */
+  subBranchIndent: '\u00a0\u00a0\u00a0\u00a0',
+  citiesFailed: 'Не удалось загрузить список городов.',
+  retry: 'Повторить',
+} as const;
