@@ -206,6 +206,28 @@ describe('the delivery and payment step', () => {
     expect(await confirm(page).locator('.cf-address').count()).toBe(0);
   });
 
+  it('shows the payments of the delivery chosen last, and clears a payment the new list lacks', async () => {
+    const page = await withCart();
+    await throughAddressStep(page);
+    await choose(page, 2);
+    await payment(page, 1).locator('.dp-radio').check();
+    // The post's payments come late: the pick-up's, asked for after them, stand.
+    await shop.fault({ path: PAYMENTS, delayMs: 1500, times: 1 });
+    await choose(page, 3);
+    await choose(page, 1);
+    await expect.poll(() => shownPayments(page)).toEqual([1, 2, 3]);
+    await expect.poll(async () => (await shop.calls(PAYMENTS)).map((c) => c.params['filter_by_current_delivery'])).toEqual(['2', '3', '1']);
+    await page.waitForTimeout(1800);
+    expect(await shownPayments(page)).toEqual([1, 2, 3]);
+    // The terminal takes no cash: the cash chosen before is no choice any more.
+    await choose(page, 4);
+    await expect.poll(() => shownPayments(page)).toEqual([2, 3]);
+    await delivery(page, 4).locator('delivery-additional-html input').fill('Казань, ул. Техническая, 10');
+    await dp(page).locator('.dp-next').click();
+    await expect.poll(() => toastTexts(page)).toEqual([DELIVERY_PAYMENT_TEXTS.choosePayment]);
+    expect(await shop.calls(STEP)).toEqual([]);
+  });
+
   it('stays with the shop\'s text for a refusal written without success', async () => {
     await shop.scenario('checkout-step-refused-quietly');
     const page = await withCart();
@@ -288,6 +310,30 @@ describe('the confirmation', () => {
     await finish(page).locator('.fin-order-num').waitFor();
     await expect.poll(() => activeNames(page)).toEqual(['CartPage', 'CheckoutFinishPage']);
     expect(await confirm(page).count()).toBe(0);
+  });
+
+  it('offline on a device: the overlay, and the order does not go out later by itself', async () => {
+    const page = await withCart({ fakeDevice: { kind: 'phone' } });
+    await throughAddressStep(page);
+    await toConfirmation(page);
+    await confirm(page).locator('.cf-iagree').check();
+    const setNetwork = (type: string) =>
+      page.evaluate((t) => (window as unknown as { __quorvaneFake: { setNetwork(t: string): void } }).__quorvaneFake.setNetwork(t), type);
+    await setNetwork('none');
+    const overlay = page.locator('#appErrorWrapper');
+    await overlay.locator('.errorCloseButton').click();
+    await confirm(page).locator('.cf-confirm').click();
+    await expect.poll(() => overlay.locator('.appErrorBody').textContent()).toBe('Нет соединения с интернетом. Попробуйте позже.');
+    await overlay.locator('.errorCloseButton').click();
+    await setNetwork('wifi');
+    // The next flush takes nothing of the tap along.
+    await page.evaluate(() => window.__quorvane!.http.sendRequestsPartially('POST'));
+    await page.waitForTimeout(500);
+    expect(await shop.calls(CONFIRM)).toEqual([]);
+    expect(await activeNames(page)).toEqual(['CartPage', 'CheckoutAddressPage', 'CheckoutDeliveryPaymentPage', 'CheckoutConfirmPage']);
+    await confirm(page).locator('.cf-confirm').click();
+    await finish(page).locator('.fin-order-num').waitFor();
+    expect(await shop.calls(CONFIRM)).toHaveLength(1);
   });
 
   it('sends iagree 0 when the shop does not require the terms', async () => {
