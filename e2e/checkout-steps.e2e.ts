@@ -19,6 +19,7 @@ const STEP = apiPath('checkout_delivery_payment');
 const CARTDATA = apiPath('checkout_cartdata');
 const CONFIRM = apiPath('checkout_confirm');
 const CART = apiPath('cart');
+const CONFIG = apiPath('quorvane_config');
 
 /** A candle (690 ₽, two of them) and a jute planter (590 ₽): 1 970 ₽. */
 const CANDLE = 32;
@@ -390,7 +391,11 @@ describe('the finish step', () => {
     await throughAddressStep(page);
     await toConfirmation(page, 2, 1);
     await confirm(page).locator('.cf-iagree').check();
+    const configs = (await shop.calls(CONFIG)).length;
     await confirm(page).locator('.cf-confirm').click();
+    await finish(page).locator('.fin-order-num').waitFor();
+    // The finish page asks for the shop's configuration again.
+    await expect.poll(async () => (await shop.calls(CONFIG)).length).toBe(configs + 1);
     await finish(page).locator('.fin-orders').click();
     await expect.poll(() => page.locator('users-blocks-myorders .order-card-num').allTextContents()).toEqual(['Заказ №1070']);
     await page.evaluate(() => window.__quorvane!.inZone(() => window.__quorvane!.navigation.activeStack()!.pop()));
