@@ -416,6 +416,55 @@ describe('the finish step', () => {
   });
 });
 
+describe('the whole road', () => {
+  it('a category, a product, the cart, the address as a guest, delivery and payment, confirmation, finish: the shop has the order', async () => {
+    const { page, consoleErrors } = await openApp({ viewport: PHONE });
+    const tree = page.locator('ion-tab:not(.tab-hidden) category-blocks-category');
+    await tree.locator('.category-entry[data-category-id="3"]').click();
+    await tree.locator('.category-sub[data-category-id="31"]').click();
+    const list = page.locator('ion-tab:not(.tab-hidden) qv-category-page:not(.ion-page-hidden)').last();
+    await list.locator(`.product-card[data-product-id="${CANDLE}"] .product-picture`).click();
+    const product = page.locator('qv-product-page:not(.ion-page-hidden) category-blocks-productpage').last();
+    await product.locator('.pp-buy-box .pp-loading').waitFor({ state: 'detached' });
+    await product.locator('.pp-amount-up').click();
+    await product.locator('.pp-buy').click();
+    await expect.poll(() => toastTexts(page)).toContain('Товар добавлен в корзину');
+    await expect.poll(() => cartBadge(page).textContent()).toBe('2');
+    expect(await activeNames(page)).toEqual(['MainPage', 'CategoryPage', 'ProductPage']);
+
+    await page.locator('ion-tab-button[tab="cart"]').click();
+    await page.locator('cartpage-blocks-cartpage .cart-line').first().waitFor();
+    expect(await page.locator('cartpage-blocks-cartpage .cart-line-title').allTextContents()).toEqual(['Свеча ароматическая «Лаванда», 200 г']);
+    await throughAddressStep(page);
+    await choose(page, 2);
+    await payment(page, 1).locator('.dp-radio').check();
+    await dp(page).locator('.dp-next').click();
+    await confirm(page).locator('.cf-line').first().waitFor();
+    expect(await confirm(page).locator('.cf-line-amount').allTextContents()).toEqual(['2 шт. × 690 ₽']);
+    expect(await confirm(page).locator('.cf-total').textContent()).toBe('1 730 ₽');
+    await confirm(page).locator('.cf-iagree').check();
+    await confirm(page).locator('.cf-confirm').click();
+    await expect.poll(() => finish(page).locator('.fin-order-num').textContent()).toBe('1070');
+    await expect.poll(() => cartBadge(page).count()).toBe(0);
+    await finish(page).locator('.fin-done').click();
+    await expect.poll(() => activeNames(page)).toEqual(['CartPage']);
+    await page.locator('cartpage-blocks-cartpage .cart-empty').waitFor();
+
+    const [order, ...more] = await shop.placedOrders();
+    expect(more).toEqual([]);
+    expect(order).toMatchObject({
+      order_num: '1070',
+      delivery: 2,
+      payment: 1,
+      warehouse: 0,
+      lines: [{ productId: CANDLE, amount: 2, price: 690 }],
+      placed: { address: { country: 'Россия', region: 'Москва', city: 'Москва', address: STREET } },
+    });
+    expect(order!.lines).toHaveLength(1);
+    expect(consoleErrors).toEqual([]);
+  });
+});
+
 describe('on a tablet', () => {
   it('lays the deliveries beside the payments, and the summary beside the order', async () => {
     const page = await withCart({ viewport: TABLET });
