@@ -91,6 +91,23 @@ async function toConfirmation(page: Page, deliveryId = 2, paymentId = 1): Promis
   await confirm(page).locator('.cf-line').first().waitFor();
 }
 
+/** Finishes on the finish page: back to the cart, which is empty now. */
+async function finishToCart(page: Page): Promise<void> {
+  await finish(page).locator('.fin-done').click();
+  await expect.poll(() => activeNames(page)).toEqual(['CartPage']);
+  await page.locator('cartpage-blocks-cartpage .cart-empty').waitFor();
+}
+
+/** The one order placed through checkout since the shop was reset. */
+async function placedOrder(): Promise<unknown> {
+  const [order, ...more] = await shop.placedOrders();
+  expect(more).toEqual([]);
+  return order;
+}
+
+/** Where the guest of the address step has the order delivered. */
+const GUEST_ADDRESS = { country: 'Россия', region: 'Москва', city: 'Москва', address: STREET };
+
 describe('the delivery and payment step', () => {
   it('after the address step: only the app\'s deliveries, the payments of the one chosen, an unavailable one changes nothing, on to the confirmation', async () => {
     const page = await withCart();
@@ -400,18 +417,14 @@ describe('the finish step', () => {
     await expect.poll(() => page.locator('users-blocks-myorders .order-card-num').allTextContents()).toEqual(['Заказ №1070']);
     await page.evaluate(() => window.__quorvane!.inZone(() => window.__quorvane!.navigation.activeStack()!.pop()));
     await expect.poll(() => activeNames(page)).toEqual(['CartPage', 'CheckoutFinishPage']);
-    await finish(page).locator('.fin-done').click();
-    await expect.poll(() => activeNames(page)).toEqual(['CartPage']);
-    await page.locator('cartpage-blocks-cartpage .cart-empty').waitFor();
-    const [order, ...more] = await shop.placedOrders();
-    expect(more).toEqual([]);
-    expect(order).toMatchObject({
+    await finishToCart(page);
+    expect(await placedOrder()).toMatchObject({
       order_num: '1070',
       userId: 4,
       delivery: 2,
       payment: 1,
       lines: [{ productId: CANDLE, amount: 2 }, { productId: PLANTER, amount: 1 }],
-      placed: { address: { country: 'Россия', region: 'Москва', city: 'Москва', address: STREET } },
+      placed: { address: GUEST_ADDRESS },
     });
   });
 });
@@ -446,21 +459,10 @@ describe('the whole road', () => {
     await confirm(page).locator('.cf-confirm').click();
     await expect.poll(() => finish(page).locator('.fin-order-num').textContent()).toBe('1070');
     await expect.poll(() => cartBadge(page).count()).toBe(0);
-    await finish(page).locator('.fin-done').click();
-    await expect.poll(() => activeNames(page)).toEqual(['CartPage']);
-    await page.locator('cartpage-blocks-cartpage .cart-empty').waitFor();
-
-    const [order, ...more] = await shop.placedOrders();
-    expect(more).toEqual([]);
-    expect(order).toMatchObject({
-      order_num: '1070',
-      delivery: 2,
-      payment: 1,
-      warehouse: 0,
-      lines: [{ productId: CANDLE, amount: 2, price: 690 }],
-      placed: { address: { country: 'Россия', region: 'Москва', city: 'Москва', address: STREET } },
-    });
-    expect(order!.lines).toHaveLength(1);
+    await finishToCart(page);
+    const order = await placedOrder();
+    expect(order).toMatchObject({ order_num: '1070', delivery: 2, payment: 1, warehouse: 0, placed: { address: GUEST_ADDRESS } });
+    expect((order as { lines: unknown }).lines).toEqual([{ productId: CANDLE, offer: 0, amount: 2, price: 690 }]);
     expect(consoleErrors).toEqual([]);
   });
 });
