@@ -5,6 +5,7 @@ import { type Catalogue, createCatalogue } from './data/index.js';
 import { type OrderBook, createOrderBook } from './data/orders.js';
 import { SAVED_FAVORITES, type UserProfile, createUsers } from './data/users.js';
 import { CartState, type OneClickOrder, type ReservationRecord } from './handlers/cart-state.js';
+import type { CheckoutChoice } from './handlers/checkout-steps.js';
 import type { CheckoutAddressRecord } from './handlers/checkout.js';
 import { type PushState, createPushState } from './handlers/push.js';
 
@@ -16,6 +17,8 @@ export class Session {
   /** A guest's favourite product ids, the latest added first (a customer's are kept with the customer). */
   favorites: number[] = [];
   readonly cart = new CartState();
+  /** What the checkout's delivery and payment step took last. */
+  checkoutChoice: CheckoutChoice | null = null;
   /** What the checkout's address step took last. */
   checkoutAddress: CheckoutAddressRecord | null = null;
   /** The branch the visitor chose (`affiliate.set`); null: none, the main warehouses serve. */
