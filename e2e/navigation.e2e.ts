@@ -54,11 +54,17 @@ describe('page registry and navigation', () => {
     const { page } = await openApp();
     await page.locator('ion-tab-button[tab="search"]').click();
     await expect.poll(() => names(page, 'active')).toEqual(['SearchPage']);
-    await page.evaluate(() => window.__quorvane!.navigation.push('BrandsListPage', {}));
-    await expect.poll(() => names(page, 'active')).toEqual(['SearchPage', 'BrandsListPage']);
+    // A page whose screen is not built yet, whichever it is now.
+    const unbuilt = await page.evaluate(async (all) => {
+      for (const name of all) if ((await window.__quorvane!.navigation.row(name)!.load()).placeholder) return name;
+      return null;
+    }, PAGE_REGISTRY.map((r) => r.name));
+    expect(unbuilt).not.toBeNull();
+    await page.evaluate((name) => window.__quorvane!.navigation.push(name, {}), unbuilt!);
+    await expect.poll(() => names(page, 'active')).toEqual(['SearchPage', unbuilt]);
     expect(await names(page, 'root')).toEqual(['TabsPage']);
-    await expect.poll(() => page.locator('ion-tab:not(.tab-hidden) .ion-page:not(.ion-page-hidden) .qv-placeholder h2').last().textContent()).toBe(
-      'Экран «Бренды» пока не готов.',
+    await expect.poll(() => page.locator('ion-tab:not(.tab-hidden) .ion-page:not(.ion-page-hidden) .qv-placeholder h2').last().textContent()).toMatch(
+      /^Экран «.+» пока не готов\.$/,
     );
   });
 
@@ -76,10 +82,27 @@ describe('page registry and navigation', () => {
   it('opens the sort window as a modal window that its page closes', async () => {
     const { page } = await openApp();
     await page.evaluate(() => window.__quorvane!.navigation.openModal('CatalogCategorySortPage'));
-    await expect.poll(() => page.locator('ion-modal .qv-placeholder h2').textContent()).toBe('Экран «Сортировка» пока не готов.');
+    await expect.poll(() => page.locator('ion-modal ion-title').textContent()).toBe('Сортировка');
+    expect(await page.locator('ion-modal .sort-row').count()).toBe(8);
     expect(await names(page, 'root')).toEqual(['TabsPage']);
     await page.evaluate(async () => ((await window.__quorvane!.activePage()) as { navCtrl: { pop(): Promise<unknown> } }).navCtrl.pop());
     await expect.poll(() => page.locator('ion-modal').count()).toBe(0);
+  });
+
+  it.each([
+    ['CategoryPage', 'qv-category-page'],
+    ['CategoryFiltersPage', 'qv-category-filters-page'],
+    ['CatalogCategorySortPage', 'qv-catalog-category-sort-page'],
+    ['SearchPage', 'qv-search-page'],
+    ['FavoritePage', 'qv-favorite-page'],
+    ['BrandsListPage', 'qv-brands-list-page'],
+    ['BrandPage', 'qv-brand-page'],
+  ])('builds %s as a real screen, no longer a placeholder', async (name, selector) => {
+    const { page } = await openApp();
+    await page.evaluate((n) => window.__quorvane!.navigation.rootStack()!.push(n, {}), name);
+    await expect.poll(() => names(page, 'root')).toEqual(['TabsPage', name]);
+    await page.locator(`${selector}:not(.ion-page-hidden) ion-title`).last().waitFor({ state: 'attached' });
+    expect(await page.locator(`${selector} .qv-placeholder`).count()).toBe(0);
   });
 
   it('opens a deep link with no page below it and no parameters', async () => {

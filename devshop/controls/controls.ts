@@ -1,5 +1,6 @@
 // The test controls as an interface; the server implements it.
 
+import type { OrderRow } from '../data/orders.js';
 import type { ShopState } from '../state.js';
 import type { RecordFault, RequestFault } from './faults.js';
 import type { JournalEntry, JournalFilter } from './journal.js';
@@ -26,6 +27,8 @@ export interface DevshopControls {
   scenarios(): ScenarioInfo[];
   /** A login token the shop will know, as after a login of that user. */
   issueToken(userId: number): string;
+  /** The orders placed through checkout since the start (or the last reset), oldest first. */
+  placedOrders(): OrderRow[];
   /** The live state, for in-process tests. */
   readonly state: ShopState;
 }

@@ -232,6 +232,39 @@ describe('brands', () => {
   });
 });
 
+describe('the brand index scenario', () => {
+  afterEach(() => shop.controls.setScenario('default'));
+
+  it('lists the index brands in the shop’s order, the hidden one only when not asked for public ones', async () => {
+    shop.controls.setScenario('brand-index');
+    expect(ids(await call('brands_list'))).toEqual([21, 22, 23, 24, 25, 26, 27, 28, 29]);
+    const shown = (await call('brands_list', 'filter[public]=1')).response?.list ?? [];
+    expect(shown.map((b) => [b['title'], b['products_count']])).toEqual([
+      ['Zeta', 3], ['3M', 1], ['apple', 1], ['Apple', 1], [' Bosch', 2], ['1C', 1], ['Zara', 2], ['', 1],
+    ]);
+    expect((await call('brand', 'brand_id=25')).response?.['brand']).toMatchObject({ id: 25, title: ' Bosch', description: expect.stringContaining('<i>чайники</i>') });
+    expect(await call('brand', 'brand_id=4')).toEqual({ error: CATALOGUE_FAILURES.noBrand });
+  });
+
+  it('shows the index sub-categories in the tree and lists a brand’s products across them', async () => {
+    shop.controls.setScenario('brand-index');
+    const tree = (await call('category', 'parent_id=0')).response?.list as { id: number; child: { id: number }[] }[];
+    expect(tree.map((c) => [c.id, c.child.map((s) => s.id)])).toEqual([[1, [11, 12, 13, 15]], [2, [21, 22, 23]], [3, [31, 32, 33]]]);
+    const zeta = await products('filter[dir]=0&filter[bfilter][brand][0]=21&sort=id');
+    expect(ids(zeta)).toEqual([3001, 3002, 3003]);
+    expect(zeta.response?.list?.map((p) => (p['category'] as { id: number }).id)).toEqual([23, 33, 15]);
+    const filters = zeta.response?.['category_filters'] as { brands: { id: number; title: string }[] };
+    expect(filters.brands.map((b) => b.id)).toEqual([21, 22, 23, 24, 25, 26, 27, 28]);
+  });
+
+  it('keeps the index products out of the shop’s own lists, yet knows them as products', async () => {
+    expect((await products('filter[dir]=0&pageSize=100')).response?.['summary']).toMatchObject({ total: 33 });
+    expect(ids(await products('filter[dir]=0&filter[bfilter][brand][0]=21'))).toEqual([]);
+    expect(await call('category', 'parent_id=15')).toEqual({ error: CATALOGUE_FAILURES.noCategory });
+    expect((await call('product', 'product_id=3007')).response?.['product']).toMatchObject({ id: 3007, title: 'Чайник электрический Bosch 1,7 л', brand_id: 25 });
+  });
+});
+
 describe('the slide show', () => {
   it('has a banner of each target kind, the other target fields empty', async () => {
     const list = (await call('slideshow_url', 'zone=main')).response?.list ?? [];
@@ -277,5 +310,34 @@ describe('the scenarios of the main page', () => {
     expect((await products('filter[dir]=0')).response?.['summary']).toMatchObject({ total: 33 });
     shop.controls.setScenario('default');
     expect(((await call('category', 'parent_id=0')).response?.list ?? []).map((c) => c.id)).toEqual([1, 2, 3]);
+  });
+
+  it('seasonal-section: a fourth section whose sub-category holds 45 products, listed only then', async () => {
+    expect((await products('filter[dir]=61')).response?.['root_category']).toBe(false);
+    expect((await products('filter[dir]=0')).response?.['summary']).toMatchObject({ total: 33 });
+    expect((await products('filter[dir]=0&fulltext_filter=шар')).response?.['summary']).toMatchObject({ total: 0 });
+    shop.controls.setScenario('seasonal-section');
+    const tree = (await call('category', 'parent_id=0')).response?.list as { id: number; child: { id: number }[] }[];
+    expect(tree.map((c) => [c.id, c.child.map((s) => s.id)])).toEqual([[1, [11, 12, 13]], [2, [21, 22]], [3, [31, 32]], [60, [61]]]);
+    const pages = await Promise.all([1, 2, 3].map((n) => products(`filter[dir]=61&page=${n}`)));
+    expect(pages.map((p) => ids(p)?.length)).toEqual([20, 20, 5]);
+    expect(new Set(pages.flatMap((p) => ids(p) ?? [])).size).toBe(45);
+    expect(pages[0]?.response?.['summary']).toMatchObject({ total: 45 });
+    expect((await products('filter[dir]=60')).response?.['summary']).toMatchObject({ total: 45 });
+    const filters = pages[0]?.response?.['category_filters'] as FiltersSection;
+    expect(filters.brands).toEqual([]);
+    expect(filters.property.map((g) => g.properties.map((p) => p.id))).toEqual([[41, 42]]);
+    // Products the cart and the product page know in every scenario.
+    shop.controls.setScenario('default');
+    expect((await call('product', 'product_id=2001')).response?.['product']).toMatchObject({ id: 2001, title: 'Шар ёлочный 8 см, белый' });
+  });
+
+  it('stale-tree: the tree still offers a deleted section and the hidden category, whose lists say so', async () => {
+    shop.controls.setScenario('stale-tree');
+    const tree = (await call('category', 'parent_id=0')).response?.list as { id: number; child: { id: number }[] }[];
+    expect(tree.map((c) => [c.id, c.child.map((s) => s.id)])).toEqual([[1, [11, 12, 13, 14]], [2, [21, 22]], [3, [31, 32]], [69, []]]);
+    expect((await products('filter[dir]=69')).response).toMatchObject({ list: [], root_category: false });
+    expect((await products('filter[dir]=14')).response?.['root_category']).toMatchObject({ id: 14, public: 0 });
+    expect(ids(await call('category', 'parent_id=1'))).toEqual([11, 12, 13]);
   });
 });

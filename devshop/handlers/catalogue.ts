@@ -18,8 +18,10 @@ import {
   sortProducts,
 } from '../data/catalogue.js';
 import { BANNER_SETS } from '../data/banners.js';
-import { MORE_SECTIONS } from '../data/categories.js';
-import { type Catalogue, categoryRecord, categoryTree, findProduct, productRecord } from '../data/index.js';
+import { INDEX_BRANDS, INDEX_CATEGORIES } from '../data/brandindex.js';
+import { DELETED_SECTION, MORE_SECTIONS } from '../data/categories.js';
+import { type Catalogue, type CategoryRecord, categoryRecord, categoryTree, findProduct, productRecord } from '../data/index.js';
+import { SEASONAL_SECTIONS } from '../data/seasonal.js';
 import { PROPERTIES } from '../data/properties.js';
 import type { Handler } from '../protocol/context.js';
 import { type ErrorInfo, failWith, ok } from '../protocol/envelope.js';
@@ -107,10 +109,30 @@ export function listFilterOf(filter: FormRecord, fulltext: string): ListFilter {
   return { text: fulltext, costFrom: numberParam(cost['from']), costTo: numberParam(cost['to']), brands: idsParam(bfilter['brand']), properties };
 }
 
-/** The catalogue as the scenario shows it: the shop's, or with the four further sections. */
+/**
+ * The catalogue as the scenario shows it: the shop's, with the four further sections, with the New Year section,
+ * with the brand index (its sub-categories, and its brands in place of the shop's).
+ */
 function catalogueOf(ctx: Parameters<Handler>[0]): Catalogue {
   const catalogue = ctx.state.catalogue;
-  return ctx.scenario.catalogue.sections === 'seven' ? { ...catalogue, categories: [...catalogue.categories, ...MORE_SECTIONS] } : catalogue;
+  const index = ctx.scenario.catalogue.brands === 'index';
+  const more = [
+    ...(ctx.scenario.catalogue.sections === 'seven' ? MORE_SECTIONS : []),
+    ...(ctx.scenario.catalogue.season ? SEASONAL_SECTIONS : []),
+    ...(index ? INDEX_CATEGORIES : []),
+  ];
+  const shown = more.length > 0 ? { ...catalogue, categories: [...catalogue.categories, ...more] } : catalogue;
+  return index ? { ...shown, brands: INDEX_BRANDS } : shown;
+}
+
+/** The whole tree as an app may have kept it: the hidden category under its parent, and a deleted section last. */
+function staleTree(list: CategoryRecord[], catalogue: Catalogue, origin: string): CategoryRecord[] {
+  const hidden = catalogue.categories.filter((c) => c.hidden);
+  const withHidden = list.map((record) => {
+    const below = hidden.filter((c) => c.parent === record.id).map((c) => categoryRecord(c, catalogue, origin));
+    return below.length > 0 ? { ...record, child: [...record.child, ...below] } : record;
+  });
+  return [...withHidden, categoryRecord(DELETED_SECTION, catalogue, origin)];
 }
 
 /** `list` and `root_category` (the parent's record, when the parent is a category) of the categories below `parent_id`. */
@@ -119,7 +141,8 @@ export const categoryList: Handler = (ctx) => {
   const parent = dirParam(ctx.params['parent_id']);
   const row = parent === null ? undefined : findCategory(catalogue, parent);
   if (parent === null || (parent !== 0 && !row)) return failWith(CATALOGUE_FAILURES.noCategory);
-  const list = categoryTree(catalogue, ctx.shop.origin, parent);
+  const tree = categoryTree(catalogue, ctx.shop.origin, parent);
+  const list = parent === 0 && ctx.scenario.catalogue.tree === 'stale' ? staleTree(tree, catalogue, ctx.shop.origin) : tree;
   return ok(row ? { list, root_category: categoryRecord(row, catalogue, ctx.shop.origin) } : { list });
 };
 
@@ -169,17 +192,19 @@ export const productRecommended: Handler = (ctx) => {
 
 /** `list`: the brands in the shop's order; with filter[public]=1 only the public ones. */
 export const brandList: Handler = (ctx) => {
+  const catalogue = catalogueOf(ctx);
   const onlyPublic = recordParam(ctx.params['filter'])['public'] === '1';
-  const rows = ctx.state.catalogue.brands.filter((b) => !onlyPublic || b.public === 1);
-  return ok({ list: rows.map((b) => brandRecord(b, ctx.state.catalogue, ctx.shop.origin)) });
+  const rows = catalogue.brands.filter((b) => !onlyPublic || b.public === 1);
+  return ok({ list: rows.map((b) => brandRecord(b, catalogue, ctx.shop.origin)) });
 };
 
 /** `brand`: one brand's record. */
 export const brandGet: Handler = (ctx) => {
+  const catalogue = catalogueOf(ctx);
   const id = idParam(ctx.params['brand_id']);
-  const row = id === null ? undefined : ctx.state.catalogue.brands.find((b) => b.id === id);
+  const row = id === null ? undefined : catalogue.brands.find((b) => b.id === id);
   if (!row) return failWith(CATALOGUE_FAILURES.noBrand);
-  return ok({ brand: brandRecord(row, ctx.state.catalogue, ctx.shop.origin) });
+  return ok({ brand: brandRecord(row, catalogue, ctx.shop.origin) });
 };
 
 /** `list`: the slide show's banners (the scenario's set), whatever the block's configuration asks. */

@@ -23,7 +23,14 @@ export const TEMPLATE_ROWS: readonly TemplateRow[] = [
   { key: 'pages/banners/blocks/slideshow', file: 'pages/banners/blocks/slideshow.html', inScript: true },
   { key: 'pages/category/blocks/category', file: 'pages/category/blocks/category.html', inScript: true },
   { key: 'pages/category/blocks/topproducts', file: 'pages/category/blocks/topproducts.html', inScript: true },
+  { key: 'pages/category/blocks/listproductspage', file: 'pages/category/blocks/listproductspage.html', inScript: true },
+  { key: 'pages/category/blocks/filterspage', file: 'pages/category/blocks/filterspage.html', inScript: true },
+  { key: 'pages/category/blocks/searchline', file: 'pages/category/blocks/searchline.html', inScript: true },
   { key: 'pages/cartpage/blocks/cartpage', file: 'pages/cartpage/blocks/cartpage.html', inScript: true },
+  { key: 'pages/checkout/blocks/deliverypayment', file: 'pages/checkout/blocks/deliverypayment.html', inScript: true },
+  { key: 'pages/checkout/blocks/warehouse', file: 'pages/checkout/blocks/warehouse.html', inScript: true },
+  { key: 'pages/checkout/blocks/confirm', file: 'pages/checkout/blocks/confirm.html', inScript: true },
+  { key: 'pages/checkout/blocks/finish', file: 'pages/checkout/blocks/finish.html', inScript: true },
   { key: 'pages/product/blocks/productpage', file: 'pages/product/blocks/productpage.html', inScript: true },
   { key: 'pages/product/blocks/recommended', file: 'pages/product/blocks/recommended.html', inScript: true },
   { key: 'pages/product/blocks/warehousepage', file: 'pages/product/blocks/warehousepage.html', inScript: true },
@@ -39,6 +46,9 @@ export const TEMPLATE_ROWS: readonly TemplateRow[] = [
   { key: 'pages/users/blocks/personalcabinet', file: 'pages/users/blocks/personalcabinet.html', inScript: true },
   { key: 'pages/users/blocks/myorders', file: 'pages/users/blocks/myorders.html', inScript: true },
   { key: 'pages/users/blocks/order', file: 'pages/users/blocks/order.html', inScript: true },
+  { key: 'pages/favorite/blocks/favoritepage', file: 'pages/favorite/blocks/favoritepage.html', inScript: true },
+  { key: 'pages/brands/blocks/brandslistpage', file: 'pages/brands/blocks/brandslistpage.html', inScript: true },
+  { key: 'pages/brands/blocks/brandpage', file: 'pages/brands/blocks/brandpage.html', inScript: true },
 ];
 
 export const TEMPLATE_DIR = fileURLToPath(new URL('.', import.meta.url));
@@ -55,8 +65,16 @@ export interface TemplateContext {
   readonly origin: string;
 }
 
+/** Pieces of markup that several templates share (the product card of every product list), read once. */
+const FRAGMENTS = {
+  product_card: readFileSync(new URL('./fragments/product-card.html', import.meta.url), 'utf8').trimEnd(),
+  product_card_style: readFileSync(new URL('./fragments/product-card.css', import.meta.url), 'utf8').trimEnd(),
+} as const;
+
 export const TEMPLATE_VALUES: Readonly<Record<string, (scenario: ResolvedScenario, context: TemplateContext) => string>> = {
   is_shop_enabled: (scenario) => String(scenario.shopEnabled),
+  product_card: () => FRAGMENTS.product_card,
+  product_card_style: () => FRAGMENTS.product_card_style,
   shop_origin: (_scenario, context) => context.origin,
   tab_inputs: (scenario) => tabInputBindings(scenario.tabInputs),
   top_products_dir: (scenario) => String(scenario.catalogue.topProducts),

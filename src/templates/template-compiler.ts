@@ -2,7 +2,7 @@ import { Component, Injectable, Type } from '@angular/core';
 import { TemplatedClass } from './templated';
 import { templateKeyRow } from './template-keys';
 import { loadTemplate } from './template-source';
-import { templateVocabulary } from './vocabulary';
+import { loadedVocabulary, templateVocabulary } from './vocabulary';
 
 type Constructor = new (...args: never[]) => object;
 
@@ -24,6 +24,22 @@ export class TemplateCompiler {
 
   compile<T>(cls: TemplatedClass<T>): Promise<Type<T>> {
     return this.entry(cls).then((compiled) => compiled.type as Type<T>);
+  }
+
+  /**
+   * Compiles a fragment of shop HTML that came in an answer of the shop's API onto `base`, with the template
+   * vocabulary, as a component named `selector`. Built anew on every call and never kept; throws when the
+   * HTML does not compile. The HTML is taken as it is: data reaches the fragment only through its inputs.
+   */
+  compileFragment<T>(base: abstract new (...args: never[]) => T, html: string, selector: string): Type<T> {
+    const vocabulary = loadedVocabulary(html);
+    if (!vocabulary.complete) console.error(`A fragment for ${selector} names a part of the vocabulary not loaded yet`);
+    return defineRuntime(base as unknown as Constructor, html, vocabulary.imports, selector) as Type<T>;
+  }
+
+  /** Loads what fragments of shop HTML will need, so that compiling them later has the whole vocabulary at hand. */
+  prepareFragments(htmls: readonly string[]): Promise<void> {
+    return Promise.all(htmls.map((html) => templateVocabulary(html))).then(() => undefined);
   }
 
   /**
@@ -94,10 +110,12 @@ function nextTask(): Promise<void> {
 }
 
 function defineComponent(cls: TemplatedClass, template: string, imports: Type<unknown>[]): Type<unknown> {
-  const base = cls as unknown as Constructor;
+  return defineRuntime(cls as unknown as Constructor, template, imports, templateKeyRow(cls.templateKey)?.selector ?? undefined);
+}
+
+function defineRuntime(base: Constructor, template: string, imports: Type<unknown>[], selector: string | undefined): Type<unknown> {
   // The run-time class adds nothing of its own: the extension table and toasts keep reading the base's name.
   const runtime = class extends base {};
-  const selector = templateKeyRow(cls.templateKey)?.selector ?? undefined;
   Component({ selector, template, imports, standalone: true })(runtime);
   // Reading the definition compiles the template now, so a broken one fails here and not while rendering.
   void (runtime as unknown as { ɵcmp: unknown }).ɵcmp;

@@ -1,7 +1,7 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
-import { IONIC_VOCABULARY, ionicTagsOf, templateVocabulary, usesForms } from './vocabulary';
+import { IONIC_VOCABULARY, ionicTagsOf, loadedVocabulary, templateVocabulary, usesForms } from './vocabulary';
 import { TemplateFormsModule } from './template-forms';
 
 // A component whose script cannot be loaded, as a chunk that does not arrive.
@@ -56,6 +56,17 @@ describe('the template vocabulary', () => {
     expect(form.imports).toContain(TemplateFormsModule);
     expect(ionicOf(form.imports)).toEqual(['ion-list', 'ion-input']);
     expect(form.imports.length - plain.imports.length).toBe(3);
+  });
+
+  it('gives HTML compiled at once what is loaded now, telling what is missing, and all of it once prepared', async () => {
+    // The chip is loaded by no other case here; the item and the note come with the app.
+    const html = '<ion-item><ion-chip>{{ size }}</ion-chip><ion-note>{{ hint }}</ion-note></ion-item>';
+    const now = loadedVocabulary(html);
+    expect([now.complete, ionicOf(now.imports)]).toEqual([false, ['ion-item', 'ion-note']]);
+    await templateVocabulary(html);
+    const prepared = loadedVocabulary(html);
+    expect([prepared.complete, ionicOf(prepared.imports)]).toEqual([true, ['ion-item', 'ion-chip', 'ion-note']]);
+    expect(loadedVocabulary('<p>{{ total | number }}</p>').complete).toBe(true);
   });
 
   it('leaves out, and says so, a component whose script cannot be loaded, keeping the rest', async () => {

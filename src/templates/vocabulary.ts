@@ -40,7 +40,12 @@ type Loader = () => Promise<Type<unknown>>;
  * bar and lists, which every first screen shows. Loading them apart would cost the first screen a round trip and a
  * file each.
  */
-const carried = (component: Type<unknown>): Loader => () => Promise.resolve(component);
+const carriedParts = new Map<Loader, Type<unknown>>();
+const carried = (component: Type<unknown>): Loader => {
+  const load: Loader = () => Promise.resolve(component);
+  carriedParts.set(load, component);
+  return load;
+};
 
 /**
  * The Ionic components a shop template may use, by element name. Each is loaded the first time a template
@@ -142,24 +147,50 @@ export interface TemplateVocabulary {
 
 const loadForms: Loader = () => import('./template-forms').then((m) => m.TemplateFormsModule);
 
+const FORMS = 'form directives';
+
+/** The parts of the vocabulary loaded so far, by element name (and the form directives under their name). */
+const loadedParts = new Map<string, Type<unknown>>();
+
+/** The parts a template names: each Ionic element's, and the form directives' when it uses them. */
+function partsOf(html: string): [string, Loader][] {
+  const parts: [string, Loader][] = ionicTagsOf(html).map((tag) => [tag, IONIC_VOCABULARY[tag]!]);
+  if (usesForms(html)) parts.push([FORMS, loadForms]);
+  return parts;
+}
+
 /**
  * Everything of the vocabulary that a template names, besides the blocks its own class names: Angular's common
  * directives and pipes and our own components always, the form directives and each Ionic component when the
  * template uses them. A part whose script cannot be loaded (no connection) is left out and said so.
  */
 export async function templateVocabulary(html: string): Promise<TemplateVocabulary> {
-  const parts: [string, Loader][] = ionicTagsOf(html).map((tag) => [tag, IONIC_VOCABULARY[tag]!]);
-  if (usesForms(html)) parts.push(['form directives', loadForms]);
   let complete = true;
   const loaded = await Promise.all(
-    parts.map(([name, load]) =>
-      load().catch((e: unknown) => {
-        console.error(`The template vocabulary's ${name} could not be loaded`, e);
-        complete = false;
-        return null;
-      }),
+    partsOf(html).map(([name, load]) =>
+      load().then(
+        (part) => (loadedParts.set(name, part), part),
+        (e: unknown) => {
+          console.error(`The template vocabulary's ${name} could not be loaded`, e);
+          complete = false;
+          return null;
+        },
+      ),
     ),
   );
   const named = loaded.filter((part): part is Type<unknown> => part !== null);
+  return { imports: [...COMMON_VOCABULARY, ...named, ...ownComponents], complete };
+}
+
+/**
+ * The vocabulary of a template as far as it is loaded now, for HTML that must be compiled at once (a fragment
+ * in a shop's answer): `complete` is false when a part it names has not been loaded yet, which is then loaded
+ * for the next time. `templateVocabulary` of the same HTML beforehand makes it complete.
+ */
+export function loadedVocabulary(html: string): TemplateVocabulary {
+  const parts = partsOf(html);
+  const named = parts.map(([name, load]) => carriedParts.get(load) ?? loadedParts.get(name)).filter((part): part is Type<unknown> => part !== undefined);
+  const complete = named.length === parts.length;
+  if (!complete) void templateVocabulary(html);
   return { imports: [...COMMON_VOCABULARY, ...named, ...ownComponents], complete };
 }
