@@ -92,6 +92,18 @@ describe('the first screen', () => {
     expect(await settled(late)).toBe(true);
   });
 
+  it('does not go on after a while once the main page has sent its start-up requests, only when told it is shown', async () => {
+    const screen = await fresh();
+    const done = screen.firstScreenDone();
+    screen.firstScreenComing();
+    const later = screen.firstScreenDone();
+    await vi.advanceTimersByTimeAsync(screen.FIRST_SCREEN_FALLBACK_MS * 3);
+    expect([await settled(done), await settled(later)]).toEqual([false, false]);
+    screen.firstScreenShown();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(await settled(done)).toBe(true);
+  });
+
   it('goes on after a while when no main page tells it is shown', async () => {
     const screen = await fresh();
     const done = screen.firstScreenDone();

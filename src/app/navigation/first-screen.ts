@@ -64,8 +64,20 @@ export function whenIdle(): Promise<void> {
   });
 }
 
+let coming = false;
+
+/**
+ * Told by the main page when its start-up requests leave: it tells `firstScreenShown` once they are answered, so
+ * the rest no longer goes on after a while regardless, which would put it before the first screen's data on a
+ * slow phone.
+ */
+export function firstScreenComing(): void {
+  coming = true;
+  if (fallback !== null) clearTimeout(fallback);
+}
+
 /** Settles once the first screen shows its data, or a while after the first ask when no main page tells it. */
 export function firstScreenDone(): Promise<void> {
-  fallback ??= setTimeout(show, FIRST_SCREEN_FALLBACK_MS);
+  if (!coming) fallback ??= setTimeout(show, FIRST_SCREEN_FALLBACK_MS);
   return shown;
 }
