@@ -3,8 +3,6 @@ export const BASE_TEXTS = {
   alertTitle: 'Внимание',
   alertOk: 'OK',
   missingKey: 'getValueOfClassFromArrayMap: Несуществующий ключ объекта',
-  notReady: (title: string) => `Экран «${title}» пока не готов.`,
-  notReadyNote: 'Он появится в одном из следующих обновлений приложения.',
 } as const;
 
 /** Texts of the product card actions that every product list shares. */
