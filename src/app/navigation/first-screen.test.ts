@@ -92,16 +92,24 @@ describe('the first screen', () => {
     expect(await settled(late)).toBe(true);
   });
 
-  it('does not go on after a while once the main page has sent its start-up requests, only when told it is shown', async () => {
+  it('once the main page has sent its start-up requests, waits for it to be shown, or for a shop much too slow', async () => {
     const screen = await fresh();
     const done = screen.firstScreenDone();
     screen.firstScreenComing();
     const later = screen.firstScreenDone();
-    await vi.advanceTimersByTimeAsync(screen.FIRST_SCREEN_FALLBACK_MS * 3);
+    await vi.advanceTimersByTimeAsync(screen.FIRST_SCREEN_FALLBACK_MS * 2);
     expect([await settled(done), await settled(later)]).toEqual([false, false]);
     screen.firstScreenShown();
     await vi.advanceTimersByTimeAsync(500);
     expect(await settled(done)).toBe(true);
+
+    const silent = await fresh();
+    const waiting = silent.firstScreenDone();
+    silent.firstScreenComing();
+    await vi.advanceTimersByTimeAsync(silent.FIRST_SCREEN_ANSWER_WAIT_MS - 1);
+    expect(await settled(waiting)).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await settled(waiting)).toBe(true);
   });
 
   it('goes on after a while when no main page tells it is shown', async () => {

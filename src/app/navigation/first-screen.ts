@@ -66,14 +66,18 @@ export function whenIdle(): Promise<void> {
 
 let coming = false;
 
+/** Once the main page's start-up requests have left, how long a shop that does not answer holds the rest back. */
+export const FIRST_SCREEN_ANSWER_WAIT_MS = 10_000;
+
 /**
  * Told by the main page when its start-up requests leave: it tells `firstScreenShown` once they are answered, so
- * the rest no longer goes on after a while regardless, which would put it before the first screen's data on a
- * slow phone.
+ * the rest no longer goes on after the short while, which would put it before the first screen's data on a slow
+ * phone; only a shop that keeps the answer much longer no longer holds it back.
  */
 export function firstScreenComing(): void {
   coming = true;
   if (fallback !== null) clearTimeout(fallback);
+  fallback = setTimeout(show, FIRST_SCREEN_ANSWER_WAIT_MS);
 }
 
 /** Settles once the first screen shows its data, or a while after the first ask when no main page tells it. */
