@@ -40,6 +40,12 @@ async function send(page: Page, records: { params?: Record<string, unknown>; met
 const got = (page: Page) => page.evaluate(() => (window as unknown as { __got?: { data: { params: Record<string, unknown> }; params: { index: number } }[] }).__got ?? []);
 const toastTexts = (page: Page) => page.locator('ion-toast .toast-message').allTextContents();
 
+/** Once the start-up loads that come after the first screen (the tab badges, the side menu) have been answered. */
+async function startUpSettled(): Promise<void> {
+  await expect.poll(async () => (await shop.calls('/methods/cart.getcartdata')).length).toBe(1);
+  await expect.poll(async () => (await shop.calls('/methods/menu.getlist')).length, { timeout: 10_000 }).toBe(1);
+}
+
 describe('the road to the server', () => {
   it('sends a GET and a POST byte-exact with both client headers, keeping the session cookie', async () => {
     const { page } = await openApp();
@@ -131,6 +137,8 @@ describe('the road to the server', () => {
 
   it('offline on a device shows the overlay and sends the kept records with the next flush', async () => {
     const { page } = await openApp({ fakeDevice: { kind: 'phone' } });
+    // The side menu's start-up flush, which would take the kept record along, has come and gone.
+    await startUpSettled();
     await page.evaluate(() => (window as unknown as { __quorvaneFake: { setNetwork(t: string): void } }).__quorvaneFake.setNetwork('none'));
     await send(page, [{ params: { n: 'kept' } }], 'GET');
     await expect.poll(() => page.locator('#appErrorWrapper .appErrorBody').textContent()).toBe('Нет соединения с интернетом. Попробуйте позже.');
@@ -144,8 +152,9 @@ describe('the road to the server', () => {
     const { page } = await openApp({ fakeDevice: { kind: 'phone' }, viewport: PHONE });
     const buy = page.locator('category-blocks-topproducts .product-card[data-product-id="32"] .product-buy');
     await buy.waitFor();
-    // The tab block's start-up loads have come and gone.
-    await expect.poll(async () => (await shop.calls('/methods/cart.getcartdata')).length).toBe(1);
+    // The start-up loads of the tab block and the side menu have come and gone: offline they would show the
+    // overlay again over the button.
+    await startUpSettled();
     const overlay = page.locator('#appErrorWrapper');
     const setNetwork = (type: string) =>
       page.evaluate((t) => (window as unknown as { __quorvaneFake: { setNetwork(t: string): void } }).__quorvaneFake.setNetwork(t), type);
