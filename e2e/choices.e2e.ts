@@ -104,7 +104,7 @@ describe('the city choice page', () => {
     const { page } = await openApp({ path: '/#/choosecitypage' });
     const list = cityPage(page);
     await expect.poll(() => list.locator('.qv-choice-failed p').textContent()).toBe(CHOICE_TEXTS.citiesFailed);
-    expect(await toastTexts(page)).toContain('Сервис адресов недоступен');
+    await expect.poll(() => toastTexts(page)).toContain('Сервис адресов недоступен');
     expect(await rowLabels(list).count()).toBe(0);
     await list.locator('.qv-choice-retry').click();
     await expect.poll(async () => (await rowLabels(list).count()) > 0).toBe(true);

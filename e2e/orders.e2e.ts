@@ -138,7 +138,7 @@ describe('the order list', () => {
     await shop.fault({ path: LIST_ROUTE, status: 500, times: 3 });
     const page = await ordersTab(CUSTOMERS.anna);
     await expect.poll(() => page.locator(`${shown} .orders-failed h2`).textContent()).toBe('Не удалось загрузить заказы');
-    expect(await toastTexts(page)).toContainEqual(expect.stringMatching(/^Server status: /));
+    await expect.poll(() => toastTexts(page)).toContainEqual(expect.stringMatching(/^Server status: /));
     expect(await page.locator(`${shown} .orders-empty`).count()).toBe(0);
     await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
     await pullToRefresh(page);

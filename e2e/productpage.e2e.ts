@@ -125,7 +125,7 @@ describe('the product page', () => {
     await shop.fault({ path: MULTI, status: 500, times: 3 });
     await page.locator('category-blocks-topproducts .product-card[data-product-id="26"] .product-picture').click();
     await expect.poll(() => block(page).locator('.pp-failed .pp-note').textContent()).toContain('Не удалось узнать цену и наличие');
-    expect(await toastTexts(page)).toEqual([expect.stringContaining('Server status: ')]);
+    await expect.poll(() => toastTexts(page)).toEqual([expect.stringContaining('Server status: ')]);
     expect(await block(page).locator('.pp-buy').count()).toBe(0);
     await block(page).locator('.pp-retry').click();
     await expect.poll(() => block(page).locator('.pp-buy').count()).toBe(1);

@@ -167,7 +167,7 @@ describe('one-click purchase of a product', () => {
     await fill(form, { name: VALID.name, phone: '12345' });
     await form.locator('.qo-send').click();
     await expect.poll(() => form.locator('.qo-errors p').allTextContents(), { timeout: 6000 }).toEqual([PURCHASE_TEXTS.badPhone]);
-    expect(await toastTexts(page)).toEqual([PURCHASE_TEXTS.badPhone]);
+    await expect.poll(() => toastTexts(page)).toEqual([PURCHASE_TEXTS.badPhone]);
     expect(await values(form)).toEqual([VALID.name, '12345']);
 
     await fill(form, { phone: VALID.phone });
