@@ -12,13 +12,9 @@ import { GaService } from '../../services/gaservice/gaservice';
 import { HelperTools } from '../../services/helpertools/helpertools';
 import { HttpRequestService } from '../../services/httprequestservice/httprequestservice';
 import { BlockOutlet } from '../../templates/block-outlet';
+import { type Completable, completableOf } from '../base/page-refresh';
 import { ArticleBlocksArticlesListPage } from './blocks/articleslistpage';
 import { ARTICLE_EVENTS, ARTICLE_TEXTS } from './texts';
-
-/** What the page needs of an endless scroll or a pull-to-refresh control: ending its loading state. */
-interface Completable {
-  complete(): Promise<void> | void;
-}
 
 /**
  * The articles of one news category, opened from the side menu: the category's title as markup (the sanitizer
@@ -110,12 +106,6 @@ export class ArticlesListPage {
     // The reload shows the loading indicator; the pull control closes at once.
     void completableOf(refresher)?.complete();
   }
-}
-
-/** The control behind an Ionic event (its target), or the control itself. */
-function completableOf(source: { target?: unknown } | Completable | undefined): Completable | null {
-  const candidate = source && 'complete' in source ? source : (source as { target?: unknown } | undefined)?.target;
-  return candidate && typeof (candidate as Completable).complete === 'function' ? (candidate as Completable) : null;
 }
 
 export class ArticlesListPageModule {

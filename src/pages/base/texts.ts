@@ -7,6 +7,12 @@ export const BASE_TEXTS = {
   notReadyNote: 'Он появится в одном из следующих обновлений приложения.',
 } as const;
 
+/** The pull-to-refresh control's texts of the app's own page frames. */
+export const REFRESH_TEXTS = {
+  pullingText: 'Потяните для обновления',
+  refreshingText: 'Загрузка...',
+} as const;
+
 /** Texts of the product card actions that every product list shares. */
 export const CARD_TEXTS = {
   addedToCart: 'Товар добавлен в корзину',

@@ -1,6 +1,9 @@
 import { HttpClient } from '@angular/common/http';
-import { Component } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
+import { Component, ElementRef } from '@angular/core';
+import {
+  IonButtons, IonContent, IonHeader, IonMenuButton, IonRefresher, IonRefresherContent, IonTitle, IonToolbar,
+} from '@ionic/angular';
+import type { RefresherCustomEvent } from '@ionic/angular';
 import { NavParams } from '../../app/navigation/nav-params';
 import { PageStack } from '../../app/navigation/page-stack';
 import { AuthService } from '../../services/authservice/authservice';
@@ -11,6 +14,8 @@ import { HttpRequestService } from '../../services/httprequestservice/httpreques
 import { ToastService } from '../../services/toastservice/toastservice';
 import { BlockOutlet } from '../../templates/block-outlet';
 import { AbstractAuthPage } from '../base/abstract-auth-page';
+import { type Completable, refreshPage } from '../base/page-refresh';
+import { REFRESH_TEXTS } from '../base/texts';
 import { CartPageBlocksCartPage } from './blocks/cartpage';
 import { CARTPAGE_TEXTS } from './texts';
 
@@ -20,7 +25,7 @@ import { CARTPAGE_TEXTS } from './texts';
  */
 @Component({
   selector: 'qv-cart-page',
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, BlockOutlet],
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonRefresher, IonRefresherContent, BlockOutlet],
   template: `
     <ion-header>
       <ion-toolbar color="primary">
@@ -29,6 +34,9 @@ import { CARTPAGE_TEXTS } from './texts';
       </ion-toolbar>
     </ion-header>
     <ion-content class="qv-cart-page">
+      <ion-refresher slot="fixed" (ionRefresh)="doRefresh($event)">
+        <ion-refresher-content [pullingText]="refreshTexts.pullingText" [refreshingText]="refreshTexts.refreshingText" />
+      </ion-refresher>
       <qv-block [block]="cartBlock" (ready)="onBlockReady()" />
     </ion-content>
   `,
@@ -38,6 +46,7 @@ export class CartPage extends AbstractAuthPage {
   static readonly className: string = 'CartPage';
 
   readonly texts = CARTPAGE_TEXTS;
+  readonly refreshTexts = REFRESH_TEXTS;
   readonly cartBlock = CartPageBlocksCartPage;
   private started = false;
 
@@ -50,8 +59,14 @@ export class CartPage extends AbstractAuthPage {
     navCtrl: PageStack,
     public navParams: NavParams,
     events: EventsService,
+    private readonly host: ElementRef<HTMLElement>,
   ) {
     super(navCtrl, toastService, authService, events);
+  }
+
+  /** Pull-to-refresh: the cart again from the shop; the lines shown stay until it comes. */
+  doRefresh(refresher?: RefresherCustomEvent | Completable): void {
+    refreshPage(this.events, this.httpRequestService, this.host.nativeElement, refresher);
   }
 
   /** The page's view is complete once its block is: its first request goes out with the loading indicator. */
