@@ -27,6 +27,8 @@ export interface OpenOptions {
   touch?: boolean;
   /** Runs once the page exists, before the host page loads (for init scripts of a test's own). */
   beforeLoad?: (page: Page) => Promise<void>;
+  /** How far the host page's navigation must have come (default "load"; "commit" for a page the shop holds up). */
+  waitUntil?: 'load' | 'domcontentloaded' | 'commit';
 }
 
 export interface OpenedApp {
@@ -77,7 +79,7 @@ export async function openApp(options: OpenOptions = {}): Promise<OpenedApp> {
   if (options.clock) await page.clock.install();
   await options.beforeLoad?.(page);
   const origin = options.demo ? lane().demoAppOrigin : lane().appOrigin;
-  await page.goto(`${origin}${options.path ?? '/'}`);
+  await page.goto(`${origin}${options.path ?? '/'}`, { waitUntil: options.waitUntil ?? 'load' });
   const waitFor = options.waitFor === undefined ? 'qv-nav.qv-nav ion-nav' : options.waitFor;
   if (waitFor) await page.waitForSelector(waitFor, { state: 'attached' });
   return { page, context, consoleErrors };
