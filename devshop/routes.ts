@@ -5,10 +5,10 @@ import { apiPath } from './api-paths.js';
 import type { RouteRow } from './protocol/context.js';
 import { brandGet, brandList, categoryList, productGet, productList, productRecommended, slideshow } from './handlers/catalogue.js';
 import { cartAdd, cartClear, cartGet, cartRemove, cartUpdate, oneClickFields, oneClickSendCart, oneClickSendProduct } from './handlers/cart.js';
-import { addressLists, checkoutInit, pickupPoints } from './handlers/checkout.js';
+import { addressLists, checkoutAddress, checkoutInit, pickupPoints } from './handlers/checkout.js';
 import { articleGet, articleList, menuGet, menuList, newsCategoryList } from './handlers/content.js';
 import { DEMO_LOGIN_PATH, checkDemoLogin } from './handlers/demo.js';
-import { quorvaneConfig } from './handlers/config.js';
+import { quorvaneConfig, setAffiliate } from './handlers/config.js';
 import { favoriteAdd, favoriteList, favoriteRemove } from './handlers/favorite.js';
 import { orderGet, orderList, orderRepeat } from './handlers/orders.js';
 import { productOffers } from './handlers/product.js';
@@ -52,11 +52,13 @@ export const ROUTES: readonly RouteRow[] = [
   { path: apiPath('checkout_address_lists_info'), handler: addressLists },
   { path: apiPath('order_pickup_points'), handler: pickupPoints },
   { path: apiPath('checkout_init'), handler: checkoutInit },
+  { path: apiPath('checkout_address'), handler: checkoutAddress },
   { path: apiPath('order_get_list'), handler: orderList },
   { path: apiPath('order_get'), handler: orderGet },
   { path: apiPath('repeat_order'), handler: orderRepeat },
   { path: apiPath('push_list_url'), handler: pushList },
   { path: apiPath('push_change_url'), handler: pushChange },
   { path: apiPath('push_get_token_url'), handler: pushRegisterToken },
+  { path: apiPath('set_affiliate_url'), handler: setAffiliate },
   { path: TEST_ECHO_PATH, handler: testEcho, testOnly: true },
 ];

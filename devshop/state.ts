@@ -5,6 +5,7 @@ import { type Catalogue, createCatalogue } from './data/index.js';
 import { type OrderBook, createOrderBook } from './data/orders.js';
 import { type UserProfile, createUsers } from './data/users.js';
 import { CartState, type OneClickOrder, type ReservationRecord } from './handlers/cart-state.js';
+import type { CheckoutAddressRecord } from './handlers/checkout.js';
 import { type PushState, createPushState } from './handlers/push.js';
 
 /** One visitor, known by the session cookie. Later areas add their per-visitor state (cart, favourites) here. */
@@ -15,6 +16,10 @@ export class Session {
   /** Favourite product ids, the latest added first. */
   favorites: number[] = [];
   readonly cart = new CartState();
+  /** What the checkout's address step took last. */
+  checkoutAddress: CheckoutAddressRecord | null = null;
+  /** The branch the visitor chose (`affiliate.set`); null: none, the main warehouses serve. */
+  affiliateId: number | null = null;
 
   constructor(readonly id: string) {}
 }

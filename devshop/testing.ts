@@ -1,6 +1,8 @@
 // Helpers for tests that talk to a running stand-in shop over HTTP.
 
 import { request } from 'node:http';
+import { apiPath } from './api-paths.js';
+import { type EncodableRecord, encodeForm } from './protocol/forms.js';
 
 export interface RawAnswer {
   readonly status: number;
@@ -42,4 +44,15 @@ export function setCookiePair(headers: RawAnswer['headers']): string | undefined
   const raw = headers['set-cookie'];
   const first = Array.isArray(raw) ? raw[0] : raw;
   return first?.split(';')[0];
+}
+
+/** One API method of a running shop by its address key: a form POST (the default) or a GET; its JSON answer. */
+export async function apiCall(shop: { origin: string; apiPrefix: string }, key: string, params: EncodableRecord, method: 'GET' | 'POST' = 'POST'): Promise<unknown> {
+  const path = `${shop.apiPrefix}${apiPath(key)}`;
+  const body = encodeForm(params);
+  const { json } =
+    method === 'GET'
+      ? await httpJson(shop.origin, `${path}?${body}`)
+      : await httpJson(shop.origin, path, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' }, body });
+  return json;
 }

@@ -29,11 +29,13 @@ describe('page registry and navigation', () => {
     page.on('request', (r) => {
       if (r.resourceType() === 'script') scripts.push(r.url());
     });
+    // A product page without a product the shop knows closes itself: it is opened with one.
+    const paramsOf = (name: string) => (name === 'ProductPage' ? { product: { id: 16, title: 'Плед флисовый «Облако»' } } : {});
     for (const row of PAGE_REGISTRY) {
       if (row.name === 'TabsPage') continue;
       const preloaded = row.priority === 'high' || row.priority === 'low';
       const before = scripts.length;
-      await page.evaluate((name) => window.__quorvane!.navigation.rootStack()!.push(name, {}), row.name);
+      await page.evaluate(([name, params]) => window.__quorvane!.navigation.rootStack()!.push(name, params), [row.name, paramsOf(row.name)] as const);
       await expect.poll(() => names(page, 'root')).toEqual(['TabsPage', row.name]);
       const loaded = scripts.length - before;
       if (preloaded) expect(loaded, row.name).toBe(0);
@@ -41,7 +43,7 @@ describe('page registry and navigation', () => {
       await page.evaluate(() => window.__quorvane!.navigation.rootStack()!.pop());
       await expect.poll(() => names(page, 'root')).toEqual(['TabsPage']);
       const again = scripts.length;
-      await page.evaluate((name) => window.__quorvane!.navigation.rootStack()!.push(name, {}), row.name);
+      await page.evaluate(([name, params]) => window.__quorvane!.navigation.rootStack()!.push(name, params), [row.name, paramsOf(row.name)] as const);
       await expect.poll(() => names(page, 'root')).toEqual(['TabsPage', row.name]);
       expect(scripts.length - again, `${row.name} a second time`).toBe(0);
       await page.evaluate(() => window.__quorvane!.navigation.rootStack()!.pop());

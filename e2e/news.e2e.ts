@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ARTICLE_TEXTS } from '../src/pages/article/texts';
 import { openApp, shop, useBrowser } from './support/browser';
-import { openSideMenu } from './support/services';
+import { countLoadingIndicators, openSideMenu, pullToRefresh as pullToRefreshOf, scrollToEnd as scrollToBottomOf } from './support/services';
 
 useBrowser();
 
@@ -26,28 +26,7 @@ async function askedPages(parent: number): Promise<number[]> {
 }
 const scrolls = (page: Page) => page.locator(`${LIST_PAGE}:not(.ion-page-hidden) ion-infinite-scroll`);
 
-/** Scrolls the list on top up a little and then to its end, where the endless scroll asks for the next page. */
-async function scrollToEnd(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const pages = document.querySelectorAll('qv-articles-list-page:not(.ion-page-hidden) ion-content');
-    const content = pages[pages.length - 1] as unknown as { scrollByPoint(x: number, y: number, ms: number): Promise<void>; scrollToBottom(ms: number): Promise<void> };
-    await content.scrollByPoint(0, -400, 0);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    await content.scrollToBottom(0);
-  });
-}
-
-/** Counts loading indicators shown from now on. */
-async function countLoadingIndicators(page: Page): Promise<() => Promise<number>> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __loadings: number };
-    w.__loadings = 0;
-    new MutationObserver((records) => {
-      for (const r of records) for (const node of Array.from(r.addedNodes)) if ((node as Element).tagName === 'ION-LOADING') w.__loadings += 1;
-    }).observe(document.body, { childList: true, subtree: true });
-  });
-  return () => page.evaluate(() => (window as unknown as { __loadings: number }).__loadings);
-}
+const scrollToEnd = (page: Page) => scrollToBottomOf(page, LIST_PAGE);
 
 /** The journal (category 14 under "Новости", 45 articles) opened from the side menu, its first page shown. */
 async function journal(options: { fakeDevice?: Record<string, never> } = {}): Promise<Page> {
@@ -64,13 +43,7 @@ async function journal(options: { fakeDevice?: Record<string, never> } = {}): Pr
   return page;
 }
 
-/** Makes the pull-to-refresh control of the list on top report a pull, as the gesture does. */
-async function pullToRefresh(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const refreshers = document.querySelectorAll('qv-articles-list-page:not(.ion-page-hidden) ion-refresher');
-    refreshers[refreshers.length - 1]!.dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true }));
-  });
-}
+const pullToRefresh = (page: Page) => pullToRefreshOf(page, LIST_PAGE);
 
 describe('news list', () => {
   it('lists 20 articles under the category\'s formatted title, whose script never runs', async () => {

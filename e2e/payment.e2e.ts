@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { fakeCalls, openApp, shop, useBrowser } from './support/browser';
+import { fakeCalls, shop, useBrowser } from './support/browser';
 import type { FakeBrowserHooks } from '../src/platform/fake-device';
-import { addressesReady } from './support/services';
+import { openWithPaymentWindow, pageReads, paymentWindow, reportLoad } from './support/payment';
 
 useBrowser();
 
@@ -13,33 +13,8 @@ beforeEach(async () => {
 const PAY_PATH = '/quorvane/onlinepay/';
 const PAID = 'Спасибо! Ваш заказ оплачен.';
 
-interface PaymentWindow {
-  url: string;
-  target: string;
-  options: string;
-  closed: boolean;
-}
-
-/**
- * The app on the fake device, and a real second page that plays its payment window: the fake's page reads
- * are answered with that page's body class, and the test reports each of its loads to the app.
- */
-async function start(browser: FakeBrowserHooks = {}): Promise<{ app: Page; payPage: Page; events: () => Promise<string[]> }> {
-  const { page: app, context } = await openApp({ fakeDevice: { browser } });
-  await addressesReady(app);
-  const payPage = await context.newPage();
-  await app.exposeFunction('paymentWindowBodyClass', () => payPage.evaluate(() => document.body.className));
-  await app.evaluate(() => {
-    const hooks = window.__quorvane!;
-    const seen: string[] = [];
-    (window as unknown as { __seen: string[] }).__seen = seen;
-    for (const topic of ['users-blocks-myorders.refresh', 'users-blocks-order.refresh']) hooks.events.subscribe(topic, () => seen.push(topic));
-    const read = (window as unknown as { paymentWindowBodyClass: () => Promise<string> }).paymentWindowBodyClass;
-    window.__quorvaneFake!.browser.setExecuteScript(() => read());
-  });
-  const events = () => app.evaluate(() => [...(window as unknown as { __seen: string[] }).__seen]);
-  return { app, payPage, events };
-}
+/** The app on the fake device with a real second page that plays its payment window. */
+const start = (browser: FakeBrowserHooks = {}) => openWithPaymentWindow(browser);
 
 /** What the order list's and the finish step's pay button do: the address for the order, then the window. */
 function payOrder(app: Page, order: { id: number; order_num: number }): Promise<void> {
@@ -62,18 +37,7 @@ function orderListOnStack(app: Page): Promise<void> {
 }
 const orderListLoads = async () => (await shop.calls('/methods/order.getlist')).map((e) => [e.params['page'], e.params['sort']]);
 
-const paymentWindow = (app: Page) => app.evaluate(() => window.__quorvaneFake!.browser.current() as PaymentWindow | null);
-const pageReads = async (app: Page) => (await fakeCalls(app, 'browserWindow')).filter((c) => c.method === 'executeScript').length;
 const toasts = (app: Page) => app.locator('ion-toast .toast-message').allTextContents();
-
-/** The window's page has finished loading: tell the app, and wait until the app has read it (or chosen not to). */
-async function reportLoad(app: Page, payPage: Page, expectRead: boolean): Promise<void> {
-  const before = await pageReads(app);
-  await app.evaluate((url) => window.__quorvaneFake!.browser.emit('loadstop', { url }), payPage.url());
-  if (expectRead) await expect.poll(() => pageReads(app)).toBe(before + 1);
-  // The answer to the read travels back through the exposed function; give it its round trip.
-  await app.waitForTimeout(300);
-}
 
 describe('online payment in a window over the app', () => {
   it('opens the payment page with order_id = the order number, stays open on the way and closes on the paid page', async () => {

@@ -8,12 +8,16 @@ import { join } from 'node:path';
 import { readSettings } from './settings.mjs';
 import { BENCH_SHOP_ORIGIN, E2E_SHOP_ORIGIN, E2E_SHOP_PORT } from './ports.mjs';
 
+// The test builds never load the outside map script: the browser tests stub the map, and this address
+// (a reserved name) resolves nowhere, so a test that forgets the stub draws no map instead of reaching out.
+const E2E_MAP_SCRIPT = 'https://maps.invalid/2.1/?lang=ru_RU';
+
 const VARIANTS = {
   app: { overrides: {}, testHooks: false },
-  e2e: { overrides: { appDomain: E2E_SHOP_ORIGIN }, testHooks: true },
+  e2e: { overrides: { appDomain: E2E_SHOP_ORIGIN, mapScriptUrl: E2E_MAP_SCRIPT }, testHooks: true },
   // The sample shop of the demo login screen is a demo host of the stand-in shop (devshop/demo-shops.ts).
   'e2e-demo': {
-    overrides: { appDomain: E2E_SHOP_ORIGIN, isDemo: 'true', testDomain: `demo.localhost:${E2E_SHOP_PORT}`, testDomainKey: 'demo' },
+    overrides: { appDomain: E2E_SHOP_ORIGIN, isDemo: 'true', testDomain: `demo.localhost:${E2E_SHOP_PORT}`, testDomainKey: 'demo', mapScriptUrl: E2E_MAP_SCRIPT },
     testHooks: true,
   },
   // The shipping build against the benchmark's own stand-in shop (npm run bench).

@@ -21,20 +21,24 @@ export const SETTINGS = [
   { key: 'appCorvexaAPIKey', env: 'QUORVANE_API_KEY', kind: 'text', fallback: 'devshop0', doc: 'API key of the shop (secret); every API path gets "/api-" and the key, "/api" when empty.' },
   { key: 'appCorvexaID', env: 'QUORVANE_CLIENT_HASH', kind: 'text', fallback: 'decafbaddecafbaddecafbaddecafbaddecafbad', doc: 'Client identifier of the app at the shop (secret), sent as custom[hash].' },
   { key: 'clientSecret', env: 'QUORVANE_CLIENT_SECRET', kind: 'text', fallback: 'feedfacefeedfacefeedfacefeedfacefeedface', doc: 'Login client secret (secret), sent as client_secret; never logged.' },
+  { key: 'mapScriptUrl', env: 'QUORVANE_MAP_SCRIPT_URL', kind: 'mapscript', fallback: 'https://api-maps.yandex.ru/2.1/?lang=ru_RU', doc: 'Address of the map script (Yandex Maps 2.1) for the warehouse map: https, path ending in "/2.1/"; may carry the service\'s apikey; the app sets lang=ru_RU.' },
 ];
 
 function isLoopback(hostname) {
   return hostname === 'localhost' || hostname.endsWith('.localhost') || hostname === '[::1]' || /^127(\.\d{1,3}){3}$/.test(hostname);
 }
 
-/** Checks a shop origin: https, or http only on a loopback host; nothing after the host. */
-export function checkOrigin(value, name) {
-  let url;
+function absoluteUrl(value, name) {
   try {
-    url = new URL(value);
+    return new URL(value);
   } catch {
     throw new Error(`${name}: "${value}" is not an absolute URL`);
   }
+}
+
+/** Checks a shop origin: https, or http only on a loopback host; nothing after the host. */
+export function checkOrigin(value, name) {
+  const url = absoluteUrl(value, name);
   if (url.origin !== value) {
     throw new Error(`${name}: "${value}" must be scheme and host only, without path or trailing slash`);
   }
@@ -42,6 +46,14 @@ export function checkOrigin(value, name) {
     throw new Error(`${name}: "${value}" must use https (plain http is accepted only for loopback hosts)`);
   }
   return value;
+}
+
+/** Checks the map script's address: https, the programming interface's version 2.1 in the path. */
+export function checkMapScript(value, name) {
+  const url = absoluteUrl(value, name);
+  if (url.protocol !== 'https:') throw new Error(`${name}: "${value}" must use https`);
+  if (!url.pathname.endsWith('/2.1/')) throw new Error(`${name}: "${value}" must name version 2.1 (a path ending in "/2.1/")`);
+  return url.href;
 }
 
 /** The APP_CONFIG record for the given environment. */
@@ -54,6 +66,8 @@ export function readSettings(env = process.env, overrides = {}) {
       result[row.key] = raw === true || raw === 'true';
     } else if (row.kind === 'origin') {
       result[row.key] = checkOrigin(String(raw), row.env);
+    } else if (row.kind === 'mapscript') {
+      result[row.key] = checkMapScript(String(raw), row.env);
     } else {
       result[row.key] = String(raw);
     }

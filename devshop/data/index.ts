@@ -6,7 +6,7 @@ import { CATEGORIES, type CategoryRow, MORE_SECTIONS } from './categories.js';
 import { factsOf } from './facts.js';
 import { formatCost } from './format.js';
 import { type ImageRow, PALETTES } from './images.js';
-import { type MultiOfferRow, type OfferRow, STICK_RANGES, VARIANTS, type VariantRow, buttonTypeOf, familyOf, sticksFor, totalStock } from './offers.js';
+import { type MultiOfferRow, type OfferRow, STICK_RANGES, type StockView, VARIANTS, type VariantRow, buttonTypeFor, familyOf, stockIn, stockView, sticksFor } from './offers.js';
 import { PRODUCTS, type ProductRow } from './products.js';
 import { PROPERTIES } from './properties.js';
 import { SHOP, type ShopInfo } from './shop.js';
@@ -262,7 +262,16 @@ export function variantsOf(row: ProductRow): VariantRow {
   return { caption: '', offers: [{ id: row.id * 100 + 1, title: row.title, cost: row.cost, old_cost: row.old_cost, stock }], multioffers: [] };
 }
 
-function offerRecord(row: ProductRow, offer: OfferRow, sortn: number, several: boolean, props: Readonly<Record<string, string>> | undefined): OfferRecord {
+function offerRecord(
+  row: ProductRow,
+  offer: OfferRow,
+  sortn: number,
+  several: boolean,
+  props: Readonly<Record<string, string>> | undefined,
+  view: StockView,
+): OfferRecord {
+  const stock = view.stockOf(offer);
+  const items = stockIn(stock, view.warehouses);
   const all_cost_values: OfferRecord['all_cost_values'] = [{ id: 1, title: PRICE_TYPES.retail, cost: offer.cost, cost_format: formatCost(offer.cost) }];
   if (offer.old_cost > 0) all_cost_values.push({ id: 2, title: PRICE_TYPES.old, cost: offer.old_cost, cost_format: formatCost(offer.old_cost) });
   const record: OfferRecord = {
@@ -270,12 +279,12 @@ function offerRecord(row: ProductRow, offer: OfferRow, sortn: number, several: b
     sortn,
     title: offer.title,
     barcode: several ? `${row.barcode}-${sortn + 1}` : row.barcode,
-    button_type: buttonTypeOf(offer),
-    num: totalStock(offer),
+    button_type: buttonTypeFor(items),
+    num: items,
     photos_arr: [...(offer.photos ?? [])],
     cost_values: costValues(offer.cost, offer.old_cost),
     all_cost_values,
-    stock_sticks: WAREHOUSES.map((w) => ({ warehouse_id: w.id, count: sticksFor(offer.stock[w.id] ?? 0) })),
+    stock_sticks: view.warehouses.map((w) => ({ warehouse_id: w.id, count: sticksFor(stock[w.id] ?? 0) })),
   };
   if (props) record.propsdata_arr = { ...props };
   return record;
@@ -292,20 +301,22 @@ function multiOfferRecord(row: MultiOfferRow, catalogue: Catalogue, title: strin
 
 /**
  * The answer of a product's offers request: the kind of its variants, the warehouses with the stick scale,
- * its offers, its multi-offers and, for a product of a family, the family's virtual offers.
+ * its offers, its multi-offers and, for a product of a family, the family's virtual offers. The stock is
+ * that of the visitor's branch (null: none chosen, the main warehouses).
  */
-export function offersAnswer(row: ProductRow, catalogue: Catalogue, origin: string): OffersAnswer {
+export function offersAnswer(row: ProductRow, catalogue: Catalogue, origin: string, branch: number | null = null): OffersAnswer {
   const family = familyOf(row.id);
   const variants = variantsOf(row);
   const several = variants.offers.length > 1;
   const ownValues = family?.members.find((m) => m.productId === row.id)?.values;
+  const view = stockView(branch);
   return {
     type: family ? 'virtual multioffers' : 'offers',
     stick_info: {
-      warehouses: catalogue.warehouses.map((w) => ({ ...w, image: [] })),
+      warehouses: view.warehouses.map((w) => ({ ...w, image: [] })),
       stick_ranges: [...STICK_RANGES],
     },
-    offers: variants.offers.map((offer, i) => offerRecord(row, offer, i, several, ownValues ?? offer.props)),
+    offers: variants.offers.map((offer, i) => offerRecord(row, offer, i, several, ownValues ?? offer.props, view)),
     multioffers: (family?.multioffers ?? variants.multioffers).map((m) => multiOfferRecord(m, catalogue, row.title, origin)),
     virtual_offers: (family?.members ?? []).map((m) => ({ product_id: m.productId, values: { ...m.values } })),
   };

@@ -1,7 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { type OffersAnswer, createCatalogue, findProduct, offersAnswer, productRecord, variantsOf } from './index.js';
-import { FAMILIES, STICK_RANGES, VARIANTS, sticksFor } from './offers.js';
+import { BRANCHES } from './config.js';
+import { BRANCH_STOCK, FAMILIES, STICK_RANGES, VARIANTS, sticksFor } from './offers.js';
+import { BRANCH_WAREHOUSES } from './warehouses.js';
 
 const catalogue = createCatalogue();
 const ORIGIN = 'http://localhost:8081';
@@ -110,6 +112,36 @@ describe('the offers answer', () => {
 
   it('gives every product at least one offer', () => {
     for (const row of catalogue.products) expect(variantsOf(row).offers.length, row.title).toBeGreaterThan(0);
+  });
+});
+
+describe('the stock of the branches', () => {
+  it('names known branches, once each, and offers of the catalogue stocked only in the branch’s own warehouses', () => {
+    const offerIds = new Set(catalogue.products.flatMap((row) => variantsOf(row).offers.map((o) => o.id)));
+    const branches = BRANCH_STOCK.flatMap((row) => row.branches);
+    expect(new Set(branches).size).toBe(branches.length);
+    for (const row of BRANCH_STOCK) {
+      for (const branch of row.branches) expect(BRANCHES.some((b) => b.id === branch), `branch ${branch}`).toBe(true);
+      for (const id of row.warehouses) expect(BRANCH_WAREHOUSES.some((w) => w.id === id), `warehouse ${id}`).toBe(true);
+      for (const [offer, stock] of Object.entries(row.stock)) {
+        expect(offerIds.has(Number(offer)), `offer ${offer}`).toBe(true);
+        for (const warehouse of Object.keys(stock)) expect(row.warehouses, `offer ${offer}`).toContain(Number(warehouse));
+      }
+    }
+  });
+
+  it('keeps the branches’ warehouses apart from the pick-up points, with fresh ids', () => {
+    const ids = [...catalogue.warehouses, ...BRANCH_WAREHOUSES].map((w) => w.id);
+    expect(new Set(ids).size).toBe(ids.length);
+    expect(catalogue.warehouses.map((w) => w.id)).toEqual([1, 2, 3]);
+  });
+
+  it('is the main warehouses’ without a branch or for Moscow, and the branch’s own elsewhere', () => {
+    const row = findProduct(catalogue, 1)!;
+    for (const branch of [null, 1, 4]) expect(offersAnswer(row, catalogue, ORIGIN, branch)).toEqual(answerOf(1));
+    const spb = offersAnswer(row, catalogue, ORIGIN, 2);
+    expect(spb.stick_info.warehouses.map((w) => w.id)).toEqual([4, 5]);
+    expect(spb.offers[0]).toMatchObject({ button_type: 'buy', num: 16, stock_sticks: [{ warehouse_id: 4, count: 2 }, { warehouse_id: 5, count: 4 }] });
   });
 });
 

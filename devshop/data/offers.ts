@@ -2,8 +2,9 @@
 // main warehouse. Listed are: a single offer stocked in two warehouses (1), a plaid by size and colour with
 // one combination the shop does not sell (16), a family of candles whose scents and weights are separate
 // products (23, 32, 33; virtual multi-offers) and the reservation-only products (no stock: 10, 18, 33).
+// The branches outside Moscow keep their own stock in their own warehouses (BRANCH_STOCK).
 
-import { WAREHOUSES } from './warehouses.js';
+import { BRANCH_WAREHOUSES, WAREHOUSES, type WarehouseRow } from './warehouses.js';
 
 export type ButtonType = 'buy' | 'reservation' | 'none';
 
@@ -102,10 +103,67 @@ export function familyOf(productId: number): FamilyRow | undefined {
 }
 
 export function totalStock(offer: OfferRow): number {
-  return WAREHOUSES.reduce((sum, warehouse) => sum + (offer.stock[warehouse.id] ?? 0), 0);
+  return stockIn(offer.stock, WAREHOUSES);
+}
+
+/** Items of a stock table (warehouse id to items) held by the given warehouses. */
+export function stockIn(stock: Readonly<Record<number, number>>, warehouses: readonly WarehouseRow[]): number {
+  return warehouses.reduce((sum, warehouse) => sum + (stock[warehouse.id] ?? 0), 0);
 }
 
 /** What the product page may offer for a variant: buying while in stock, else reserving. */
 export function buttonTypeOf(offer: OfferRow): ButtonType {
-  return totalStock(offer) > 0 ? 'buy' : 'reservation';
+  return buttonTypeFor(totalStock(offer));
+}
+
+export function buttonTypeFor(items: number): ButtonType {
+  return items > 0 ? 'buy' : 'reservation';
+}
+
+/** A branch's own warehouses and what they hold. */
+export interface BranchStockRow {
+  /** The branches (data/config.ts) it serves, sub-branches named too. */
+  readonly branches: readonly number[];
+  /** Its warehouses (BRANCH_WAREHOUSES), in the order of the stock list. */
+  readonly warehouses: readonly number[];
+  /** Items per offer id and warehouse id; an offer not named has none there (it can only be reserved). */
+  readonly stock: Readonly<Record<number, Readonly<Record<number, number>>>>;
+}
+
+/**
+ * Stock outside Moscow. Moscow and its sub-branches, and a visitor who chose no branch, are served by the
+ * main warehouses and the offers' own stock.
+ */
+export const BRANCH_STOCK: readonly BranchStockRow[] = [
+  {
+    branches: [2, 6],
+    warehouses: [4, 5],
+    stock: { 101: { 4: 4, 5: 12 }, 1601: { 4: 3, 5: 1 }, 1602: { 5: 6 }, 2301: { 4: 8 }, 2601: { 4: 1, 5: 3 }, 3201: { 5: 2 } },
+  },
+  { branches: [3], warehouses: [6], stock: { 101: { 6: 2 }, 2301: { 6: 10 }, 2601: { 6: 5 } } },
+];
+
+/** Products a branch does not carry at all: their offers answer `no_product` to that branch's visitors. */
+export const BRANCH_UNSOLD: readonly { readonly branches: readonly number[]; readonly products: readonly number[] }[] = [
+  // Kazan sells no jute planter.
+  { branches: [3], products: [30] },
+];
+
+/** Whether the branch (null: none chosen) does not carry the product. */
+export function unsoldIn(branch: number | null, productId: number): boolean {
+  return branch !== null && BRANCH_UNSOLD.some((row) => row.branches.includes(branch) && row.products.includes(productId));
+}
+
+/** Where a branch's stock lies: its warehouses and each offer's items there. */
+export interface StockView {
+  readonly warehouses: readonly WarehouseRow[];
+  stockOf(offer: OfferRow): Readonly<Record<number, number>>;
+}
+
+/** The stock a visitor of the branch sees; no branch (null) or one without stock of its own: the main warehouses. */
+export function stockView(branch: number | null): StockView {
+  const row = branch === null ? undefined : BRANCH_STOCK.find((b) => b.branches.includes(branch));
+  if (!row) return { warehouses: WAREHOUSES, stockOf: (offer) => offer.stock };
+  const warehouses = row.warehouses.map((id) => BRANCH_WAREHOUSES.find((w) => w.id === id)).filter((w): w is WarehouseRow => w !== undefined);
+  return { warehouses, stockOf: (offer) => row.stock[offer.id] ?? {} };
 }

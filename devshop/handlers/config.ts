@@ -1,8 +1,9 @@
 // The shop's configuration for the app.
 
 import { ADDITIONAL_FIELDS, BRANCHES, MODULE_CONFIGS, SITE, SITE_CONFIG, USER_INFO, branchTree, placeNear } from '../data/config.js';
-import type { Handler } from '../protocol/context.js';
-import { fail, ok } from '../protocol/envelope.js';
+import type { Handler, HandlerContext } from '../protocol/context.js';
+import { type ErrorInfo, fail, failWith, ok } from '../protocol/envelope.js';
+import { idParam } from '../protocol/params.js';
 import { oneClickFieldRows } from './cart.js';
 import { USER_TEXTS, type Visitor, knownClient, text, visitor } from './users.js';
 
@@ -33,12 +34,37 @@ export const quorvaneConfig: Handler = (ctx) => {
   const branch = BRANCHES.find((b) => b.id === place.branch);
   return ok({
     site: SITE,
-    site_config: SITE_CONFIG,
-    configs: MODULE_CONFIGS,
+    site_config: ctx.scenario.config.policy === null ? SITE_CONFIG : { ...SITE_CONFIG, policy_personal_data: ctx.scenario.config.policy },
+    configs: { ...MODULE_CONFIGS, shop: shopSettings(ctx) },
     geolocation: { address },
     additional_fields: { ...ADDITIONAL_FIELDS, buyoneclick: oneClickFieldRows(ctx), user: userFields(who), user_info: who.kind === 'user' ? (USER_INFO[who.user.id] ?? []) : [] },
     current_affiliate: branch ? { ...branch } : { title: '' },
     affiliate_list: ctx.scenario.config.branches === 'empty' ? [] : branchTree(),
     ...(who.kind === 'invalid' ? { token_is_invalid: true } : {}),
   });
+};
+
+/** The `shop` module settings under the scenario: its values over the defaults, its omissions left out. */
+export function shopSettings(ctx: HandlerContext): Record<string, unknown> {
+  const settings: Record<string, unknown> = { ...MODULE_CONFIGS.shop, ...ctx.scenario.config.shop };
+  for (const key of ctx.scenario.config.omitShop) delete settings[key];
+  return settings;
+}
+
+export const CONFIG_FAILURES = {
+  noBranch: { title: 'Филиал не найден', code: 404 },
+  refusedBranch: { title: 'Филиал временно не обслуживает заказы из приложения', code: 403 },
+} as const satisfies Record<string, ErrorInfo>;
+
+/**
+ * The visitor's branch (`affiliate_id`, one of the branch table): the stock lists follow it. The scenario's
+ * refused branch is answered with an error, and the branch chosen before stays.
+ */
+export const setAffiliate: Handler = (ctx) => {
+  const id = idParam(ctx.params['affiliate_id']);
+  const branch = id === null ? undefined : BRANCHES.find((b) => b.id === id);
+  if (!branch) return failWith(CONFIG_FAILURES.noBranch);
+  if (branch.id === ctx.scenario.config.refusedBranch) return failWith(CONFIG_FAILURES.refusedBranch);
+  ctx.session.affiliateId = branch.id;
+  return ok({ success: true });
 };

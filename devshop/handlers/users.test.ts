@@ -2,9 +2,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { apiPath, tabInputBindings } from '../api-paths.js';
 import { TEST_USERS } from '../data/users.js';
-import { type EncodableRecord, encodeForm } from '../protocol/forms.js';
+import type { EncodableRecord } from '../protocol/forms.js';
 import { type Devshop, type DevshopControls, DEFAULT_CLIENT_SECRET, startDevshop } from '../server.js';
-import { httpJson, httpRequest } from '../testing.js';
+import { apiCall, httpRequest } from '../testing.js';
 import { CLIENT_ID, USER_TEXTS } from './users.js';
 
 let shop: Devshop<DevshopControls>;
@@ -22,15 +22,7 @@ interface Answer {
   error?: { title: string; code: number };
 }
 
-async function call(key: string, params: EncodableRecord, method: 'GET' | 'POST' = 'POST'): Promise<Answer> {
-  const path = `${shop.apiPrefix}${apiPath(key)}`;
-  const body = encodeForm(params);
-  const { json } =
-    method === 'GET'
-      ? await httpJson(shop.origin, `${path}?${body}`)
-      : await httpJson(shop.origin, path, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' }, body });
-  return json as Answer;
-}
+const call = (key: string, params: EncodableRecord, method: 'GET' | 'POST' = 'POST') => apiCall(shop, key, params, method) as Promise<Answer>;
 
 const login = (username: string, password: string, client: EncodableRecord = CLIENT) => call('auth_url', { username, password, ...client });
 

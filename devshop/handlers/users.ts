@@ -37,8 +37,8 @@ function sameSecret(a: string, b: string): boolean {
 }
 
 /** The app's client id and secret, as the login, the profile update and the configuration send them. */
-export function knownClient(ctx: HandlerContext): boolean {
-  return text(ctx.params, 'client_id') === CLIENT_ID && sameSecret(text(ctx.params, 'client_secret'), ctx.shop.clientSecret);
+export function knownClient(ctx: HandlerContext, record: FormRecord = ctx.params): boolean {
+  return text(record, 'client_id') === CLIENT_ID && sameSecret(text(record, 'client_secret'), ctx.shop.clientSecret);
 }
 
 export type Visitor = { readonly kind: 'guest' } | { readonly kind: 'invalid' } | { readonly kind: 'user'; readonly user: UserProfile; readonly token: string };
@@ -57,12 +57,13 @@ export function loginNeeded(who: Visitor): Envelope {
   return who.kind === 'invalid' ? okWithError({ token_is_invalid: true }, USER_TEXTS.needLogin, 401) : fail(USER_TEXTS.needLogin, 401);
 }
 
-function findByEmail(ctx: HandlerContext, email: string): UserProfile | undefined {
+export function findByEmail(ctx: HandlerContext, email: string): UserProfile | undefined {
   const wanted = email.trim().toLowerCase();
   return [...ctx.state.users.values()].find((u) => u.e_mail.toLowerCase() === wanted);
 }
 
-function loginAnswer(ctx: HandlerContext, user: UserProfile, extra: Record<string, unknown> = {}): Envelope {
+/** Logs the customer in on this visit: a new token, and the answer's `auth` and `user` after `extra`. */
+export function loginAnswer(ctx: HandlerContext, user: UserProfile, extra: Record<string, unknown> = {}): Envelope {
   const record = issueToken(ctx.state, user.id);
   ctx.session.userId = user.id;
   return ok({ ...extra, auth: { token: record.token, expire: Math.floor(record.issued / 1000) + 30 * 24 * 3600 }, user: userRecord(user) });

@@ -29,8 +29,21 @@ export interface ConfigBehaviour {
   readonly branches: 'tree' | 'empty';
   /** "located": the customer's city is known; "no-city": a postcode but no city. */
   readonly geolocation: 'located' | 'no-city';
+  /** Settings of the module `shop` that replace the default ones (checkout tab, address and hide flags). */
+  readonly shop: Readonly<Record<string, string | number | boolean>>;
+  /** Settings of the module `shop` left out of the answer. */
+  readonly omitShop: readonly string[];
+  /** The personal-data consent text (HTML) in place of the default one. */
+  readonly policy: string | null;
   /** The one-click forms' extra fields: "shop", the shop's two; "all-types", one of every kind, some required. */
   readonly oneClickFields: 'shop' | 'all-types';
+  /** A listed branch whose choice the shop refuses (`affiliate.set` answers an error); null: none. */
+  readonly refusedBranch: number | null;
+}
+
+export interface CheckoutBehaviour {
+  /** The order can only be picked up: the pick-up points answer lists the warehouses, and only pick-up is offered. */
+  readonly pickupOnly: boolean;
 }
 
 export interface CatalogueBehaviour {
@@ -38,6 +51,10 @@ export interface CatalogueBehaviour {
   readonly banners: BannerSet;
   /** "shop": the three sections; "seven": four more sections without products. */
   readonly sections: 'shop' | 'seven';
+  /** The category whose hits the main page shows (its template's top products). */
+  readonly topProducts: number;
+  /** Products the shop has withdrawn since the lists were loaded: their offers answer `no_product`. */
+  readonly withdrawn: readonly number[];
 }
 
 export interface PushBehaviour {
@@ -66,6 +83,8 @@ export interface ResolvedScenario {
   readonly config: ConfigBehaviour;
   /** What the slide show and the category tree hold. */
   readonly catalogue: CatalogueBehaviour;
+  /** How the checkout answers. */
+  readonly checkout: CheckoutBehaviour;
   /** How the push settings methods answer. */
   readonly push: PushBehaviour;
   /** How the login and the password recovery refuse. */
@@ -82,11 +101,21 @@ export interface Scenario {
   readonly tabInputs?: TabInputOmissions;
   readonly config?: Partial<ConfigBehaviour>;
   readonly catalogue?: Partial<CatalogueBehaviour>;
+  readonly checkout?: Partial<CheckoutBehaviour>;
   readonly push?: Partial<PushBehaviour>;
   readonly users?: Partial<UsersBehaviour>;
 }
 
 export const DEFAULT_SCENARIO = 'default';
+
+/** A consent text with formatting, a script and an event handler (neither of which may run in the app). */
+export const CONSENT_WITH_MARKUP =
+  '<h3>Согласие на обработку персональных данных</h3>' +
+  '<p>Я даю согласие <b>ООО «Уютная лавка»</b> на обработку моих данных:</p>' +
+  '<ul><li>фамилии, имени и отчества;</li><li>телефона и e-mail;</li><li>адреса доставки.</li></ul>' +
+  '<script>window.__consentScriptRan = true;</script>' +
+  '<p><a href="https://example.org/privacy" onclick="window.__consentScriptRan = true">Политика конфиденциальности</a></p>' +
+  '<img src="data:," onerror="window.__consentScriptRan = true" alt="">';
 
 /** Texts the site check sends when the shop does not serve the app. */
 export const SITE_CHECK_TEXTS = {
@@ -128,6 +157,11 @@ export const SCENARIOS: readonly Scenario[] = [
     config: { branches: 'empty' },
   },
   {
+    name: 'branch-refused',
+    description: 'The shop refuses the choice of the Kazan branch (3): affiliate.set answers an error with a title.',
+    config: { refusedBranch: 3 },
+  },
+  {
     name: 'config-no-city',
     description: 'The configuration answer locates a postcode but no city.',
     config: { geolocation: 'no-city' },
@@ -148,9 +182,64 @@ export const SCENARIOS: readonly Scenario[] = [
     catalogue: { banners: 'unsafe-link' },
   },
   {
+    name: 'top-plaids',
+    description: 'The main page shows the hits of "Пледы и покрывала" (21): the plaid by size and colour among them.',
+    catalogue: { topProducts: 21 },
+  },
+  {
+    name: 'product-withdrawn',
+    description: 'The shop has withdrawn the jute planter (30): its offers answer no_product, the lists still show it.',
+    catalogue: { withdrawn: [30] },
+  },
+  {
     name: 'seven-sections',
     description: 'The category tree has seven sections: the three of the shop and four more without products.',
     catalogue: { sections: 'seven' },
+  },
+  {
+    name: 'checkout-tab-company',
+    description: 'The checkout starts a guest in the company tab (default_checkout_tab "company").',
+    config: { shop: { default_checkout_tab: 'company' } },
+  },
+  {
+    name: 'checkout-tab-noregister',
+    description: 'The checkout starts a guest without registration, and such an order needs no e-mail.',
+    config: { shop: { default_checkout_tab: 'noregister', require_email_in_noregister: 0 } },
+  },
+  {
+    name: 'checkout-address-flags',
+    description: 'The address asks for region, city and postcode only: country is the text "0", the street off.',
+    config: { shop: { require_country: '0', require_region: 1, require_city: '1', require_zipcode: true, require_address: 0 } },
+  },
+  {
+    name: 'checkout-address-zipcode',
+    description: 'The address asks for the postcode too: every address flag is 1.',
+    config: { shop: { require_zipcode: 1 } },
+  },
+  {
+    name: 'checkout-hide-both',
+    description: 'The shop hides both the delivery and the payment choice (hide_delivery 1, hide_payment "1").',
+    config: { shop: { hide_delivery: 1, hide_payment: '1' } },
+  },
+  {
+    name: 'checkout-hide-delivery',
+    description: 'The shop hides the delivery choice only (hide_delivery 1, hide_payment 0).',
+    config: { shop: { hide_delivery: 1, hide_payment: 0 } },
+  },
+  {
+    name: 'checkout-no-hide-flags',
+    description: 'The shop settings carry neither hide_delivery nor hide_payment.',
+    config: { omitShop: ['hide_delivery', 'hide_payment'] },
+  },
+  {
+    name: 'checkout-pickup-only',
+    description: 'The order can only be picked up: the pick-up points answer lists the warehouses.',
+    checkout: { pickupOnly: true },
+  },
+  {
+    name: 'checkout-consent-markup',
+    description: 'The personal-data consent text carries markup, a script and an event handler.',
+    config: { policy: CONSENT_WITH_MARKUP },
   },
   {
     name: 'push-change-refused',
@@ -195,8 +284,9 @@ export function resolveScenario(name: string, registry: readonly Scenario[] = SC
     templates: { omitFromScript: [], addToScript: [], html: {}, ...found.templates },
     extensions: found.extensions ?? DEFAULT_EXTENSIONS,
     tabInputs: found.tabInputs ?? {},
-    config: { branches: 'tree', geolocation: 'located', oneClickFields: 'shop', ...found.config },
-    catalogue: { banners: 'shop', sections: 'shop', ...found.catalogue },
+    config: { branches: 'tree', geolocation: 'located', oneClickFields: 'shop', shop: {}, omitShop: [], policy: null, refusedBranch: null, ...found.config },
+    catalogue: { banners: 'shop', sections: 'shop', topProducts: 3, withdrawn: [], ...found.catalogue },
+    checkout: { pickupOnly: false, ...found.checkout },
     push: { change: 'accept', ...found.push },
     users: { wrongLogin: 'titled', recovery: 'check', ...found.users },
   };

@@ -61,6 +61,14 @@ describe('template table', () => {
     expect(changed.html.get('pages/x/blocks/c')).toBe('<i>c false</i>');
   });
 
+  it.each([
+    ['default', 'filter: { dir: 3 }'],
+    ['top-plaids', 'filter: { dir: 21 }'],
+  ])('gives the main page of the %s scenario the hits of its category', (scenario, config) => {
+    const { html } = templateSet(loadTemplates(), resolveScenario(scenario));
+    expect(html.get('pages/main/mainpage')).toContain(config);
+  });
+
   it('places the pieces the short order forms share', () => {
     const served = templateSet(loadTemplates(), resolveScenario('default')).html;
     const forms = ['pages/product/blocks/oneclickpage', 'pages/product/blocks/reservationpage', 'pages/cartpage/blocks/oneclickcartpage'];

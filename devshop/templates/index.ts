@@ -24,6 +24,10 @@ export const TEMPLATE_ROWS: readonly TemplateRow[] = [
   { key: 'pages/category/blocks/category', file: 'pages/category/blocks/category.html', inScript: true },
   { key: 'pages/category/blocks/topproducts', file: 'pages/category/blocks/topproducts.html', inScript: true },
   { key: 'pages/cartpage/blocks/cartpage', file: 'pages/cartpage/blocks/cartpage.html', inScript: true },
+  { key: 'pages/product/blocks/productpage', file: 'pages/product/blocks/productpage.html', inScript: true },
+  { key: 'pages/product/blocks/recommended', file: 'pages/product/blocks/recommended.html', inScript: true },
+  { key: 'pages/product/blocks/warehousepage', file: 'pages/product/blocks/warehousepage.html', inScript: true },
+  { key: 'pages/checkout/blocks/address', file: 'pages/checkout/blocks/address.html', inScript: true },
   { key: 'pages/article/blocks/articleslistpage', file: 'pages/article/blocks/articleslistpage.html', inScript: true },
   { key: 'pages/article/blocks/articlepage', file: 'pages/article/blocks/articlepage.html', inScript: true },
   { key: 'pages/menu/blocks/menupage', file: 'pages/menu/blocks/menupage.html', inScript: true },
@@ -33,6 +37,8 @@ export const TEMPLATE_ROWS: readonly TemplateRow[] = [
   { key: 'pages/users/blocks/authpage', file: 'pages/users/blocks/authpage.html', inScript: true },
   { key: 'pages/users/blocks/recoverypage', file: 'pages/users/blocks/recoverypage.html', inScript: true },
   { key: 'pages/users/blocks/personalcabinet', file: 'pages/users/blocks/personalcabinet.html', inScript: true },
+  { key: 'pages/users/blocks/myorders', file: 'pages/users/blocks/myorders.html', inScript: true },
+  { key: 'pages/users/blocks/order', file: 'pages/users/blocks/order.html', inScript: true },
 ];
 
 export const TEMPLATE_DIR = fileURLToPath(new URL('.', import.meta.url));
@@ -53,6 +59,7 @@ export const TEMPLATE_VALUES: Readonly<Record<string, (scenario: ResolvedScenari
   is_shop_enabled: (scenario) => String(scenario.shopEnabled),
   shop_origin: (_scenario, context) => context.origin,
   tab_inputs: (scenario) => tabInputBindings(scenario.tabInputs),
+  top_products_dir: (scenario) => String(scenario.catalogue.topProducts),
   quick_order_styles: () => partial('quick_order_styles'),
   oneclick_fields: () => partial('oneclick_fields'),
 };

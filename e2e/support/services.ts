@@ -32,3 +32,37 @@ export async function openSideMenu(page: Page): Promise<void> {
   await page.evaluate(() => (document.querySelector('ion-menu') as unknown as { open(): Promise<boolean> }).open());
   await page.waitForSelector('ion-menu.show-menu');
 }
+
+/** Counts the loading indicators shown from now on. */
+export async function countLoadingIndicators(page: Page): Promise<() => Promise<number>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __loadings: number };
+    w.__loadings = 0;
+    new MutationObserver((records) => {
+      for (const r of records) for (const node of Array.from(r.addedNodes)) if ((node as Element).tagName === 'ION-LOADING') w.__loadings += 1;
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { __loadings: number }).__loadings);
+}
+
+/**
+ * Scrolls the shown page `pageSelector` (the last one shown) up a little and then to its end, where its endless
+ * scroll asks for the next page.
+ */
+export async function scrollToEnd(page: Page, pageSelector: string): Promise<void> {
+  await page.evaluate(async (selector) => {
+    const pages = document.querySelectorAll(`${selector}:not(.ion-page-hidden) ion-content`);
+    const content = pages[pages.length - 1] as unknown as { scrollByPoint(x: number, y: number, ms: number): Promise<void>; scrollToBottom(ms: number): Promise<void> };
+    await content.scrollByPoint(0, -400, 0);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await content.scrollToBottom(0);
+  }, pageSelector);
+}
+
+/** Makes the pull-to-refresh control of the shown page `pageSelector` report a pull, as the gesture does. */
+export async function pullToRefresh(page: Page, pageSelector: string): Promise<void> {
+  await page.evaluate((selector) => {
+    const refreshers = document.querySelectorAll(`${selector}:not(.ion-page-hidden) ion-refresher`);
+    refreshers[refreshers.length - 1]!.dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true }));
+  }, pageSelector);
+}

@@ -30,6 +30,8 @@ export interface AppConfig {
   readonly appCorvexaID: string;
   /** Login client secret, sent as client_secret; never logged or shown. */
   readonly clientSecret: string;
+  /** Address of the map script (Yandex Maps 2.1, https) that the warehouse page loads. */
+  readonly mapScriptUrl: string;
 }
 
 // Replaced by the build with the settings record (a literal); see scripts/build.mjs.

@@ -101,6 +101,14 @@ export function idKey(value: unknown): string {
   return id === 0 ? '' : String(id);
 }
 
+/** The record a map of the shop's answer holds as its own under an id (7 and "7" alike); null when none. */
+export function entryById(map: unknown, id: unknown): OpenRecord | null {
+  const key = idKey(id);
+  if (key === '' || !isRecord(map) || !Object.prototype.hasOwnProperty.call(map, key)) return null;
+  const entry = map[key];
+  return isRecord(entry) ? entry : null;
+}
+
 /**
  * A flag as the shop sends it: true/false, 1/0 or "1"/"0" (another number counts by being non-zero).
  * Anything else, absent and "" included, is unset: the text "0" is not set, unlike JavaScript's truthiness.

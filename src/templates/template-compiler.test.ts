@@ -113,3 +113,69 @@ describe('the template compile cache', () => {
     expect(loadsOf(TestBlocksChild.templateKey)).toBe(1);
   });
 });
+
+describe('a layout of our own over server-templated blocks', () => {
+  const log: string[] = [];
+
+  class TestBlocksFirst {
+    static readonly className = 'TestBlocksFirst';
+    static readonly templateKey = 'pages/test/blocks/first';
+    ngOnInit(): void {
+      log.push('first init');
+    }
+    ngAfterViewInit(): void {
+      log.push('first view ready');
+    }
+  }
+
+  class TestBlocksSecond {
+    static readonly className = 'TestBlocksSecond';
+    static readonly templateKey = 'pages/test/blocks/second';
+    ngOnInit(): void {
+      log.push('second init');
+    }
+    ngAfterViewInit(): void {
+      log.push('second view ready');
+    }
+  }
+
+  class Layout {
+    ngAfterViewInit(): void {
+      log.push('layout view ready');
+    }
+  }
+
+  const LAYOUT = '<test-blocks-first></test-blocks-first><test-blocks-second></test-blocks-second>';
+
+  beforeAll(() =>
+    registerTemplateKeys([
+      { key: TestBlocksFirst.templateKey, className: 'TestBlocksFirst', selector: 'test-blocks-first' },
+      { key: TestBlocksSecond.templateKey, className: 'TestBlocksSecond', selector: 'test-blocks-second' },
+    ]),
+  );
+  beforeEach(() => {
+    log.length = 0;
+  });
+
+  it('initialises the blocks in its order and is ready after both blocks’ views, once compiled per run', async () => {
+    serve(TestBlocksFirst.templateKey, served('<i>первый</i>'));
+    serve(TestBlocksSecond.templateKey, served('<i>второй</i>'));
+    const compiler = new TemplateCompiler();
+    const pending = compiler.compileLayout(Layout, LAYOUT, [TestBlocksFirst, TestBlocksSecond]);
+    expect(compiler.compileLayout(Layout, LAYOUT, [TestBlocksFirst, TestBlocksSecond])).toBe(pending);
+    expect(rendered(await pending)).toBe('первыйвторой');
+    expect(log).toEqual(['first init', 'second init', 'first view ready', 'second view ready', 'layout view ready']);
+  });
+
+  it('is built again on the next use when a block’s template could not be had, and then shows the block', async () => {
+    serve(TestBlocksFirst.templateKey, served('<i>первый</i>'));
+    serve(TestBlocksSecond.templateKey, FAILED, served('<i>второй</i>'));
+    const compiler = new TemplateCompiler();
+    const first = await compiler.compileLayout(Layout, LAYOUT, [TestBlocksFirst, TestBlocksSecond]);
+    expect(rendered(first)).toBe('первый');
+    const again = await compiler.compileLayout(Layout, LAYOUT, [TestBlocksFirst, TestBlocksSecond]);
+    expect(again).not.toBe(first);
+    expect(rendered(again)).toBe('первыйвторой');
+    expect(await compiler.compileLayout(Layout, LAYOUT, [TestBlocksFirst, TestBlocksSecond])).toBe(again);
+  });
+});

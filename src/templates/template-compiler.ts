@@ -22,6 +22,7 @@ export class TemplateCompiler {
   private readonly compiled = new Map<string, Promise<Compiled>>();
   /** Keys whose latest build lacked a template that could not be fetched (its own or a block's). */
   private readonly lacking = new Set<string>();
+  private readonly layouts = new Map<object, Promise<Type<unknown>>>();
 
   compile<T>(cls: TemplatedClass<T>): Promise<Type<T>> {
     return this.entry(cls).then((compiled) => compiled.type as Type<T>);
@@ -30,6 +31,25 @@ export class TemplateCompiler {
   /** Whether the latest build of the class had every template it places: false when one could not be fetched. */
   builtComplete(cls: TemplatedClass): boolean {
     return !this.lacking.has(cls.templateKey);
+  }
+
+  /**
+   * A component of the app's own markup over `base` that places server-templated blocks by their selectors,
+   * compiled once the blocks' templates are in. The blocks are then children of one view, built, initialised
+   * and shown in the markup's order, as in a page that the shop lays out. Kept for the run unless a block's
+   * template could not be had (the next use builds it again).
+   */
+  compileLayout<T>(base: abstract new (...args: never[]) => T, template: string, blocks: readonly TemplatedClass[]): Promise<Type<T>> {
+    const cached = this.layouts.get(base);
+    if (cached) return cached as Promise<Type<T>>;
+    const pending: Promise<Type<unknown>> = Promise.all(blocks.map((block) => this.entry(block))).then((children) => {
+      if (!children.every((child) => child.complete) && this.layouts.get(base) === pending) this.layouts.delete(base);
+      const runtime = class extends (base as unknown as Constructor) {};
+      Component({ template, imports: children.map((child) => child.type), standalone: true })(runtime);
+      return runtime as unknown as Type<unknown>;
+    });
+    this.layouts.set(base, pending);
+    return pending as Promise<Type<T>>;
   }
 
   /**

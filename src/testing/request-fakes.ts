@@ -80,3 +80,15 @@ export function answer(subject: Subject<unknown> | undefined, body: unknown): vo
   subject.next(body);
   subject.complete();
 }
+
+/** Gives the oldest waiting try its answer and lets it reach its callback. */
+export async function answerNext(waiting: Subject<unknown>[], body: unknown): Promise<void> {
+  answer(waiting.shift(), body);
+  await settle();
+}
+
+/** Fails the oldest waiting request in transport on each of its tries (three for a reading GET). */
+export async function failInTransport(waiting: Subject<unknown>[], tries = 3): Promise<void> {
+  for (let i = 0; i < tries; i++) waiting.shift()?.error(new Error('offline'));
+  await settle();
+}

@@ -12,7 +12,7 @@ import { GaService } from '../../services/gaservice/gaservice';
 import { HelperTools } from '../../services/helpertools/helpertools';
 import { HttpRequestService } from '../../services/httprequestservice/httprequestservice';
 import { BlockOutlet } from '../../templates/block-outlet';
-import { type Completable, completableOf } from '../base/page-refresh';
+import { type Completable, PagedListControls } from '../base/paged-list';
 import { ArticleBlocksArticlesListPage } from './blocks/articleslistpage';
 import { ARTICLE_EVENTS, ARTICLE_TEXTS } from './texts';
 
@@ -74,8 +74,14 @@ export class ArticlesListPage {
     pageSize: 20,
   };
 
-  private listening = false;
-  private scroll: Completable | null = null;
+  /** The endless scroll and the pull-to-refresh. */
+  private readonly scroll = new PagedListControls(
+    this.events,
+    this.destroyRef,
+    ARTICLE_EVENTS,
+    () => this.articleBlocksArticlesListPage,
+    (more) => (this.showMoreArticles = more),
+  );
 
   /** The block is placed and its view ready: what the page does when its view is ready. */
   onBlockReady(block: unknown): void {
@@ -86,25 +92,11 @@ export class ArticlesListPage {
   }
 
   doInfinite(scroll?: InfiniteScrollCustomEvent | Completable): void {
-    this.scroll = completableOf(scroll);
-    if (!this.listening) {
-      this.listening = true;
-      this.events.subscribeFor(this.destroyRef, ARTICLE_EVENTS.showMore, (more?: unknown, sender?: unknown) => {
-        if (sender !== this.articleBlocksArticlesListPage || sender === null) return;
-        this.showMoreArticles = Boolean(more);
-        void this.scroll?.complete();
-      });
-    }
-    const block = this.articleBlocksArticlesListPage;
-    // Without its block (its template is still coming) there is nothing to wait for.
-    if (block) block.onShowMoreInArticles();
-    else void this.scroll?.complete();
+    this.scroll.load(scroll, (block) => block.onShowMoreInArticles());
   }
 
   doRefresh(refresher?: RefresherCustomEvent | Completable): void {
-    if (this.articleBlocksArticlesListPage) this.events.publish(ARTICLE_EVENTS.refresh, this.articleBlocksArticlesListPage);
-    // The reload shows the loading indicator; the pull control closes at once.
-    void completableOf(refresher)?.complete();
+    this.scroll.refresh(refresher);
   }
 }
 

@@ -9,6 +9,7 @@ import { ToastPosition, ToastService, toastOptions } from '../../services/toasts
 export abstract class AbstractAuthPage implements OnDestroy {
   /** Set once the page is gone, so late answers are not delivered to it. */
   isDestroyed = false;
+  private guestSentToLogin = false;
 
   constructor(
     public navCtrl: PageStack,
@@ -25,6 +26,18 @@ export abstract class AbstractAuthPage implements OnDestroy {
     void this.navCtrl.push('AuthPage');
   }
 
+  /**
+   * Before a page that needs a login is entered: a guest gets the login page instead, and this page (its element
+   * `host`) is taken out from under it, so that the customer comes back to where they were. A page alone on its
+   * stack (opened by its address) stays beneath the login page. Once per page: coming back from the login page
+   * does not send the guest there again.
+   */
+  keepGuestOut(host: HTMLElement): void {
+    if (this.authService.isAuth() || this.guestSentToLogin) return;
+    this.guestSentToLogin = true;
+    void this.sendGuestToLogin(host);
+  }
+
   logout(): void {
     this.authService.logout();
     this.events.publish('users-blocks-auth.logout');
@@ -36,5 +49,11 @@ export abstract class AbstractAuthPage implements OnDestroy {
 
   showError(error: string): void {
     this.showToast(error);
+  }
+
+  private async sendGuestToLogin(host: HTMLElement): Promise<void> {
+    await this.navCtrl.push('AuthPage');
+    // A page alone on its stack has no page to hand the customer back to.
+    if ((await this.navCtrl.getByIndex(0))?.element !== host) await this.navCtrl.removePageOf(host);
   }
 }

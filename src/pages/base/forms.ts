@@ -49,8 +49,8 @@ export function formErrors(answer: unknown): string[] {
 // Services read the extra fields too, so the reading lives with the model.
 export { additionalFieldsOf } from '../../models/category/additionalfield';
 
-/** An extra field's value counts as missing when absent, null or the empty text (after trimming). */
-function isMissing(value: unknown): boolean {
+/** A form value counts as missing when absent, null or the empty text (after trimming). */
+export function isMissing(value: unknown): boolean {
   return value === undefined || value === null || (typeof value === 'string' && value.trim() === '');
 }
 

@@ -15,7 +15,7 @@ import { settle } from '../../testing/request-fakes';
 import { BannersBlocksSlideShow } from '../banners/blocks/slideshow';
 import { CategoryBlocksCategory } from '../category/blocks/category';
 import { CategoryBlocksTopProducts } from '../category/blocks/topproducts';
-import { completableOf, refreshPage } from './page-refresh';
+import { refreshPage } from './page-refresh';
 
 class SlideShow extends BannersBlocksSlideShow {}
 class Tree extends CategoryBlocksCategory {}
@@ -94,15 +94,5 @@ describe('a pull on the main page', () => {
     blocks.slides.ngOnDestroy();
     refreshPage(w.events, w.requests, blocks.page);
     expect(w.http.calls.flatMap((c) => Object.keys(queryPairs(c.url)).filter((k) => k.endsWith('[url]')))).toHaveLength(1);
-  });
-
-  it.each([
-    ['the control itself', (c: { complete(): void }) => c],
-    ['the Ionic event of the control', (c: { complete(): void }) => ({ target: c })],
-  ])('closes %s', (_name, source) => {
-    let closed = 0;
-    completableOf(source({ complete: () => void (closed += 1) }))?.complete();
-    expect(closed).toBe(1);
-    expect(completableOf(undefined)).toBeNull();
   });
 });

@@ -1,23 +1,13 @@
 import type { ElementRef } from '@angular/core';
 import type { EventsService } from '../../services/eventsservice/eventsservice';
 import type { HttpRequestService } from '../../services/httprequestservice/httprequestservice';
+import { type Completable, completableOf } from './paged-list';
 
 /**
  * A page is pulled to refresh: its payload is the page's element. Each block inside that page queues the
  * requests of its reload, then the page sends them as one multi-request, as it sent its first data.
  */
 export const PAGE_REFRESH_EVENT = 'page.refresh';
-
-/** What a page needs of an endless scroll or a pull-to-refresh control: ending its loading state. */
-export interface Completable {
-  complete(): Promise<void> | void;
-}
-
-/** The control behind an Ionic event (its target), or the control itself. */
-export function completableOf(source: { target?: unknown } | Completable | undefined): Completable | null {
-  const candidate = source && 'complete' in source ? source : (source as { target?: unknown } | undefined)?.target;
-  return candidate && typeof (candidate as Completable).complete === 'function' ? (candidate as Completable) : null;
-}
 
 /**
  * Lets a block take part in its page's pull-to-refresh: `queueReload` queues (does not send) what the block

@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { PageCursor, isPageTicket, pageNumberOf, pagedRowsOf, pagedTotalOf } from './paged-list';
+import {
+  type Completable, PageCursor, type PageTicket, completableOf, isPageTicket, nextPageTicket, pageNumberOf, pagedRowsOf,
+  pagedTotalOf, restartPaging, takePage, takePageFailure,
+} from './paged-list';
 
 describe('the page cursor', () => {
   it('moves to a page only when its answer is taken', () => {
@@ -91,5 +94,62 @@ describe('reading a paged answer', () => {
   ])('%s: rows and total', (_name, answer, rows, total) => {
     expect(pagedRowsOf(answer)).toEqual(rows);
     expect(pagedTotalOf(answer)).toBe(total);
+  });
+});
+
+describe('taking pages into a list', () => {
+  /** A list of numbers as a block holds it, with the answered pages of 1..n rows. */
+  function list() {
+    return { list: [] as number[], page: 1, config: { page: 1 } as Record<string, unknown>, showMoreOrders: false, list_is_loaded: false, list_load_failed: false, cursor: new PageCursor() };
+  }
+  const rows = (from: number, to: number, total: number) => ({ response: { list: Array.from({ length: to - from + 1 }, (_, i) => from + i), summary: { total } } });
+  const numbers = (r: unknown[]) => r.map(Number);
+
+  it('appends the pages in order and clears the more flag at the total', () => {
+    const l = list();
+    expect(takePage(l, rows(1, 2, 3), l.cursor.start(), numbers)).toEqual([1, 2]);
+    expect([l.showMoreOrders, l.list_is_loaded]).toEqual([true, true]);
+    const next = nextPageTicket(l);
+    expect([next.page, l.page]).toEqual([2, 2]);
+    expect(takePage(l, rows(3, 3, 3), next, numbers)).toEqual([3]);
+    expect([l.list, l.showMoreOrders]).toEqual([[1, 2, 3], false]);
+  });
+
+  it('keeps the rows through a reload until its first page replaces them, and drops a page asked for before it', () => {
+    const l = list();
+    takePage(l, rows(1, 2, 4), l.cursor.start(), numbers);
+    const stale = nextPageTicket(l);
+    l.config['page'] = 2;
+    const reload = restartPaging(l);
+    expect([l.list, l.list_is_loaded, l.page, l.config['page']]).toEqual([[1, 2], false, 1, 1]);
+    expect(takePage(l, rows(3, 4, 4), stale, numbers)).toBeNull();
+    expect(takePageFailure(l, stale)).toBe(false);
+    expect([l.list, l.list_is_loaded]).toEqual([[1, 2], false]);
+    expect(takePage(l, rows(1, 2, 4), reload, numbers)).toEqual([1, 2]);
+    expect(l.list).toEqual([1, 2]);
+  });
+
+  it.each([
+    ['an error answer', (l: ReturnType<typeof list>, t: PageTicket) => takePage(l, { error: { title: 'Ошибка' } }, t, numbers), []],
+    ['no answer at all', (l: ReturnType<typeof list>, t: PageTicket) => takePageFailure(l, t), true],
+  ])('after %s keeps the rows, marked as failed, and asks for the same page next', (_name, failIt, result) => {
+    const l = list();
+    takePage(l, rows(1, 2, 4), l.cursor.start(), numbers);
+    const ticket = nextPageTicket(l);
+    expect(failIt(l, ticket)).toEqual(result);
+    expect([l.list, l.list_load_failed, l.list_is_loaded, l.showMoreOrders]).toEqual([[1, 2], true, true, true]);
+    expect(nextPageTicket(l).page).toBe(2);
+  });
+});
+
+describe('the control behind an event', () => {
+  it.each([
+    ['the control itself', (c: Completable) => c, true],
+    ['an Ionic event', (c: Completable) => ({ target: c }), true],
+    ['an event without a control', () => ({ target: {} }), false],
+    ['nothing', () => undefined, false],
+  ])('%s', (_name, source, found) => {
+    const control = { complete: () => undefined };
+    expect(completableOf(source(control)) === control).toBe(found);
   });
 });

@@ -14,7 +14,8 @@ import { HttpRequestService } from '../../services/httprequestservice/httpreques
 import { ToastService } from '../../services/toastservice/toastservice';
 import { BlockOutlet } from '../../templates/block-outlet';
 import { AbstractAuthPage } from '../base/abstract-auth-page';
-import { type Completable, refreshPage } from '../base/page-refresh';
+import { refreshPage } from '../base/page-refresh';
+import type { Completable } from '../base/paged-list';
 import { REFRESH_TEXTS } from '../base/texts';
 import { CartPageBlocksCartPage } from './blocks/cartpage';
 import { CARTPAGE_TEXTS } from './texts';

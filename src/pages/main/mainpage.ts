@@ -13,7 +13,8 @@ import { PushNotificationService } from '../../services/pushnotificationservice/
 import { BannersBlocksSlideShow } from '../banners/blocks/slideshow';
 import { CategoryBlocksCategory } from '../category/blocks/category';
 import { CategoryBlocksTopProducts } from '../category/blocks/topproducts';
-import { type Completable, refreshPage } from '../base/page-refresh';
+import { refreshPage } from '../base/page-refresh';
+import type { Completable } from '../base/paged-list';
 import { MAIN_TEXTS } from './texts';
 
 /** After the first view, on a device: push registration and the position wait this long (the first screen comes first). */

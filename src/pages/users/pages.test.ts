@@ -8,7 +8,7 @@ vi.mock('../../platform', () => ({
 import { ElementRef } from '@angular/core';
 import { pageGlobals } from '../../app/page-globals';
 import { NavParams } from '../../app/navigation/nav-params';
-import type { PageEntry, PageStack } from '../../app/navigation/page-stack';
+import { type PageEntry, PageStack } from '../../app/navigation/page-stack';
 import { AuthService } from '../../services/authservice/authservice';
 import { API, type BlockWorld, blockWorld } from '../../testing/block-fakes';
 import { settle } from '../../testing/request-fakes';
@@ -40,6 +40,8 @@ class ElementStack {
     this.entries.splice(index, 1);
     return Promise.resolve(true);
   }
+  /** The stack's own way of taking a page off, over the moves above. */
+  removePageOf = PageStack.prototype.removePageOf;
   length = (): Promise<number> => Promise.resolve(this.entries.length);
   getByIndex = (index: number): Promise<PageEntry | undefined> => Promise.resolve(this.entries[index]);
   names = (): (string | undefined)[] => this.entries.map((e) => e.name);

@@ -39,8 +39,6 @@ export class PersonalCabinetPage extends AbstractAuthPage {
   readonly block = UsersBlocksPersonalCabinet;
   readonly texts = USERS_TEXTS;
   private started = false;
-  /** A guest is sent to the login page once; coming back from it does not send them again. */
-  private guestSentToLogin = false;
 
   constructor(
     navCtrl: PageStack,
@@ -65,31 +63,12 @@ export class PersonalCabinetPage extends AbstractAuthPage {
 
   /** Before the page is entered: a guest gets the login page and the cabinet is not entered. */
   ionViewWillEnter(): void {
-    if (this.authService.isAuth() || this.guestSentToLogin) return;
-    this.guestSentToLogin = true;
-    void this.sendGuestToLogin();
+    this.keepGuestOut(this.host.nativeElement);
   }
 
   override logout(): void {
     super.logout();
     void this.navCtrl.pop();
-  }
-
-  /**
-   * Pushes the login page and takes the cabinet out from under it, so that the customer returns to where
-   * they came from. A cabinet alone on its stack (opened by its address) stays, and shows the profile once
-   * the customer has logged in.
-   */
-  private async sendGuestToLogin(): Promise<void> {
-    await this.navCtrl.push('AuthPage');
-    const length = await this.navCtrl.length();
-    for (let index = 1; index < length; index++) {
-      const entry = await this.navCtrl.getByIndex(index);
-      if (entry?.element === this.host.nativeElement) {
-        await this.navCtrl.remove(index);
-        return;
-      }
-    }
   }
 }
 

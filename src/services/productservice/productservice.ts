@@ -22,14 +22,25 @@ export class ProductService {
   }
 
   /** Asks now for a product's offers and stock (section "list"), with whatever else waits in the buffer. */
-  loadProductOffers(product_id: ProductId = null, callbackBlock: object | null = null, callbackMethod = 'getOffers'): void {
-    this.httpRequestService.addRequestToBuffer(this.offers_url, { product_id }, callbackBlock, callbackMethod, 'list');
+  loadProductOffers(product_id: ProductId = null, callbackBlock: object | null = null, callbackMethod = 'getOffers', callbackParams: unknown = null): void {
+    this.addRequestToLoadProductOffers(product_id, callbackBlock, callbackMethod, callbackParams);
     this.httpRequestService.sendRequestsPartially();
   }
 
+  /** Queues the offers request for the caller's next flush; `callbackParams` come back with the answer. */
+  addRequestToLoadProductOffers(product_id: ProductId = null, callbackBlock: object | null = null, callbackMethod = 'getOffers', callbackParams: unknown = null): void {
+    this.httpRequestService.addRequestToBuffer(this.offers_url, { product_id }, callbackBlock, callbackMethod, 'list', callbackParams);
+  }
+
   /** Asks now for one product's full record, with whatever else waits in the buffer. */
-  loadProduct(product_id: ProductId = null, callbackBlock: object | null = null, callbackMethod = 'getProduct', responseDataSection = 'product'): void {
-    this.httpRequestService.addRequestToBuffer(this.product_url, { product_id }, callbackBlock, callbackMethod, responseDataSection);
+  loadProduct(
+    product_id: ProductId = null,
+    callbackBlock: object | null = null,
+    callbackMethod = 'getProduct',
+    responseDataSection = 'product',
+    callbackParams: unknown = null,
+  ): void {
+    this.httpRequestService.addRequestToBuffer(this.product_url, { product_id }, callbackBlock, callbackMethod, responseDataSection, callbackParams);
     this.httpRequestService.sendRequestsPartially();
   }
 }

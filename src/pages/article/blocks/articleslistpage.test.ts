@@ -10,7 +10,7 @@ import { ArticleService } from '../../../services/articleservice/articleservice'
 import type { AuthService } from '../../../services/authservice/authservice';
 import { API, type BlockWorld, blockWorld, queryPairs } from '../../../testing/block-fakes';
 import { buildDestroyable } from '../../../testing/destroy-ref';
-import { answer, heldAnswers, settle } from '../../../testing/request-fakes';
+import { answer, answerNext, failInTransport, heldAnswers, settle } from '../../../testing/request-fakes';
 import { ARTICLE_EVENTS, ARTICLE_TEXTS } from '../texts';
 import { ArticleBlocksArticlesListPage } from './articleslistpage';
 
@@ -32,18 +32,6 @@ function page(from: number, to: number, total: number | null) {
   const list = [];
   for (let id = from; id <= to; id++) list.push({ id, title: `Статья ${id}`, date: '01.12.2026' });
   return { response: total === null ? { list } : { list, summary: { total } } };
-}
-
-/** Gives the oldest waiting request its answer and lets it reach the block. */
-async function answerNext(waiting: Subject<unknown>[], body: unknown): Promise<void> {
-  answer(waiting.shift(), body);
-  await settle();
-}
-
-/** Fails the waiting request in transport, on each of its three tries. */
-async function fail(waiting: Subject<unknown>[]): Promise<void> {
-  for (let i = 0; i < 3; i++) waiting.shift()?.error(new Error('offline'));
-  await settle();
 }
 
 const asked = (w: BlockWorld) => w.http.calls.map((c) => Number(queryPairs(c.url)['page']));
@@ -128,7 +116,7 @@ describe('further pages', () => {
   it('after a transport failure: the rows stay, the scroll is let go, and the same page is asked for again', async () => {
     const { b, waiting } = await loaded();
     b.onShowMoreInArticles();
-    await fail(waiting);
+    await failInTransport(waiting);
     expect(w.requestToasts[0]).toMatch(/^Server status: /);
     expect(ids(b)).toHaveLength(20);
     expect([b.list_is_loaded, b.list_load_failed, b.showMoreOrders]).toEqual([true, true, true]);
@@ -177,7 +165,7 @@ describe('a reload', () => {
   });
 
   it.each([
-    ['fails in transport', fail],
+    ['fails in transport', (waiting: Subject<unknown>[]) => failInTransport(waiting)],
     ['gets an error answer', (waiting: Subject<unknown>[]) => answerNext(waiting, { error: { title: 'Ошибка', code: 500 } })],
   ])('that %s keeps the rows shown, never an empty list', async (_name, end) => {
     const { b, waiting } = await loaded();

@@ -1,8 +1,8 @@
-import { DestroyRef, Directive, ElementRef, Input, OnInit, inject } from '@angular/core';
+import { Directive, ElementRef, Input, OnInit, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular';
 import { PageStack } from '../../../app/navigation/page-stack';
 import { Article } from '../../../models/article/article';
-import { isRecord, recordOf } from '../../../models/reading';
+import { recordOf } from '../../../models/reading';
 import { ArticleService } from '../../../services/articleservice/articleservice';
 import { AuthService } from '../../../services/authservice/authservice';
 import { EventsService } from '../../../services/eventsservice/eventsservice';
@@ -11,8 +11,7 @@ import { HelperTools } from '../../../services/helpertools/helpertools';
 import { HttpRequestService } from '../../../services/httprequestservice/httprequestservice';
 import type { RequestParams } from '../../../services/httprequestservice/requestobj';
 import { ToastService } from '../../../services/toastservice/toastservice';
-import { AbstractBlock } from '../../base/abstract-block';
-import { PageCursor, type PageTicket, isPageTicket, pageNumberOf, pagedRowsOf, pagedTotalOf } from '../../base/paged-list';
+import { PagedListBlock, type PageTicket, pageNumberOf } from '../../base/paged-list';
 import { ARTICLE_EVENTS, ARTICLE_TEXTS } from '../texts';
 
 /**
@@ -25,7 +24,7 @@ import { ARTICLE_EVENTS, ARTICLE_TEXTS } from '../texts';
  * failure ends with the more-pages event, which carries this block so that only its own page takes it.
  */
 @Directive()
-export abstract class ArticleBlocksArticlesListPage extends AbstractBlock implements OnInit {
+export abstract class ArticleBlocksArticlesListPage extends PagedListBlock<Article> implements OnInit {
   static readonly className: string = 'ArticleBlocksArticlesListPage';
   static readonly templateKey: string = 'pages/article/blocks/articleslistpage';
 
@@ -34,22 +33,10 @@ export abstract class ArticleBlocksArticlesListPage extends AbstractBlock implem
   /** Not read by the block. */
   @Input() config_private: unknown;
 
-  /** The articles loaded so far, page after page in the shop's order. */
-  list: Article[] = [];
-  /** The page asked for last. */
-  page = 1;
-  /** Whether more articles remain to be loaded. */
-  showMoreOrders = false;
-  /** Whether an answer has come since the current load began (the first one, or a reload). */
-  list_is_loaded = false;
-  /** Whether the last request of the list failed (no answer, or an answer without a list): the rows are as they were. */
-  list_load_failed = false;
   /** A list that nothing fills; templates written for it find it empty. */
   category_list: unknown[] = [];
 
-  /** Where the paging stands: the last page answered and the current load. */
-  readonly cursor = new PageCursor();
-  private readonly destroyRef = inject(DestroyRef);
+  protected readonly listEvents = ARTICLE_EVENTS;
 
   // Every parameter defaults to `inject(...)`: see AbstractBlock.
   constructor(
@@ -70,33 +57,17 @@ export abstract class ArticleBlocksArticlesListPage extends AbstractBlock implem
   override ngOnInit(): void {
     this.list = [];
     this.page = pageNumberOf(recordOf(this.config)['page']);
-    this.load(this.cursor.start(this.page), false);
+    this.loadPage(this.cursor.start(this.page), false);
     HelperTools.extendObject(this);
   }
 
   bindEvents(): void {
-    this.events.subscribeFor(this.destroyRef, ARTICLE_EVENTS.refresh, (target?: unknown) => {
-      // A refresh names the list it is meant for; one that names none is for every list.
-      if (target !== undefined && target !== null && target !== this) return;
-      console.log(`Handled event ${ARTICLE_EVENTS.refresh} in ArticleBlocksArticlesListPage`);
-      this.reload();
-    });
+    this.listenForRefresh();
   }
 
   /** Asks for the page after the last one answered, silently; ignored while a page of this list is on its way. */
   onShowMoreInArticles(): void {
-    if (this.httpRequestService.isPending(this, 'getItems')) return;
-    const ticket = this.cursor.next();
-    this.page = ticket.page;
-    this.load(ticket, true);
-  }
-
-  /** Page 1 again, with the loading indicator; the rows shown stay until its answer replaces them. */
-  reload(): void {
-    this.list_is_loaded = false;
-    this.page = 1;
-    if (isRecord(this.config)) this.config['page'] = 1;
-    this.load(this.cursor.start(1), false);
+    this.showMore();
   }
 
   onSelectArticle(article: Article): void {
@@ -104,45 +75,9 @@ export abstract class ArticleBlocksArticlesListPage extends AbstractBlock implem
     void this.navCtrl.push('ArticlePage', { article });
   }
 
-  override getItems(response?: unknown, _data?: unknown, callbackParams?: unknown): void {
-    const ticket: PageTicket | null = isPageTicket(callbackParams) ? callbackParams : null;
-    // An answer to a page asked for before a reload belongs to a list that is no longer shown.
-    if (ticket && !this.cursor.isCurrent(ticket)) return;
-    this.list_is_loaded = true;
-    const rows = pagedRowsOf(response);
-    if (rows === null) {
-      // An error answer: the request service shows its title; the rows stay as they were.
-      this.list_load_failed = true;
-      this.publishMore();
-      return;
-    }
-    this.list_load_failed = false;
-    if (ticket) {
-      if (this.cursor.isFirst(ticket)) this.list = [];
-      this.cursor.accept(ticket);
-    }
-    if (rows.length > 0) {
-      this.showMoreOrders = true;
-      this.list = [...this.list, ...this.getList(rows, Article)];
-      this.events.publish(ARTICLE_EVENTS.items, this.list);
-    }
-    const total = pagedTotalOf(response);
-    if (total !== null && this.list.length >= total) this.showMoreOrders = false;
-    this.publishMore();
-  }
-
-  /** A list request that got no answer: the rows stay, and the endless scroll waiting for it is let go. */
-  requestFailed(callbackMethod: string, callbackParams: unknown): void {
-    if (callbackMethod !== 'getItems') return;
-    if (isPageTicket(callbackParams) && !this.cursor.isCurrent(callbackParams)) return;
-    this.list_is_loaded = true;
-    this.list_load_failed = true;
-    this.publishMore();
-  }
-
   // ---- internals ----
 
-  private load(ticket: PageTicket, silence: boolean): void {
+  protected loadPage(ticket: PageTicket, silence: boolean): void {
     const config = recordOf(this.config);
     this.articleService.getList(
       ticket.page,
@@ -157,7 +92,11 @@ export abstract class ArticleBlocksArticlesListPage extends AbstractBlock implem
     );
   }
 
-  private publishMore(): void {
-    this.events.publish(ARTICLE_EVENTS.showMore, this.showMoreOrders, this);
+  protected rowsToModels(rows: unknown[]): Article[] {
+    return this.getList(rows, Article);
+  }
+
+  protected pageAdded(): void {
+    this.events.publish(ARTICLE_EVENTS.items, this.list);
   }
 }

@@ -1,0 +1,62 @@
+/** Texts of the checkout screens, shared by code and tests. */
+export const CHECKOUT_TEXTS = {
+  addressTitle: 'Контакты',
+  addressPageView: 'Оформление заказа: Адрес',
+  /** Analytics category of the address step's events. */
+  addressCategory: 'Оформление: Адрес',
+  openCountry: 'Открытие выбора страны',
+  openRegion: 'Открытие выбора региона',
+  openCity: 'Открытие выбора города',
+  openFZ152: 'Открытие страницы о ФЗ-152',
+  next: 'Нажатие на кнопку Далее',
+  toDeliveryPayment: 'Переход на страницу доставки и оплаты',
+  toConfirm: 'Переход на страницу подтверждения заказа',
+  /** Title of the agreement window that shows the personal-data policy. */
+  personalDataTitle: 'Обработка данных',
+
+  agreementClose: 'Закрыть',
+
+  chooseSearch: 'Поиск',
+  chooseNothing: 'Ничего не найдено',
+  choosePageView: 'Оформление заказа: Выбор страны, города или региона',
+  chooseCountry: 'Страна',
+  chooseRegion: 'Регион',
+  chooseCity: 'Город',
+  ownCityRow: 'Указать свой вариант',
+
+  myCityTitle: 'Мой населенный пункт',
+  myCityLabel: 'Введите своё название',
+  myCityApply: 'Указать',
+  myCityPageView: 'Оформление заказа: Ввод своего города',
+} as const;
+
+/** Labels of the address step's contact and address fields, used in its check messages. */
+export const CHECKOUT_FIELD_NAMES: Readonly<Record<string, string>> = {
+  user_fio: 'Ф.И.О.',
+  user_email: 'E-mail',
+  user_phone: 'Телефон',
+  reg_company: 'Наименование компании',
+  reg_company_inn: 'ИНН компании',
+  reg_surname: 'Фамилия',
+  reg_name: 'Имя',
+  reg_phone: 'Телефон',
+  reg_e_mail: 'E-mail',
+  reg_openpass: 'Пароль',
+  reg_pass2: 'Пароль',
+  addr_country_id: 'Страна',
+  addr_region: 'Регион/край',
+  addr_region_id: 'Регион/край',
+  addr_city: 'Город',
+  addr_city_id: 'Город',
+  addr_zipcode: 'Индекс',
+  addr_address: 'Адрес',
+};
+
+/** Events of the checkout screens. */
+export const CHECKOUT_EVENTS = {
+  authChange: 'users-blocks-auth.change',
+  authLogout: 'users-blocks-auth.logout',
+  removeFromStack: 'remove-from-stack',
+  favoritesRefresh: 'favorite-blocks-favoritepage.refresh',
+  favoritesCount: 'favorite-blocks-favoritepage.updatecount',
+} as const;

@@ -1,0 +1,116 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { PageStack } from '../../app/navigation/page-stack';
+import type { AuthService } from '../../services/authservice/authservice';
+import { EventsService } from '../../services/eventsservice/eventsservice';
+import type { GaService } from '../../services/gaservice/gaservice';
+import type { HttpRequestService } from '../../services/httprequestservice/httprequestservice';
+import type { ToastService } from '../../services/toastservice/toastservice';
+import { buildDestroyable } from '../../testing/destroy-ref';
+import { UsersBlocksMyOrders } from './blocks/myorders';
+import { MyOrdersPage } from './myorderspage';
+import { ORDERS_EVENTS, ORDERS_TEXTS, USERS_EVENTS } from './texts';
+
+function setup(canGoBack = false) {
+  const events = new EventsService();
+  const http = { sendMultiRequest: vi.fn() };
+  const ga = { trackPage: vi.fn() };
+  const auth = { logout: vi.fn() };
+  const navCtrl = { canGoBack: vi.fn(async () => canGoBack), pop: vi.fn(async () => true) };
+  const { value: page, destroy } = buildDestroyable(
+    () =>
+      new MyOrdersPage(
+        navCtrl as unknown as PageStack, {} as ToastService, auth as unknown as AuthService, events,
+        http as unknown as HttpRequestService, ga as unknown as GaService,
+      ),
+  );
+  return { page, destroy, events, http, ga, auth, navCtrl };
+}
+
+/** A list block as far as the page knows it: asked for more. */
+function listBlock() {
+  const block = Object.create(UsersBlocksMyOrders.prototype) as UsersBlocksMyOrders;
+  block.onShowMoreInOrders = vi.fn();
+  return block;
+}
+
+const control = () => ({ complete: vi.fn() });
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+describe('the order list page', () => {
+  it('gives its block the newest orders first, 20 a page, and starts with its endless scroll on', () => {
+    const { page } = setup();
+    expect(page.config).toEqual({ sort: 'id desc', page: 1, pageSize: 20 });
+    expect(page.showMoreOrders).toBe(true);
+  });
+
+  it.each([
+    ['the first page of its stack offers the side menu', false, true],
+    ['a page above another offers the back button', true, false],
+  ])('%s', async (_name, canGoBack, menu) => {
+    const { page, navCtrl } = setup(canGoBack);
+    page.ionViewWillEnter();
+    page.ionViewWillEnter();
+    await Promise.resolve();
+    expect(page.isShowMenu).toBe(menu);
+    expect(navCtrl.canGoBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('sends its queue, reports its view "Мои заказы" and keeps its block once the block is placed, once', () => {
+    const { page, http, ga } = setup();
+    const block = listBlock();
+    page.onBlockReady(block);
+    page.onBlockReady(block);
+    expect(page.usersBlocksMyOrders).toBe(block);
+    expect(http.sendMultiRequest).toHaveBeenCalledTimes(1);
+    expect(ga.trackPage.mock.calls).toEqual([[ORDERS_TEXTS.listPageView]]);
+  });
+
+  it('asks its block for more, and ends each scroll step on its own block\'s flag only', () => {
+    const { page, events } = setup();
+    const block = listBlock();
+    page.onBlockReady(block);
+    const scroll = control();
+    page.doInfinite(scroll);
+    expect(block.onShowMoreInOrders).toHaveBeenCalledTimes(1);
+    events.publish(ORDERS_EVENTS.showMore, false, listBlock());
+    expect([page.showMoreOrders, scroll.complete.mock.calls.length]).toEqual([true, 0]);
+    events.publish(ORDERS_EVENTS.showMore, false, block);
+    expect([page.showMoreOrders, scroll.complete.mock.calls.length]).toEqual([false, 1]);
+    // After a reload that reports more again, the scroll comes back.
+    events.publish(ORDERS_EVENTS.showMore, true, block);
+    expect(page.showMoreOrders).toBe(true);
+    expect(console.log).toHaveBeenCalledWith('Handled event users-blocks-myorders.showMoreOrders in MyOrdersPage');
+  });
+
+  it('closes the pull control at once and asks its own block to reload', () => {
+    const { page, events } = setup();
+    const block = listBlock();
+    page.onBlockReady(block);
+    const seen: unknown[] = [];
+    events.subscribe(ORDERS_EVENTS.refresh, (target?: unknown) => seen.push(target));
+    const pull = control();
+    page.doRefresh({ target: pull } as never);
+    expect([pull.complete.mock.calls.length, seen]).toEqual([1, [block]]);
+  });
+
+  it('listens to no more-pages event once it is gone', () => {
+    const { page, destroy, events } = setup();
+    const block = listBlock();
+    page.onBlockReady(block);
+    page.doInfinite(control());
+    destroy();
+    events.publish(ORDERS_EVENTS.showMore, false, block);
+    expect(page.showMoreOrders).toBe(true);
+  });
+
+  it('logs out and leaves itself', () => {
+    const { page, events, auth, navCtrl } = setup();
+    const seen: string[] = [];
+    events.subscribe(USERS_EVENTS.logout, () => seen.push('logout'));
+    page.logout();
+    expect([auth.logout.mock.calls.length, seen, navCtrl.pop.mock.calls.length]).toEqual([1, ['logout'], 1]);
+  });
+});
