@@ -76,10 +76,24 @@ describe('page registry and navigation', () => {
   it('opens the sort window as a modal window that its page closes', async () => {
     const { page } = await openApp();
     await page.evaluate(() => window.__quorvane!.navigation.openModal('CatalogCategorySortPage'));
-    await expect.poll(() => page.locator('ion-modal .qv-placeholder h2').textContent()).toBe('Экран «Сортировка» пока не готов.');
+    await expect.poll(() => page.locator('ion-modal ion-title').textContent()).toBe('Сортировка');
+    expect(await page.locator('ion-modal .sort-row').count()).toBe(8);
     expect(await names(page, 'root')).toEqual(['TabsPage']);
     await page.evaluate(async () => ((await window.__quorvane!.activePage()) as { navCtrl: { pop(): Promise<unknown> } }).navCtrl.pop());
     await expect.poll(() => page.locator('ion-modal').count()).toBe(0);
+  });
+
+  it.each([
+    ['CategoryPage', 'qv-category-page'],
+    ['CategoryFiltersPage', 'qv-category-filters-page'],
+    ['CatalogCategorySortPage', 'qv-catalog-category-sort-page'],
+    ['SearchPage', 'qv-search-page'],
+  ])('builds %s as a real screen, no longer a placeholder', async (name, selector) => {
+    const { page } = await openApp();
+    await page.evaluate((n) => window.__quorvane!.navigation.rootStack()!.push(n, {}), name);
+    await expect.poll(() => names(page, 'root')).toEqual(['TabsPage', name]);
+    await page.locator(`${selector}:not(.ion-page-hidden) ion-title`).last().waitFor({ state: 'attached' });
+    expect(await page.locator(`${selector} .qv-placeholder`).count()).toBe(0);
   });
 
   it('opens a deep link with no page below it and no parameters', async () => {

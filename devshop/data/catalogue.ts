@@ -96,10 +96,13 @@ function matchesText(row: ProductRow, catalogue: Catalogue, phrase: string): boo
   return words.every((word) => haystack.includes(word));
 }
 
-/** The products of a list before the customer's filters: the category's (0: all) that match the phrase. */
+/**
+ * The products of a list before the customer's filters: the category's (0: all) that match the phrase. Only
+ * products of the catalogue's categories are listed (the New Year products wait for their section).
+ */
 export function baseProducts(catalogue: Catalogue, dir: number, text: string): ProductRow[] {
-  const ids = dir === 0 ? null : categoryIds(catalogue, dir);
-  return catalogue.products.filter((row) => (ids === null || ids.has(row.category)) && matchesText(row, catalogue, text));
+  const ids = dir === 0 ? new Set(catalogue.categories.map((c) => c.id)) : categoryIds(catalogue, dir);
+  return catalogue.products.filter((row) => ids.has(row.category) && matchesText(row, catalogue, text));
 }
 
 function matchesProperty(value: PropertyValue | undefined, filter: PropertyFilter): boolean {

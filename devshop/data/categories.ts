@@ -37,3 +37,8 @@ export const MORE_SECTIONS: readonly CategoryRow[] = [
   { id: 6, parent: 0, name: 'Детская', description: 'Текстиль и игрушки для детской', image: 906, background: '#F6E4E6' },
   { id: 7, parent: 0, name: 'Сад и балкон', description: 'Кашпо, гирлянды и пледы для веранды', image: 907, background: '#E8F1E4' },
 ];
+
+/** A section the shop has deleted: an app that kept an old tree may still offer it (scenario "stale-tree"). */
+export const DELETED_SECTION: CategoryRow = {
+  id: 69, parent: 0, name: 'Распродажа', description: 'Товары прошлых коллекций', image: 913, background: '#F6E4E6',
+};

@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { categoryTree, createCatalogue, formatCost, productRecord } from './index.js';
+import { renderImageSvg } from './images.js';
+import { SEASONAL_SECTIONS } from './seasonal.js';
 
 describe('formatCost', () => {
   it.each([
@@ -18,12 +20,26 @@ describe('sample catalogue', () => {
   const catalogue = createCatalogue();
 
   it('puts every product into an existing sub-category and has a picture for it', () => {
-    const leaves = new Set(catalogue.categories.filter((c) => c.parent !== 0).map((c) => c.id));
+    // The New Year products belong to the section that their scenario adds.
+    const leaves = new Set([...catalogue.categories, ...SEASONAL_SECTIONS].filter((c) => c.parent !== 0).map((c) => c.id));
     for (const product of catalogue.products) {
       expect(leaves.has(product.category), product.title).toBe(true);
       for (const image of product.images) expect(catalogue.images.has(image), product.title).toBe(true);
     }
     for (const category of catalogue.categories) expect(catalogue.images.has(category.image), category.name).toBe(true);
+  });
+
+  it('draws every product picture as the thing itself, in well-formed SVG', () => {
+    for (const product of catalogue.products) {
+      for (const id of product.images) {
+        const image = catalogue.images.get(id)!;
+        expect(image.drawing, product.title).toBeDefined();
+        const svg = renderImageSvg(image);
+        expect(svg.startsWith('<svg xmlns="http://www.w3.org/2000/svg" width="600" height="600"'), product.title).toBe(true);
+        expect(svg.match(/<(path|rect|circle|ellipse|g)\b/g)?.length ?? 0, product.title).toBeGreaterThan(3);
+        expect(svg).not.toMatch(/undefined|NaN/);
+      }
+    }
   });
 
   it('builds a two-level tree with sub-categories under child', () => {

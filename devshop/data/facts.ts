@@ -2,6 +2,7 @@
 // popularity and property values. Kept apart from the product rows so that those stay as other areas use them.
 
 import { PROP } from './properties.js';
+import { SEASONAL_PRODUCTS } from './seasonal.js';
 
 /** A product's value of a property: value ids for the choice kinds, a number for "int", a text for "string". */
 export type PropertyValue = readonly number[] | number | string;
@@ -23,7 +24,7 @@ const { material: M, colour: C, pattern: P, volume: V, country: S } = PROP;
 
 const at = (day: string): string => `${day} 10:00:00`;
 
-export const FACTS: Readonly<Record<number, ProductFacts>> = {
+const OWN_FACTS: Readonly<Record<number, ProductFacts>> = {
   1: { brand: 2, rating: 4.8, dateof: at('2023-11-02'), sortn: 5, props: { [M]: [101], [C]: [204], [S]: 'Россия' } },
   2: { brand: 5, rating: 4.5, dateof: at('2024-01-15'), sortn: 12, props: { [M]: [102], [C]: [201], [V]: 3000, [S]: 'Россия' } },
   3: { brand: 5, rating: 4.1, dateof: at('2024-03-04'), sortn: 20, props: { [M]: [116], [C]: [204], [S]: 'Италия' } },
@@ -58,6 +59,9 @@ export const FACTS: Readonly<Record<number, ProductFacts>> = {
   32: { brand: 4, rating: 4.8, dateof: at('2024-11-28'), sortn: 32, props: { [M]: [111], [S]: 'Россия' } },
   33: { brand: 4, rating: 0, dateof: at('2024-12-10'), sortn: 33, props: { [M]: [111], [S]: 'Россия' } },
 };
+
+// The New Year products carry their own facts.
+export const FACTS: Readonly<Record<number, ProductFacts>> = { ...OWN_FACTS, ...Object.fromEntries(SEASONAL_PRODUCTS.map((p) => [p.id, p.facts])) };
 
 /** Products the shop recommends with a product, in its order (the category's other products may follow). */
 export const RECOMMENDED: Readonly<Record<number, readonly number[]>> = {

@@ -1,5 +1,7 @@
 // Product and category pictures, drawn by the shop as SVG from a fixed colour table.
 
+import { type Drawing, renderDrawingSvg } from './drawings.js';
+
 export interface Palette {
   readonly background: string;
   readonly shape: string;
@@ -25,6 +27,8 @@ export interface ImageRow {
   readonly label: string;
   /** A wide banner picture with this headline instead of a square one. */
   readonly banner?: string;
+  /** A drawing of the thing (product pictures) instead of the caption. */
+  readonly drawing?: Drawing;
 }
 
 function escapeXml(text: string): string {
@@ -71,6 +75,7 @@ function renderBannerSvg(image: ImageRow, headline: string, palette: Palette): s
 export function renderImageSvg(image: ImageRow): string {
   const palette = PALETTES[image.palette % PALETTES.length] ?? PALETTES[0]!;
   if (image.banner !== undefined) return renderBannerSvg(image, image.banner, palette);
+  if (image.drawing !== undefined) return renderDrawingSvg(image.drawing, palette);
   return [
     '<svg xmlns="http://www.w3.org/2000/svg" width="600" height="600" viewBox="0 0 600 600">',
     `<rect width="600" height="600" fill="${palette.background}"/>`,

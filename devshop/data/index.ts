@@ -8,7 +8,9 @@ import { formatCost } from './format.js';
 import { type ImageRow, PALETTES } from './images.js';
 import { type MultiOfferRow, type OfferRow, STICK_RANGES, type StockView, VARIANTS, type VariantRow, buttonTypeFor, familyOf, stockIn, stockView, sticksFor } from './offers.js';
 import { PRODUCTS, type ProductRow } from './products.js';
+import { PRODUCT_DRAWINGS } from './drawings.js';
 import { PROPERTIES } from './properties.js';
+import { SEASONAL_PRODUCTS, SEASONAL_ROWS, SEASONAL_SECTIONS } from './seasonal.js';
 import { SHOP, type ShopInfo } from './shop.js';
 import { WAREHOUSES, type WarehouseRow } from './warehouses.js';
 
@@ -39,11 +41,16 @@ function buildImages(): Map<number, ImageRow> {
     if (images.has(row.id)) throw new Error(`Image id ${row.id} is used twice`);
     images.set(row.id, row);
   };
-  for (const category of [...CATEGORIES, ...MORE_SECTIONS]) {
+  for (const category of [...CATEGORIES, ...MORE_SECTIONS, ...SEASONAL_SECTIONS]) {
     add({ id: category.image, palette: category.id % PALETTES.length, label: initials(category.name) });
   }
-  for (const product of PRODUCTS) {
-    product.images.forEach((id, index) => add({ id, palette: (product.id + index * 3) % PALETTES.length, label: initials(product.title) }));
+  for (const product of [...PRODUCTS, ...SEASONAL_ROWS]) {
+    const seasonal = SEASONAL_PRODUCTS.find((p) => p.id === product.id);
+    const drawing = seasonal?.drawing ?? PRODUCT_DRAWINGS[product.id];
+    product.images.forEach((id, index) => {
+      const palette = seasonal && index === 0 ? seasonal.palette : (product.id + index * 3) % PALETTES.length;
+      add(drawing ? { id, palette, label: initials(product.title), drawing } : { id, palette, label: initials(product.title) });
+    });
   }
   for (const brand of BRANDS) add({ id: brand.image, palette: brand.id % PALETTES.length, label: initials(brand.title) || brand.title.slice(0, 2) });
   for (const property of PROPERTIES) {
@@ -59,7 +66,7 @@ function buildImages(): Map<number, ImageRow> {
 }
 
 export function createCatalogue(): Catalogue {
-  return { shop: SHOP, categories: CATEGORIES, products: PRODUCTS, images: buildImages(), warehouses: WAREHOUSES, brands: BRANDS, banners: BANNERS };
+  return { shop: SHOP, categories: CATEGORIES, products: [...PRODUCTS, ...SEASONAL_ROWS], images: buildImages(), warehouses: WAREHOUSES, brands: BRANDS, banners: BANNERS };
 }
 
 /** Path of a picture on the shop site; the image route accepts nothing but this form. */

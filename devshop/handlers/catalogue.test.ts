@@ -278,4 +278,33 @@ describe('the scenarios of the main page', () => {
     shop.controls.setScenario('default');
     expect(((await call('category', 'parent_id=0')).response?.list ?? []).map((c) => c.id)).toEqual([1, 2, 3]);
   });
+
+  it('seasonal-section: a fourth section whose sub-category holds 45 products, listed only then', async () => {
+    expect((await products('filter[dir]=61')).response?.['root_category']).toBe(false);
+    expect((await products('filter[dir]=0')).response?.['summary']).toMatchObject({ total: 33 });
+    expect((await products('filter[dir]=0&fulltext_filter=шар')).response?.['summary']).toMatchObject({ total: 0 });
+    shop.controls.setScenario('seasonal-section');
+    const tree = (await call('category', 'parent_id=0')).response?.list as { id: number; child: { id: number }[] }[];
+    expect(tree.map((c) => [c.id, c.child.map((s) => s.id)])).toEqual([[1, [11, 12, 13]], [2, [21, 22]], [3, [31, 32]], [60, [61]]]);
+    const pages = await Promise.all([1, 2, 3].map((n) => products(`filter[dir]=61&page=${n}`)));
+    expect(pages.map((p) => ids(p)?.length)).toEqual([20, 20, 5]);
+    expect(new Set(pages.flatMap((p) => ids(p) ?? [])).size).toBe(45);
+    expect(pages[0]?.response?.['summary']).toMatchObject({ total: 45 });
+    expect((await products('filter[dir]=60')).response?.['summary']).toMatchObject({ total: 45 });
+    const filters = pages[0]?.response?.['category_filters'] as FiltersSection;
+    expect(filters.brands).toEqual([]);
+    expect(filters.property.map((g) => g.properties.map((p) => p.id))).toEqual([[41, 42]]);
+    // Products the cart and the product page know in every scenario.
+    shop.controls.setScenario('default');
+    expect((await call('product', 'product_id=2001')).response?.['product']).toMatchObject({ id: 2001, title: 'Шар ёлочный 8 см, белый' });
+  });
+
+  it('stale-tree: the tree still offers a deleted section and the hidden category, whose lists say so', async () => {
+    shop.controls.setScenario('stale-tree');
+    const tree = (await call('category', 'parent_id=0')).response?.list as { id: number; child: { id: number }[] }[];
+    expect(tree.map((c) => [c.id, c.child.map((s) => s.id)])).toEqual([[1, [11, 12, 13, 14]], [2, [21, 22]], [3, [31, 32]], [69, []]]);
+    expect((await products('filter[dir]=69')).response).toMatchObject({ list: [], root_category: false });
+    expect((await products('filter[dir]=14')).response?.['root_category']).toMatchObject({ id: 14, public: 0 });
+    expect(ids(await call('category', 'parent_id=1'))).toEqual([11, 12, 13]);
+  });
 });

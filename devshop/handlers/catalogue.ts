@@ -18,8 +18,9 @@ import {
   sortProducts,
 } from '../data/catalogue.js';
 import { BANNER_SETS } from '../data/banners.js';
-import { MORE_SECTIONS } from '../data/categories.js';
-import { type Catalogue, categoryRecord, categoryTree, findProduct, productRecord } from '../data/index.js';
+import { DELETED_SECTION, MORE_SECTIONS } from '../data/categories.js';
+import { type Catalogue, type CategoryRecord, categoryRecord, categoryTree, findProduct, productRecord } from '../data/index.js';
+import { SEASONAL_SECTIONS } from '../data/seasonal.js';
 import { PROPERTIES } from '../data/properties.js';
 import type { Handler } from '../protocol/context.js';
 import { type ErrorInfo, failWith, ok } from '../protocol/envelope.js';
@@ -107,10 +108,24 @@ export function listFilterOf(filter: FormRecord, fulltext: string): ListFilter {
   return { text: fulltext, costFrom: numberParam(cost['from']), costTo: numberParam(cost['to']), brands: idsParam(bfilter['brand']), properties };
 }
 
-/** The catalogue as the scenario shows it: the shop's, or with the four further sections. */
+/** The catalogue as the scenario shows it: the shop's, with the four further sections, with the New Year section. */
 function catalogueOf(ctx: Parameters<Handler>[0]): Catalogue {
   const catalogue = ctx.state.catalogue;
-  return ctx.scenario.catalogue.sections === 'seven' ? { ...catalogue, categories: [...catalogue.categories, ...MORE_SECTIONS] } : catalogue;
+  const more = [
+    ...(ctx.scenario.catalogue.sections === 'seven' ? MORE_SECTIONS : []),
+    ...(ctx.scenario.catalogue.season ? SEASONAL_SECTIONS : []),
+  ];
+  return more.length > 0 ? { ...catalogue, categories: [...catalogue.categories, ...more] } : catalogue;
+}
+
+/** The whole tree as an app may have kept it: the hidden category under its parent, and a deleted section last. */
+function staleTree(list: CategoryRecord[], catalogue: Catalogue, origin: string): CategoryRecord[] {
+  const hidden = catalogue.categories.filter((c) => c.hidden);
+  const withHidden = list.map((record) => {
+    const below = hidden.filter((c) => c.parent === record.id).map((c) => categoryRecord(c, catalogue, origin));
+    return below.length > 0 ? { ...record, child: [...record.child, ...below] } : record;
+  });
+  return [...withHidden, categoryRecord(DELETED_SECTION, catalogue, origin)];
 }
 
 /** `list` and `root_category` (the parent's record, when the parent is a category) of the categories below `parent_id`. */
@@ -119,7 +134,8 @@ export const categoryList: Handler = (ctx) => {
   const parent = dirParam(ctx.params['parent_id']);
   const row = parent === null ? undefined : findCategory(catalogue, parent);
   if (parent === null || (parent !== 0 && !row)) return failWith(CATALOGUE_FAILURES.noCategory);
-  const list = categoryTree(catalogue, ctx.shop.origin, parent);
+  const tree = categoryTree(catalogue, ctx.shop.origin, parent);
+  const list = parent === 0 && ctx.scenario.catalogue.tree === 'stale' ? staleTree(tree, catalogue, ctx.shop.origin) : tree;
   return ok(row ? { list, root_category: categoryRecord(row, catalogue, ctx.shop.origin) } : { list });
 };
 

@@ -51,6 +51,10 @@ export interface CatalogueBehaviour {
   readonly banners: BannerSet;
   /** "shop": the three sections; "seven": four more sections without products. */
   readonly sections: 'shop' | 'seven';
+  /** The New Year section (data/seasonal.ts) is in the catalogue, after the other sections. */
+  readonly season: boolean;
+  /** "shop": the tree as it is; "stale": as an app may have kept it, with a deleted section and the hidden category. */
+  readonly tree: 'shop' | 'stale';
   /** The category whose hits the main page shows (its template's top products). */
   readonly topProducts: number;
   /** Products the shop has withdrawn since the lists were loaded: their offers answer `no_product`. */
@@ -197,6 +201,16 @@ export const SCENARIOS: readonly Scenario[] = [
     catalogue: { sections: 'seven' },
   },
   {
+    name: 'seasonal-section',
+    description: 'The category tree has a fourth section, "Новый год", whose one sub-category holds 45 products.',
+    catalogue: { season: true },
+  },
+  {
+    name: 'stale-tree',
+    description: 'The category tree still lists the deleted section "Распродажа" and the hidden "Уценённая посуда" (under Кухня).',
+    catalogue: { tree: 'stale' },
+  },
+  {
     name: 'checkout-tab-company',
     description: 'The checkout starts a guest in the company tab (default_checkout_tab "company").',
     config: { shop: { default_checkout_tab: 'company' } },
@@ -285,7 +299,7 @@ export function resolveScenario(name: string, registry: readonly Scenario[] = SC
     extensions: found.extensions ?? DEFAULT_EXTENSIONS,
     tabInputs: found.tabInputs ?? {},
     config: { branches: 'tree', geolocation: 'located', oneClickFields: 'shop', shop: {}, omitShop: [], policy: null, refusedBranch: null, ...found.config },
-    catalogue: { banners: 'shop', sections: 'shop', topProducts: 3, withdrawn: [], ...found.catalogue },
+    catalogue: { banners: 'shop', sections: 'shop', season: false, tree: 'shop', topProducts: 3, withdrawn: [], ...found.catalogue },
     checkout: { pickupOnly: false, ...found.checkout },
     push: { change: 'accept', ...found.push },
     users: { wrongLogin: 'titled', recovery: 'check', ...found.users },

@@ -23,6 +23,9 @@ export const TEMPLATE_ROWS: readonly TemplateRow[] = [
   { key: 'pages/banners/blocks/slideshow', file: 'pages/banners/blocks/slideshow.html', inScript: true },
   { key: 'pages/category/blocks/category', file: 'pages/category/blocks/category.html', inScript: true },
   { key: 'pages/category/blocks/topproducts', file: 'pages/category/blocks/topproducts.html', inScript: true },
+  { key: 'pages/category/blocks/listproductspage', file: 'pages/category/blocks/listproductspage.html', inScript: true },
+  { key: 'pages/category/blocks/filterspage', file: 'pages/category/blocks/filterspage.html', inScript: true },
+  { key: 'pages/category/blocks/searchline', file: 'pages/category/blocks/searchline.html', inScript: true },
   { key: 'pages/cartpage/blocks/cartpage', file: 'pages/cartpage/blocks/cartpage.html', inScript: true },
   { key: 'pages/product/blocks/productpage', file: 'pages/product/blocks/productpage.html', inScript: true },
   { key: 'pages/product/blocks/recommended', file: 'pages/product/blocks/recommended.html', inScript: true },
@@ -55,8 +58,16 @@ export interface TemplateContext {
   readonly origin: string;
 }
 
+/** Pieces of markup that several templates share (the product card of every product list), read once. */
+const FRAGMENTS = {
+  product_card: readFileSync(new URL('./fragments/product-card.html', import.meta.url), 'utf8').trimEnd(),
+  product_card_style: readFileSync(new URL('./fragments/product-card.css', import.meta.url), 'utf8').trimEnd(),
+} as const;
+
 export const TEMPLATE_VALUES: Readonly<Record<string, (scenario: ResolvedScenario, context: TemplateContext) => string>> = {
   is_shop_enabled: (scenario) => String(scenario.shopEnabled),
+  product_card: () => FRAGMENTS.product_card,
+  product_card_style: () => FRAGMENTS.product_card_style,
   shop_origin: (_scenario, context) => context.origin,
   tab_inputs: (scenario) => tabInputBindings(scenario.tabInputs),
   top_products_dir: (scenario) => String(scenario.catalogue.topProducts),

@@ -1,14 +1,70 @@
-import { Component } from '@angular/core';
-import { PLACEHOLDER_IMPORTS, PLACEHOLDER_TEMPLATE, PlaceholderPage } from '../base/placeholder-page';
+import { Component, OnInit, inject } from '@angular/core';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonTitle, IonToolbar } from '@ionic/angular';
+import { PageStack } from '../../app/navigation/page-stack';
+import { CategoryService, type SortRow } from '../../services/categoryservice/categoryservice';
+import { HelperTools } from '../../services/helpertools/helpertools';
+import { SORT_TEXTS } from './blocks/texts';
 
-// Not built yet: a stand-in page until this screen is made.
-@Component({ selector: 'qv-catalog-category-sort-page', imports: PLACEHOLDER_IMPORTS, template: PLACEHOLDER_TEMPLATE })
-export class CatalogCategorySortPage extends PlaceholderPage {
+/**
+ * The sort window, opened as a modal window by a category list: a tap on a row stores that sort app-wide and
+ * closes the window; the list reloads whenever the window closes.
+ */
+@Component({
+  selector: 'qv-catalog-category-sort-page',
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonList, IonItem, IonLabel],
+  template: `
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-buttons slot="start">
+          <ion-button class="sort-back" (click)="onDismiss()"><ion-icon slot="icon-only" name="arrow-back" /></ion-button>
+        </ion-buttons>
+        <ion-title>{{ texts.title }}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="sort-page qv-catalogue">
+      @if (list) {
+        <ion-list inset="true" class="sort-list">
+          @for (row of list; track row.type) {
+            <ion-item button="true" detail="false" class="sort-row" [attr.data-sort]="row.type" (click)="setSort(row.type)">
+              <ion-label>{{ row.title }}</ion-label>
+            </ion-item>
+          }
+        </ion-list>
+      }
+    </ion-content>
+  `,
+})
+export class CatalogCategorySortPage implements OnInit {
   static readonly className = 'CatalogCategorySortPage';
-  readonly pageTitle = 'Сортировка';
+
+  readonly texts = SORT_TEXTS;
+  list: SortRow[] | null;
+  private closing = false;
+
+  constructor(
+    public categoryService: CategoryService = inject(CategoryService),
+    public navCtrl: PageStack = inject(PageStack),
+  ) {
+    this.list = categoryService.getListOfSort();
+  }
+
+  ngOnInit(): void {
+    HelperTools.extendObject(this);
+  }
+
+  setSort(type: string): void {
+    if (this.closing) return;
+    this.categoryService.setCurrentSort(type);
+    this.onDismiss();
+  }
+
+  onDismiss(): void {
+    if (this.closing) return;
+    this.closing = true;
+    this.navCtrl.pop().catch((e: unknown) => console.error('Could not close CatalogCategorySortPage', e));
+  }
 }
 
 export class CatalogCategorySortPageModule {
   static readonly page = CatalogCategorySortPage;
-  static readonly placeholder = true;
 }

@@ -1,14 +1,50 @@
-import { Component } from '@angular/core';
-import { PLACEHOLDER_IMPORTS, PLACEHOLDER_TEMPLATE, PlaceholderPage } from '../base/placeholder-page';
+import { Component, inject } from '@angular/core';
+import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
+import { GaService } from '../../services/gaservice/gaservice';
+import { HelperTools } from '../../services/helpertools/helpertools';
+import { HttpRequestService } from '../../services/httprequestservice/httprequestservice';
+import { BlockOutlet } from '../../templates/block-outlet';
+import { CategoryBlocksSearchLine } from '../category/blocks/searchline';
+import { SEARCH_TEXTS } from './texts';
 
-// Not built yet: a stand-in page until this screen is made.
-@Component({ selector: 'qv-search-page', imports: PLACEHOLDER_IMPORTS, template: PLACEHOLDER_TEMPLATE })
-export class SearchPage extends PlaceholderPage {
+/** The search tab's root page: the side menu button, the title and the shop's search line. */
+@Component({
+  selector: 'qv-search-page',
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, BlockOutlet],
+  template: `
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-buttons slot="start"><ion-menu-button /></ion-buttons>
+        <ion-title>{{ texts.title }}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="search-page qv-catalogue">
+      <qv-block [block]="searchLine" (ready)="onSearchLineReady()" />
+    </ion-content>
+  `,
+})
+export class SearchPage {
   static readonly className = 'SearchPage';
-  readonly pageTitle = 'Поиск';
+
+  readonly searchLine = CategoryBlocksSearchLine;
+  readonly texts = SEARCH_TEXTS;
+  private shown = false;
+
+  constructor(
+    public httpRequestService: HttpRequestService = inject(HttpRequestService),
+    public gaService: GaService = inject(GaService),
+  ) {}
+
+  /** The search line is in place: the page's view is complete. */
+  onSearchLineReady(): void {
+    if (this.shown) return;
+    this.shown = true;
+    this.httpRequestService.sendMultiRequest();
+    this.gaService.trackPage(SEARCH_TEXTS.pageView);
+    HelperTools.extendObject(this);
+  }
 }
 
 export class SearchPageModule {
   static readonly page = SearchPage;
-  static readonly placeholder = true;
 }

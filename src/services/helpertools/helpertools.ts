@@ -156,7 +156,9 @@ export class HelperTools {
       const direction = has('category_list_default_order_direction')
         ? plainValue('category_list_default_order_direction', table['category_list_default_order_direction'])
         : '';
-      if (order !== undefined) this.categoryService.default_order = direction ? `${order} ${direction}` : String(order);
+      // The two values joined by one blank; a missing or blank part adds nothing, so no blank trails.
+      const parts = [order, direction].map((part) => String(part ?? '').trim()).filter((part) => part !== '');
+      if (order !== undefined) this.categoryService.default_order = parts.join(' ');
     }
     if (has('quorvane_products_pagesize')) {
       const size = plainValue('quorvane_products_pagesize', table['quorvane_products_pagesize']);

@@ -432,6 +432,21 @@ describe('a request that gets no answer', () => {
     expect(last.failures).toEqual([['getItems', null]]);
   });
 
+  it('is told of a record missing from a multi-request answer, not of a callback that throws', () => {
+    const { service, http } = setup();
+    const missing = new Waiting();
+    const throwing = Object.assign(new Waiting(), {
+      getItems: () => {
+        throw new Error('boom');
+      },
+    });
+    service.addRequestToBuffer('/a', {}, missing, 'getItems', 'list', 'p0');
+    service.addRequestToBuffer('/b', {}, throwing, 'getItems', 'list', 'p1');
+    http.replies.push(() => of({ query1: { response: {} } }));
+    service.sendMultiRequest();
+    expect([missing.failures, throwing.failures]).toEqual([[['getItems', 'p0']], []]);
+  });
+
   it('is not told when an answer arrives, an error answer included', () => {
     const { service, http } = setup();
     const block = new Waiting();

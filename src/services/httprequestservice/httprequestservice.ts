@@ -232,6 +232,8 @@ export class HttpRequestService {
     records.forEach((record, index) => {
       const part = answer[keys[index]];
       this.simpleSuccess(part ?? null, record.callbackBlock, record.callbackMethod, record.responseDataSection, record.callbackParams);
+      // A record missing from the answer reached no callback: as good as no answer.
+      if (part === undefined || part === null) this.tellFailure([record]);
     });
   }
 

@@ -246,6 +246,20 @@ describe('the API address table', () => {
     expect(w.services.config.isHavePhoneToCall()).toBe(true);
   });
 
+  it.each([
+    ['a direction', 'dateof', 'desc', 'dateof desc'],
+    ['no direction', 'dateof', '', 'dateof'],
+    ['a blank direction', 'dateof', '  ', 'dateof'],
+    ['blanks around both', ' cost ', ' asc ', 'cost asc'],
+  ])('joins the default order with %s without a trailing blank', (_name, order, direction, expected) => {
+    const w = world();
+    const groups = templateGroups();
+    groups.category!['category_list_default_order'] = order;
+    groups.category!['category_list_default_order_direction'] = direction;
+    tabBlock(w, groups).ngOnInit();
+    expect(w.services.category.default_order).toBe(expected);
+  });
+
   it('takes the page size as the template gives it, without conversion', () => {
     const w = world();
     const groups = templateGroups();
