@@ -5,6 +5,7 @@ import { apiPath } from './api-paths.js';
 import type { RouteRow } from './protocol/context.js';
 import { brandGet, brandList, categoryList, productGet, productList, productRecommended, slideshow } from './handlers/catalogue.js';
 import { cartAdd, cartClear, cartGet, cartRemove, cartUpdate, oneClickFields, oneClickSendCart, oneClickSendProduct } from './handlers/cart.js';
+import { checkoutCartDataHandler, checkoutConfirm, checkoutDeliveryPayment, deliveryList, paymentList } from './handlers/checkout-steps.js';
 import { addressLists, checkoutAddress, checkoutInit, pickupPoints } from './handlers/checkout.js';
 import { articleGet, articleList, menuGet, menuList, newsCategoryList } from './handlers/content.js';
 import { DEMO_LOGIN_PATH, checkDemoLogin } from './handlers/demo.js';
@@ -52,6 +53,11 @@ export const ROUTES: readonly RouteRow[] = [
   { path: apiPath('checkout_address_lists_info'), handler: addressLists },
   { path: apiPath('order_pickup_points'), handler: pickupPoints },
   { path: apiPath('checkout_init'), handler: checkoutInit },
+  { path: apiPath('delivery_getlist'), handler: deliveryList },
+  { path: apiPath('payment_getlist'), handler: paymentList },
+  { path: apiPath('checkout_delivery_payment'), handler: checkoutDeliveryPayment },
+  { path: apiPath('checkout_cartdata'), handler: checkoutCartDataHandler },
+  { path: apiPath('checkout_confirm'), handler: checkoutConfirm },
   { path: apiPath('checkout_address'), handler: checkoutAddress },
   { path: apiPath('order_get_list'), handler: orderList },
   { path: apiPath('order_get'), handler: orderGet },

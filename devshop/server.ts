@@ -20,6 +20,7 @@ import { ROUTES } from './routes.js';
 import { type ResolvedScenario, type Scenario, DEFAULT_SCENARIO, SCENARIOS, resolveScenario } from './scenarios/index.js';
 import { findSiteRoute } from './site/routes.js';
 import { type ShopState, Session, createShopState, issueToken } from './state.js';
+import type { OrderRow } from './data/orders.js';
 import { type LoadedTemplate, type TemplateSet, loadTemplates, templateSet, unknownMarkers } from './templates/index.js';
 
 export const DEFAULT_API_KEY = 'devshop0';
@@ -190,6 +191,10 @@ class ShopServer implements DevshopControls {
 
   issuedTokens(): string[] {
     return [...new Set([...this.earlierTokens, ...this.state.issuedTokens])];
+  }
+
+  placedOrders(): OrderRow[] {
+    return [...this.state.orders.values()].filter((order) => order.placed !== undefined).map((order) => structuredClone(order));
   }
 
   // Requests.

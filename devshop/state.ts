@@ -3,8 +3,9 @@
 import { randomBytes } from 'node:crypto';
 import { type Catalogue, createCatalogue } from './data/index.js';
 import { type OrderBook, createOrderBook } from './data/orders.js';
-import { type UserProfile, createUsers } from './data/users.js';
+import { SAVED_FAVORITES, type UserProfile, createUsers } from './data/users.js';
 import { CartState, type OneClickOrder, type ReservationRecord } from './handlers/cart-state.js';
+import type { CheckoutChoice } from './handlers/checkout-steps.js';
 import type { CheckoutAddressRecord } from './handlers/checkout.js';
 import { type PushState, createPushState } from './handlers/push.js';
 
@@ -13,9 +14,11 @@ export class Session {
   readonly created = Date.now();
   /** The logged-in user, or null for a guest. */
   userId: number | null = null;
-  /** Favourite product ids, the latest added first. */
+  /** A guest's favourite product ids, the latest added first (a customer's are kept with the customer). */
   favorites: number[] = [];
   readonly cart = new CartState();
+  /** What the checkout's delivery and payment step took last. */
+  checkoutChoice: CheckoutChoice | null = null;
   /** What the checkout's address step took last. */
   checkoutAddress: CheckoutAddressRecord | null = null;
   /** The branch the visitor chose (`affiliate.set`); null: none, the main warehouses serve. */
@@ -45,6 +48,8 @@ export interface ShopState {
   readonly orders: OrderBook;
   /** Push subscription choices and the log of device push tokens. */
   readonly push: PushState;
+  /** The customers' favourite product ids by user id, the latest added first. */
+  readonly favorites: Map<number, number[]>;
 }
 
 export function createShopState(): ShopState {
@@ -58,6 +63,7 @@ export function createShopState(): ShopState {
     reservations: [],
     orders: createOrderBook(),
     push: createPushState(),
+    favorites: new Map(Object.entries(SAVED_FAVORITES).map(([id, list]) => [Number(id), [...list]])),
   };
 }
 

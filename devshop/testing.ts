@@ -56,3 +56,20 @@ export async function apiCall(shop: { origin: string; apiPrefix: string }, key: 
       : await httpJson(shop.origin, path, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' }, body });
   return json;
 }
+
+/**
+ * One visitor of a running shop, by the methods' address keys: the first call takes a session cookie, every
+ * later call sends it back. A GET carries the parameters in its query, a POST as a form body.
+ */
+export function shopVisitor<A = unknown>(shop: { origin: string; apiPrefix: string }) {
+  let cookie: string | undefined;
+  return async (key: string, params: EncodableRecord = {}, method: 'GET' | 'POST' = 'GET'): Promise<A> => {
+    const encoded = encodeForm(params);
+    const path = `${shop.apiPrefix}${apiPath(key)}${method === 'GET' ? `?${encoded}` : ''}`;
+    const headers: Record<string, string> = cookie ? { Cookie: cookie } : {};
+    if (method === 'POST') headers['Content-Type'] = 'application/x-www-form-urlencoded; charset=UTF-8';
+    const answer = await httpRequest(shop.origin, path, { method, headers, body: method === 'POST' ? encoded : undefined });
+    cookie ??= setCookiePair(answer.headers);
+    return JSON.parse(answer.text) as A;
+  };
+}

@@ -259,7 +259,7 @@ describe('the submission', () => {
     expect(log).not.toContain(secret);
     const delivery = await page.evaluate(async () => ((await window.__quorvane!.activePage()) as { navParams: { data: Record<string, unknown> } }).navParams.data);
     expect(Object.keys(delivery)).toEqual(['delivery', 'payment']);
-    expect((delivery['delivery'] as { list: unknown[] }).list).toHaveLength(3);
+    expect((delivery['delivery'] as { list: unknown[] }).list).toHaveLength(7);
 
     await page.evaluate(() => (document.querySelector('ion-menu') as unknown as { open(): Promise<boolean> }).open());
     await expect.poll(() => page.locator('ion-menu .menu-user-name').textContent()).toBe('Ольга');

@@ -54,11 +54,17 @@ describe('page registry and navigation', () => {
     const { page } = await openApp();
     await page.locator('ion-tab-button[tab="search"]').click();
     await expect.poll(() => names(page, 'active')).toEqual(['SearchPage']);
-    await page.evaluate(() => window.__quorvane!.navigation.push('BrandsListPage', {}));
-    await expect.poll(() => names(page, 'active')).toEqual(['SearchPage', 'BrandsListPage']);
+    // A page whose screen is not built yet, whichever it is now.
+    const unbuilt = await page.evaluate(async (all) => {
+      for (const name of all) if ((await window.__quorvane!.navigation.row(name)!.load()).placeholder) return name;
+      return null;
+    }, PAGE_REGISTRY.map((r) => r.name));
+    expect(unbuilt).not.toBeNull();
+    await page.evaluate((name) => window.__quorvane!.navigation.push(name, {}), unbuilt!);
+    await expect.poll(() => names(page, 'active')).toEqual(['SearchPage', unbuilt]);
     expect(await names(page, 'root')).toEqual(['TabsPage']);
-    await expect.poll(() => page.locator('ion-tab:not(.tab-hidden) .ion-page:not(.ion-page-hidden) .qv-placeholder h2').last().textContent()).toBe(
-      'Экран «Бренды» пока не готов.',
+    await expect.poll(() => page.locator('ion-tab:not(.tab-hidden) .ion-page:not(.ion-page-hidden) .qv-placeholder h2').last().textContent()).toMatch(
+      /^Экран «.+» пока не готов\.$/,
     );
   });
 
@@ -88,6 +94,9 @@ describe('page registry and navigation', () => {
     ['CategoryFiltersPage', 'qv-category-filters-page'],
     ['CatalogCategorySortPage', 'qv-catalog-category-sort-page'],
     ['SearchPage', 'qv-search-page'],
+    ['FavoritePage', 'qv-favorite-page'],
+    ['BrandsListPage', 'qv-brands-list-page'],
+    ['BrandPage', 'qv-brand-page'],
   ])('builds %s as a real screen, no longer a placeholder', async (name, selector) => {
     const { page } = await openApp();
     await page.evaluate((n) => window.__quorvane!.navigation.rootStack()!.push(n, {}), name);

@@ -1,5 +1,6 @@
 // The test controls as an interface; the server implements it.
 
+import type { OrderRow } from '../data/orders.js';
 import type { ShopState } from '../state.js';
 import type { RecordFault, RequestFault } from './faults.js';
 import type { JournalEntry, JournalFilter } from './journal.js';
@@ -28,6 +29,8 @@ export interface DevshopControls {
   issueToken(userId: number): string;
   /** Every login token handed out since the shop started, resets included (secrets a log must never show). */
   issuedTokens(): string[];
+  /** The orders placed through checkout since the start (or the last reset), oldest first. */
+  placedOrders(): OrderRow[];
   /** The live state, for in-process tests. */
   readonly state: ShopState;
 }

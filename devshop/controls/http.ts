@@ -44,6 +44,7 @@ const ACTIONS: Readonly<Record<string, ControlAction>> = {
     c.setScenario(name);
     return { ok: true, current: c.scenario() };
   },
+  'GET placed-orders': (c) => ({ orders: c.placedOrders() }),
   'POST tokens': (c, i) => {
     const userId = field(i, 'userId');
     if (typeof userId !== 'number' || !Number.isInteger(userId) || userId <= 0) throw new Error('"userId" must be a positive whole number');

@@ -98,7 +98,8 @@ function matchesText(row: ProductRow, catalogue: Catalogue, phrase: string): boo
 
 /**
  * The products of a list before the customer's filters: the category's (0: all) that match the phrase. Only
- * products of the catalogue's categories are listed (the New Year products wait for their section).
+ * products of the catalogue's categories are listed (the New Year products and those of the brand index wait for
+ * the sub-categories of their scenarios).
  */
 export function baseProducts(catalogue: Catalogue, dir: number, text: string): ProductRow[] {
   const ids = dir === 0 ? new Set(catalogue.categories.map((c) => c.id)) : categoryIds(catalogue, dir);

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { INDEX_CATEGORIES } from './brandindex.js';
 import { categoryTree, createCatalogue, formatCost, productRecord } from './index.js';
 import { renderImageSvg } from './images.js';
 import { SEASONAL_SECTIONS } from './seasonal.js';
@@ -20,8 +21,8 @@ describe('sample catalogue', () => {
   const catalogue = createCatalogue();
 
   it('puts every product into an existing sub-category and has a picture for it', () => {
-    // The New Year products belong to the section that their scenario adds.
-    const leaves = new Set([...catalogue.categories, ...SEASONAL_SECTIONS].filter((c) => c.parent !== 0).map((c) => c.id));
+    // The New Year products and the brand index's belong to the categories that their scenarios add.
+    const leaves = new Set([...catalogue.categories, ...SEASONAL_SECTIONS, ...INDEX_CATEGORIES].filter((c) => c.parent !== 0).map((c) => c.id));
     for (const product of catalogue.products) {
       expect(leaves.has(product.category), product.title).toBe(true);
       for (const image of product.images) expect(catalogue.images.has(image), product.title).toBe(true);

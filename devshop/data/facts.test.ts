@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { BANNERS } from './banners.js';
+import { INDEX_BRANDS } from './brandindex.js';
 import { BRANDS } from './brands.js';
 import { MENU } from './content.js';
 import { FACTS, RECOMMENDED } from './facts.js';
@@ -26,7 +27,7 @@ describe('the catalogue facts', () => {
   });
 
   it('name brands and property values that exist, each value of its property’s kind', () => {
-    const brandIds = new Set(BRANDS.map((b) => b.id));
+    const brandIds = new Set([...BRANDS, ...INDEX_BRANDS].map((b) => b.id));
     for (const [id, f] of Object.entries(FACTS)) {
       expect(f.brand === 0 || brandIds.has(f.brand), `product ${id}`).toBe(true);
       for (const [prop, value] of Object.entries(f.props)) {
@@ -49,7 +50,7 @@ describe('the catalogue facts', () => {
   });
 
   it('have a picture for every brand, image value and banner', () => {
-    const pictures = [...BRANDS.map((b) => b.image), ...PROPERTIES.flatMap((p) => p.values.flatMap((v) => (v.image === undefined ? [] : [v.image]))), ...BANNERS.map((b) => b.image)];
+    const pictures = [...[...BRANDS, ...INDEX_BRANDS].map((b) => b.image), ...PROPERTIES.flatMap((p) => p.values.flatMap((v) => (v.image === undefined ? [] : [v.image]))), ...BANNERS.map((b) => b.image)];
     for (const id of pictures) expect(catalogue.images.has(id), `picture ${id}`).toBe(true);
   });
 

@@ -1,6 +1,7 @@
 // What the catalogue engine knows of each product beyond its row in products.ts: brand, rating, date added,
 // popularity and property values. Kept apart from the product rows so that those stay as other areas use them.
 
+import { INDEX_FACTS } from './brandindex.js';
 import { PROP } from './properties.js';
 import { SEASONAL_PRODUCTS } from './seasonal.js';
 
@@ -60,8 +61,12 @@ const OWN_FACTS: Readonly<Record<number, ProductFacts>> = {
   33: { brand: 4, rating: 0, dateof: at('2024-12-10'), sortn: 33, props: { [M]: [111], [S]: 'Россия' } },
 };
 
-// The New Year products carry their own facts.
-export const FACTS: Readonly<Record<number, ProductFacts>> = { ...OWN_FACTS, ...Object.fromEntries(SEASONAL_PRODUCTS.map((p) => [p.id, p.facts])) };
+// The New Year products and the brand index's carry their own facts.
+export const FACTS: Readonly<Record<number, ProductFacts>> = {
+  ...OWN_FACTS,
+  ...Object.fromEntries(SEASONAL_PRODUCTS.map((p) => [p.id, p.facts])),
+  ...INDEX_FACTS,
+};
 
 /** Products the shop recommends with a product, in its order (the category's other products may follow). */
 export const RECOMMENDED: Readonly<Record<number, readonly number[]>> = {

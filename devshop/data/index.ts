@@ -1,6 +1,7 @@
 // The sample catalogue and the records the shop answers with. Handlers build answers from here.
 
 import { BANNERS, BANNER_SETS, type BannerRow } from './banners.js';
+import { INDEX_BRANDS, INDEX_CATEGORIES, INDEX_DRAWINGS, INDEX_PRODUCTS } from './brandindex.js';
 import { BRANDS, type BrandRow } from './brands.js';
 import { CATEGORIES, type CategoryRow, MORE_SECTIONS } from './categories.js';
 import { factsOf } from './facts.js';
@@ -41,18 +42,18 @@ function buildImages(): Map<number, ImageRow> {
     if (images.has(row.id)) throw new Error(`Image id ${row.id} is used twice`);
     images.set(row.id, row);
   };
-  for (const category of [...CATEGORIES, ...MORE_SECTIONS, ...SEASONAL_SECTIONS]) {
+  for (const category of [...CATEGORIES, ...MORE_SECTIONS, ...SEASONAL_SECTIONS, ...INDEX_CATEGORIES]) {
     add({ id: category.image, palette: category.id % PALETTES.length, label: initials(category.name) });
   }
-  for (const product of [...PRODUCTS, ...SEASONAL_ROWS]) {
+  for (const product of [...PRODUCTS, ...SEASONAL_ROWS, ...INDEX_PRODUCTS]) {
     const seasonal = SEASONAL_PRODUCTS.find((p) => p.id === product.id);
-    const drawing = seasonal?.drawing ?? PRODUCT_DRAWINGS[product.id];
+    const drawing = seasonal?.drawing ?? PRODUCT_DRAWINGS[product.id] ?? INDEX_DRAWINGS[product.id];
     product.images.forEach((id, index) => {
       const palette = seasonal && index === 0 ? seasonal.palette : (product.id + index * 3) % PALETTES.length;
       add(drawing ? { id, palette, label: initials(product.title), drawing } : { id, palette, label: initials(product.title) });
     });
   }
-  for (const brand of BRANDS) add({ id: brand.image, palette: brand.id % PALETTES.length, label: initials(brand.title) || brand.title.slice(0, 2) });
+  for (const brand of [...BRANDS, ...INDEX_BRANDS]) add({ id: brand.image, palette: brand.id % PALETTES.length, label: initials(brand.title) || brand.title.slice(0, 2) });
   for (const property of PROPERTIES) {
     for (const value of property.values) {
       if (value.image !== undefined) add({ id: value.image, palette: value.id % PALETTES.length, label: initials(value.value) });
@@ -66,7 +67,7 @@ function buildImages(): Map<number, ImageRow> {
 }
 
 export function createCatalogue(): Catalogue {
-  return { shop: SHOP, categories: CATEGORIES, products: [...PRODUCTS, ...SEASONAL_ROWS], images: buildImages(), warehouses: WAREHOUSES, brands: BRANDS, banners: BANNERS };
+  return { shop: SHOP, categories: CATEGORIES, products: [...PRODUCTS, ...SEASONAL_ROWS, ...INDEX_PRODUCTS], images: buildImages(), warehouses: WAREHOUSES, brands: BRANDS, banners: BANNERS };
 }
 
 /** Path of a picture on the shop site; the image route accepts nothing but this form. */

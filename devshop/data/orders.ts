@@ -41,6 +41,21 @@ export const DELIVERIES: readonly DeliveryRow[] = [
   { id: 3, title: 'Почта России', description: 'По всей стране, от 5 до 14 дней.', class: 'russianpost', cost: 450 },
 ];
 
+/**
+ * Delivery methods the shop offers beside the three of the sample orders (which pick among those three by
+ * their id, so these come after them): to a carrier's terminal, to a parcel locker, an express one the shop
+ * cannot serve just now, and a cargo taxi that is not offered in the app.
+ */
+export const MORE_DELIVERIES: readonly DeliveryRow[] = [
+  { id: 4, title: 'До терминала транспортной компании', description: 'Деловые Линии, ПЭК или СДЭК: до терминала в вашем городе, от 2 до 6 дней.', class: 'terminal', cost: 600 },
+  { id: 5, title: 'В постамат', description: 'Постаматы «Уютной лавки» в Москве, заказ хранится 3 дня.', class: 'postamat', cost: 199 },
+  { id: 6, title: 'Экспресс-доставка за 2 часа', description: 'По Москве в пределах МКАД, с 10:00 до 20:00.', class: 'express', cost: 790 },
+  { id: 7, title: 'Грузовое такси', description: 'Для мебели и крупных заказов, по согласованию с менеджером.', class: 'cargo', cost: 1500 },
+];
+
+/** Every delivery method of the shop. */
+export const DELIVERY_METHODS: readonly DeliveryRow[] = [...DELIVERIES, ...MORE_DELIVERIES];
+
 export interface PaymentRow {
   readonly id: number;
   readonly title: string;
@@ -85,6 +100,23 @@ export interface OrderRow {
   readonly track_number: string;
   /** Extra order fields the customer filled in. */
   readonly fields: readonly { readonly title: string; readonly value: string }[];
+  /** Roubles off the order (a roubles coupon), besides the coupon's per cent. */
+  readonly discountRoubles?: number;
+  /** Set on an order placed through checkout: what its steps took. */
+  readonly placed?: PlacedOrderFacts;
+}
+
+/** What the checkout of an order took besides its lines: who, where to, and the customer's words. */
+export interface PlacedOrderFacts {
+  readonly sessionId: string;
+  /** The delivery address; null for a pick-up. */
+  readonly address: Readonly<Record<string, unknown>> | null;
+  /** A guest's contacts without registration, and the contact person. */
+  readonly contact: Readonly<Record<string, string>>;
+  /** What the delivery's extra form gave (a terminal's address, a parcel locker). */
+  readonly deliveryExtra: string;
+  readonly comment: string;
+  readonly time: string;
 }
 
 /** Orders by id. */
@@ -97,7 +129,7 @@ const PLANS: readonly { readonly userId: number; readonly firstId: number; reado
 ];
 
 /** Order numbers run ahead of the ids: id 57 is number 1024. */
-const NUMBER_OFFSET = 967;
+export const NUMBER_OFFSET = 967;
 
 /** The newest orders of a user are still open, by place from the newest: [status, payment]. */
 const OPEN_ORDERS: Readonly<Record<number, readonly (readonly [number, number])[]>> = {
@@ -187,7 +219,7 @@ export function findOrderByNumber(book: OrderBook, number: unknown): OrderRow | 
 /** Money of an order: the products, less the coupon, plus the delivery. */
 export function orderTotals(order: OrderRow): { products: number; discount: number; delivery: number; total: number } {
   const products = order.lines.reduce((sum, line) => sum + line.price * line.amount, 0);
-  const discount = order.coupon ? Math.round((products * order.coupon.percent) / 100) : 0;
-  const delivery = DELIVERIES.find((d) => d.id === order.delivery)?.cost ?? 0;
+  const discount = Math.min(products, (order.coupon ? Math.round((products * order.coupon.percent) / 100) : 0) + (order.discountRoubles ?? 0));
+  const delivery = DELIVERY_METHODS.find((d) => d.id === order.delivery)?.cost ?? 0;
   return { products, discount, delivery, total: products - discount + delivery };
 }

@@ -72,6 +72,12 @@ export function productImageId(productId: number): number {
   return 100 + productId;
 }
 
+/** A product of a scenario's own range as a row of the catalogue: one picture, no companions. */
+export function singleProductRow(p: Omit<ProductRow, 'barcode' | 'images' | 'companions'>): ProductRow {
+  const { id, category, title, cost, old_cost, short_description, num } = p;
+  return { id, category, title, barcode: `UL-${id}`, cost, old_cost, short_description, num, images: [productImageId(id)], companions: [] };
+}
+
 export const PRODUCTS: readonly ProductRow[] = DRAFTS.map((draft) => ({
   ...draft,
   barcode: `UL-${String(draft.id).padStart(4, '0')}`,

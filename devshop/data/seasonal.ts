@@ -6,7 +6,7 @@
 import type { CategoryRow } from './categories.js';
 import type { Drawing } from './drawings.js';
 import type { ProductFacts } from './facts.js';
-import { type ProductRow, productImageId } from './products.js';
+import { type ProductRow, singleProductRow } from './products.js';
 import { PROP } from './properties.js';
 
 export const SEASONAL_SECTION_ID = 60;
@@ -93,15 +93,4 @@ export const SEASONAL_PRODUCTS: readonly SeasonalProduct[] = KINDS.flatMap((kind
 );
 
 /** The New Year products as rows of the catalogue. */
-export const SEASONAL_ROWS: readonly ProductRow[] = SEASONAL_PRODUCTS.map((p) => ({
-  id: p.id,
-  category: SEASONAL_CATEGORY_ID,
-  title: p.title,
-  barcode: `UL-${p.id}`,
-  cost: p.cost,
-  old_cost: p.old_cost,
-  short_description: p.short_description,
-  num: p.num,
-  images: [productImageId(p.id)],
-  companions: [],
-}));
+export const SEASONAL_ROWS: readonly ProductRow[] = SEASONAL_PRODUCTS.map((p) => singleProductRow({ ...p, category: SEASONAL_CATEGORY_ID }));

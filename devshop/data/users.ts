@@ -1,6 +1,9 @@
 // The shop's customers. TEST-ONLY accounts of the stand-in shop: the passwords below exist for browser tests
 // and local trials and belong to no real account.
 
+import { INDEX_PRODUCTS } from './brandindex.js';
+import { PRODUCTS } from './products.js';
+
 export interface AddressRow {
   readonly id: number;
   readonly zipcode: string;
@@ -127,7 +130,12 @@ export function userRecord(user: UserProfile): UserRecord {
   };
 }
 
-/** Favourites a customer saved on the site, by user id: a login adds them to the visitor's own. */
+/**
+ * Favourites a customer saved on the site, by user id, the latest added first: the customer's list when the shop
+ * starts (a login adds the visitor's guest favourites to it). Vika (3) has every product of the catalogue, 45, so
+ * that her list takes three pages.
+ */
 export const SAVED_FAVORITES: Readonly<Record<number, readonly number[]>> = {
   1: [16, 23],
+  3: [...INDEX_PRODUCTS, ...PRODUCTS].map((p) => p.id).reverse(),
 };

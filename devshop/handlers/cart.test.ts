@@ -1,9 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { apiPath } from '../api-paths.js';
-import { type EncodableRecord, encodeForm } from '../protocol/forms.js';
 import { type Devshop, type DevshopControls, startDevshop } from '../server.js';
-import { httpRequest, setCookiePair } from '../testing.js';
+import { shopVisitor } from '../testing.js';
 import { CART_TEXTS } from './cart.js';
 import { CHECKOUT_TEXTS } from './checkout.js';
 import { PURCHASE_TEXTS } from './purchase.js';
@@ -56,19 +54,8 @@ interface Answer {
   error?: { title: string; code: number };
 }
 
-/** One visitor of the shop: the first call takes a session cookie, every later call sends it. */
-function visitor() {
-  let cookie: string | undefined;
-  return async (key: string, params: EncodableRecord = {}, method: 'GET' | 'POST' = 'GET'): Promise<Answer> => {
-    const encoded = encodeForm(params);
-    const path = `${shop.apiPrefix}${apiPath(key)}${method === 'GET' ? `?${encoded}` : ''}`;
-    const headers: Record<string, string> = cookie ? { Cookie: cookie } : {};
-    if (method === 'POST') headers['Content-Type'] = 'application/x-www-form-urlencoded; charset=UTF-8';
-    const answer = await httpRequest(shop.origin, path, { method, headers, body: method === 'POST' ? encoded : undefined });
-    cookie ??= setCookiePair(answer.headers);
-    return JSON.parse(answer.text) as Answer;
-  };
-}
+/** One visitor of the shop, with a session of its own. */
+const visitor = () => shopVisitor<Answer>(shop);
 
 const cartOf = (answer: Answer): CartData => {
   if (!answer.response?.cartdata) throw new Error(`No cart in ${JSON.stringify(answer)}`);

@@ -232,6 +232,39 @@ describe('brands', () => {
   });
 });
 
+describe('the brand index scenario', () => {
+  afterEach(() => shop.controls.setScenario('default'));
+
+  it('lists the index brands in the shop’s order, the hidden one only when not asked for public ones', async () => {
+    shop.controls.setScenario('brand-index');
+    expect(ids(await call('brands_list'))).toEqual([21, 22, 23, 24, 25, 26, 27, 28, 29]);
+    const shown = (await call('brands_list', 'filter[public]=1')).response?.list ?? [];
+    expect(shown.map((b) => [b['title'], b['products_count']])).toEqual([
+      ['Zeta', 3], ['3M', 1], ['apple', 1], ['Apple', 1], [' Bosch', 2], ['1C', 1], ['Zara', 2], ['', 1],
+    ]);
+    expect((await call('brand', 'brand_id=25')).response?.['brand']).toMatchObject({ id: 25, title: ' Bosch', description: expect.stringContaining('<i>чайники</i>') });
+    expect(await call('brand', 'brand_id=4')).toEqual({ error: CATALOGUE_FAILURES.noBrand });
+  });
+
+  it('shows the index sub-categories in the tree and lists a brand’s products across them', async () => {
+    shop.controls.setScenario('brand-index');
+    const tree = (await call('category', 'parent_id=0')).response?.list as { id: number; child: { id: number }[] }[];
+    expect(tree.map((c) => [c.id, c.child.map((s) => s.id)])).toEqual([[1, [11, 12, 13, 15]], [2, [21, 22, 23]], [3, [31, 32, 33]]]);
+    const zeta = await products('filter[dir]=0&filter[bfilter][brand][0]=21&sort=id');
+    expect(ids(zeta)).toEqual([3001, 3002, 3003]);
+    expect(zeta.response?.list?.map((p) => (p['category'] as { id: number }).id)).toEqual([23, 33, 15]);
+    const filters = zeta.response?.['category_filters'] as { brands: { id: number; title: string }[] };
+    expect(filters.brands.map((b) => b.id)).toEqual([21, 22, 23, 24, 25, 26, 27, 28]);
+  });
+
+  it('keeps the index products out of the shop’s own lists, yet knows them as products', async () => {
+    expect((await products('filter[dir]=0&pageSize=100')).response?.['summary']).toMatchObject({ total: 33 });
+    expect(ids(await products('filter[dir]=0&filter[bfilter][brand][0]=21'))).toEqual([]);
+    expect(await call('category', 'parent_id=15')).toEqual({ error: CATALOGUE_FAILURES.noCategory });
+    expect((await call('product', 'product_id=3007')).response?.['product']).toMatchObject({ id: 3007, title: 'Чайник электрический Bosch 1,7 л', brand_id: 25 });
+  });
+});
+
 describe('the slide show', () => {
   it('has a banner of each target kind, the other target fields empty', async () => {
     const list = (await call('slideshow_url', 'zone=main')).response?.list ?? [];

@@ -18,6 +18,7 @@ import {
   sortProducts,
 } from '../data/catalogue.js';
 import { BANNER_SETS } from '../data/banners.js';
+import { INDEX_BRANDS, INDEX_CATEGORIES } from '../data/brandindex.js';
 import { DELETED_SECTION, MORE_SECTIONS } from '../data/categories.js';
 import { type Catalogue, type CategoryRecord, categoryRecord, categoryTree, findProduct, productRecord } from '../data/index.js';
 import { SEASONAL_SECTIONS } from '../data/seasonal.js';
@@ -108,14 +109,20 @@ export function listFilterOf(filter: FormRecord, fulltext: string): ListFilter {
   return { text: fulltext, costFrom: numberParam(cost['from']), costTo: numberParam(cost['to']), brands: idsParam(bfilter['brand']), properties };
 }
 
-/** The catalogue as the scenario shows it: the shop's, with the four further sections, with the New Year section. */
+/**
+ * The catalogue as the scenario shows it: the shop's, with the four further sections, with the New Year section,
+ * with the brand index (its sub-categories, and its brands in place of the shop's).
+ */
 function catalogueOf(ctx: Parameters<Handler>[0]): Catalogue {
   const catalogue = ctx.state.catalogue;
+  const index = ctx.scenario.catalogue.brands === 'index';
   const more = [
     ...(ctx.scenario.catalogue.sections === 'seven' ? MORE_SECTIONS : []),
     ...(ctx.scenario.catalogue.season ? SEASONAL_SECTIONS : []),
+    ...(index ? INDEX_CATEGORIES : []),
   ];
-  return more.length > 0 ? { ...catalogue, categories: [...catalogue.categories, ...more] } : catalogue;
+  const shown = more.length > 0 ? { ...catalogue, categories: [...catalogue.categories, ...more] } : catalogue;
+  return index ? { ...shown, brands: INDEX_BRANDS } : shown;
 }
 
 /** The whole tree as an app may have kept it: the hidden category under its parent, and a deleted section last. */
@@ -185,17 +192,19 @@ export const productRecommended: Handler = (ctx) => {
 
 /** `list`: the brands in the shop's order; with filter[public]=1 only the public ones. */
 export const brandList: Handler = (ctx) => {
+  const catalogue = catalogueOf(ctx);
   const onlyPublic = recordParam(ctx.params['filter'])['public'] === '1';
-  const rows = ctx.state.catalogue.brands.filter((b) => !onlyPublic || b.public === 1);
-  return ok({ list: rows.map((b) => brandRecord(b, ctx.state.catalogue, ctx.shop.origin)) });
+  const rows = catalogue.brands.filter((b) => !onlyPublic || b.public === 1);
+  return ok({ list: rows.map((b) => brandRecord(b, catalogue, ctx.shop.origin)) });
 };
 
 /** `brand`: one brand's record. */
 export const brandGet: Handler = (ctx) => {
+  const catalogue = catalogueOf(ctx);
   const id = idParam(ctx.params['brand_id']);
-  const row = id === null ? undefined : ctx.state.catalogue.brands.find((b) => b.id === id);
+  const row = id === null ? undefined : catalogue.brands.find((b) => b.id === id);
   if (!row) return failWith(CATALOGUE_FAILURES.noBrand);
-  return ok({ brand: brandRecord(row, ctx.state.catalogue, ctx.shop.origin) });
+  return ok({ brand: brandRecord(row, catalogue, ctx.shop.origin) });
 };
 
 /** `list`: the slide show's banners (the scenario's set), whatever the block's configuration asks. */

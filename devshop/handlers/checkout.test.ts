@@ -100,8 +100,9 @@ describe('the address step', () => {
     ]);
     expect(answer.response?.user).toMatchObject({ id: 4, fio: 'Петрова Ольга' });
     expect(answer.response?.user).not.toHaveProperty('password');
-    expect(answer.response?.next_step?.delivery.list.map((d) => d.class)).toEqual(['myself', 'fixedpay', 'russianpost']);
-    expect(answer.response?.next_step?.delivery.list.every((d) => d.quorvane === 1)).toBe(true);
+    expect(answer.response?.next_step?.delivery.list.map((d) => [d.class, d.quorvane])).toEqual([
+      ['myself', 1], ['fixedpay', 1], ['russianpost', 1], ['terminal', 1], ['postamat', 1], ['express', 1], ['cargo', 0],
+    ]);
     expect(answer.response?.next_step?.delivery.warehouses).toHaveLength(3);
     expect(answer.response?.next_step?.payment.list).toHaveLength(3);
     expect(answer.response?.next_step?.cartdata.items).toEqual([]);

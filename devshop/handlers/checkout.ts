@@ -5,15 +5,14 @@ import { randomBytes } from 'node:crypto';
 import { ADDITIONAL_FIELDS } from '../data/config.js';
 import { formatCost } from '../data/format.js';
 import { ADDRESS_LISTS } from '../data/localities.js';
-import { DELIVERIES, PAYMENTS } from '../data/orders.js';
 import { MIN_ORDER_ROUBLES } from '../data/shop.js';
 import type { AddressRow, UserProfile } from '../data/users.js';
-import type { WarehouseRow } from '../data/warehouses.js';
 import type { Handler, HandlerContext } from '../protocol/context.js';
 import { FAILURES, type Envelope, fail, ok } from '../protocol/envelope.js';
 import { type FormRecord, type FormValue, isFormRecord, newRecord } from '../protocol/forms.js';
 import { idParam } from '../protocol/params.js';
 import { CART_TEXTS, cartData } from './cart.js';
+import { deliveryPaymentStart, pickUpPointRecords } from './checkout-steps.js';
 import { shopSettings } from './config.js';
 import { type FieldRow, isEmail, isPhone, readFields, textParam } from './purchase.js';
 import { USER_TEXTS, findByEmail, knownClient, loginAnswer, loginNeeded, visitor } from './users.js';
@@ -52,15 +51,6 @@ export const checkoutInit: Handler = (ctx) => {
 /** `lists`: "country", "regions" and "city", as the shop names them (the second one in the plural). */
 export const addressLists: Handler = () =>
   ok({ lists: { country: ADDRESS_LISTS.countries, regions: ADDRESS_LISTS.regions, city: ADDRESS_LISTS.cities } });
-
-export interface PickUpPointRecord extends WarehouseRow {
-  image: never[];
-  checked: boolean;
-}
-
-function pickUpPointRecords(ctx: HandlerContext): PickUpPointRecord[] {
-  return ctx.state.catalogue.warehouses.map((w): PickUpPointRecord => ({ ...w, image: [], checked: false }));
-}
 
 /**
  * `list`: the pick-up points of an order that can only be picked up (every warehouse, with its coordinates for
@@ -196,17 +186,6 @@ function readContact(ctx: HandlerContext, user: FormRecord, errors: string[]): R
   return contact;
 }
 
-/** What the delivery and payment step starts from: the methods, the pick-up points and the cart. */
-function nextStep(ctx: HandlerContext): Record<string, unknown> {
-  const pickupOnly = ctx.scenario.checkout.pickupOnly;
-  const deliveries = DELIVERIES.filter((d) => !pickupOnly || d.class === 'myself').map((d) => ({ ...d, quorvane: 1, quorvane_additional_html: '' }));
-  return {
-    delivery: { list: deliveries, warehouses: pickUpPointRecords(ctx) },
-    payment: { list: PAYMENTS.map((p) => ({ ...p })) },
-    cartdata: cartData(ctx),
-  };
-}
-
 function nextAddressId(ctx: HandlerContext): number {
   let max = 0;
   for (const user of ctx.state.users.values()) for (const a of user.addresses) max = Math.max(max, a.id);
@@ -268,6 +247,6 @@ export const checkoutAddress: Handler = (ctx): Envelope => {
     orderFields: orderFields.values,
     orderExtra,
   };
-  const answer = { success: true, next_step: nextStep(ctx) };
+  const answer = { success: true, next_step: deliveryPaymentStart(ctx) };
   return registration && customer ? loginAnswer(ctx, customer, answer) : ok(answer);
 };

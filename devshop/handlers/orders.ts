@@ -3,7 +3,7 @@
 
 import { findProduct, formatCost, imageRecord } from '../data/index.js';
 import {
-  DELIVERIES,
+  DELIVERY_METHODS,
   ORDER_STATUSES,
   type OrderRow,
   PAYMENTS,
@@ -89,14 +89,14 @@ function orderLines(ctx: HandlerContext, order: OrderRow): Record<string, unknow
       discount_format: formatCost(totals.discount),
     });
   }
-  const delivery = DELIVERIES.find((d) => d.id === order.delivery);
+  const delivery = DELIVERY_METHODS.find((d) => d.id === order.delivery);
   if (delivery && delivery.cost > 0) {
     lines.push({ uniq: `${order.id}-delivery`, type: 'delivery', title: `Доставка: ${delivery.title}`, cost: delivery.cost, cost_format: formatCost(delivery.cost) });
   }
   return lines;
 }
 
-function orderRecord(ctx: HandlerContext, order: OrderRow): Record<string, unknown> {
+export function orderRecord(ctx: HandlerContext, order: OrderRow): Record<string, unknown> {
   const totals = orderTotals(order);
   return {
     id: order.id,
@@ -149,7 +149,7 @@ export const orderGet: Handler = (ctx) => {
   return ok({
     order: orderRecord(ctx, order),
     status: statusMap(),
-    delivery: byId(DELIVERIES, (d) => ({ ...d, cost_format: formatCost(d.cost), quorvane: 1, picture: [] })),
+    delivery: byId(DELIVERY_METHODS, (d) => ({ ...d, cost_format: formatCost(d.cost), quorvane: 1, picture: [] })),
     payment: byId(PAYMENTS, (p) => ({ id: p.id, title: p.title, description: p.description, class: p.class, commission: 0, picture: [] })),
     address: byId(who.user.addresses, (a) => ({ ...a, user_id: who.user.id, deleted: 0 })),
     warehouse: byId(ctx.state.catalogue.warehouses, (w) => ({ ...w, image: [] })),

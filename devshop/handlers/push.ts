@@ -6,7 +6,7 @@ import { type FormRecord, isFormRecord } from '../protocol/forms.js';
 import type { Session } from '../state.js';
 import { appendToLog } from './cart-state.js';
 import { textParam } from './purchase.js';
-import { USER_TEXTS, loginNeeded, visitor } from './users.js';
+import { type Owner, USER_TEXTS, loginNeeded, ownerOf, visitor } from './users.js';
 
 export const PUSH_TEXTS = {
   unknownKind: 'Неизвестный тип уведомлений: ',
@@ -58,15 +58,6 @@ export interface PushState {
 
 export function createPushState(): PushState {
   return { userChoices: new Map(), sessionChoices: new WeakMap(), tokens: [] };
-}
-
-type Owner = { kind: 'user'; id: number } | { kind: 'guest'; session: Session } | { kind: 'refused'; answer: Envelope };
-
-/** Whose choices a request reads and writes: the customer of the token, else the visitor's session. */
-function ownerOf(ctx: HandlerContext): Owner {
-  const who = visitor(ctx);
-  if (who.kind === 'invalid') return { kind: 'refused', answer: loginNeeded(who) };
-  return who.kind === 'user' ? { kind: 'user', id: who.user.id } : { kind: 'guest', session: ctx.session };
 }
 
 function choicesOf(ctx: HandlerContext, owner: Exclude<Owner, { kind: 'refused' }>): PushChoices {

@@ -66,8 +66,7 @@ describe('login', () => {
   ])('counts the visitor\'s favourites with the saved ones of %s', async (_name, user, total) => {
     const answer = await login(user.e_mail, user.password);
     expect(answer.response?.['summary']).toEqual({ total });
-    const [session] = [...shop.controls.state.sessions.values()];
-    expect(session?.favorites).toHaveLength(total);
+    expect(shop.controls.state.favorites.get(user.id) ?? []).toHaveLength(total);
   });
 
   it('refuses quietly, with no error at all, under the scenario login-refused-quietly', async () => {

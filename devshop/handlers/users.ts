@@ -1,11 +1,11 @@
 // Login, password recovery, the profile update and the saved addresses.
 
 import { createHash, timingSafeEqual } from 'node:crypto';
-import { SAVED_FAVORITES, type UserProfile, userRecord } from '../data/users.js';
+import { type UserProfile, userRecord } from '../data/users.js';
 import type { HandlerContext, Handler } from '../protocol/context.js';
 import { type Envelope, FAILURES, fail, ok, okWithError } from '../protocol/envelope.js';
 import { type FormRecord, type FormValue, isFormRecord } from '../protocol/forms.js';
-import { issueToken } from '../state.js';
+import { type Session, issueToken } from '../state.js';
 
 /** The app's login client id. */
 export const CLIENT_ID = 'quorvane';
@@ -52,6 +52,19 @@ export function visitor(ctx: HandlerContext): Visitor {
   return user ? { kind: 'user', user, token } : { kind: 'invalid' };
 }
 
+/** Whose per-visitor state a request reads and writes; a stale token is refused with the answer to send. */
+export type Owner =
+  | { readonly kind: 'user'; readonly id: number }
+  | { readonly kind: 'guest'; readonly session: Session }
+  | { readonly kind: 'refused'; readonly answer: Envelope };
+
+/** The customer of the request's token, else the visitor's session (a guest). */
+export function ownerOf(ctx: HandlerContext): Owner {
+  const who = visitor(ctx);
+  if (who.kind === 'invalid') return { kind: 'refused', answer: loginNeeded(who) };
+  return who.kind === 'user' ? { kind: 'user', id: who.user.id } : { kind: 'guest', session: ctx.session };
+}
+
 /** The answer to a request that needs a login: the flag makes the app log out when the token is stale. */
 export function loginNeeded(who: Visitor): Envelope {
   return who.kind === 'invalid' ? okWithError({ token_is_invalid: true }, USER_TEXTS.needLogin, 401) : fail(USER_TEXTS.needLogin, 401);
@@ -70,8 +83,8 @@ export function loginAnswer(ctx: HandlerContext, user: UserProfile, extra: Recor
 }
 
 /**
- * Login by e-mail and password (form POST only, so that no password travels in an address). The customer's
- * saved favourites join the visitor's; `summary.total` counts them all.
+ * Login by e-mail and password (form POST only, so that no password travels in an address). The visitor's guest
+ * favourites join the customer's list, which the favourites methods use from then on; `summary.total` counts it.
  */
 export const login: Handler = (ctx) => {
   if (ctx.method !== 'POST') return fail(USER_TEXTS.postOnly, FAILURES.methodNotAllowed.code);
@@ -80,8 +93,10 @@ export const login: Handler = (ctx) => {
   if (!user || !sameSecret(text(ctx.params, 'password'), user.password)) {
     return ctx.scenario.users.wrongLogin === 'quiet' ? ok({ auth: false }) : fail(USER_TEXTS.badLogin, 401);
   }
-  for (const id of SAVED_FAVORITES[user.id] ?? []) if (!ctx.session.favorites.includes(id)) ctx.session.favorites.push(id);
-  return loginAnswer(ctx, user, { summary: { total: ctx.session.favorites.length } });
+  const saved = ctx.state.favorites.get(user.id) ?? [];
+  const favorites = [...ctx.session.favorites.filter((id) => !saved.includes(id)), ...saved];
+  ctx.state.favorites.set(user.id, favorites);
+  return loginAnswer(ctx, user, { summary: { total: favorites.length } });
 };
 
 export const recovery: Handler = (ctx) => {

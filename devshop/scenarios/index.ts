@@ -59,6 +59,17 @@ export interface CatalogueBehaviour {
   readonly topProducts: number;
   /** Products the shop has withdrawn since the lists were loaded: their offers answer `no_product`. */
   readonly withdrawn: readonly number[];
+  /** "shop": the shop's brands; "index": the brand index of data/brandindex.ts, its sub-categories in the tree. */
+  readonly brands: 'shop' | 'index';
+}
+
+export interface OrderStepsBehaviour {
+  /** How the delivery and payment step answers a valid choice: taken, refused with texts, or with texts and no `success`. */
+  readonly deliveryPayment: 'accept' | 'refuse' | 'refuse-quietly';
+  /** How the confirmation answers a valid order, likewise. */
+  readonly confirm: 'accept' | 'refuse' | 'refuse-quietly';
+  /** The confirmation answers this much later. */
+  readonly confirmDelayMs: number;
 }
 
 export interface PushBehaviour {
@@ -93,6 +104,8 @@ export interface ResolvedScenario {
   readonly push: PushBehaviour;
   /** How the login and the password recovery refuse. */
   readonly users: UsersBehaviour;
+  /** How the checkout's delivery and payment step and its confirmation answer. */
+  readonly orderSteps: OrderStepsBehaviour;
 }
 
 export interface Scenario {
@@ -108,6 +121,7 @@ export interface Scenario {
   readonly checkout?: Partial<CheckoutBehaviour>;
   readonly push?: Partial<PushBehaviour>;
   readonly users?: Partial<UsersBehaviour>;
+  readonly orderSteps?: Partial<OrderStepsBehaviour>;
 }
 
 export const DEFAULT_SCENARIO = 'default';
@@ -201,6 +215,11 @@ export const SCENARIOS: readonly Scenario[] = [
     catalogue: { sections: 'seven' },
   },
   {
+    name: 'brand-index',
+    description: 'The brands are those of the brand index (digits out of order, a and A, a leading blank, an empty title), with their products in a new sub-category of each section.',
+    catalogue: { brands: 'index' },
+  },
+  {
     name: 'seasonal-section',
     description: 'The category tree has a fourth section, "Новый год", whose one sub-category holds 45 products.',
     catalogue: { season: true },
@@ -275,6 +294,36 @@ export const SCENARIOS: readonly Scenario[] = [
     description: 'Every password recovery is answered with success false and nothing else.',
     users: { recovery: 'quiet-refusal' },
   },
+  {
+    name: 'checkout-terms-free',
+    description: 'The confirmation does not require the sales terms to be accepted (require_license_agree 0).',
+    config: { shop: { require_license_agree: 0 } },
+  },
+  {
+    name: 'checkout-step-refused',
+    description: 'The delivery and payment step refuses every valid choice: success false with two texts.',
+    orderSteps: { deliveryPayment: 'refuse' },
+  },
+  {
+    name: 'checkout-step-refused-quietly',
+    description: 'The delivery and payment step answers a valid choice with a text in errors and no success at all.',
+    orderSteps: { deliveryPayment: 'refuse-quietly' },
+  },
+  {
+    name: 'checkout-confirm-refused',
+    description: 'The confirmation refuses every valid order: success false with two texts.',
+    orderSteps: { confirm: 'refuse' },
+  },
+  {
+    name: 'checkout-confirm-refused-quietly',
+    description: 'The confirmation answers a valid order with a text in errors and no success at all; no order is placed.',
+    orderSteps: { confirm: 'refuse-quietly' },
+  },
+  {
+    name: 'checkout-confirm-slow',
+    description: 'The confirmation answers 1.5 s late.',
+    orderSteps: { confirmDelayMs: 1500 },
+  },
   PROBE_SCENARIO,
   {
     name: 'topproducts-remote',
@@ -299,9 +348,10 @@ export function resolveScenario(name: string, registry: readonly Scenario[] = SC
     extensions: found.extensions ?? DEFAULT_EXTENSIONS,
     tabInputs: found.tabInputs ?? {},
     config: { branches: 'tree', geolocation: 'located', oneClickFields: 'shop', shop: {}, omitShop: [], policy: null, refusedBranch: null, ...found.config },
-    catalogue: { banners: 'shop', sections: 'shop', season: false, tree: 'shop', topProducts: 3, withdrawn: [], ...found.catalogue },
+    catalogue: { banners: 'shop', sections: 'shop', season: false, tree: 'shop', topProducts: 3, withdrawn: [], brands: 'shop', ...found.catalogue },
     checkout: { pickupOnly: false, ...found.checkout },
     push: { change: 'accept', ...found.push },
     users: { wrongLogin: 'titled', recovery: 'check', ...found.users },
+    orderSteps: { deliveryPayment: 'accept', confirm: 'accept', confirmDelayMs: 0, ...found.orderSteps },
   };
 }

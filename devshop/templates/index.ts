@@ -27,6 +27,10 @@ export const TEMPLATE_ROWS: readonly TemplateRow[] = [
   { key: 'pages/category/blocks/filterspage', file: 'pages/category/blocks/filterspage.html', inScript: true },
   { key: 'pages/category/blocks/searchline', file: 'pages/category/blocks/searchline.html', inScript: true },
   { key: 'pages/cartpage/blocks/cartpage', file: 'pages/cartpage/blocks/cartpage.html', inScript: true },
+  { key: 'pages/checkout/blocks/deliverypayment', file: 'pages/checkout/blocks/deliverypayment.html', inScript: true },
+  { key: 'pages/checkout/blocks/warehouse', file: 'pages/checkout/blocks/warehouse.html', inScript: true },
+  { key: 'pages/checkout/blocks/confirm', file: 'pages/checkout/blocks/confirm.html', inScript: true },
+  { key: 'pages/checkout/blocks/finish', file: 'pages/checkout/blocks/finish.html', inScript: true },
   { key: 'pages/product/blocks/productpage', file: 'pages/product/blocks/productpage.html', inScript: true },
   { key: 'pages/product/blocks/recommended', file: 'pages/product/blocks/recommended.html', inScript: true },
   { key: 'pages/product/blocks/warehousepage', file: 'pages/product/blocks/warehousepage.html', inScript: true },
@@ -42,6 +46,9 @@ export const TEMPLATE_ROWS: readonly TemplateRow[] = [
   { key: 'pages/users/blocks/personalcabinet', file: 'pages/users/blocks/personalcabinet.html', inScript: true },
   { key: 'pages/users/blocks/myorders', file: 'pages/users/blocks/myorders.html', inScript: true },
   { key: 'pages/users/blocks/order', file: 'pages/users/blocks/order.html', inScript: true },
+  { key: 'pages/favorite/blocks/favoritepage', file: 'pages/favorite/blocks/favoritepage.html', inScript: true },
+  { key: 'pages/brands/blocks/brandslistpage', file: 'pages/brands/blocks/brandslistpage.html', inScript: true },
+  { key: 'pages/brands/blocks/brandpage', file: 'pages/brands/blocks/brandpage.html', inScript: true },
 ];
 
 export const TEMPLATE_DIR = fileURLToPath(new URL('.', import.meta.url));

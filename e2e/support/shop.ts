@@ -1,5 +1,6 @@
 import { inject } from 'vitest';
 import type { JournalEntry } from '../../devshop/controls/journal';
+import type { OrderRow } from '../../devshop/data/orders';
 import type { Lane } from './global-setup';
 
 export type { JournalEntry };
@@ -39,6 +40,8 @@ export const shop = {
   recordFault: (fault: { path: string; kind: 'missing' | 'error' | 'null'; title?: string; times?: number }) =>
     control('POST', 'record-faults', fault),
   issueToken: (userId: number) => control<{ token: string }>('POST', 'tokens', { userId }),
+  /** The orders placed through checkout since the last reset, oldest first. */
+  placedOrders: async (): Promise<OrderRow[]> => (await control<{ orders: OrderRow[] }>('GET', 'placed-orders')).orders,
   async journal(filter: { path?: string; after?: number } = {}): Promise<JournalEntry[]> {
     const query = new URLSearchParams();
     if (filter.path) query.set('path', filter.path);

@@ -34,6 +34,15 @@ export class TemplateCompiler {
   }
 
   /**
+   * Compiles a fragment of shop HTML that came in an answer of the shop's API onto `base`, with the template
+   * vocabulary, as a component named `selector`. Built anew on every call and never kept; throws when the
+   * HTML does not compile. The HTML is taken as it is: data reaches the fragment only through its inputs.
+   */
+  compileFragment<T>(base: abstract new (...args: never[]) => T, html: string, selector: string): Type<T> {
+    return defineRuntime(base as unknown as Constructor, html, templateVocabulary(), selector) as Type<T>;
+  }
+
+  /**
    * A component of the app's own markup over `base` that places server-templated blocks by their selectors,
    * compiled once the blocks' templates are in. The blocks are then children of one view, built, initialised
    * and shown in the markup's order, as in a page that the shop lays out. Kept for the run unless a block's
@@ -91,10 +100,12 @@ export class TemplateCompiler {
 }
 
 function defineComponent(cls: TemplatedClass, template: string, imports: Type<unknown>[]): Type<unknown> {
-  const base = cls as unknown as Constructor;
+  return defineRuntime(cls as unknown as Constructor, template, imports, templateKeyRow(cls.templateKey)?.selector ?? undefined);
+}
+
+function defineRuntime(base: Constructor, template: string, imports: Type<unknown>[], selector: string | undefined): Type<unknown> {
   // The run-time class adds nothing of its own: the extension table and toasts keep reading the base's name.
   const runtime = class extends base {};
-  const selector = templateKeyRow(cls.templateKey)?.selector ?? undefined;
   Component({ selector, template, imports, standalone: true })(runtime);
   // Reading the definition compiles the template now, so a broken one fails here and not while rendering.
   void (runtime as unknown as { ɵcmp: unknown }).ɵcmp;

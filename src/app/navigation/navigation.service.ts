@@ -171,6 +171,7 @@ function modalNavShim(modal: HTMLIonModalElement, component: Type<unknown>, para
     setRoot: refuse,
     setPages: refuse,
     pop: () => modal.dismiss(),
+    popToRoot: () => Promise.resolve(false),
     removeIndex: () => Promise.resolve(false),
     getLength: () => Promise.resolve(1),
     getActive: () => Promise.resolve(view()),

@@ -23,6 +23,7 @@ interface IonNavView {
 export interface IonNavLike extends HTMLElement {
   push(component: unknown, params?: unknown, opts?: unknown): Promise<boolean>;
   pop(opts?: unknown): Promise<boolean>;
+  popToRoot(opts?: unknown): Promise<boolean>;
   setRoot(component: unknown, params?: unknown, opts?: unknown): Promise<boolean>;
   setPages(views: { component: unknown; componentProps?: unknown }[], opts?: unknown): Promise<boolean>;
   removeIndex(startIndex: number, removeCount?: number, opts?: unknown): Promise<boolean>;
@@ -74,6 +75,11 @@ export class PageStack {
     const nav = await this.attached;
     if (this.dismissModal && (await nav.getLength()) <= 1) return this.dismissModal();
     return nav.pop();
+  }
+
+  /** Back to the first page of this stack; the pages above it close. */
+  async popToRoot(): Promise<boolean> {
+    return (await this.attached).popToRoot();
   }
 
   async setRoot(page: string | Type<unknown>, params: unknown = {}): Promise<boolean> {

@@ -19,7 +19,7 @@ export class Delivery {
   checked = false;
 
   /** Set by the fragment built from `quorvane_additional_html`; sent with the step when not empty. */
-  delivery_extra?: string;
+  delivery_extra: string | null = null;
 
   // From the shop.
   id?: number | string;

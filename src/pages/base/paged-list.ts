@@ -282,18 +282,25 @@ export class PagedListControls<B extends object> {
   /** A load step of the scroll: `ask` asks the block for its next page; without a block there is nothing to wait for. */
   load(event: { target?: unknown } | Completable | undefined, ask: (block: B) => void): void {
     this.control = completableOf(event);
-    if (!this.listening) {
-      this.listening = true;
-      this.events.subscribeFor(this.owner, this.listEvents.showMore, (more?: unknown, sender?: unknown) => {
-        const block = this.ownBlock();
-        if (block === null || sender !== block) return;
-        this.onMore(Boolean(more));
-        void this.control?.complete();
-      });
-    }
+    this.listen();
     const block = this.ownBlock();
     if (block) ask(block);
     else void this.control?.complete();
+  }
+
+  /**
+   * Starts the page's one subscription now rather than at the first scroll load, for a page that takes its block's
+   * flag from the first answer on (so that a list without further pages never offers the scroll).
+   */
+  listen(): void {
+    if (this.listening) return;
+    this.listening = true;
+    this.events.subscribeFor(this.owner, this.listEvents.showMore, (more?: unknown, sender?: unknown) => {
+      const block = this.ownBlock();
+      if (block === null || sender !== block) return;
+      this.onMore(Boolean(more));
+      void this.control?.complete();
+    });
   }
 
   refresh(event: { target?: unknown } | Completable | undefined): void {

@@ -1,14 +1,23 @@
 import { Component } from '@angular/core';
-import { PLACEHOLDER_IMPORTS, PLACEHOLDER_TEMPLATE, PlaceholderPage } from '../base/placeholder-page';
+import { CheckoutBlocksConfirm } from './blocks/confirm';
+import { CheckoutStepPage, STEP_PAGE_IMPORTS, STEP_PAGE_STYLES, STEP_PAGE_TEMPLATE } from './step-page';
+import { CONFIRM_TEXTS } from './texts';
 
-// Not built yet: a stand-in page until this screen is made.
-@Component({ selector: 'qv-checkout-confirm-page', imports: PLACEHOLDER_IMPORTS, template: PLACEHOLDER_TEMPLATE })
-export class CheckoutConfirmPage extends PlaceholderPage {
+/** The confirmation step, opened with the shop's `cartdata` of the order (or without, and then it asks for it). */
+@Component({
+  selector: 'qv-checkout-confirm-page',
+  imports: STEP_PAGE_IMPORTS,
+  styles: STEP_PAGE_STYLES,
+  template: STEP_PAGE_TEMPLATE,
+})
+export class CheckoutConfirmPage extends CheckoutStepPage {
   static readonly className = 'CheckoutConfirmPage';
-  readonly pageTitle = 'Подтверждение заказа';
+
+  readonly title = CONFIRM_TEXTS.title;
+  readonly block = CheckoutBlocksConfirm;
+  protected readonly pageView = CONFIRM_TEXTS.pageView;
 }
 
 export class CheckoutConfirmPageModule {
   static readonly page = CheckoutConfirmPage;
-  static readonly placeholder = true;
 }

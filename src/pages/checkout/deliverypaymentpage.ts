@@ -1,14 +1,26 @@
 import { Component } from '@angular/core';
-import { PLACEHOLDER_IMPORTS, PLACEHOLDER_TEMPLATE, PlaceholderPage } from '../base/placeholder-page';
+import { CheckoutBlocksDeliveryPayment } from './blocks/deliverypayment';
+import { CheckoutStepPage, STEP_PAGE_IMPORTS, STEP_PAGE_STYLES, STEP_PAGE_TEMPLATE } from './step-page';
+import { DELIVERY_PAYMENT_TEXTS } from './texts';
 
-// Not built yet: a stand-in page until this screen is made.
-@Component({ selector: 'qv-checkout-delivery-payment-page', imports: PLACEHOLDER_IMPORTS, template: PLACEHOLDER_TEMPLATE })
-export class CheckoutDeliveryPaymentPage extends PlaceholderPage {
+/**
+ * The second step of checkout, opened by the address step with the delivery and payment lists its answer
+ * carried (`delivery` with `list` and `warehouses`, `payment` with `list`; either may be null).
+ */
+@Component({
+  selector: 'qv-checkout-delivery-payment-page',
+  imports: STEP_PAGE_IMPORTS,
+  styles: STEP_PAGE_STYLES,
+  template: STEP_PAGE_TEMPLATE,
+})
+export class CheckoutDeliveryPaymentPage extends CheckoutStepPage {
   static readonly className = 'CheckoutDeliveryPaymentPage';
-  readonly pageTitle = 'Доставка и оплата';
+
+  readonly title = DELIVERY_PAYMENT_TEXTS.title;
+  readonly block = CheckoutBlocksDeliveryPayment;
+  protected readonly pageView = DELIVERY_PAYMENT_TEXTS.pageView;
 }
 
 export class CheckoutDeliveryPaymentPageModule {
   static readonly page = CheckoutDeliveryPaymentPage;
-  static readonly placeholder = true;
 }

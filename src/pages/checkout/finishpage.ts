@@ -1,14 +1,78 @@
-import { Component } from '@angular/core';
-import { PLACEHOLDER_IMPORTS, PLACEHOLDER_TEMPLATE, PlaceholderPage } from '../base/placeholder-page';
+import { Component, ElementRef, OnDestroy, inject } from '@angular/core';
+import { isRecord } from '../../models/reading';
+import { ConfigService } from '../../services/configservice/configservice';
+import { CheckoutBlocksFinish } from './blocks/finish';
+import { CheckoutStepPage, STEP_PAGE_IMPORTS, STEP_PAGE_STYLES } from './step-page';
+import { FINISH_TEXTS } from './texts';
 
-// Not built yet: a stand-in page until this screen is made.
-@Component({ selector: 'qv-checkout-finish-page', imports: PLACEHOLDER_IMPORTS, template: PLACEHOLDER_TEMPLATE })
-export class CheckoutFinishPage extends PlaceholderPage {
+/** The mark of the history entry a finish page adds, so that it takes back only its own entry. */
+const HISTORY_MARK = 'quorvaneCheckoutFinish';
+let finishPages = 0;
+
+/**
+ * The last step of checkout, opened by the confirmation with the new `order` and its `payment`. It has no
+ * back button, and no way back leads into the filled checkout: once shown, the checkout pages between the
+ * stack's first page and this one are taken out, and the device's back button or the browser's history back
+ * (an entry of its own in the history) acts as finishing.
+ */
+@Component({
+  selector: 'qv-checkout-finish-page',
+  imports: STEP_PAGE_IMPORTS,
+  styles: STEP_PAGE_STYLES,
+  template: `
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-title>{{ title }}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="qv-checkout-step">
+      <qv-block [block]="block" (ready)="onBlockReady()" />
+    </ion-content>
+  `,
+})
+export class CheckoutFinishPage extends CheckoutStepPage implements OnDestroy {
   static readonly className = 'CheckoutFinishPage';
-  readonly pageTitle = 'Заказ оформлен';
+
+  readonly title = FINISH_TEXTS.title;
+  readonly block = CheckoutBlocksFinish;
+  protected readonly pageView = FINISH_TEXTS.pageView;
+
+  readonly configService = inject(ConfigService);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private readonly historyStamp = ++finishPages;
+  private readonly onHistoryBack = () => this.finish();
+
+  protected override afterFlush(): void {
+    this.configService.updateConfigs();
+    void this.leaveCheckoutBehind();
+    history.pushState({ [HISTORY_MARK]: this.historyStamp }, '');
+    window.addEventListener('popstate', this.onHistoryBack);
+  }
+
+  override ngOnDestroy(): void {
+    window.removeEventListener('popstate', this.onHistoryBack);
+    // Finished by a tap: its history entry goes too, so that the next back is not swallowed.
+    if (isRecord(history.state) && history.state[HISTORY_MARK] === this.historyStamp) history.back();
+    super.ngOnDestroy();
+  }
+
+  /** Back to the stack's first page, where checkout began. */
+  finish(): void {
+    window.removeEventListener('popstate', this.onHistoryBack);
+    this.navCtrl.popToRoot().catch((e: unknown) => console.error('Could not finish the checkout', e));
+  }
+
+  /** Takes out the pages between the stack's first page and this one: the order is placed. */
+  private async leaveCheckoutBehind(): Promise<void> {
+    const length = await this.navCtrl.length();
+    for (let index = length - 1; index > 1; index--) {
+      if ((await this.navCtrl.getByIndex(index))?.element !== this.host) continue;
+      await this.navCtrl.remove(1, index - 1);
+      return;
+    }
+  }
 }
 
 export class CheckoutFinishPageModule {
   static readonly page = CheckoutFinishPage;
-  static readonly placeholder = true;
 }

@@ -1,14 +1,23 @@
 import { Component } from '@angular/core';
-import { PLACEHOLDER_IMPORTS, PLACEHOLDER_TEMPLATE, PlaceholderPage } from '../base/placeholder-page';
+import { CheckoutBlocksWarehouse } from './blocks/warehouse';
+import { CheckoutStepPage, STEP_PAGE_IMPORTS, STEP_PAGE_STYLES, STEP_PAGE_TEMPLATE } from './step-page';
+import { WAREHOUSE_TEXTS } from './texts';
 
-// Not built yet: a stand-in page until this screen is made.
-@Component({ selector: 'qv-checkout-warehouse-page', imports: PLACEHOLDER_IMPORTS, template: PLACEHOLDER_TEMPLATE })
-export class CheckoutWarehousePage extends PlaceholderPage {
+/** The pick-up point choice, opened by the delivery and payment step with `warehouse_list` and `current_warehouse`. */
+@Component({
+  selector: 'qv-checkout-warehouse-page',
+  imports: STEP_PAGE_IMPORTS,
+  styles: STEP_PAGE_STYLES,
+  template: STEP_PAGE_TEMPLATE,
+})
+export class CheckoutWarehousePage extends CheckoutStepPage {
   static readonly className = 'CheckoutWarehousePage';
-  readonly pageTitle = 'Пункт самовывоза';
+
+  readonly title = WAREHOUSE_TEXTS.title;
+  readonly block = CheckoutBlocksWarehouse;
+  protected readonly pageView = WAREHOUSE_TEXTS.pageView;
 }
 
 export class CheckoutWarehousePageModule {
   static readonly page = CheckoutWarehousePage;
-  static readonly placeholder = true;
 }

@@ -1,14 +1,95 @@
-import { Component } from '@angular/core';
-import { PLACEHOLDER_IMPORTS, PLACEHOLDER_TEMPLATE, PlaceholderPage } from '../base/placeholder-page';
+import { Component, DestroyRef, inject } from '@angular/core';
+import {
+  IonButtons, IonContent, IonHeader, IonInfiniteScroll, IonInfiniteScrollContent, IonMenuButton, IonTitle, IonToolbar,
+} from '@ionic/angular';
+import type { InfiniteScrollCustomEvent } from '@ionic/angular';
+import { PageStack } from '../../app/navigation/page-stack';
+import { AuthService } from '../../services/authservice/authservice';
+import { ConfigService } from '../../services/configservice/configservice';
+import { EventsService } from '../../services/eventsservice/eventsservice';
+import { GaService } from '../../services/gaservice/gaservice';
+import { HelperTools } from '../../services/helpertools/helpertools';
+import { HttpRequestService } from '../../services/httprequestservice/httprequestservice';
+import { ToastService } from '../../services/toastservice/toastservice';
+import { BlockOutlet } from '../../templates/block-outlet';
+import { AbstractAuthPage } from '../base/abstract-auth-page';
+import { type Completable, PagedListControls, pageNumberOf } from '../base/paged-list';
+import { FavoriteBlocksFavoritePage } from './blocks/favoritepage';
+import { FAVORITE_EVENTS, FAVORITE_TEXTS } from './texts';
 
-// Not built yet: a stand-in page until this screen is made.
-@Component({ selector: 'qv-favorite-page', imports: PLACEHOLDER_IMPORTS, template: PLACEHOLDER_TEMPLATE })
-export class FavoritePage extends PlaceholderPage {
-  static readonly className = 'FavoritePage';
-  readonly pageTitle = 'Избранное';
+/**
+ * The favourites tab's root: a fixed frame (menu button, title) around the shop-templated favourites block and
+ * the endless scroll below it. The page takes only its own block's more-pages event.
+ */
+@Component({
+  selector: 'qv-favorite-page',
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonInfiniteScroll, IonInfiniteScrollContent, BlockOutlet],
+  template: `
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-buttons slot="start"><ion-menu-button /></ion-buttons>
+        <ion-title>{{ texts.title }}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="qv-favorite-page">
+      <qv-block [block]="blockClass" [inputs]="{ config: config }" (ready)="onBlockReady($event)" />
+      @if (showMoreInCategory) {
+        <ion-infinite-scroll (ionInfinite)="doInfinite($event)">
+          <ion-infinite-scroll-content />
+        </ion-infinite-scroll>
+      }
+    </ion-content>
+  `,
+  styles: ['.qv-favorite-page { --background: #f6f4f1; }'],
+})
+export class FavoritePage extends AbstractAuthPage {
+  static readonly className: string = 'FavoritePage';
+
+  readonly texts = FAVORITE_TEXTS;
+  readonly blockClass = FavoriteBlocksFavoritePage;
+
+  /** Whether the endless scroll below the list is offered. */
+  showMoreInCategory = true;
+  /** The page's favourites block, once it is placed. */
+  favoritePage: FavoriteBlocksFavoritePage | null = null;
+  readonly config: Record<string, unknown>;
+  private readonly scroll: PagedListControls<FavoriteBlocksFavoritePage>;
+  private started = false;
+
+  constructor(
+    public httpRequestService: HttpRequestService,
+    public configService: ConfigService,
+    public gaService: GaService,
+    navCtrl: PageStack,
+    toastService: ToastService,
+    authService: AuthService,
+    events: EventsService,
+  ) {
+    super(navCtrl, toastService, authService, events);
+    this.config = { page: 1, pageSize: pageNumberOf(configService.products_pagesize, 20) };
+    this.scroll = new PagedListControls(events, inject(DestroyRef), FAVORITE_EVENTS, () => this.favoritePage, (more) => {
+      this.showMoreInCategory = more;
+    });
+  }
+
+  /** The block is placed and its view ready: what the page does when its view is ready. */
+  onBlockReady(block: unknown): void {
+    if (block instanceof FavoriteBlocksFavoritePage) this.favoritePage = block;
+    if (this.started) return;
+    this.started = true;
+    this.httpRequestService.sendMultiRequest();
+    // The flag of every answer counts, the first one's too: without favourites the scroll is never offered.
+    this.scroll.listen();
+    this.gaService.trackPage(FAVORITE_TEXTS.analytics);
+    HelperTools.extendObject(this);
+  }
+
+  /** The endless scroll reached the end of the list: the next page, which the block's next more-pages event ends. */
+  doInfinite(scroll?: InfiniteScrollCustomEvent | Completable): void {
+    this.scroll.load(scroll, (block) => block.onShowMoreInFavorite());
+  }
 }
 
 export class FavoritePageModule {
   static readonly page = FavoritePage;
-  static readonly placeholder = true;
 }

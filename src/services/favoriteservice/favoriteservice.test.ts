@@ -138,12 +138,14 @@ describe('favourites requests', () => {
     expect(card.answers).toEqual([{ response: {} }]);
   });
 
-  it('queues a page without sending it', () => {
+  it('queues a page without sending it, with the list\'s ticket as callback parameters when given', () => {
     const { http, requests, service } = setup();
     service.addRequestToLoadFavoriteList(1, 20, new ProductCard());
+    service.addRequestToLoadFavoriteList(2, 20, new ProductCard(), 'getItems', { generation: 3, page: 2 });
     expect(http.calls).toEqual([]);
-    expect(requests.requestBuffer.map((r) => [r.url, r.params['page'], r.params['pageSize'], r.callbackMethod, r.responseDataSection])).toEqual([
-      [`${BASE}${PATHS.url}`, 1, 20, 'getItems', 'list'],
+    expect(requests.requestBuffer.map((r) => [r.url, r.params['page'], r.params['pageSize'], r.callbackMethod, r.responseDataSection, r.callbackParams])).toEqual([
+      [`${BASE}${PATHS.url}`, 1, 20, 'getItems', 'list', null],
+      [`${BASE}${PATHS.url}`, 2, 20, 'getItems', 'list', { generation: 3, page: 2 }],
     ]);
   });
 

@@ -101,15 +101,31 @@ export class FavoriteService implements FavoriteMarks {
 
   // ---- requests ----
 
-  /** Loads a page of favourites now (silently when asked), with whatever else waits in the buffer. */
-  loadFavoriteList(page = 1, pageSize = 20, callbackBlock: object | null = null, callbackMethod = 'getItems', silence = false): void {
-    this.addRequestToLoadFavoriteList(page, pageSize, callbackBlock, callbackMethod);
+  /**
+   * Loads a page of favourites now (silently when asked), with whatever else waits in the buffer; the answer
+   * reaches the callback with `callbackParams` (a paged list's ticket).
+   */
+  loadFavoriteList(
+    page = 1,
+    pageSize = 20,
+    callbackBlock: object | null = null,
+    callbackMethod = 'getItems',
+    silence = false,
+    callbackParams: unknown = null,
+  ): void {
+    this.addRequestToLoadFavoriteList(page, pageSize, callbackBlock, callbackMethod, callbackParams);
     this.httpRequestService.sendRequestsPartially(null, silence);
   }
 
   /** Queues the request for a page of favourites without sending it. */
-  addRequestToLoadFavoriteList(page = 1, pageSize = 20, callbackBlock: object | null = null, callbackMethod = 'getItems'): void {
-    this.httpRequestService.addRequestToBuffer(this.url, { page, pageSize }, callbackBlock, callbackMethod, 'list');
+  addRequestToLoadFavoriteList(
+    page = 1,
+    pageSize = 20,
+    callbackBlock: object | null = null,
+    callbackMethod = 'getItems',
+    callbackParams: unknown = null,
+  ): void {
+    this.httpRequestService.addRequestToBuffer(this.url, { page, pageSize }, callbackBlock, callbackMethod, 'list', callbackParams);
   }
 
   /**

@@ -1,0 +1,95 @@
+import { Directive, ElementRef, Input, OnInit, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular';
+import { NavParams } from '../../../app/navigation/nav-params';
+import { PageStack } from '../../../app/navigation/page-stack';
+import { Order } from '../../../models/checkout/order';
+import { Payment } from '../../../models/checkout/payment';
+import { isRecord } from '../../../models/reading';
+import { AuthService } from '../../../services/authservice/authservice';
+import { EventsService } from '../../../services/eventsservice/eventsservice';
+import { GaService } from '../../../services/gaservice/gaservice';
+import { HelperTools } from '../../../services/helpertools/helpertools';
+import { HttpRequestService } from '../../../services/httprequestservice/httprequestservice';
+import type { RequestParams } from '../../../services/httprequestservice/requestobj';
+import { OrderPaymentOnlineService } from '../../../services/orderpaymentonlineservice/orderpaymentonlineservice';
+import { ToastService } from '../../../services/toastservice/toastservice';
+import { AbstractBlock } from '../../base/abstract-block';
+import { CHECKOUT_STEP_EVENTS, CHECKOUT_STEP_PAGES, FINISH_TEXTS } from '../texts';
+
+/** A record handed to the page as the model it stands for; anything else is none. */
+function modelOf<T extends object>(value: unknown, model: new () => T): T | undefined {
+  if (value instanceof model) return value;
+  return isRecord(value) ? HelperTools.fillObject(new model(), value) : undefined;
+}
+
+/**
+ * The end of checkout: the order just placed and its payment, the online payment when the shop allows it,
+ * the customer's orders and cabinet, and the way back to where checkout began. Sends no request of its own.
+ */
+@Directive()
+export abstract class CheckoutBlocksFinish extends AbstractBlock implements OnInit {
+  static readonly className: string = 'CheckoutBlocksFinish';
+  static readonly templateKey: string = 'pages/checkout/blocks/finish';
+
+  /** Declared like on every block; not read. */
+  @Input() config: RequestParams | undefined;
+  @Input() config_private: Record<string, unknown> | undefined;
+
+  order: Order | undefined;
+  payment: Payment | undefined;
+  /** The web view's global object, for the shop's template. */
+  window: Window = window;
+
+  /** Extension code's last step of the block's construction. */
+  onBeforeFinishCheckout?(): void;
+
+  // Every parameter defaults to `inject(...)`: see AbstractBlock.
+  constructor(
+    public httpRequestService: HttpRequestService = inject(HttpRequestService),
+    public authService: AuthService = inject(AuthService),
+    public paymentService: OrderPaymentOnlineService = inject(OrderPaymentOnlineService),
+    public gaService: GaService = inject(GaService),
+    public navCtrl: PageStack = inject(PageStack),
+    public navParams: NavParams = inject(NavParams),
+    public events: EventsService = inject(EventsService),
+    toastService: ToastService = inject(ToastService),
+    alertCtrl: AlertController = inject(AlertController),
+    elementRef: ElementRef<HTMLElement> | null = inject(ElementRef),
+  ) {
+    super(toastService, alertCtrl, elementRef);
+    this.order = modelOf(navParams.get('order'), Order);
+    this.payment = modelOf(navParams.get('payment'), Payment);
+    this.events.publish(CHECKOUT_STEP_EVENTS.finishConstructor, this.order, this.payment);
+    if (typeof this.onBeforeFinishCheckout === 'function') this.onBeforeFinishCheckout();
+  }
+
+  override ngOnInit(): void {
+    HelperTools.extendObject(this);
+  }
+
+  isCanPayOnline(): boolean {
+    return this.order?.isCanOnlinePay() ?? false;
+  }
+
+  /** Opens the order's payment page in a window over the app. */
+  onPayOnline(): void {
+    const order = this.order;
+    if (!order) return;
+    this.gaService.trackEvent(FINISH_TEXTS.category, FINISH_TEXTS.payOnline);
+    this.paymentService.openOrderPayment(this.paymentService.generatePaymentUrl(order));
+  }
+
+  openMyOrder(): void {
+    this.gaService.trackEvent(FINISH_TEXTS.category, FINISH_TEXTS.openMyOrders);
+    void this.navCtrl.push(CHECKOUT_STEP_PAGES.myOrders);
+  }
+
+  openPersonalCabinet(): void {
+    void this.navCtrl.push(CHECKOUT_STEP_PAGES.personalCabinet);
+  }
+
+  /** Back to the first page of the stack, where checkout began. */
+  onFinish(): void {
+    this.navCtrl.popToRoot().catch((e: unknown) => console.error('Could not finish the checkout', e));
+  }
+}

@@ -1,0 +1,149 @@
+import { DestroyRef, Directive, ElementRef, Input, OnInit, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular';
+import { PageStack } from '../../../app/navigation/page-stack';
+import { Category } from '../../../models/category/category';
+import { Product } from '../../../models/product/product';
+import { isRecord, recordOf } from '../../../models/reading';
+import { CartService } from '../../../services/cartservice/cartservice';
+import { EventsService } from '../../../services/eventsservice/eventsservice';
+import { FavoriteService } from '../../../services/favoriteservice/favoriteservice';
+import { GaService } from '../../../services/gaservice/gaservice';
+import { HelperTools } from '../../../services/helpertools/helpertools';
+import { HttpRequestService } from '../../../services/httprequestservice/httprequestservice';
+import type { RequestParams } from '../../../services/httprequestservice/requestobj';
+import { ToastService } from '../../../services/toastservice/toastservice';
+import { PageCursor, type PageTicket, type PagedList, pageNumberOf, takePage, takePageFailure } from '../../base/paged-list';
+import { type CardAction, type CardEvent, ProductCardBlock } from '../../base/product-card-actions';
+import { FAVORITE_EVENTS, FAVORITE_TEXTS } from '../texts';
+
+/**
+ * The customer's favourite products, page by page, with the card actions of every product list. The first page
+ * travels in the page's multi-request; every further page and every reload is one silent request. Any screen's
+ * favourites change reloads the first page.
+ *
+ * Paging follows the shared paging steps: an answer asked for before a reload is dropped, the next page is the
+ * one after the last page answered, and a reload keeps the rows on screen until its own first page arrives, so
+ * a failed reload never shows "no favourites" while favourites exist. Every answer and every failure ends with
+ * the more-pages event, which carries this block, so that a waiting endless scroll is always let go.
+ */
+@Directive()
+export abstract class FavoriteBlocksFavoritePage extends ProductCardBlock implements OnInit, PagedList<Product> {
+  static override readonly className: string = 'FavoriteBlocksFavoritePage';
+  static readonly templateKey: string = 'pages/favorite/blocks/favoritepage';
+
+  /** `page` (the page asked for last) and `pageSize`, as the page sets them. */
+  @Input() config: RequestParams = {};
+
+  /** Whether an answer has come since the list was created or a favourite was toggled here. */
+  list_is_loaded = false;
+  /** Whether the last request of the list failed (no answer, or an answer without a list): the rows are as they were. */
+  list_load_failed = false;
+  /** Whether a further page may exist. */
+  showMoreProducts = false;
+  /** The page asked for last. */
+  page = 1;
+
+  /** Where the paging stands: the last page answered and the current load. */
+  readonly cursor = new PageCursor();
+  private readonly destroyRef = inject(DestroyRef);
+
+  /** The more flag under the name the shared paging steps use. */
+  get showMoreOrders(): boolean {
+    return this.showMoreProducts;
+  }
+
+  set showMoreOrders(more: boolean) {
+    this.showMoreProducts = more;
+  }
+
+  // Every parameter defaults to `inject(...)`: see AbstractBlock.
+  constructor(
+    toastService: ToastService = inject(ToastService),
+    alertCtrl: AlertController = inject(AlertController),
+    elementRef: ElementRef<HTMLElement> | null = inject(ElementRef),
+    httpRequestService: HttpRequestService = inject(HttpRequestService),
+    navCtrl: PageStack = inject(PageStack),
+    events: EventsService = inject(EventsService),
+    cartService: CartService = inject(CartService),
+    favoriteService: FavoriteService = inject(FavoriteService),
+    gaService: GaService = inject(GaService),
+  ) {
+    super(toastService, alertCtrl, elementRef, httpRequestService, navCtrl, events, cartService, favoriteService, gaService);
+    this.bindEvents();
+  }
+
+  /** Queues the first page for the page's multi-request. */
+  override ngOnInit(): void {
+    this.list = [];
+    const ticket = this.cursor.start(pageNumberOf(recordOf(this.config)['page']));
+    this.setConfigPage(ticket.page);
+    this.favoriteService.addRequestToLoadFavoriteList(ticket.page, this.pageSize(), this, 'getItems', ticket);
+    HelperTools.extendObject(this);
+  }
+
+  bindEvents(): void {
+    this.events.subscribeFor(this.destroyRef, FAVORITE_EVENTS.refresh, () => {
+      console.log(`Handled event ${FAVORITE_EVENTS.refresh} in FavoriteBlocksFavoritePage`);
+      this.loadList(1);
+    });
+  }
+
+  /**
+   * Asks for one page of favourites, silently. Page 1 starts the list again: the rows shown stay until its
+   * answer replaces them, and answers to earlier requests are dropped.
+   */
+  loadList(page: unknown = 1): void {
+    const n = pageNumberOf(page);
+    const ticket: PageTicket = n === 1 ? this.cursor.start(1) : { generation: this.cursor.generation, page: n };
+    this.setConfigPage(n);
+    this.favoriteService.loadFavoriteList(n, this.pageSize(), this, 'getItems', true, ticket);
+  }
+
+  /** Asks for the page after the last one answered; ignored while a page of this list is on its way. */
+  onShowMoreInFavorite(): void {
+    if (this.httpRequestService.isPending(this, 'getItems')) return;
+    this.loadList(this.cursor.next().page);
+  }
+
+  override getItems(response?: unknown, _data?: unknown, callbackParams?: unknown): void {
+    const added = takePage(this, response, callbackParams, (rows) => this.prepareProducts(rows));
+    if (added === null) return;
+    // Every product of this list is a favourite on the shop: its heart shows so, and a tap removes it.
+    for (const product of added) product.setInFavorite(true);
+    if (added.length > 0) this.events.publish(FAVORITE_EVENTS.items, this.list);
+    this.publishMore();
+  }
+
+  /** A list request that got no answer: the rows stay, and the endless scroll waiting for it is let go. */
+  requestFailed(callbackMethod: string, callbackParams: unknown): void {
+    if (callbackMethod === 'getItems' && takePageFailure(this, callbackParams)) this.publishMore();
+  }
+
+  /** The favourite answer of a card here: the list counts as not loaded until the reload it starts has answered. */
+  override updateFavorite(response: unknown, data?: unknown, product?: unknown): void {
+    this.list_is_loaded = false;
+    super.updateFavorite(response, data, product);
+  }
+
+  // ---- how the card actions differ here ----
+
+  override cardEvent(action: CardAction, subject: Product | Category): CardEvent | null {
+    if (action === 'openProduct') return [FAVORITE_TEXTS.analytics, FAVORITE_TEXTS.openProduct(String((subject as Product).title ?? ''))];
+    return super.cardEvent(action, subject);
+  }
+
+  // ---- internals ----
+
+  private pageSize(): number {
+    return pageNumberOf(recordOf(this.config)['pageSize'], 20);
+  }
+
+  private setConfigPage(page: number): void {
+    this.page = page;
+    if (isRecord(this.config)) this.config['page'] = page;
+  }
+
+  private publishMore(): void {
+    this.events.publish(FAVORITE_EVENTS.showMore, this.showMoreProducts, this);
+  }
+}
