@@ -298,17 +298,3 @@ describe('the personal cabinet', () => {
     expect(await inputValue(page, '.cabinet-name-input')).toBe('Анна');
   });
 });
-
-describe('the registry', () => {
-  it('holds the account pages as finished screens', async () => {
-    const { page } = await openApp();
-    await addressesReady(page);
-    const placeholders = await page.evaluate(async () => {
-      const navigation = window.__quorvane!.navigation;
-      const flags: Record<string, unknown> = {};
-      for (const name of ['AuthPage', 'RecoveryPage', 'PersonalCabinetPage']) flags[name] = (await navigation.row(name)!.load()).placeholder ?? false;
-      return flags;
-    });
-    expect(placeholders).toEqual({ AuthPage: false, RecoveryPage: false, PersonalCabinetPage: false });
-  });
-});

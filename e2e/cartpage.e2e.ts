@@ -232,12 +232,6 @@ describe('the cart page', () => {
 });
 
 describe('the cart page when the shop fails', () => {
-  it('is a built screen, not the stand-in of one', async () => {
-    const { page } = await openApp();
-    const placeholder = await page.evaluate(async () => (await window.__quorvane!.navigation.row('CartPage')!.load()).placeholder);
-    expect(placeholder).toBeUndefined();
-  });
-
   it.each([
     ['the first load fails three times', () => shop.fault({ path: MULTI_REQUEST_PATH, status: 500, times: 3 })],
     ['the shop answers the first load with an error', () => shop.recordFault({ path: CART, kind: 'error', title: 'Корзина недоступна', times: 1 })],

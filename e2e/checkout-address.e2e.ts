@@ -335,20 +335,3 @@ describe('on a tablet', () => {
     expect(contacts && address && address.x > contacts.x + contacts.width - 1).toBe(true);
   });
 });
-
-describe('the registry', () => {
-  it('has the four pages of this step built, none a placeholder', async () => {
-    const { page } = await openApp();
-    const placeholders = await page.evaluate(async () => {
-      const navigation = window.__quorvane!.navigation;
-      const names = ['CheckoutAddressPage', 'CheckoutAgreement', 'CheckoutChooseAddressWindowPage', 'MyCityWindowPage'];
-      return Promise.all(names.map(async (name) => [name, (await navigation.row(name)!.load()).placeholder === true]));
-    });
-    expect(placeholders).toEqual([
-      ['CheckoutAddressPage', false],
-      ['CheckoutAgreement', false],
-      ['CheckoutChooseAddressWindowPage', false],
-      ['MyCityWindowPage', false],
-    ]);
-  });
-});

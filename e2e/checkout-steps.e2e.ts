@@ -484,20 +484,3 @@ describe('on a tablet', () => {
     expect(main && summary && summary.x >= main.x + main.width).toBe(true);
   });
 });
-
-describe('the registry', () => {
-  it('has the four pages of these steps built, none a placeholder', async () => {
-    const { page } = await openApp();
-    const placeholders = await page.evaluate(async () => {
-      const navigation = window.__quorvane!.navigation;
-      const names = ['CheckoutDeliveryPaymentPage', 'CheckoutWarehousePage', 'CheckoutConfirmPage', 'CheckoutFinishPage'];
-      return Promise.all(names.map(async (name) => [name, (await navigation.row(name)!.load()).placeholder === true]));
-    });
-    expect(placeholders).toEqual([
-      ['CheckoutDeliveryPaymentPage', false],
-      ['CheckoutWarehousePage', false],
-      ['CheckoutConfirmPage', false],
-      ['CheckoutFinishPage', false],
-    ]);
-  });
-});

@@ -183,16 +183,3 @@ describe('the branch choice page', () => {
     expect(await rootNames(page)).toEqual(['TabsPage']);
   });
 });
-
-it('has the city and branch choice pages built, neither a placeholder', async () => {
-  const { page } = await openApp();
-  const placeholders = await page.evaluate(async () => {
-    const { navigation } = window.__quorvane!;
-    const names = ['ChooseCityPage', 'ChooseAffiliatePage'];
-    return Promise.all(names.map(async (name) => [name, (await navigation.row(name)!.load()).placeholder === true]));
-  });
-  expect(placeholders).toEqual([
-    ['ChooseCityPage', false],
-    ['ChooseAffiliatePage', false],
-  ]);
-});

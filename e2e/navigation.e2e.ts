@@ -50,22 +50,14 @@ describe('page registry and navigation', () => {
     }
   }, 120_000);
 
-  it('pushes onto the selected tab and says which pages are not built yet', async () => {
+  it('pushes onto the selected tab, leaving the root stack as it is', async () => {
     const { page } = await openApp();
     await page.locator('ion-tab-button[tab="search"]').click();
     await expect.poll(() => names(page, 'active')).toEqual(['SearchPage']);
-    // A page whose screen is not built yet, whichever it is now.
-    const unbuilt = await page.evaluate(async (all) => {
-      for (const name of all) if ((await window.__quorvane!.navigation.row(name)!.load()).placeholder) return name;
-      return null;
-    }, PAGE_REGISTRY.map((r) => r.name));
-    expect(unbuilt).not.toBeNull();
-    await page.evaluate((name) => window.__quorvane!.navigation.push(name, {}), unbuilt!);
-    await expect.poll(() => names(page, 'active')).toEqual(['SearchPage', unbuilt]);
+    await page.evaluate(() => window.__quorvane!.navigation.push('BrandsListPage', {}));
+    await expect.poll(() => names(page, 'active')).toEqual(['SearchPage', 'BrandsListPage']);
     expect(await names(page, 'root')).toEqual(['TabsPage']);
-    await expect.poll(() => page.locator('ion-tab:not(.tab-hidden) .ion-page:not(.ion-page-hidden) .qv-placeholder h2').last().textContent()).toMatch(
-      /^Экран «.+» пока не готов\.$/,
-    );
+    await expect.poll(() => page.locator('ion-tab[tab="search"] qv-brands-list-page:not(.ion-page-hidden)').count()).toBe(1);
   });
 
   it('hands the very parameter object to the page', async () => {
@@ -97,12 +89,11 @@ describe('page registry and navigation', () => {
     ['FavoritePage', 'qv-favorite-page'],
     ['BrandsListPage', 'qv-brands-list-page'],
     ['BrandPage', 'qv-brand-page'],
-  ])('builds %s as a real screen, no longer a placeholder', async (name, selector) => {
+  ])('builds %s as its own screen', async (name, selector) => {
     const { page } = await openApp();
     await page.evaluate((n) => window.__quorvane!.navigation.rootStack()!.push(n, {}), name);
     await expect.poll(() => names(page, 'root')).toEqual(['TabsPage', name]);
     await page.locator(`${selector}:not(.ion-page-hidden) ion-title`).last().waitFor({ state: 'attached' });
-    expect(await page.locator(`${selector} .qv-placeholder`).count()).toBe(0);
   });
 
   it('opens a deep link with no page below it and no parameters', async () => {

@@ -327,13 +327,3 @@ describe('the order page', () => {
     expect(await shop.calls(ORDER_ROUTE)).toEqual([]);
   });
 });
-
-describe('the registry', () => {
-  it('has the order list and the order page built', async () => {
-    const { page } = await openApp();
-    const placeholders = await page.evaluate(async () =>
-      Promise.all(['MyOrdersPage', 'OrderPage'].map(async (name) => (await window.__quorvane!.navigation.row(name)!.load()).placeholder)),
-    );
-    expect(placeholders).toEqual([undefined, undefined]);
-  });
-});

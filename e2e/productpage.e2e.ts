@@ -261,6 +261,5 @@ describe('the warehouses of the stock list', () => {
     expect(await page.locator('qv-warehouse-page .wh-no-map').count()).toBe(1);
     expect(await page.locator('qv-warehouse-page .qv-fake-map').count()).toBe(0);
     expect(await page.evaluate(() => window.__quorvaneFakeMaps!.calls ?? [])).toEqual([]);
-    expect(await page.locator('qv-warehouse-page .qv-placeholder').count()).toBe(0);
   });
 });

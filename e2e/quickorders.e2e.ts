@@ -354,11 +354,3 @@ describe('one-click purchase of the cart', () => {
     await expect.poll(() => form.locator('.qo-errors p').allTextContents(), { timeout: 6000 }).toEqual([CART_TEXTS.emptyCart]);
   });
 });
-
-describe('the quick order pages', () => {
-  it.each(['OneClickPage', 'ReservationPage', 'OneClickCartPage'])('%s is a built screen, not the stand-in of one', async (name) => {
-    const { page } = await openApp();
-    const placeholder = await page.evaluate(async (name) => (await window.__quorvane!.navigation.row(name)!.load()).placeholder, name);
-    expect(placeholder).toBeUndefined();
-  });
-});

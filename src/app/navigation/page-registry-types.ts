@@ -8,8 +8,6 @@ export type PreloadPriority = 'high' | 'low' | 'off' | 'hign';
 export interface PageModule {
   /** The page: a fixed-template component, or a class whose template the shop serves. */
   readonly page: Type<unknown> | TemplatedClass;
-  /** True while the screen is still a stand-in that only says it is not available yet. */
-  readonly placeholder?: boolean;
 }
 
 export interface PageRow {

@@ -3,8 +3,6 @@ export const BASE_TEXTS = {
   alertTitle: 'Внимание',
   alertOk: 'OK',
   missingKey: 'getValueOfClassFromArrayMap: Несуществующий ключ объекта',
-  notReady: (title: string) => `Экран «${title}» пока не готов.`,
-  notReadyNote: 'Он появится в одном из следующих обновлений приложения.',
 } as const;
 
 /** The pull-to-refresh control's texts of the app's own page frames. */
