@@ -21,6 +21,8 @@ interface ScreenRow {
   readonly route: string;
   /** Logged in as Anna. */
   readonly login?: boolean;
+  /** The stand-in shop's scenario the screen needs. */
+  readonly scenario?: string;
   /** The first load is the app's start itself (the fault is there before the app opens). */
   readonly atStart?: boolean;
   /** Prepares what the screen will show (the app has started and settled). */
@@ -46,6 +48,8 @@ interface ActionRow {
   readonly action: string;
   readonly route: string;
   readonly login?: boolean;
+  /** The stand-in shop's scenario the action needs. */
+  readonly scenario?: string;
   /** Brings the screen to where the tap is made (the app has started and settled). */
   prepare(page: Page): Promise<void>;
   /** The customer's tap; `again`: a second one that reaches the control while the first is on its way. */
@@ -66,8 +70,11 @@ const ANNA = { id: 1, name: 'Анна', surname: 'Иванова', e_mail: 'anna
 /** Among the main page's top products: a candle in stock, and a heavier one that can only be reserved. */
 const CANDLE = 32;
 const RESERVABLE = 33;
+/** A jute planter: with a candle, the cart is above the shop's least order. */
+const PLANTER = 30;
 
 const PASSWORD = 'test1234';
+const GUEST = { reg_surname: 'Петрова', reg_name: 'Ольга', reg_phone: '+7 (903) 555-12-34', reg_e_mail: 'olga@example.org' };
 const CONTACTS = { name: ANNA.name, phone: ANNA.phone };
 
 const card = (page: Page, id: number) => page.locator(`category-blocks-topproducts .product-card[data-product-id="${id}"]`);
@@ -75,6 +82,8 @@ const cartBadge = (page: Page) => page.locator('ion-tab-button ion-badge.cart-ba
 const isMarked = (page: Page, id: number) => card(page, id).locator('.product-fav').evaluate((button) => button.classList.contains('active'));
 const amountShown = (page: Page) => page.locator(`${cartBlock} .cart-line .cart-amount-input input, ${cartBlock} .cart-line input.cart-amount-input`).first().inputValue();
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
+/** The branch entry of the side menu, as its text reads (the menu need not be open). */
+const branchShown = (page: Page) => page.locator('ion-menu .menu-branch ion-label').textContent();
 const rootNames = (page: Page) => page.evaluate(() => window.__quorvane!.rootNames());
 const activeNames = (page: Page) => page.evaluate(() => window.__quorvane!.activeNames());
 const visible = (page: Page, selector: string) => page.locator(selector).first().isVisible();
@@ -123,11 +132,57 @@ async function putIntoCart(page: Page, id: number): Promise<void> {
 }
 
 const cartBlock = 'qv-cart-page cartpage-blocks-cartpage';
+/** The screens on top (pages of a kind may stack: the hidden ones below are not looked at). */
+const LIST = 'qv-category-page:not(.ion-page-hidden) category-blocks-listproductspage';
+const PRODUCT = 'qv-product-page:not(.ion-page-hidden) category-blocks-productpage';
+const ORDERS = 'qv-my-orders-page:not(.ion-page-hidden)';
+const ORDER = 'qv-order-page:not(.ion-page-hidden)';
+const FAVORITES = 'qv-favorite-page favorite-blocks-favoritepage';
+const BRANDS = 'qv-brands-list-page:not(.ion-page-hidden) brands-blocks-brandslistpage';
+const BRAND = 'qv-brand-page:not(.ion-page-hidden) brands-blocks-brandpage';
+const DP = 'checkout-blocks-deliverypayment';
+const CONFIRM = 'checkout-blocks-confirm';
+/** A brand of the brand index scenario, with its text. */
+const ZETA = 21;
+
+/** Pushes a page onto the stack of the tab shown, as the steps of the checkout open one another. */
+async function pushOnTab(page: Page, name: string, params: Record<string, unknown>): Promise<void> {
+  await page.evaluate(({ name, params }) => window.__quorvane!.inZone(() => window.__quorvane!.navigation.activeStack()!.push(name, params)), { name, params });
+}
+
+/** The brands index, as the search tab's brands button opens it. */
+const openBrands = (page: Page) => pushOnTab(page, 'BrandsListPage', {});
+
+/** From the cart through the address step as a guest, to the delivery and payment step. */
+async function toDeliveryStep(page: Page): Promise<void> {
+  await openCartToOrder(page);
+  await page.locator(`${cartBlock} .cart-checkout`).click();
+  const address = page.locator('checkout-blocks-address');
+  await address.locator('.checkout-new-address').waitFor();
+  for (const [field, value] of Object.entries(GUEST)) await address.locator(`.checkout-field[data-field="${field}"] input`).fill(value);
+  await address.locator('.checkout-field[data-field="addr_address"] textarea').fill('ул. Тверская, д. 1');
+  await address.locator('.checkout-next-button').click();
+  await page.locator(`${DP} .dp-delivery[data-delivery-id="2"]`).waitFor();
+}
+
+/** The courier and cash chosen in the delivery and payment step. */
+async function chooseCourierAndCash(page: Page): Promise<void> {
+  await page.locator(`${DP} .dp-delivery[data-delivery-id="2"] .dp-radio`).check();
+  await page.locator(`${DP} .dp-payment[data-payment-id="1"] .dp-radio`).check();
+}
+
+const lastActive = async (page: Page) => (await activeNames(page)).at(-1);
 
 async function openCartWithCandle(page: Page): Promise<void> {
   await putIntoCart(page, CANDLE);
   await page.locator('ion-tab-button[tab="cart"]').click();
   await page.locator(`${cartBlock} .cart-line`).first().waitFor();
+}
+
+/** A cart above the shop's least order (a jute planter and a candle), on the cart tab. */
+async function openCartToOrder(page: Page): Promise<void> {
+  await putIntoCart(page, PLANTER);
+  await openCartWithCandle(page);
 }
 
 /**
@@ -235,6 +290,162 @@ const SCREENS: readonly ScreenRow[] = [
       await back(page);
       await fromSideMenu(page, '.menu-cabinet');
     },
+    reloadsInPlace: false,
+  },
+  {
+    screen: 'the category list',
+    route: apiPath('category_products'),
+    async enter(page) {
+      await page.locator('category-blocks-category .category-entry[data-category-id="1"]').click();
+      await page.locator('category-blocks-category .category-sub[data-category-id="12"]').click();
+    },
+    shown: [`${LIST} .catalog-grid .product-card`],
+    empty: [`${LIST} .catalog-empty`],
+    busy: [`${LIST} .catalog-loading`],
+    again: (page) => page.locator(`${LIST} .catalog-retry`).click(),
+    reloadsInPlace: false,
+  },
+  {
+    screen: 'the search results',
+    route: apiPath('category_products'),
+    async enter(page) {
+      await page.locator('ion-tab-button[tab="search"]').click();
+      await page.locator('category-blocks-searchline .search-input').fill('свеча');
+      await page.locator('category-blocks-searchline .search-input').press('Enter');
+    },
+    shown: [`${LIST} .catalog-grid .product-card`],
+    empty: [`${LIST} .catalog-empty`],
+    busy: [`${LIST} .catalog-loading`],
+    again: (page) => page.locator(`${LIST} .catalog-retry`).click(),
+    reloadsInPlace: false,
+  },
+  {
+    screen: 'the product page',
+    route: apiPath('offers'),
+    enter: (page) => card(page, CANDLE).locator('.product-picture').click(),
+    shown: [`${PRODUCT} .pp-buy-row`],
+    stays: [`${PRODUCT} .pp[data-product-id="${CANDLE}"]`],
+    busy: [`${PRODUCT} .pp-loading`],
+    again: (page) => page.locator(`${PRODUCT} .pp-retry`).click(),
+    reloadsInPlace: false,
+  },
+  {
+    screen: 'the orders',
+    route: apiPath('order_get_list'),
+    login: true,
+    enter: (page) => page.locator('ion-tab-button[tab="myorders"]').click(),
+    shown: [`${ORDERS} .order-card`],
+    empty: [`${ORDERS} .orders-empty`],
+    busy: [`${ORDERS} .orders-skeleton`],
+    again: (page) => pull(page, ORDERS),
+    reloadsInPlace: true,
+  },
+  {
+    screen: 'an order',
+    route: apiPath('order_get'),
+    login: true,
+    async prepare(page) {
+      await page.locator('ion-tab-button[tab="myorders"]').click();
+      await page.locator(`${ORDERS} .order-card`).first().waitFor();
+    },
+    enter: (page) => page.locator(`${ORDERS} .order-card`).first().click(),
+    shown: [`${ORDER} .order-details`, `${ORDER} .order-line`],
+    busy: [`${ORDER} .order-skeleton`],
+    again: (page) => page.locator(`${ORDER} .order-retry`).click(),
+    reloadsInPlace: false,
+  },
+  {
+    screen: 'the city choice',
+    route: apiPath('checkout_address_lists_info'),
+    // As after a start whose address lists never came (the tab block's start-up load): the page asks itself.
+    prepare: (page) =>
+      page.evaluate(() => {
+        const hooks = window.__quorvane!;
+        hooks.injector.get(hooks.services.CheckoutService).city_list = [];
+      }),
+    enter: (page) => pushPage(page, 'ChooseCityPage', {}),
+    shown: ['qv-choose-city-page qv-virtual-list ion-item'],
+    empty: ['qv-choose-city-page .qv-choice-empty:not(.qv-choice-failed)'],
+    again: (page) => page.locator('qv-choose-city-page .qv-choice-retry').click(),
+    reloadsInPlace: false,
+  },
+  {
+    screen: 'the favourites',
+    route: apiPath('favorite'),
+    async prepare(page) {
+      await card(page, CANDLE).locator('.product-fav').click();
+      await expect.poll(() => isMarked(page, CANDLE)).toBe(true);
+    },
+    enter: (page) => page.locator('ion-tab-button[tab="favorite"]').click(),
+    shown: [`${FAVORITES} .product-card[data-product-id="${CANDLE}"]`],
+    empty: [`${FAVORITES} .favorites-empty:not(.favorites-failed)`],
+    busy: [`${FAVORITES} .favorites-skeleton`],
+    again: (page) => page.locator(`${FAVORITES} .favorites-retry`).click(),
+    reloadsInPlace: false,
+  },
+  {
+    screen: 'the brands',
+    route: apiPath('brands_list'),
+    scenario: 'brand-index',
+    enter: openBrands,
+    shown: [`${BRANDS} .brand-row`],
+    empty: [`${BRANDS} .brands-note:not(.brands-failed)`],
+    busy: [`${BRANDS} .brands-skeleton`],
+    again: (page) => page.locator(`${BRANDS} .brands-retry`).click(),
+    reloadsInPlace: false,
+  },
+  {
+    screen: 'a brand',
+    route: apiPath('brand'),
+    scenario: 'brand-index',
+    async prepare(page) {
+      await openBrands(page);
+      await page.locator(`${BRANDS} .brand-row[data-brand-id="${ZETA}"]`).waitFor();
+    },
+    enter: (page) => page.locator(`${BRANDS} .brand-row[data-brand-id="${ZETA}"]`).click(),
+    shown: [`${BRAND} .brand-description`],
+    stays: [`${BRAND} .brand-name`],
+    busy: [`${BRAND} .brand-skeleton`],
+    again: (page) => page.locator(`${BRAND} .brand-retry`).click(),
+    reloadsInPlace: false,
+  },
+  {
+    screen: 'the address step',
+    route: apiPath('user_get_addresses'),
+    login: true,
+    prepare: openCartToOrder,
+    // As the cart opens it once the shop has started checkout (that start is a change of its own, below).
+    enter: (page) => pushOnTab(page, 'CheckoutAddressPage', {}),
+    shown: ['checkout-blocks-address .checkout-saved-address:not([data-address-id="0"])'],
+    // The customer can still go on with a new address.
+    stays: ['checkout-blocks-address .checkout-next-button'],
+    async again(page) {
+      await page.evaluate(() => window.__quorvane!.inZone(() => window.__quorvane!.navigation.activeStack()!.pop()));
+      await pushOnTab(page, 'CheckoutAddressPage', {});
+    },
+    reloadsInPlace: false,
+  },
+  {
+    screen: 'the delivery and payment step',
+    route: apiPath('delivery_getlist'),
+    prepare: openCartWithCandle,
+    // As opened without the lists the address step brings: the step asks for them itself.
+    enter: (page) => pushOnTab(page, 'CheckoutDeliveryPaymentPage', { delivery: null, payment: null }),
+    shown: [`${DP} .dp-delivery`],
+    empty: [`${DP} p.dp-state`],
+    busy: [`${DP} .dp-state ion-spinner`],
+    again: (page) => page.locator(`${DP} .dp-retry`).first().click(),
+    reloadsInPlace: false,
+  },
+  {
+    screen: 'the confirmation step',
+    route: apiPath('checkout_cartdata'),
+    prepare: openCartWithCandle,
+    // As opened without the order's cart data: the step asks for it itself.
+    enter: (page) => pushOnTab(page, 'CheckoutConfirmPage', {}),
+    shown: [`${CONFIRM} .cf-line`],
+    busy: [`${CONFIRM} .cf-state ion-spinner`],
+    again: (page) => page.locator(`${CONFIRM} .cf-retry`).click(),
     reloadsInPlace: false,
   },
 ];
@@ -369,6 +580,93 @@ const ACTIONS: readonly ActionRow[] = [
     done: async (page) => expect.poll(async () => JSON.parse((await stored(page, 'current_user')) ?? '{}').name).toBe('Аня'),
   },
   {
+    action: 'a repeat order',
+    route: apiPath('repeat_order'),
+    login: true,
+    async prepare(page) {
+      await page.locator('ion-tab-button[tab="myorders"]').click();
+      await page.locator(`${ORDERS} .order-card`).first().click();
+      await page.locator(`${ORDER} .order-details`).waitFor();
+    },
+    tap: (page, again) => tapOn(page, `${ORDER} .order-repeat`, again),
+    once: true,
+    unchanged: async (page) => expect(await cartBadge(page).count()).toBe(0),
+    done: async (page) => expect.poll(async () => Number(await cartBadge(page).textContent())).toBeGreaterThan(0),
+  },
+  {
+    action: 'a branch chosen',
+    route: apiPath('set_affiliate_url'),
+    prepare: async () => undefined,
+    // The branch page closes with the pick, whatever the shop answers: each pick opens it from the side menu.
+    async tap(page) {
+      await fromSideMenu(page, '.menu-branch');
+      await page.locator('qv-choose-affiliate-page qv-virtual-list ion-item ion-label', { hasText: 'Казань' }).click();
+    },
+    // The former branch is back.
+    unchanged: async (page) => expect.poll(() => branchShown(page)).toBe('Москва (изменить)'),
+    async done(page) {
+      await expect.poll(() => branchShown(page)).toBe('Казань (изменить)');
+    },
+  },
+  {
+    action: 'checkout started from the cart',
+    route: apiPath('checkout_init'),
+    prepare: openCartToOrder,
+    tap: (page, again) => tapOn(page, `${cartBlock} .cart-checkout`, again),
+    once: true,
+    unchanged: async (page) => expect(await lastActive(page)).toBe('CartPage'),
+    done: async (page) => expect.poll(() => lastActive(page)).toBe('CheckoutAddressPage'),
+  },
+  {
+    action: 'the checkout address step sent',
+    route: apiPath('checkout_address'),
+    scenario: 'checkout-pickup-only',
+    async prepare(page) {
+      await pushPage(page, 'CheckoutAddressPage', {});
+      await page.locator('checkout-blocks-address .checkout-pickup-only').waitFor();
+      for (const [field, value] of Object.entries(GUEST)) await page.locator(`checkout-blocks-address .checkout-field[data-field="${field}"] input`).fill(value);
+    },
+    tap: (page, again) => tapOn(page, 'checkout-blocks-address .checkout-next-button', again),
+    once: true,
+    unchanged: async (page) => expect((await rootNames(page)).at(-1)).toBe('CheckoutAddressPage'),
+    done: async (page) => expect.poll(async () => (await rootNames(page)).at(-1)).toBe('CheckoutDeliveryPaymentPage'),
+  },
+  {
+    action: 'the delivery and payment step sent',
+    route: apiPath('checkout_delivery_payment'),
+    async prepare(page) {
+      await toDeliveryStep(page);
+      await chooseCourierAndCash(page);
+    },
+    tap: (page, again) => tapOn(page, `${DP} .dp-next`, again),
+    once: true,
+    unchanged: async (page) => expect(await lastActive(page)).toBe('CheckoutDeliveryPaymentPage'),
+    done: (page) => page.locator(`${CONFIRM} .cf-line`).first().waitFor(),
+  },
+  {
+    action: 'an order confirmed',
+    route: apiPath('checkout_confirm'),
+    async prepare(page) {
+      await toDeliveryStep(page);
+      await chooseCourierAndCash(page);
+      await page.locator(`${DP} .dp-next`).click();
+      await page.locator(`${CONFIRM} .cf-line`).first().waitFor();
+      await page.locator(`${CONFIRM} .cf-iagree`).check();
+    },
+    tap: (page, again) => tapOn(page, `${CONFIRM} .cf-confirm`, again),
+    once: true,
+    async unchanged(page) {
+      expect(await lastActive(page)).toBe('CheckoutConfirmPage');
+      expect(await page.locator('checkout-blocks-finish').count()).toBe(0);
+      expect(await shop.placedOrders()).toEqual([]);
+    },
+    async done(page) {
+      await page.locator('checkout-blocks-finish .fin-order-num').waitFor();
+      // The shop has the order once, the failed taps before included.
+      expect((await shop.placedOrders()).map((order) => order.order_num)).toEqual(['1070']);
+    },
+  },
+  {
     action: 'push settings saved',
     route: apiPath('push_change_url'),
     login: true,
@@ -417,6 +715,7 @@ async function expectBack(page: Page, kind: FaultKind, row: ScreenRow): Promise<
 }
 
 async function screenCase(kind: FaultKind, row: ScreenRow): Promise<void> {
+  if (row.scenario) await shop.scenario(row.scenario);
   if (row.atStart && kind.name !== 'offline') await kind.start(null as unknown as Page, row.route);
   const page = await openCase(kind, row.login, row.atStart === true);
   if (!row.atStart) {
@@ -446,6 +745,7 @@ async function screenCase(kind: FaultKind, row: ScreenRow): Promise<void> {
 }
 
 async function actionCase(kind: FaultKind, row: ActionRow): Promise<void> {
+  if (row.scenario) await shop.scenario(row.scenario);
   const page = await openCase(kind, row.login, false);
   await settled(page);
   await row.prepare(page);

@@ -30,6 +30,10 @@ const menuItems = (page: Page) => page.locator('ion-menu .menu-item, ion-menu .m
 const pullMainPage = (page: Page) =>
   page.evaluate(() => document.querySelector('ion-tab[tab="main"] ion-refresher')!.dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true })));
 
+/** A pull on the pull-to-refresh control of a tab root. */
+const pullOn = (page: Page, root: string) =>
+  page.evaluate((selector) => document.querySelector(`${selector} ion-refresher`)!.dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true })), root);
+
 /** The customer taps the overlay's "Обновить": the host page loads again, and the app starts over. */
 async function tapReload(page: Page): Promise<void> {
   await overlay(page).locator('.errorReloadButton').dispatchEvent('pointerdown');
@@ -113,9 +117,55 @@ describe('a shop that fails for longer while the app runs', () => {
     await pullMainPage(page);
     await mainPageReady(page);
     await expect.poll(() => menuItems(page)).toBeGreaterThan(0);
+    // The configuration came with the pull: the branch entry is back, with the shop's current branch.
+    await expect.poll(() => page.locator('ion-menu .menu-branch ion-label').textContent()).toBe('Москва (изменить)');
     // The other tab roots load on their own way: the cart's first load now works.
     await page.locator('ion-tab-button[tab="cart"]').click();
     await page.locator('cartpage-blocks-cartpage .cart-empty').waitFor();
+  });
+
+  it('a lasting 500 met on every tab root: each loads again its own way once the shop answers, nothing shown as empty meanwhile', async () => {
+    const { token } = await shop.issueToken(1);
+    const { page } = await openApp({
+      viewport: PHONE,
+      storage: { oauth_token: token, current_user_id: '1', current_user: JSON.stringify({ id: 1, name: 'Анна' }) },
+    });
+    await mainPageReady(page);
+    await expect.poll(async () => (await shop.calls(apiPath('cart'))).length).toBeGreaterThan(0);
+    await shop.fault({ path: '*', status: 500 });
+    const failed = `${HTTP_TEXTS.serverStatus}${HTTP_TEXTS.statusOther}500`;
+    const told = async () => (await toastQueue(page)).filter((m) => m === failed).length;
+
+    // Each tab root opened while the shop fails says so, and none claims to be empty.
+    const tabs = [
+      { tab: 'cart', empty: 'qv-cart-page .cart-empty', failed: null },
+      { tab: 'favorite', empty: 'qv-favorite-page .favorites-empty:not(.favorites-failed)', failed: 'qv-favorite-page .favorites-failed' },
+      { tab: 'myorders', empty: 'qv-my-orders-page .orders-empty', failed: null },
+    ];
+    for (const { tab, empty, failed: failedState } of tabs) {
+      const before = await told();
+      await page.locator(`ion-tab-button[tab="${tab}"]`).click();
+      await expect.poll(told, { message: `the ${tab} tab was not told of the failure` }).toBeGreaterThan(before);
+      if (failedState) await page.locator(failedState).waitFor();
+      expect(await page.locator(empty).isVisible(), `${empty} under a failure`).toBe(false);
+      await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
+    }
+
+    // Started again: each root's own way back loads it, the main page's pull too.
+    await shop.clearFaults();
+    await page.locator('ion-tab-button[tab="cart"]').click();
+    await pullOn(page, 'qv-cart-page');
+    await page.locator('qv-cart-page .cart-empty').waitFor();
+    await page.locator('ion-tab-button[tab="favorite"]').click();
+    await page.locator('qv-favorite-page .favorites-retry').click();
+    // Anna's saved favourites.
+    await expect.poll(() => page.locator('qv-favorite-page .product-card').count()).toBe(2);
+    await page.locator('ion-tab-button[tab="myorders"]').click();
+    await pullOn(page, 'qv-my-orders-page');
+    await page.locator('qv-my-orders-page .order-card').first().waitFor();
+    await page.locator('ion-tab-bar ion-tab-button[tab="main"]').click();
+    await pullMainPage(page);
+    await mainPageReady(page);
   });
 
   it('a side menu whose start-up load failed fills when it is opened once the shop answers', async () => {
