@@ -370,6 +370,20 @@ const SCREENS: readonly ScreenRow[] = [
     reloadsInPlace: false,
   },
   {
+    // The branch list is the configuration's: a start that failed leaves the side menu without its entry.
+    screen: 'the branches',
+    route: apiPath('quorvane_config'),
+    atStart: true,
+    enter: async () => undefined,
+    shown: ['qv-choose-affiliate-page qv-virtual-list ion-item'],
+    empty: ['qv-choose-affiliate-page .qv-choice-empty'],
+    async again(page) {
+      await pull(page, 'ion-tab[tab="main"]');
+      await fromSideMenu(page, '.menu-branch');
+    },
+    reloadsInPlace: false,
+  },
+  {
     screen: 'the favourites',
     route: apiPath('favorite'),
     async prepare(page) {
