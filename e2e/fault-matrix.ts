@@ -308,8 +308,13 @@ const SCREENS: readonly ScreenRow[] = [
   {
     screen: 'the search results',
     route: apiPath('category_products'),
-    async enter(page) {
+    // The search tab is open before the fault, so that its own first flush (offline, one more no-connection
+    // overlay, while the search line is typed in) does not mix with the results' load.
+    async prepare(page) {
       await page.locator('ion-tab-button[tab="search"]').click();
+      await expect.poll(() => activeNames(page)).toEqual(['SearchPage']);
+    },
+    async enter(page) {
       await page.locator('category-blocks-searchline .search-input').fill('свеча');
       await page.locator('category-blocks-searchline .search-input').press('Enter');
     },
