@@ -3,8 +3,12 @@ import { mkdirSync, mkdtempSync, realpathSync, rmSync, symlinkSync, writeFileSyn
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type StaticServer, resolveStatic, startStatic } from './static.js';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { type StaticServer, cacheControlFor, chooseEncoding, resolveStatic, startStatic } from './static.js';
 import { httpRequest } from './testing.js';
+
+/** A script long enough that compressing it pays. */
+const SCRIPT = Array.from({ length: 200 }, (_, i) => `export const line${i} = "Товар ${i}";`).join('\n');
 
 let base: string;
 let root: string;
@@ -16,6 +20,7 @@ beforeAll(async () => {
   mkdirSync(join(root, 'assets', 'fonts'), { recursive: true });
   writeFileSync(join(root, 'index.html'), '<!DOCTYPE html><title>Quorvane</title>');
   writeFileSync(join(root, 'main-ABC123.js'), 'console.log(1);');
+  writeFileSync(join(root, 'chunk-Q3KIZQ6I.js'), SCRIPT);
   writeFileSync(join(root, 'styles.css'), 'body{}');
   writeFileSync(join(root, 'manifest.webmanifest'), '{}');
   writeFileSync(join(root, 'assets', 'logo.svg'), '<svg/>');
@@ -55,7 +60,29 @@ describe('static app server', () => {
       const answer = await httpRequest(app.origin, path);
       expect([path, answer.status, answer.headers['cache-control'], answer.text]).toEqual([path, 200, 'no-cache', '<!DOCTYPE html><title>Quorvane</title>']);
     }
-    expect((await httpRequest(app.origin, '/main-ABC123.js')).headers['cache-control']).toBeUndefined();
+  });
+
+  it('keeps the build\'s fingerprinted scripts and styles for good and revalidates everything else', async () => {
+    expect(cacheControlFor(root, join(root, 'chunk-Q3KIZQ6I.js'))).toBe('public, max-age=31536000, immutable');
+    expect(cacheControlFor(root, join(root, 'styles-DGDHGYEY.css'))).toBe('public, max-age=31536000, immutable');
+    expect(cacheControlFor(root, join(root, 'chunk-Bas-jWnC.js'))).toBe('public, max-age=31536000, immutable');
+    // Not a build hash, or not the build's own level.
+    expect(cacheControlFor(root, join(root, 'main-ABC123.js'))).toBe('no-cache');
+    expect(cacheControlFor(root, join(root, 'assets', 'logo-ABCDEFGH.js'))).toBe('no-cache');
+    expect(cacheControlFor(root, join(root, 'cx-ABCDEFGH.js'))).toBe('no-cache');
+    expect(cacheControlFor(root, join(root, 'assets', 'logo.svg'))).toBe('no-cache');
+    expect((await httpRequest(app.origin, '/chunk-Q3KIZQ6I.js')).headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect((await httpRequest(app.origin, '/assets/logo.svg')).headers['cache-control']).toBe('no-cache');
+  });
+
+  it('answers a request for a copy it still holds with 304 and no body', async () => {
+    const first = await httpRequest(app.origin, '/assets/logo.svg');
+    const etag = String(first.headers['etag']);
+    expect(etag).toMatch(/^W\/"/);
+    const again = await httpRequest(app.origin, '/assets/logo.svg', { headers: { 'If-None-Match': etag } });
+    expect([again.status, again.text, again.headers['etag']]).toEqual([304, '', etag]);
+    const changed = await httpRequest(app.origin, '/assets/logo.svg', { headers: { 'If-None-Match': 'W/"0-0"' } });
+    expect([changed.status, changed.text]).toEqual([200, '<svg/>']);
   });
 
   it('answers 404 for a missing file with an extension', async () => {
@@ -88,6 +115,33 @@ describe('static app server', () => {
     expect([head.status, head.text, head.headers['content-length']]).toEqual([200, '', '6']);
   });
 
+  it.each([
+    ['gzip, deflate, br, zstd', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0, gzip;q=0.5', 'gzip'],
+    ['BR', 'br'],
+    ['identity', null],
+    ['gzip;q=0', null],
+    [undefined, null],
+  ])('takes "%s" as the encoding %s', (header, encoding) => {
+    expect(chooseEncoding(header)).toBe(encoding);
+  });
+
+  it('sends text compressed to a client that takes it, with its length and Vary, and pictures as they are', async () => {
+    const br = await httpRequest(app.origin, '/chunk-Q3KIZQ6I.js', { headers: { 'Accept-Encoding': 'gzip, deflate, br' } });
+    expect([br.headers['content-encoding'], br.headers['vary'], Number(br.headers['content-length'])]).toEqual(['br', 'Accept-Encoding', br.bytes.length]);
+    expect(br.bytes.length).toBeLessThan(Buffer.byteLength(SCRIPT) / 4);
+    expect(brotliDecompressSync(br.bytes).toString('utf8')).toBe(SCRIPT);
+    const gz = await httpRequest(app.origin, '/chunk-Q3KIZQ6I.js', { headers: { 'Accept-Encoding': 'gzip' } });
+    expect([gz.headers['content-encoding'], gunzipSync(gz.bytes).toString('utf8')]).toEqual(['gzip', SCRIPT]);
+    const plain = await httpRequest(app.origin, '/chunk-Q3KIZQ6I.js');
+    expect([plain.headers['content-encoding'], plain.text]).toEqual([undefined, SCRIPT]);
+    const head = await httpRequest(app.origin, '/chunk-Q3KIZQ6I.js', { method: 'HEAD', headers: { 'Accept-Encoding': 'br' } });
+    expect([head.text, head.headers['content-length']]).toEqual(['', String(br.bytes.length)]);
+    const png = await httpRequest(app.origin, '/assets/icon.png', { headers: { 'Accept-Encoding': 'br' } });
+    expect([png.headers['content-encoding'], png.headers['vary'], png.text]).toEqual([undefined, undefined, 'png']);
+  });
+
   it('swaps the rewrite text in text files only, with the right length', async () => {
     const other = await startStatic({ root, port: 0, rewrite: { from: 'console', to: 'window.console' } });
     try {
@@ -96,6 +150,8 @@ describe('static app server', () => {
       const head = await httpRequest(other.origin, '/main-ABC123.js', { method: 'HEAD' });
       expect([head.text, head.headers['content-length']]).toEqual(['', '22']);
       expect((await httpRequest(other.origin, '/assets/icon.png')).text).toBe('png');
+      const br = await httpRequest(other.origin, '/main-ABC123.js', { headers: { 'Accept-Encoding': 'br' } });
+      expect(brotliDecompressSync(br.bytes).toString('utf8')).toBe('window.console.log(1);');
     } finally {
       await other.close();
     }

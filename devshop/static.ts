@@ -1,10 +1,13 @@
-// Serves the built app from a fixed directory, on its own origin (as the web view of a device has its own).
+// Serves the built app from a fixed directory, on its own origin (as the web view of a device has its own):
+// text compressed for clients that take it, the build's fingerprinted files cached for good, the rest revalidated.
 
-import { createReadStream } from 'node:fs';
+import { type Stats, createReadStream } from 'node:fs';
 import { readFile, realpath, stat } from 'node:fs/promises';
 import { type IncomingMessage, type Server, type ServerResponse, createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { extname, isAbsolute, relative, resolve } from 'node:path';
+import { basename, dirname, extname, isAbsolute, relative, resolve } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 
 export const MIME_TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
@@ -84,6 +87,66 @@ export interface StaticOptions {
 }
 
 const TEXT_TYPES = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest']);
+/** What is worth compressing: text, and pictures written as text. */
+const COMPRESSIBLE = new Set([...TEXT_TYPES, '.map', '.svg', '.txt']);
+
+export type Encoding = 'br' | 'gzip';
+
+/** Brotli when the client takes it, else gzip, else none ("identity"); a weight of 0 refuses an encoding. */
+export function chooseEncoding(acceptEncoding: string | undefined): Encoding | null {
+  const accepted = new Set<string>();
+  for (const part of (acceptEncoding ?? '').split(',')) {
+    const [name = '', ...params] = part.trim().toLowerCase().split(';');
+    const weight = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    if (name !== '' && (weight === undefined || Number(weight.slice(2)) > 0)) accepted.add(name);
+  }
+  if (accepted.has('br')) return 'br';
+  if (accepted.has('gzip')) return 'gzip';
+  return null;
+}
+
+/**
+ * The build names its scripts and styles after their content (main-3XK2PQ7D.js, chunk-….js, styles-….css): such
+ * a file never changes under its name and may be kept for good. Everything else (the host page, assets, icons)
+ * is revalidated on every use.
+ */
+export function cacheControlFor(root: string, file: string): string {
+  const fingerprinted = dirname(file) === root && /^(?:main|polyfills|styles|chunk)-[A-Za-z0-9_-]{8}\.(?:js|mjs|css)$/.test(basename(file));
+  return fingerprinted ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
+const compressBrotli = promisify(brotliCompress);
+const compressGzip = promisify(gzip);
+/** Bodies as sent, by file, version and encoding: each file is read, rewritten and compressed once. */
+const bodies = new Map<string, Promise<Buffer>>();
+const MAX_BODIES = 1000;
+
+function body(file: string, info: Stats, encoding: Encoding | null, rewrite: StaticOptions['rewrite']): Promise<Buffer> {
+  const key = JSON.stringify([file, info.mtimeMs, info.size, encoding, rewrite?.from, rewrite?.to]);
+  let pending = bodies.get(key);
+  if (!pending) {
+    if (bodies.size >= MAX_BODIES) bodies.clear();
+    pending = (async () => {
+      let content = await readFile(file);
+      if (rewrite && TEXT_TYPES.has(extname(file).toLowerCase())) content = Buffer.from(content.toString('utf8').replaceAll(rewrite.from, rewrite.to));
+      if (encoding === 'br') {
+        const params = { [zlib.BROTLI_PARAM_QUALITY]: 9, [zlib.BROTLI_PARAM_MODE]: zlib.BROTLI_MODE_TEXT, [zlib.BROTLI_PARAM_SIZE_HINT]: content.length };
+        return compressBrotli(content, { params });
+      }
+      if (encoding === 'gzip') return compressGzip(content, { level: 9 });
+      return content;
+    })();
+    pending.catch(() => bodies.delete(key));
+    bodies.set(key, pending);
+  }
+  return pending;
+}
+
+function matches(ifNoneMatch: string | undefined, etag: string): boolean {
+  if (ifNoneMatch === undefined) return false;
+  const weak = (tag: string) => tag.trim().replace(/^W\//, '');
+  return ifNoneMatch.split(',').some((tag) => tag.trim() === '*' || weak(tag) === weak(etag));
+}
 
 async function serve(root: string, req: IncomingMessage, res: ServerResponse, rewrite: StaticOptions['rewrite']): Promise<void> {
   if (req.method !== 'GET' && req.method !== 'HEAD') {
@@ -97,16 +160,30 @@ async function serve(root: string, req: IncomingMessage, res: ServerResponse, re
     res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
     return;
   }
-  const headers: Record<string, string> = { 'Content-Type': mimeType(file) };
-  if (file === resolve(root, 'index.html')) headers['Cache-Control'] = 'no-cache';
-  if (rewrite && TEXT_TYPES.has(extname(file).toLowerCase())) {
-    const body = Buffer.from((await readFile(file, 'utf8')).replaceAll(rewrite.from, rewrite.to));
-    res.writeHead(200, { ...headers, 'Content-Length': String(body.length) });
-    res.end(req.method === 'HEAD' ? undefined : body);
+  const info = await stat(file);
+  const ext = extname(file).toLowerCase();
+  const compressible = COMPRESSIBLE.has(ext);
+  const encoding = compressible ? chooseEncoding(req.headers['accept-encoding']) : null;
+  const rewritten = rewrite !== undefined && TEXT_TYPES.has(ext);
+  const etag = `W/"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}${rewritten ? '-r' : ''}"`;
+  const headers: Record<string, string> = {
+    'Content-Type': mimeType(file),
+    'Cache-Control': cacheControlFor(root, file),
+    ETag: etag,
+  };
+  if (compressible) headers['Vary'] = 'Accept-Encoding';
+  if (matches(req.headers['if-none-match'], etag)) {
+    res.writeHead(304, headers).end();
     return;
   }
-  headers['Content-Length'] = String((await stat(file)).size);
-  res.writeHead(200, headers);
+  if (encoding !== null || rewritten) {
+    const content = await body(file, info, encoding, rewrite);
+    if (encoding !== null) headers['Content-Encoding'] = encoding;
+    res.writeHead(200, { ...headers, 'Content-Length': String(content.length) });
+    res.end(req.method === 'HEAD' ? undefined : content);
+    return;
+  }
+  res.writeHead(200, { ...headers, 'Content-Length': String(info.size) });
   if (req.method === 'HEAD') {
     res.end();
     return;

@@ -191,13 +191,13 @@ describe('the country, region and city windows', () => {
       // A request still held when the test ends has no page left to go to.
       await route.continue().catch(() => undefined);
     };
-    await page.route(/\/chunk-[A-Z0-9]+\.js$/, slowChunks);
+    await page.route(/\/chunk-[\w-]+\.js$/, slowChunks);
     await chooser(page, 'addr_region').click();
     await chooser(page, 'addr_region').dispatchEvent('click');
     await page.waitForTimeout(300);
     await chooser(page, 'addr_region').dispatchEvent('click');
     await expect.poll(() => pageTitle(page)).toBe('Регион');
-    await page.unroute(/\/chunk-[A-Z0-9]+\.js$/, slowChunks);
+    await page.unroute(/\/chunk-[\w-]+\.js$/, slowChunks);
     await page.waitForTimeout(500);
     expect(await rootNames(page)).toEqual(['CheckoutAddressPage', 'CheckoutChooseAddressWindowPage']);
     const search = page.locator('qv-checkout-choose-address-window-page ion-searchbar input');

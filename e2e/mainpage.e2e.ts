@@ -104,6 +104,25 @@ describe('the main page', () => {
     expect(await singleConfigs()).toEqual([]);
   });
 
+  it('leaves what it does not need until it shows the shop’s data: the pages loaded ahead, the side menu, the badges', async () => {
+    // The main page's start-up answer takes a while.
+    await shop.fault({ path: MULTI, delayMs: 3000, times: 1 });
+    const { page } = await openApp();
+    await expect.poll(async () => (await shop.journal()).some((e) => e.kind === 'multi' && e.fault !== null)).toBe(true);
+    // Past the badges' 1000 ms and the side menu's 1300 ms, while the answer is still on its way.
+    await page.waitForTimeout(1500);
+    const loaded = () => page.evaluate(() => window.__quorvane!.navigation.loadedNames().sort());
+    expect(await loaded()).toEqual(['MainPage', 'TabsPage']);
+    expect((await shop.journal()).filter((e) => e.kind === 'multi').length).toBe(1);
+    expect(await page.locator('ion-menu ion-item').count()).toBe(0);
+
+    await mainPageShown(page);
+    await expect.poll(loaded).toEqual(['CartPage', 'FavoritePage', 'MainPage', 'ProductPage', 'SearchPage', 'TabsPage']);
+    const routes = async () => (await shop.journal()).filter((e) => e.kind === 'record').map((e) => e.route);
+    await expect.poll(routes).toEqual(expect.arrayContaining(['/methods/favorite.getlist', '/methods/menu.getlist', '/methods/article.getcategorylist']));
+    await expect.poll(() => page.locator('ion-menu .menu-login').count()).toBe(1);
+  });
+
   it('answered as a whole with the shop’s error: its title once, each block told of the error, no indicator left', async () => {
     const title = 'Мобильное приложение временно отключено';
     await shop.fault({ path: MULTI, body: JSON.stringify({ error: { title, code: 403 } }), times: 1 });

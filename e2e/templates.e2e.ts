@@ -85,7 +85,9 @@ describe('a block whose template fetch failed', () => {
   });
 
   it('is shown on the page opened again after the failure', async () => {
-    await shop.fault({ path: '/quorvane/template/', status: 503, times: 1 });
+    // The first screen's main page is built twice: ahead, while the app starts, and when its tab shows it (the
+    // build around the failed block is not kept). Both fetches fail here.
+    await shop.fault({ path: '/quorvane/template/', status: 503, times: 2 });
     const { page } = await openApp();
     const pages = page.locator('ion-tab[tab="main"] ion-nav > .ion-page');
     const firstMain = pages.first();
@@ -98,6 +100,7 @@ describe('a block whose template fetch failed', () => {
     await expect.poll(() => pages.last().locator('category-blocks-topproducts .product-card').count()).toBeGreaterThan(0);
     const fetched = (await shop.journal()).filter((e) => e.path === '/quorvane/template/').map((e) => [e.params['path'], e.status]);
     expect(fetched).toEqual([
+      [TOP, 503],
       [TOP, 503],
       [TOP, 200],
     ]);

@@ -1,20 +1,26 @@
-// The start-up benchmark: the shipping build in headless Chromium against the stand-in shop on loopback, the
-// CPU slowed four times, five cold starts (a fresh browser context each: empty cache and storage). Prints the
-// median of each start-up milestone, counted from the start of navigation:
+// The start-up benchmark: the shipping build in headless Chromium against the stand-in shop on loopback, side by
+// side with its floor, a blank Ionic app of the same Angular and Ionic versions built with the same toolchain and
+// settings (scripts/bench-floor). Phone viewport at device scale 2, CPU slowed four times, five alternating cold
+// starts of each (a fresh browser context each: empty cache and storage), so that the machine's load touches both
+// alike. Prints the floor's first contentful paint and the median of each start-up milestone of the app, counted
+// from the start of navigation, with its ratio to the floor's first paint:
 //   template script loaded      the shop's template script has arrived (resource timing)
+//   first contentful paint      the app's first paint of text or a picture (paint timing)
 //   app bootstrapped            Angular's bootstrap has resolved (mark "quorvane:bootstrapped")
 //   first template compiled     the first shop template has been compiled (mark "quorvane:template-compiled")
 //   main multi-request answered the main page's multi-request, the one carrying the configuration request, has
 //                               arrived (resource timing)
 //   main page painted           the main page shows its blocks' data (banners, categories, top products, their
 //                               first pictures loaded) and a frame has been drawn since
-// and, up to that paint, the number of HTTP requests the page made and the bytes of script transferred.
+// and, up to that paint (up to the first paint for the floor), the number of HTTP requests the page made and the
+// script it received, uncompressed and as transferred.
 //
 //   npm run bench            (BENCH_SHOP_PORT, default 18281; BENCH_APP_PORT, default 18280; BENCH_RUNS, default 5;
-//                             BENCH_SKIP_BUILD=1 reuses dist/bench)
-// It is a measurement, not a test: it fails only when the app does not start.
+//                             BENCH_SKIP_BUILD=1 reuses dist/bench and dist/bench-floor)
+// It is a measurement, not a test: it fails only when the app or the floor does not start.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { loadavg } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { startDevshop } from '../devshop/server.ts';
@@ -26,13 +32,15 @@ import { readSettings } from './settings.mjs';
 const RUNS = Number(process.env.BENCH_RUNS || 5);
 const CPU_SLOWDOWN = 4;
 const VIEWPORT = { width: 390, height: 844 };
-const OUT_DIR = join('dist', 'bench', 'browser');
+const DEVICE_SCALE = 2;
+const APP_DIR = join('dist', 'bench', 'browser');
+const FLOOR_DIR = join('dist', 'bench-floor', 'browser');
 const START_TIMEOUT_MS = 60_000;
 
-function build() {
-  if (process.env.BENCH_SKIP_BUILD === '1' && existsSync(join(OUT_DIR, 'index.html'))) return;
-  const result = spawnSync(process.execPath, [join('scripts', 'build.mjs'), 'bench'], { stdio: 'inherit', env: { ...process.env, BENCH_SHOP_PORT: String(BENCH_SHOP_PORT) } });
-  if (result.status !== 0) throw new Error('The benchmark build failed');
+function build(variant, dir) {
+  if (process.env.BENCH_SKIP_BUILD === '1' && existsSync(join(dir, 'index.html'))) return;
+  const result = spawnSync(process.execPath, [join('scripts', 'build.mjs'), variant], { stdio: 'inherit', env: { ...process.env, BENCH_SHOP_PORT: String(BENCH_SHOP_PORT) } });
+  if (result.status !== 0) throw new Error(`The benchmark build "${variant}" failed`);
 }
 
 /**
@@ -58,18 +66,60 @@ function watchForPaint() {
   requestAnimationFrame(check);
 }
 
-async function oneStart(browser, appOrigin) {
-  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'ru-RU' });
-  try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    const requests = [];
-    page.on('request', (request) => requests.push(request));
-    await page.addInitScript(watchForPaint);
-    await page.goto(`${appOrigin}/`);
-    await page.waitForFunction(() => performance.getEntriesByName('bench:painted').length > 0, null, { timeout: START_TIMEOUT_MS, polling: 100 });
+async function coldPage(browser) {
+  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: DEVICE_SCALE, locale: 'ru-RU' });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const requests = [];
+  // The browser's own start time of a request is known only once it has been answered: those still on their way
+  // are placed by the moment they were seen.
+  page.on('request', (request) => requests.push({ request, seen: Date.now() }));
+  return { context, page, requests };
+}
 
+/** Requests the page started until `until` (on the page's clock), and the script among them. */
+async function traffic(requests, timeOrigin, until) {
+  let count = 0;
+  let scriptBytes = 0;
+  let scriptWire = 0;
+  for (const { request, seen } of requests) {
+    const started = request.timing().startTime;
+    if ((started > 0 ? started : seen) - timeOrigin > until) continue;
+    count += 1;
+    if (request.resourceType() !== 'script') continue;
+    const response = await request.response();
+    if (!response) continue;
+    await response.finished();
+    scriptBytes += (await response.body()).length;
+    scriptWire += (await request.sizes()).responseBodySize;
+  }
+  return { requests: count, scriptBytes, scriptWire };
+}
+
+const firstPaint = () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null;
+
+async function floorStart(browser, origin) {
+  const { context, page, requests } = await coldPage(browser);
+  try {
+    await page.goto(`${origin}/`);
+    await page.waitForFunction(firstPaint, null, { timeout: START_TIMEOUT_MS, polling: 50 });
+    const { timeOrigin, paint } = await page.evaluate(() => ({
+      timeOrigin: performance.timeOrigin,
+      paint: performance.getEntriesByName('first-contentful-paint')[0].startTime,
+    }));
+    return { paint, ...(await traffic(requests, timeOrigin, paint)) };
+  } finally {
+    await context.close();
+  }
+}
+
+async function appStart(browser, origin) {
+  const { context, page, requests } = await coldPage(browser);
+  try {
+    await page.addInitScript(watchForPaint);
+    await page.goto(`${origin}/`);
+    await page.waitForFunction(() => performance.getEntriesByName('bench:painted').length > 0, null, { timeout: START_TIMEOUT_MS, polling: 100 });
     const timings = await page.evaluate(() => {
       const first = (name) => performance.getEntriesByName(name)[0]?.startTime ?? null;
       const resources = performance.getEntriesByType('resource');
@@ -78,27 +128,14 @@ async function oneStart(browser, appOrigin) {
       return {
         timeOrigin: performance.timeOrigin,
         templateScript: templateScript ? templateScript.responseEnd : null,
+        firstPaint: first('first-contentful-paint'),
         bootstrapped: first('quorvane:bootstrapped'),
         firstTemplate: first('quorvane:template-compiled'),
         mainMulti: mainMulti ? mainMulti.responseEnd : null,
         painted: first('bench:painted'),
       };
     });
-    // Requests the page made until the paint (by their start, on the browser's clock), and their script bytes.
-    let count = 0;
-    let scriptBytes = 0;
-    for (const request of requests) {
-      const started = request.timing().startTime - timings.timeOrigin;
-      if (started > timings.painted) continue;
-      count += 1;
-      if (request.resourceType() !== 'script') continue;
-      const response = await request.response();
-      if (!response) continue;
-      await response.finished();
-      const sizes = await request.sizes();
-      scriptBytes += sizes.responseHeadersSize + sizes.responseBodySize;
-    }
-    return { ...timings, requests: count, scriptBytes };
+    return { ...timings, ...(await traffic(requests, timings.timeOrigin, timings.painted)) };
   } finally {
     await context.close();
   }
@@ -112,10 +149,13 @@ function median(values) {
 }
 
 const ms = (v) => (v === null ? 'n/a' : `${Math.round(v)} ms`);
+const kib = (v) => `${(v / 1024).toFixed(1)} KiB`;
+const load = () => loadavg()[0].toFixed(1);
 
 async function main() {
   const settings = readSettings(process.env, { appDomain: `http://localhost:${BENCH_SHOP_PORT}` });
-  build();
+  build('bench', APP_DIR);
+  build('bench-floor', FLOOR_DIR);
   const appOrigin = `http://localhost:${BENCH_APP_PORT}`;
   const shop = await startDevshop({
     port: BENCH_SHOP_PORT,
@@ -124,37 +164,60 @@ async function main() {
     clientHash: settings.appCorvexaID,
     clientSecret: settings.clientSecret,
   });
-  const app = await startStatic({ root: OUT_DIR, port: BENCH_APP_PORT });
+  const app = await startStatic({ root: APP_DIR, port: BENCH_APP_PORT });
+  // The floor on a port the system picks: it is only ever opened by the benchmark's own browser.
+  const floor = await startStatic({ root: FLOOR_DIR, port: 0 });
   const browser = await chromium.launch({
     executablePath: ensureChromium(),
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
+  const floors = [];
   const runs = [];
+  const loadBefore = load();
   try {
     for (let i = 1; i <= RUNS; i++) {
-      const run = await oneStart(browser, appOrigin);
+      const base = await floorStart(browser, floor.origin);
+      floors.push(base);
+      const run = await appStart(browser, appOrigin);
       runs.push(run);
       console.log(
-        `run ${i}: script ${ms(run.templateScript)}, bootstrap ${ms(run.bootstrapped)}, template ${ms(run.firstTemplate)}, ` +
-          `multi ${ms(run.mainMulti)}, painted ${ms(run.painted)}, ${run.requests} requests, ${(run.scriptBytes / 1024).toFixed(1)} KiB script`,
+        `run ${i}: floor ${ms(base.paint)} | app script ${ms(run.templateScript)}, first paint ${ms(run.firstPaint)}, ` +
+          `bootstrap ${ms(run.bootstrapped)}, template ${ms(run.firstTemplate)}, multi ${ms(run.mainMulti)}, ` +
+          `painted ${ms(run.painted)}, ${run.requests} requests, ${kib(run.scriptBytes)} script (${kib(run.scriptWire)} sent)`,
       );
     }
   } finally {
     await browser.close();
-    await Promise.all([shop.close(), app.close()]);
+    await Promise.all([shop.close(), app.close(), floor.close()]);
   }
+  const floorPaint = median(floors.map((f) => f.paint));
+  const ratio = (v) => (v === null || !floorPaint ? '' : `${(v / floorPaint).toFixed(2)} x`);
+  const milestone = (name, values) => {
+    const value = median(values);
+    return [name, ms(value), ratio(value)];
+  };
   const rows = [
-    ['Template script loaded', ms(median(runs.map((r) => r.templateScript)))],
-    ['App bootstrapped', ms(median(runs.map((r) => r.bootstrapped)))],
-    ['First shop template compiled', ms(median(runs.map((r) => r.firstTemplate)))],
-    ["Main page's multi-request answered", ms(median(runs.map((r) => r.mainMulti)))],
-    ['Main page painted with its data', ms(median(runs.map((r) => r.painted)))],
-    ['HTTP requests until painted', String(median(runs.map((r) => r.requests)))],
-    ['Script transferred until painted', `${(median(runs.map((r) => r.scriptBytes)) / 1024).toFixed(1)} KiB`],
+    ['Blank Ionic app: first contentful paint', ms(floorPaint), '1.00 x'],
+    milestone('Template script loaded', runs.map((r) => r.templateScript)),
+    milestone('First contentful paint', runs.map((r) => r.firstPaint)),
+    milestone('App bootstrapped', runs.map((r) => r.bootstrapped)),
+    milestone('First shop template compiled', runs.map((r) => r.firstTemplate)),
+    milestone("Main page's multi-request answered", runs.map((r) => r.mainMulti)),
+    milestone('Main page painted with its data', runs.map((r) => r.painted)),
   ];
-  const width = Math.max(...rows.map(([name]) => name.length));
-  console.log(`\nQuorvane cold start, production build, CPU slowed ${CPU_SLOWDOWN}x, ${VIEWPORT.width}x${VIEWPORT.height}, median of ${RUNS} (from navigation start):`);
-  for (const [name, value] of rows) console.log(`  ${name.padEnd(width)}  ${value}`);
+  const figures = [
+    ['HTTP requests until painted', String(median(runs.map((r) => r.requests))), `floor ${median(floors.map((f) => f.requests))}`],
+    ['Script until painted, uncompressed', kib(median(runs.map((r) => r.scriptBytes))), `floor ${kib(median(floors.map((f) => f.scriptBytes)))}`],
+    ['Script until painted, as transferred', kib(median(runs.map((r) => r.scriptWire))), `floor ${kib(median(floors.map((f) => f.scriptWire)))}`],
+  ];
+  const width = Math.max(...[...rows, ...figures].map(([name]) => name.length));
+  console.log(
+    `\nQuorvane cold start beside a blank Ionic app, production builds, CPU slowed ${CPU_SLOWDOWN}x, ${VIEWPORT.width}x${VIEWPORT.height} ` +
+      `at scale ${DEVICE_SCALE}, median of ${RUNS} alternating runs (from navigation start; load average ${loadBefore} before, ${load()} after):`,
+  );
+  console.log(`  ${''.padEnd(width)}  ${'median'.padStart(9)}  ${'to floor'.padStart(8)}`);
+  for (const [name, value, times] of rows) console.log(`  ${name.padEnd(width)}  ${value.padStart(9)}  ${times.padStart(8)}`);
+  for (const [name, value, other] of figures) console.log(`  ${name.padEnd(width)}  ${value.padStart(9)}  ${other}`);
 }
 
 main().catch((error) => {

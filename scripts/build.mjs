@@ -1,7 +1,8 @@
 // Builds one variant of the app with its build settings:
-//   node scripts/build.mjs [app|e2e|e2e-demo|bench]
+//   node scripts/build.mjs [app|e2e|e2e-demo|bench|bench-floor]
 // "app" takes the settings from the environment; the e2e variants point at the stand-in shop started by the
 // browser tests and honour the fake-device switch (test hooks), which the "app" build never does.
+// "bench-floor" is the benchmark's blank Ionic app (scripts/bench-floor), built with the same toolchain.
 import { spawnSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -22,6 +23,7 @@ const VARIANTS = {
   },
   // The shipping build against the benchmark's own stand-in shop (npm run bench).
   bench: { overrides: { appDomain: BENCH_SHOP_ORIGIN }, testHooks: false },
+  'bench-floor': { project: 'bench-floor', overrides: {}, testHooks: false },
 };
 
 const variant = process.argv[2] || 'app';
@@ -37,14 +39,21 @@ const result = spawnSync(
   ng,
   [
     'build',
+    variantSetup.project ?? 'quorvane',
     '--configuration=production',
     `--output-path=${outDir}`,
     `--define=QUORVANE_BUILD_SETTINGS=${JSON.stringify(settings)}`,
     `--define=QUORVANE_TEST_HOOKS=${variantSetup.testHooks}`,
   ],
-  { stdio: 'inherit' },
+  // The bundler's chunks merged into fewer, larger ones: the first screen loads a handful of files instead of
+  // dozens (the Ionic components of the template vocabulary are each loaded when a template names them).
+  { stdio: 'inherit', env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' } },
 );
 if (result.status !== 0) process.exit(result.status ?? 1);
+if (variantSetup.project) {
+  console.log(`Built ${variant} into ${outDir}/browser`);
+  process.exit(0);
+}
 
 // The host page carries the address of the shop's template script and the demo flag, fixed per build.
 const indexPath = join(outDir, 'browser', 'index.html');

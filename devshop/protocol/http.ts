@@ -1,6 +1,8 @@
 // Small helpers for answers and request bodies.
 
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
+import { type Encoding, chooseEncoding } from '../static.js';
 
 export const MAX_HEADER_SIZE = 1024 * 1024;
 export const MAX_BODY_SIZE = 1024 * 1024;
@@ -9,9 +11,29 @@ export function sendJson(res: ServerResponse, status: number, value: unknown): v
   send(res, status, 'application/json; charset=utf-8', JSON.stringify(value), { 'Cache-Control': 'no-store' });
 }
 
+/** Text answers from this size on go compressed to a client that takes it, as a shop's web server sends them. */
+export const COMPRESS_FROM_BYTES = 1024;
+
+const TEXT_TYPE = /^(text\/|application\/(json|javascript)|image\/svg\+xml)/i;
+
+function compress(body: string | Buffer, encoding: Encoding): Buffer {
+  if (encoding === 'br') return brotliCompressSync(body, { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } });
+  return gzipSync(body, { level: 6 });
+}
+
 export function send(res: ServerResponse, status: number, type: string, body: string | Buffer, headers: Readonly<Record<string, string>> = {}): void {
-  res.writeHead(status, { ...headers, 'Content-Type': type, 'Content-Length': String(Buffer.byteLength(body)) });
-  res.end(body);
+  // Only a text body large enough to be compressed differs by what the client takes.
+  const varies = TEXT_TYPE.test(type) && Buffer.byteLength(body) >= COMPRESS_FROM_BYTES;
+  const encoding = varies ? chooseEncoding(res.req?.headers['accept-encoding']) : null;
+  const payload = encoding === null ? body : compress(body, encoding);
+  const sent: Record<string, string> = { ...headers, 'Content-Type': type, 'Content-Length': String(Buffer.byteLength(payload)) };
+  if (encoding !== null) sent['Content-Encoding'] = encoding;
+  if (varies) {
+    const vary = [res.getHeader('Vary'), headers['Vary']].filter((v) => typeof v === 'string' && v !== '');
+    sent['Vary'] = [...vary, 'Accept-Encoding'].join(', ');
+  }
+  res.writeHead(status, sent);
+  res.end(payload);
 }
 
 export class BodyTooLarge extends Error {}

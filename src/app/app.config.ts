@@ -1,6 +1,6 @@
 import { ApplicationConfig, ErrorHandler, Injector, NgZone, inject, provideAppInitializer, provideZoneChangeDetection } from '@angular/core';
 import { provideHttpClient } from '@angular/common/http';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonic } from './ionic';
 import { setZoneRunner } from '../platform';
 import { MyErrorHandler } from './error-handler';
 
@@ -12,7 +12,7 @@ export const appConfig: ApplicationConfig = {
     provideZoneChangeDetection({ eventCoalescing: true }),
     provideHttpClient(),
     // Shop texts in toasts and alerts are shown as plain text.
-    provideIonicAngular({ innerHTMLTemplatesEnabled: false }),
+    provideIonic({ innerHTMLTemplatesEnabled: false }),
     { provide: ErrorHandler, useClass: MyErrorHandler },
     provideAppInitializer(() => {
       const zone = inject(NgZone);

@@ -6,7 +6,6 @@ import { shopBaseUrl } from '../services/httprequestservice/httprequestservice';
 import { APP_CONFIG } from './app-config';
 import { appConfig } from './app.config';
 import { reportWindowErrors } from './error-handler';
-import { AppDemoModal } from './demo/app-demo-modal';
 import { handleLinkTap } from './link-handler';
 import { Quorvane } from './quorvane';
 // Components of ours that every shop template may place (they register themselves in the vocabulary).
@@ -32,8 +31,12 @@ export class AppModule {
     reportWindowErrors(window);
   }
 
-  /** The demo login screen in a demo build started outside demo mode, else the app's root component. */
-  static root(): Type<unknown> {
-    return APP_CONFIG.isDemo && !HelperTools.demoModeAtStart ? AppDemoModal : Quorvane;
+  /**
+   * The demo login screen in a demo build started outside demo mode, else the app's root component. The login
+   * screen is loaded only when it is the root, so a shop's build carries none of its script.
+   */
+  static root(): Promise<Type<unknown>> {
+    if (APP_CONFIG.isDemo && !HelperTools.demoModeAtStart) return import('./demo/app-demo-modal').then((m) => m.AppDemoModal);
+    return Promise.resolve(Quorvane);
   }
 }

@@ -1,7 +1,14 @@
 import { AfterViewInit, Component, inject } from '@angular/core';
-import {
-  IonApp, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonMenu, IonToolbar, MenuController,
-} from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { MenuController } from './ionic';
 import { Menu } from '../models/menu/menu';
 import { NewsCategory } from '../models/article/newscategory';
 import { DevicePlatform, DialerPlatform, NetworkPlatform, OrientationPlatform, StatusBarPlatform } from '../platform';
@@ -15,6 +22,7 @@ import { HttpRequestService } from '../services/httprequestservice/httprequestse
 import { MenuService } from '../services/menuservice/menuservice';
 import { WindowOpenService } from '../services/windowopenservice/windowopenservice';
 import { APP_CONFIG } from './app-config';
+import { firstScreenDone } from './navigation/first-screen';
 import { NavStack } from './navigation/nav-stack';
 import { NavigationService } from './navigation/navigation.service';
 import { pageGlobals } from './page-globals';
@@ -48,6 +56,11 @@ export class Quorvane implements AfterViewInit {
   news_category_list: NewsCategory[] = [];
   list_dismiss = ['RecoveryPage', 'AuthPage', 'PersonalCabinetPage', 'MyOrdersPage', 'OrderPage', 'MenuPage', 'ArticlesListPage', 'SettingsPage'];
   readonly texts = ROOT_TEXTS;
+  /**
+   * The side menu's entries are drawn once the first screen shows its data, or earlier when the menu opens or
+   * its lists arrive: drawing them (and fetching their icons) does not hold up the first screen.
+   */
+  menuContent = false;
 
   readonly authService = inject(AuthService);
   readonly httpRequestService = inject(HttpRequestService);
@@ -75,14 +88,17 @@ export class Quorvane implements AfterViewInit {
     globals.paused = 0;
     globals.network_connect = 1;
     globals.loader_counter = 0;
+    // The first screen's pages start loading and building now, the root page first, while the rest of the app starts.
+    void this.navigation.firstScreenPages(this.rootPage);
+    void firstScreenDone().then(() => (this.menuContent = true));
     void this.platform.ready().then(() => this.onReady());
   }
 
   ngAfterViewInit(): void {
     HelperTools.extendObject(this);
     void this.openDeepLink();
-    // Pages of the "high" and "low" priorities load ahead once the first screen is up.
-    setTimeout(() => void this.navigation.preload(), 0);
+    // Pages of the "high" and "low" priorities load ahead, the "low" ones once the first screen is up.
+    void this.navigation.preload();
   }
 
   // ---- start-up ----
@@ -104,9 +120,10 @@ export class Quorvane implements AfterViewInit {
       this.platform.onResume(() => (pageGlobals().paused = 0));
     }
     if (!(APP_CONFIG.isDemo && !HelperTools.demoModeAtStart)) {
-      // The menu addresses come with the tab page's template: wait for them as well as for the start-up delay.
+      // The menu addresses come with the tab page's template: wait for them as well as for the start-up delay,
+      // and for the first screen, which the menu's request and its answer would only slow down.
       const delay = new Promise<void>((resolve) => setTimeout(resolve, 1300));
-      void Promise.all([delay, HelperTools.apiUrlsReady]).then(() => this.loadMenus());
+      void Promise.all([delay, HelperTools.apiUrlsReady, firstScreenDone()]).then(() => this.loadMenus());
     }
     this.bindEvents();
   }
@@ -133,6 +150,7 @@ export class Quorvane implements AfterViewInit {
 
   /** The side menu opens: lists a failed start left out are asked for again, so the menu fills once the shop answers. */
   onMenuOpen(): void {
+    this.menuContent = true;
     if (this.queueMissingMenus()) this.httpRequestService.sendMultiRequest(true);
   }
 
@@ -149,6 +167,7 @@ export class Quorvane implements AfterViewInit {
     if (!Array.isArray(data)) return;
     this.menusLoaded = isRecord(response) && isRecord(response['response']);
     if (data.length === 0) return;
+    this.menuContent = true;
     this.menu_list = HelperTools.getTreeList(data, Menu);
     this.events.publish('app.getMenus', this.menu_list);
   }
@@ -157,6 +176,7 @@ export class Quorvane implements AfterViewInit {
     if (!Array.isArray(data)) return;
     this.newsLoaded = isRecord(response) && isRecord(response['response']);
     if (data.length === 0) return;
+    this.menuContent = true;
     this.news_category_list = HelperTools.getTreeList(data, NewsCategory);
     this.events.publish('app.getNewsCategory', this.news_category_list);
   }

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { isPlatform } from '@ionic/angular';
+import { isPlatform } from '@ionic/core/components';
 import type { AnalyticsPlatform } from './analytics';
 import type { AppVersionPlatform } from './app-version';
 import { createBrowserLayer } from './browser-layer';

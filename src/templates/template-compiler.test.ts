@@ -5,7 +5,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import type { LoadedTemplate } from './template-source';
 
 /** What the shop serves per key, one answer per load; the last answer stays. */
-const shop = vi.hoisted(() => ({ answers: new Map<string, LoadedTemplate[]>(), loads: [] as string[] }));
+const shop = vi.hoisted(() => ({ answers: new Map<string, LoadedTemplate[]>(), loads: [] as string[], vocabularyLoads: [] as boolean[] }));
 vi.mock('./template-source', () => ({
   loadTemplate: async (key: string): Promise<LoadedTemplate> => {
     shop.loads.push(key);
@@ -13,7 +13,10 @@ vi.mock('./template-source', () => ({
     return (queue.length > 1 ? queue.shift() : queue[0]) ?? { html: '', ok: false };
   },
 }));
-vi.mock('./vocabulary', () => ({ templateVocabulary: () => [] }));
+/** Whether the vocabulary's scripts load, one answer per build; the last answer stays (all load by default). */
+vi.mock('./vocabulary', () => ({
+  templateVocabulary: async () => ({ imports: [], complete: (shop.vocabularyLoads.length > 1 ? shop.vocabularyLoads.shift() : shop.vocabularyLoads[0]) ?? true }),
+}));
 
 import { registerTemplateKeys } from './template-keys';
 import { TemplateCompiler } from './template-compiler';
@@ -56,6 +59,7 @@ beforeAll(() => TestBed.initTestEnvironment(BrowserTestingModule, platformBrowse
 beforeEach(() => {
   shop.answers.clear();
   shop.loads = [];
+  shop.vocabularyLoads = [];
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   vi.spyOn(performance, 'mark').mockImplementation(() => ({}) as PerformanceMark);
 });
@@ -101,6 +105,16 @@ describe('the template compile cache', () => {
     expect([compiler.builtComplete(TestPage), compiler.builtComplete(TestBlocksChild)]).toEqual([true, true]);
     expect(await compiler.compile(TestPage)).toBe(again);
     expect([loadsOf(TestPage.templateKey), loadsOf(TestBlocksChild.templateKey)]).toEqual([2, 2]);
+  });
+
+  it('does not keep a component built while a part of its vocabulary could not be loaded', async () => {
+    serve(TestBlocksChild.templateKey, served(CHILD));
+    shop.vocabularyLoads = [false, true];
+    const compiler = new TemplateCompiler();
+    const first = await compiler.compile(TestBlocksChild);
+    const again = await compiler.compile(TestBlocksChild);
+    expect(again).not.toBe(first);
+    expect(await compiler.compile(TestBlocksChild)).toBe(again);
   });
 
   it('keeps the empty component of a fetched template that does not compile, with a console error', async () => {

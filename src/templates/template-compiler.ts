@@ -2,7 +2,7 @@ import { Component, Injectable, Type } from '@angular/core';
 import { TemplatedClass } from './templated';
 import { templateKeyRow } from './template-keys';
 import { loadTemplate } from './template-source';
-import { templateVocabulary } from './vocabulary';
+import { loadedVocabulary, templateVocabulary } from './vocabulary';
 
 type Constructor = new (...args: never[]) => object;
 
@@ -39,7 +39,14 @@ export class TemplateCompiler {
    * HTML does not compile. The HTML is taken as it is: data reaches the fragment only through its inputs.
    */
   compileFragment<T>(base: abstract new (...args: never[]) => T, html: string, selector: string): Type<T> {
-    return defineRuntime(base as unknown as Constructor, html, templateVocabulary(), selector) as Type<T>;
+    const vocabulary = loadedVocabulary(html);
+    if (!vocabulary.complete) console.error(`A fragment for ${selector} names a part of the vocabulary not loaded yet`);
+    return defineRuntime(base as unknown as Constructor, html, vocabulary.imports, selector) as Type<T>;
+  }
+
+  /** Loads what fragments of shop HTML will need, so that compiling them later has the whole vocabulary at hand. */
+  prepareFragments(htmls: readonly string[]): Promise<void> {
+    return Promise.all(htmls.map((html) => templateVocabulary(html))).then(() => undefined);
   }
 
   /**
@@ -63,8 +70,9 @@ export class TemplateCompiler {
 
   /**
    * The cached build of a key. A component built around a template that could not be fetched (its own, or a
-   * block's it places) is not kept: it would show that block empty for the rest of the run, so the next use
-   * builds it again and fetches what is missing.
+   * block's it places), or without a component of the vocabulary that could not be loaded, is not kept: it would
+   * show that block empty or broken for the rest of the run, so the next use builds it again and fetches what is
+   * missing.
    */
   private entry(cls: TemplatedClass): Promise<Compiled> {
     const key = cls.templateKey;
@@ -85,8 +93,12 @@ export class TemplateCompiler {
       loadTemplate(cls.templateKey),
       Promise.all((cls.templateBlocks ?? []).map((block) => this.entry(block))),
     ]);
-    const complete = template.ok && children.every((child) => child.complete);
-    const imports = [...templateVocabulary(), ...(cls.templateImports ?? []), ...children.map((child) => child.type)];
+    const vocabulary = await templateVocabulary(template.html);
+    // Each template is compiled in a task of its own, so that what the screen has to do meanwhile (drawing a page
+    // already built, answering a tap) is not held up by all of a page's templates at once.
+    await nextTask();
+    const complete = template.ok && vocabulary.complete && children.every((child) => child.complete);
+    const imports = [...vocabulary.imports, ...(cls.templateImports ?? []), ...children.map((child) => child.type)];
     try {
       const type = defineComponent(cls, template.html, imports);
       if (template.ok) performance.mark?.('quorvane:template-compiled', { detail: cls.templateKey });
@@ -97,6 +109,13 @@ export class TemplateCompiler {
       return { type: defineComponent(cls, '', imports), complete };
     }
   }
+}
+
+/** Lets the browser run what is waiting (a frame, an event) before the next compile. */
+function nextTask(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 function defineComponent(cls: TemplatedClass, template: string, imports: Type<unknown>[]): Type<unknown> {

@@ -4,7 +4,7 @@
 
 import { Component, type Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '../app/ionic';
 import { NavParams } from '../app/navigation/nav-params';
 import { NavigationService } from '../app/navigation/navigation.service';
 import { PageStack } from '../app/navigation/page-stack';
@@ -17,7 +17,7 @@ import { GaService } from '../services/gaservice/gaservice';
 import { HttpRequestService } from '../services/httprequestservice/httprequestservice';
 import { OrderPaymentOnlineService } from '../services/orderpaymentonlineservice/orderpaymentonlineservice';
 import { ToastService } from '../services/toastservice/toastservice';
-import { templateVocabulary } from '../templates/vocabulary';
+import { loadedVocabulary } from '../templates/vocabulary';
 import { API, type BlockWorld, blockWorld } from './block-fakes';
 
 /** The checkout steps' addresses of the sample shop. */
@@ -81,7 +81,7 @@ export function mountStep<T>(
     ],
   });
   const runtime = class extends (block as unknown as new () => object) {};
-  Component({ selector: 'test-step', template, imports: templateVocabulary(), standalone: true })(runtime);
+  Component({ selector: 'test-step', template, imports: loadedVocabulary(template).imports, standalone: true })(runtime);
   const fixture = TestBed.createComponent(runtime as Type<T>);
   fixture.detectChanges();
   return { fixture, block: fixture.componentInstance as T, element: fixture.nativeElement as HTMLElement };

@@ -1,6 +1,9 @@
 import { Component, OnDestroy } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { IonApp, IonButton, IonContent, IonInput } from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonInput } from '@ionic/angular/ion-input';
 import { DevicePlatform, NetworkPlatform, OrientationPlatform, SplashScreenPlatform, StatusBarPlatform, type Unsubscribe } from '../../platform';
 import { APP_CONFIG } from '../app-config';
 import { pageGlobals } from '../page-globals';

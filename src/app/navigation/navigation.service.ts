@@ -1,12 +1,20 @@
 import { ApplicationRef, EnvironmentInjector, Injectable, Injector, NgZone, Type, inject } from '@angular/core';
 import { modalController } from '@ionic/core/components';
-import { defineCustomElement as defineIonModal } from '@ionic/core/components/ion-modal.js';
 import { TemplateCompiler } from '../../templates/template-compiler';
 import { TemplatedClass } from '../../templates/templated';
 import { PAGE_REGISTRY } from '../registry';
+import { firstScreenDone, whenIdle } from './first-screen';
 import { PageDelegate } from './page-delegate';
 import { PageModule, PageRow } from './page-registry-types';
 import { IonNavLike, PageResolver, PageStack } from './page-stack';
+
+/** Page modules that come with the app's own script: resolved without loading anything. */
+const carriedModules = new Map<string, PageModule>();
+
+/** Registers page modules that the app's own script carries (the first screen's), by registry name. */
+export function carryPageModules(modules: Readonly<Record<string, PageModule>>): void {
+  for (const [name, module] of Object.entries(modules)) carriedModules.set(name, module);
+}
 
 function isTemplated(page: PageModule['page']): page is TemplatedClass {
   return typeof (page as Partial<TemplatedClass>).templateKey === 'string';
@@ -31,6 +39,7 @@ export class NavigationService implements PageResolver {
   private readonly stacks: PageStack[] = [];
   private root: PageStack | null = null;
   private readonly delegates = new WeakMap<PageStack, PageDelegate>();
+  private highPages: Promise<void> | null = null;
 
   row(name: string): PageRow | undefined {
     return this.rows.get(name);
@@ -50,7 +59,8 @@ export class NavigationService implements PageResolver {
     if (!pending) {
       const row = this.rows.get(name);
       if (!row) return Promise.reject(new Error(`No page "${name}" in the registry`));
-      pending = row.load().then((module) => {
+      const carried = carriedModules.get(name);
+      pending = (carried ? Promise.resolve(carried) : row.load()).then((module) => {
         this.loaded.add(name);
         return module;
       });
@@ -76,15 +86,43 @@ export class NavigationService implements PageResolver {
     return [...this.loaded];
   }
 
-  /** Loads the modules of the "high" pages, then the "low" ones; "off" and "hign" wait for first use. */
+  /**
+   * The "high" pages, the tab page and the main page, loaded and built: the first screen. Asked for as early as
+   * the root component exists, the root page (`first`) before the others, so that the root can show while the
+   * first tab's page is still being built.
+   */
+  firstScreenPages(first?: string): Promise<void> {
+    this.highPages ??= (async () => {
+      const rows = PAGE_REGISTRY.filter((row) => row.priority === 'high');
+      const lead = rows.filter((row) => row.name === first);
+      await this.preloadRows(lead);
+      await this.preloadRows(rows.filter((row) => !lead.includes(row)));
+    })();
+    return this.highPages;
+  }
+
+  /**
+   * Loads the modules of the "high" pages, then the "low" ones; "off" and "hign" wait for first use. The "low"
+   * pages wait until the first screen shows its data and the browser is idle, so building them does not delay it.
+   */
   async preload(): Promise<void> {
-    for (const level of ['high', 'low'] as const) {
-      await Promise.all(
-        PAGE_REGISTRY.filter((row) => row.priority === level).map((row) =>
-          this.resolve(row.name).catch((e: unknown) => console.error(`Preloading ${row.name} failed`, e)),
-        ),
-      );
-    }
+    await this.firstScreenPages();
+    await firstScreenDone();
+    await whenIdle();
+    await this.preloadRows(PAGE_REGISTRY.filter((row) => row.priority === 'low'));
+  }
+
+  private preloadRows(rows: readonly PageRow[]): Promise<void> {
+    return Promise.all(
+      rows.map((row) => this.preloadPage(row.name).catch((e: unknown) => console.error(`Preloading ${row.name} failed`, e))),
+    ).then(() => undefined);
+  }
+
+  /** A page loaded and built ahead, with the blocks its fixed template places, so that opening it loads nothing. */
+  private async preloadPage(name: string): Promise<void> {
+    await this.resolve(name);
+    const module = await this.modules.get(name);
+    await Promise.all((module?.blocks ?? []).map((block) => this.compiler.compile(block)));
   }
 
   // ---- stacks ----
@@ -148,8 +186,9 @@ export class NavigationService implements PageResolver {
 
   /** Opens a registry page as a modal window; popping its page (or dismiss) closes it. */
   async openModal(name: string, params: Record<string, unknown> = {}): Promise<HTMLIonModalElement> {
-    defineIonModal();
-    const component = await this.resolve(name);
+    // The modal window's element comes with the first window opened: the first screen shows none.
+    const [{ defineCustomElement }, component] = await Promise.all([import('@ionic/core/components/ion-modal.js'), this.resolve(name)]);
+    defineCustomElement();
     const stack = this.createStack(`modal:${name}`, this.environment);
     const delegate = this.delegates.get(stack)!;
     const modal = await modalController.create({ component, componentProps: params, delegate });

@@ -8,6 +8,8 @@ export type PreloadPriority = 'high' | 'low' | 'off' | 'hign';
 export interface PageModule {
   /** The page: a fixed-template component, or a class whose template the shop serves. */
   readonly page: Type<unknown> | TemplatedClass;
+  /** Server-templated blocks that a fixed page places with `qv-block`: built ahead when the page is preloaded. */
+  readonly blocks?: readonly TemplatedClass[];
 }
 
 export interface PageRow {

@@ -1,5 +1,5 @@
 import { Component, Directive, Input, inject } from '@angular/core';
-import { IonApp } from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
 import { HelperTools } from '../../services/helpertools/helpertools';
 import { HttpRequestService } from '../../services/httprequestservice/httprequestservice';
 import { AbstractBlock } from '../../pages/base/abstract-block';

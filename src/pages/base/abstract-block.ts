@@ -1,5 +1,5 @@
 import { Directive, ElementRef, OnDestroy, OnInit, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '../../app/ionic';
 import { HelperTools, ModelClass } from '../../services/helpertools/helpertools';
 import { RequestCallbackObject, RequestParams } from '../../services/httprequestservice/requestobj';
 import { ToastPosition, ToastService, toastOptions } from '../../services/toastservice/toastservice';

@@ -1,6 +1,7 @@
 import { AfterViewInit, Directive, ElementRef, inject } from '@angular/core';
 import type { RefresherCustomEvent } from '@ionic/angular';
 import { APP_CONFIG } from '../../app/app-config';
+import { firstScreenComing, firstScreenShown } from '../../app/navigation/first-screen';
 import { PageStack } from '../../app/navigation/page-stack';
 import { BrowserPlatform, DevicePlatform, GeolocationPlatform, SplashScreenPlatform } from '../../platform';
 import { AuthService } from '../../services/authservice/authservice';
@@ -71,8 +72,10 @@ export abstract class MainPage implements AfterViewInit {
     }
     this.getAppConfigs();
     // The blocks queued their first requests while they were initialised, in the template's order; the
-    // configuration request comes last, so its answer is handled after theirs.
-    this.httpRequestService.sendMultiRequest();
+    // configuration request comes last, so its answer is handled after theirs. Once they are handled the first
+    // screen shows the shop's data, and what the app loads ahead may follow.
+    firstScreenComing();
+    void Promise.resolve(this.httpRequestService.sendMultiRequest()).finally(() => firstScreenShown());
     if (onDevice) setTimeout(() => void this.splashScreen.hide(), SPLASH_HIDE_DELAY_MS);
     // The next start of a demo build opens the demo login screen again.
     if (APP_CONFIG.isDemo && HelperTools.isDemoMode()) HelperTools.clearDemoMode();

@@ -1,7 +1,12 @@
 import { NgComponentOutlet } from '@angular/common';
 import { HttpClient } from '@angular/common/http';
 import { AfterViewInit, Component, DestroyRef, Directive, Input, Type, inject } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavParams } from '../../app/navigation/nav-params';
 import { PageStack } from '../../app/navigation/page-stack';
 import type { Product } from '../../models/product/product';
@@ -107,4 +112,5 @@ export class ProductPage {
 
 export class ProductPageModule {
   static readonly page = ProductPage;
+  static readonly blocks = [ProductBlocksProductPage, ProductBlocksProductRecommended];
 }

@@ -1,5 +1,5 @@
 import { AfterViewInit, Component, ElementRef, inject } from '@angular/core';
-import { IonLabel } from '@ionic/angular';
+import { IonLabel } from '@ionic/angular/ion-label';
 import { NavParams } from '../../app/navigation/nav-params';
 import { PageStack } from '../../app/navigation/page-stack';
 import { Affiliate } from '../../models/affiliate/affiliate';

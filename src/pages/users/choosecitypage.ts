@@ -1,5 +1,5 @@
 import { AfterViewInit, Component, ElementRef, OnDestroy, inject } from '@angular/core';
-import { IonButton } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
 import { NavParams } from '../../app/navigation/nav-params';
 import { PageStack } from '../../app/navigation/page-stack';
 import { Address } from '../../models/checkout/address';

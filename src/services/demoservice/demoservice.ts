@@ -1,6 +1,6 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Injectable } from '@angular/core';
-import { LoadingController } from '@ionic/angular';
+import { LoadingController } from '../../app/ionic';
 import { TimeoutError } from 'rxjs';
 import { SplashScreenPlatform } from '../../platform';
 import { EventsService } from '../eventsservice/eventsservice';

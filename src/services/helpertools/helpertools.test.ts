@@ -38,6 +38,16 @@ describe('template lookup', () => {
     if (table !== null) localStorage.setItem('loaded_templates', table);
     expect(HelperTools.getTemplateByKey(key)).toBe(result);
   });
+
+  it('reads the table again once the template script has stored another', () => {
+    config.isDemo = false;
+    localStorage.setItem('loaded_templates', JSON.stringify({ 'pages/a': '<p>a</p>' }));
+    expect(HelperTools.getTemplateByKey('pages/a')).toBe('<p>a</p>');
+    localStorage.setItem('loaded_templates', JSON.stringify({ 'pages/a': '<p>b</p>', 'pages/c': '<p>c</p>' }));
+    expect([HelperTools.getTemplateByKey('pages/a'), HelperTools.getTemplateByKey('pages/c')]).toEqual(['<p>b</p>', '<p>c</p>']);
+    localStorage.removeItem('loaded_templates');
+    expect(HelperTools.getTemplateByKey('pages/a')).toBe(false);
+  });
 });
 
 describe('template address', () => {

@@ -21,7 +21,7 @@ import { API_URL_ROWS, ApiUrlReceivers, ApiUrlTable, ApiUrlTarget, apiUrlRow, pr
 import { objectToParameters } from './encoding';
 import { getCheck } from './site-check';
 import { appAlert, removeAppAlert } from './overlay';
-import { readStorage, readStoredRecord, readStoredRecordOrForget, removeStorage, writeStorage } from './storage';
+import { parseStoredRecord, readStorage, readStoredRecord, readStoredRecordOrForget, removeStorage, writeStorage } from './storage';
 
 /** Class name to member name to code text, as the shop's template script stores it. */
 export type ExtensionTable = Record<string, Record<string, string>>;
@@ -189,7 +189,7 @@ export class HelperTools {
   /** The stored template of a key; "" for every key in a demo build outside demo mode; false when missing. */
   static getTemplateByKey(url_path: string): string | false {
     if (APP_CONFIG.isDemo && !HelperTools.demoModeAtStart) return '';
-    const table = readStoredRecordOrForget('loaded_templates') ?? {};
+    const table = storedTemplates();
     const entry = Object.prototype.hasOwnProperty.call(table, url_path) ? table[url_path] : undefined;
     return typeof entry === 'string' && entry !== '' ? entry : false;
   }
@@ -444,4 +444,23 @@ function plainValue(key: string, value: unknown): string | number | undefined {
 /** Evaluates one extension code text as an expression in the global scope. */
 function evaluateExtension(code: string): unknown {
   return new Function(`return (${code}\n);`)();
+}
+
+/** The text of the template table last read, and the table parsed from it. */
+let templateTable: { text: string; table: Record<string, unknown> } | null = null;
+
+/**
+ * The stored template table, read afresh each time; parsed again only when its text has changed, since every
+ * page and block of the first screen asks it for its template and the table holds every template of the shop.
+ */
+function storedTemplates(): Record<string, unknown> {
+  const text = readStorage('loaded_templates');
+  if (text === null) return {};
+  if (templateTable?.text !== text) {
+    const table = parseStoredRecord(text);
+    // An entry that holds no table could never be read: it goes.
+    if (table === null) return readStoredRecordOrForget('loaded_templates') ?? {};
+    templateTable = { text, table };
+  }
+  return templateTable.table;
 }

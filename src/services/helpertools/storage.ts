@@ -35,7 +35,11 @@ export function removeStorage(key: string, kind: 'local' | 'session' = 'local'):
 /** A stored JSON object text, or null when absent, empty or not a JSON object. */
 export function readStoredRecord(key: string, kind: 'local' | 'session' = 'local'): Record<string, unknown> | null {
   const text = readStorage(key, kind);
-  if (!text) return null;
+  return text ? parseStoredRecord(text) : null;
+}
+
+/** A stored JSON text as the record it holds, or null when it holds none. */
+export function parseStoredRecord(text: string): Record<string, unknown> | null {
   try {
     const value: unknown = JSON.parse(text);
     return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;

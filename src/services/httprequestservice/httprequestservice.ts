@@ -1,6 +1,6 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Injectable } from '@angular/core';
-import { LoadingController } from '@ionic/angular';
+import { LoadingController } from '../../app/ionic';
 import { Observable, TimeoutError, defer, firstValueFrom, retry, timeout } from 'rxjs';
 import { APP_CONFIG } from '../../app/app-config';
 import { pageGlobals } from '../../app/page-globals';
@@ -179,9 +179,15 @@ export class HttpRequestService {
     this.clearRequestBuffer();
   }
 
-  sendMultiRequest(silence = false, mytimeout = 30): void {
-    if (!this.connectionCheck()) return;
-    if (this.requestBuffer.length === 0) return;
+  /**
+   * Sends every queued record in one multi-request. The promise settles once the request has finished: its answers
+   * handed out, or its failure told (at once when nothing went out); callers that need not wait ignore it.
+   */
+  sendMultiRequest(silence = false, mytimeout = 30): Promise<void> {
+    if (!this.connectionCheck()) return Promise.resolve();
+    if (this.requestBuffer.length === 0) return Promise.resolve();
+    let finished!: () => void;
+    const settled = new Promise<void>((resolve) => (finished = resolve));
     const records = this.requestBuffer;
     const requests: RequestParams = {};
     records.forEach((record, index) => {
@@ -200,6 +206,7 @@ export class HttpRequestService {
           this.dispatchMultiAnswer(answer, records);
         } finally {
           this.hideLoading(silence);
+          finished();
         }
       },
       error: (error: unknown) => {
@@ -208,14 +215,17 @@ export class HttpRequestService {
         this.hideLoading(silence);
         this.handleError(error);
         this.tellFailure(records);
+        finished();
       },
       complete: () => {
         if (!end()) return;
         this.hideLoading(silence);
         this.tellFailure(records);
+        finished();
       },
     });
     this.clearRequestBuffer();
+    return settled;
   }
 
   /**

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '../../app/ionic';
 import { APP_CONFIG } from '../../app/app-config';
 import { isFlagSet, isRecord, recordOf } from '../../models/reading';
 import {

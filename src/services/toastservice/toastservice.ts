@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { ToastController } from '@ionic/angular';
+import { ToastController } from '../../app/ionic';
 import { HelperTools } from '../helpertools/helpertools';
 
 export type ToastPosition = 'top' | 'bottom' | 'middle';

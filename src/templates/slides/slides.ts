@@ -103,7 +103,8 @@ export class QvSlide {
 @Component({
   selector: 'qv-slides',
   template: `
-    <div class="qv-slides-track" #track><ng-content /></div>
+    <!-- The track scrolls: a keyboard reaches it, and its arrow keys move between the slides. -->
+    <div class="qv-slides-track" #track tabindex="0"><ng-content /></div>
     @if (showPager()) {
       <div class="qv-slides-pager">
         @for (index of bullets(); track index) {
@@ -131,12 +132,17 @@ export class QvSlide {
       display: block; box-sizing: border-box; scroll-snap-align: start; scroll-snap-stop: always;
       flex: 0 0 calc((100% - (var(--qv-slides-per-view) - 1) * var(--qv-slides-gap)) / var(--qv-slides-per-view));
     }
-    qv-slides .qv-slides-pager { display: flex; justify-content: center; gap: 8px; padding: 8px 0 4px; }
+    qv-slides .qv-slides-pager { display: flex; justify-content: center; padding: 2px 0 0; }
+    /* A dot to see and a 24 px square around it to tap. */
     qv-slides .qv-slides-bullet {
-      width: 8px; height: 8px; padding: 0; border: 0; border-radius: 4px; cursor: pointer;
+      display: flex; align-items: center; justify-content: center; min-width: 24px; height: 24px; padding: 0 8px;
+      border: 0; background: none; cursor: pointer;
+    }
+    qv-slides .qv-slides-bullet::before {
+      content: ''; display: block; width: 8px; height: 8px; border-radius: 4px;
       background: var(--ion-color-medium, #92949c); opacity: 0.45; transition: width 0.2s, opacity 0.2s;
     }
-    qv-slides .qv-slides-bullet.active { width: 20px; opacity: 1; background: var(--ion-color-primary, #4e8ef7); }
+    qv-slides .qv-slides-bullet.active::before { width: 20px; opacity: 1; background: var(--ion-color-primary, #2d6bd1); }
   `,
   encapsulation: ViewEncapsulation.None,
   host: { role: 'region', '[attr.aria-roledescription]': 'texts.carousel' },

@@ -1,5 +1,5 @@
 import { Directive, ElementRef, Input, OnInit, ViewChild, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '../../../app/ionic';
 import { Banner, bannerTarget } from '../../../models/banners/banner';
 import { isNonEmptyList } from '../../../models/reading';
 import { openableAddress } from '../../../platform';

@@ -1,5 +1,5 @@
 import { Directive, ElementRef, Input, OnInit, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '../../../app/ionic';
 import { NavParams } from '../../../app/navigation/nav-params';
 import { PageStack } from '../../../app/navigation/page-stack';
 import { Brand } from '../../../models/brands/brand';

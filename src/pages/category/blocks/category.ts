@@ -1,5 +1,5 @@
 import { DestroyRef, Directive, ElementRef, Input, OnInit, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '../../../app/ionic';
 import { PageStack } from '../../../app/navigation/page-stack';
 import { Category } from '../../../models/category/category';
 import { isNonEmptyList } from '../../../models/reading';

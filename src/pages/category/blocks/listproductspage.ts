@@ -1,5 +1,5 @@
 import { DestroyRef, Directive, ElementRef, Input, OnInit, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '../../../app/ionic';
 import { NavParams } from '../../../app/navigation/nav-params';
 import { NavigationService } from '../../../app/navigation/navigation.service';
 import { PageStack } from '../../../app/navigation/page-stack';

@@ -2,7 +2,7 @@ import {
   ApplicationRef, ComponentRef, DestroyRef, Directive, ElementRef, EnvironmentInjector, Injector, Input, OnDestroy,
   OnInit, QueryList, ViewChildren, createComponent, inject,
 } from '@angular/core';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '../../../app/ionic';
 import { NavParams } from '../../../app/navigation/nav-params';
 import { PageStack } from '../../../app/navigation/page-stack';
 import { Delivery } from '../../../models/checkout/delivery';
@@ -116,6 +116,7 @@ export abstract class CheckoutBlocksDeliveryPayment extends AbstractBlock implem
     const paymentsGiven = payment['list'] !== undefined && payment['list'] !== null;
     if (deliveriesGiven) {
       this.delivery_list = this.filterDeliveryList(this.getList(delivery['list'], Delivery));
+      this.prepareExtraForms();
       this.fillWarehouses(delivery['warehouses']);
       this.delivery_list_state = 'loaded';
     }
@@ -243,6 +244,7 @@ export abstract class CheckoutBlocksDeliveryPayment extends AbstractBlock implem
     }
     this.delivery_list_state = 'loaded';
     this.delivery_list = this.filterDeliveryList(this.getList(body['list'], Delivery));
+    this.prepareExtraForms();
     if (hasId(this.current_delivery.id) && !this.delivery_list.some((d) => this.isCurrentDelivery(d))) {
       this.removeFragments();
       this.current_delivery = new Delivery();
@@ -341,6 +343,12 @@ export abstract class CheckoutBlocksDeliveryPayment extends AbstractBlock implem
   }
 
   // ---- internals ----
+
+  /** Loads what the deliveries' extra forms name, so that a form has all of it when its delivery is chosen. */
+  private prepareExtraForms(): void {
+    const forms = this.delivery_list.filter((d) => d.isHaveAdditionalHtml()).map((d) => d.quorvane_additional_html);
+    if (forms.length > 0) void this.compiler.prepareFragments(forms);
+  }
 
   /** The step's own records, as they are now: the form works on them, not on copies. */
   private fragmentData(): Record<string, unknown> {

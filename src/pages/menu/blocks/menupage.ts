@@ -1,6 +1,6 @@
 import { AfterViewInit, Directive, ElementRef, Input, ViewChild, inject } from '@angular/core';
 import { Title } from '@angular/platform-browser';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '../../../app/ionic';
 import { NavParams } from '../../../app/navigation/nav-params';
 import { PageStack } from '../../../app/navigation/page-stack';
 import { Menu } from '../../../models/menu/menu';

@@ -1,6 +1,6 @@
 import { HttpClient } from '@angular/common/http';
 import { Directive, ElementRef, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '../../../app/ionic';
 import { NavParams } from '../../../app/navigation/nav-params';
 import { PageStack } from '../../../app/navigation/page-stack';
 import type { AdditionalField } from '../../../models/category/additionalfield';

@@ -2,7 +2,7 @@ import { HttpClient } from '@angular/common/http';
 import {
   AfterViewInit, ChangeDetectorRef, DestroyRef, Directive, ElementRef, Input, OnDestroy, OnInit, ViewChild, inject,
 } from '@angular/core';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '../../../app/ionic';
 import { NavParams } from '../../../app/navigation/nav-params';
 import { PageStack } from '../../../app/navigation/page-stack';
 import type { Category } from '../../../models/category/category';

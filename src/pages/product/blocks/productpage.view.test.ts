@@ -4,7 +4,7 @@ import { NgFor } from '@angular/common';
 import { Component, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { BrowserTestingModule, platformBrowserTesting } from '@angular/platform-browser/testing';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '../../../app/ionic';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 
 vi.mock('../../../platform', () => ({

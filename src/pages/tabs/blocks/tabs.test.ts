@@ -39,6 +39,7 @@ import type { HttpClient } from '@angular/common/http';
 import { NavParams } from '../../../app/navigation/nav-params';
 import type { PageStack } from '../../../app/navigation/page-stack';
 import { buildDestroyable } from '../../../testing/destroy-ref';
+import { firstScreenShown } from '../../../app/navigation/first-screen';
 import { TAB_STARTUP_DELAY_MS, TabsBlocksTabs } from './tabs';
 
 // The address contract with the shop: table key, the tab template's group.field, the sample value, and
@@ -375,7 +376,7 @@ describe('HelperTools.addCorvexaApiKeyToUrl', () => {
 });
 
 describe('tab badges', () => {
-  it('asks the address lists, favourites and cart in one silent multi-request a second after start', () => {
+  it('asks the address lists, favourites and cart in one silent multi-request a second after start, once the first screen is shown', async () => {
     vi.useFakeTimers();
     const w = world();
     w.services.checkout.url_address_lists_info = '/a/lists';
@@ -386,9 +387,11 @@ describe('tab badges', () => {
     block.is_shop_enabled = true;
     vi.spyOn(block, 'distributeApiUrls').mockImplementation(() => undefined);
     block.ngOnInit();
-    vi.advanceTimersByTime(TAB_STARTUP_DELAY_MS - 1);
+    await vi.advanceTimersByTimeAsync(TAB_STARTUP_DELAY_MS);
     expect(requests.flushes).toEqual([]);
-    vi.advanceTimersByTime(1);
+    firstScreenShown();
+    // Shown once its data is drawn and the browser is idle.
+    await vi.advanceTimersByTimeAsync(1000);
     expect(requests.flushes).toHaveLength(1);
     const [flush] = requests.flushes;
     expect(flush.silence).toBe(true);

@@ -1,7 +1,8 @@
 import { DestroyRef, Directive, ElementRef, Input, OnInit, inject } from '@angular/core';
 import { HttpClient } from '@angular/common/http';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '../../../app/ionic';
 import { APP_CONFIG } from '../../../app/app-config';
+import { firstScreenDone } from '../../../app/navigation/first-screen';
 import { NavParams } from '../../../app/navigation/nav-params';
 import { PageStack } from '../../../app/navigation/page-stack';
 import { isErrorAnswer, isFlagSet, isRecord, numberOf } from '../../../models/reading';
@@ -22,7 +23,7 @@ import { ProductService } from '../../../services/productservice/productservice'
 import { ToastService } from '../../../services/toastservice/toastservice';
 import { AbstractBlock } from '../../base/abstract-block';
 
-/** How long after start the badges are asked for. */
+/** How long after start the badges are asked for (and not before the first screen shows the shop's data). */
 export const TAB_STARTUP_DELAY_MS = 1000;
 
 /** A count as the shop sends it (number or numeric text); anything else counts as 0. */
@@ -102,7 +103,8 @@ export abstract class TabsBlocksTabs extends AbstractBlock implements OnInit {
 
   override ngOnInit(): void {
     this.distributeApiUrls();
-    setTimeout(() => this.sendStartupRequest(), TAB_STARTUP_DELAY_MS);
+    // The badges wait for the first screen too: their request and its answer would only slow it down.
+    setTimeout(() => void firstScreenDone().then(() => this.sendStartupRequest()), TAB_STARTUP_DELAY_MS);
     HelperTools.extendObject(this);
   }
 

@@ -1,5 +1,5 @@
 import { Directive, ElementRef, Input, OnInit, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '../../../app/ionic';
 import { PageStack } from '../../../app/navigation/page-stack';
 import type { AdditionalField } from '../../../models/category/additionalfield';
 import { isFlagSet, isRecord, recordOf } from '../../../models/reading';

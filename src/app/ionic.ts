@@ -1,0 +1,125 @@
+import { DOCUMENT } from '@angular/common';
+import { EnvironmentProviders, Injectable, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
+import {
+  type AlertOptions, type IonicConfig, type LoadingOptions, type ToastOptions, alertController, initialize,
+  loadingController, menuController, toastController,
+} from '@ionic/core/components';
+import { defineCustomElement as defineIonLoading } from '@ionic/core/components/ion-loading.js';
+
+// Ionic's Angular providers as the app uses them: the same controllers over Ionic's own (`alertController`, ...),
+// declared here because Ionic's import its shared Angular module, which carries the router integration and the
+// form value accessors of every Ionic component and would be loaded at start with them. Alerts and toasts bring
+// their element's script when the first one is shown; the loading indicator's comes with the app, as the first
+// screen shows it at once.
+
+/** Starts Ionic for the app, as Ionic's own provider does (configuration, element class for its styles). */
+export function provideIonic(config: IonicConfig = {}): EnvironmentProviders {
+  return makeEnvironmentProviders([
+    provideAppInitializer(() => {
+      inject(DOCUMENT).documentElement.classList.add('ion-ce');
+      initialize(config);
+    }),
+  ]);
+}
+
+@Injectable({ providedIn: 'root' })
+export class AlertController {
+  create(options: AlertOptions = {}): Promise<HTMLIonAlertElement> {
+    return import('@ionic/core/components/ion-alert.js').then((m) => {
+      m.defineCustomElement();
+      return alertController.create(options);
+    });
+  }
+
+  dismiss(data?: unknown, role?: string, id?: string): Promise<boolean> {
+    return alertController.dismiss(data, role, id);
+  }
+
+  getTop(): Promise<HTMLIonAlertElement | undefined> {
+    return alertController.getTop();
+  }
+}
+
+@Injectable({ providedIn: 'root' })
+export class ToastController {
+  create(options: ToastOptions = {}): Promise<HTMLIonToastElement> {
+    return import('@ionic/core/components/ion-toast.js').then((m) => {
+      m.defineCustomElement();
+      return toastController.create(options);
+    });
+  }
+
+  dismiss(data?: unknown, role?: string, id?: string): Promise<boolean> {
+    return toastController.dismiss(data, role, id);
+  }
+
+  getTop(): Promise<HTMLIonToastElement | undefined> {
+    return toastController.getTop();
+  }
+}
+
+@Injectable({ providedIn: 'root' })
+export class LoadingController {
+  constructor() {
+    defineIonLoading();
+  }
+
+  create(options: LoadingOptions = {}): Promise<HTMLIonLoadingElement> {
+    return loadingController.create(options);
+  }
+
+  dismiss(data?: unknown, role?: string, id?: string): Promise<boolean> {
+    return loadingController.dismiss(data, role, id);
+  }
+
+  getTop(): Promise<HTMLIonLoadingElement | undefined> {
+    return loadingController.getTop();
+  }
+}
+
+@Injectable({ providedIn: 'root' })
+export class MenuController {
+  open(menuId?: string | null): Promise<boolean> {
+    return menuController.open(menuId);
+  }
+
+  close(menuId?: string | null): Promise<boolean> {
+    return menuController.close(menuId);
+  }
+
+  toggle(menuId?: string | null): Promise<boolean> {
+    return menuController.toggle(menuId);
+  }
+
+  enable(shouldEnable: boolean, menuId?: string | null): Promise<HTMLIonMenuElement | undefined> {
+    return menuController.enable(shouldEnable, menuId);
+  }
+
+  swipeGesture(shouldEnable: boolean, menuId?: string | null): Promise<HTMLIonMenuElement | undefined> {
+    return menuController.swipeGesture(shouldEnable, menuId);
+  }
+
+  isOpen(menuId?: string | null): Promise<boolean> {
+    return menuController.isOpen(menuId);
+  }
+
+  isEnabled(menuId?: string | null): Promise<boolean> {
+    return menuController.isEnabled(menuId);
+  }
+
+  get(menuId?: string | null): Promise<HTMLIonMenuElement | undefined> {
+    return menuController.get(menuId);
+  }
+
+  getOpen(): Promise<HTMLIonMenuElement | undefined> {
+    return menuController.getOpen();
+  }
+
+  getMenus(): Promise<HTMLIonMenuElement[]> {
+    return menuController.getMenus();
+  }
+
+  isAnimating(): Promise<boolean> {
+    return menuController.isAnimating();
+  }
+}
