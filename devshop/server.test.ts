@@ -307,6 +307,15 @@ describe('request faults', () => {
     expect(answer.status).toBe(200);
   });
 
+  it('ends a slow answer still on its way at a reset, unanswered, so that it never acts on the fresh state', async () => {
+    shop.controls.fault({ path: TEST_ECHO_PATH, delayMs: 60_000 });
+    const slow = httpRequest(shop.origin, api(TEST_ECHO_PATH));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    shop.controls.reset();
+    await expect(slow).rejects.toThrow(/socket hang up|ECONNRESET/);
+    expect(shop.controls.journal()).toEqual([]);
+  });
+
   it('counts down "times" and keeps a fault without it', async () => {
     shop.controls.fault({ path: TEST_ECHO_PATH, status: 503, times: 2 });
     shop.controls.fault({ path: '/quorvane/checkonline/', status: 500 });
@@ -320,6 +329,34 @@ describe('request faults', () => {
     shop.controls.fault({ path: MULTI_REQUEST_PATH, status: 404, times: 1 });
     expect((await httpRequest(shop.origin, multiPath([{ url: recordUrl(TEST_ECHO_PATH) }]))).status).toBe(404);
     expect(shop.controls.journal().map((e) => e.kind)).toEqual(['multi']);
+  });
+
+  it('hits a path however it travels with inMulti: alone, or as the whole multi-request that carries it', async () => {
+    shop.controls.fault({ path: TEST_ECHO_PATH, status: 500, inMulti: true, times: 2 });
+    const other = recordUrl('/methods/nothing.here');
+    expect((await httpRequest(shop.origin, multiPath([{ url: other }]))).status).toBe(200);
+    expect((await httpRequest(shop.origin, multiPath([{ url: other }, { url: recordUrl(TEST_ECHO_PATH) }]))).status).toBe(500);
+    expect((await httpRequest(shop.origin, api(TEST_ECHO_PATH))).status).toBe(500);
+    expect((await httpRequest(shop.origin, multiPath([{ url: recordUrl(TEST_ECHO_PATH) }]))).status).toBe(200);
+    // Without inMulti a record's path is not hit through the multi-request.
+    shop.controls.fault({ path: TEST_ECHO_PATH, status: 500, times: 1 });
+    expect((await httpRequest(shop.origin, multiPath([{ url: recordUrl(TEST_ECHO_PATH) }]))).status).toBe(200);
+    expect(shop.controls.journal().filter((e) => e.kind !== 'record').map((e) => [e.kind, e.status])).toEqual([
+      ['multi', 200],
+      ['multi', 500],
+      ['api', 500],
+      ['multi', 200],
+      ['multi', 200],
+    ]);
+  });
+
+  it('hits every request but the controls with the path "*", as a shop that fails as a whole', async () => {
+    shop.controls.fault({ path: '*', drop: true });
+    await expect(httpRequest(shop.origin, api(TEST_ECHO_PATH))).rejects.toThrow(/socket hang up|ECONNRESET/);
+    await expect(httpRequest(shop.origin, '/quorvane/gettemplatesjs/')).rejects.toThrow(/socket hang up|ECONNRESET/);
+    expect((await httpRequest(shop.origin, '/__devshop/faults')).status).toBe(200);
+    shop.controls.clearFaults();
+    expect((await httpRequest(shop.origin, api(TEST_ECHO_PATH))).status).toBe(200);
   });
 });
 
@@ -436,6 +473,8 @@ describe('controls over HTTP', () => {
     expect(shop.controls.faults()).toEqual({ requests: [], records: [] });
     expect(shop.controls.scenario()).toBe('default');
     expect(shop.controls.state.tokens.size).toBe(0);
+    // The run's list of handed-out tokens outlives the reset.
+    expect(shop.controls.issuedTokens()).toContain(token);
   });
 
   it.each([
@@ -443,6 +482,8 @@ describe('controls over HTTP', () => {
     ['a fault without an effect', 'faults', { path: TEST_ECHO_PATH }],
     ['a fault with an unknown field', 'faults', { path: TEST_ECHO_PATH, status: 500, statuss: 1 }],
     ['a fault with a bad status', 'faults', { path: TEST_ECHO_PATH, status: 1000 }],
+    ['a fault with inMulti that is no flag', 'faults', { path: TEST_ECHO_PATH, status: 500, inMulti: 1 }],
+    ['a fault for a path of another form', 'faults', { path: 'methods/cart.add', status: 500 }],
     ['a record fault of an unknown kind', 'record-faults', { path: TEST_ECHO_PATH, kind: 'late' }],
     ['a token for no user', 'tokens', { userId: 'x' }],
   ])('refuses %s with 400', async (_name, path, value) => {

@@ -15,7 +15,7 @@ import { applyCors } from './protocol/cors.js';
 import { FAILURES, failWith } from './protocol/envelope.js';
 import { type FormRecord, decodeForm, mergeForms } from './protocol/forms.js';
 import { BodyTooLarge, MAX_HEADER_SIZE, isFormBody, readBody, send, sendJson } from './protocol/http.js';
-import { apiRoute, dispatchMulti, runHandler } from './protocol/multirequest.js';
+import { apiRoute, dispatchMulti, recordRoutes, runHandler } from './protocol/multirequest.js';
 import { ROUTES } from './routes.js';
 import { type ResolvedScenario, type Scenario, DEFAULT_SCENARIO, SCENARIOS, resolveScenario } from './scenarios/index.js';
 import { findSiteRoute } from './site/routes.js';
@@ -94,7 +94,10 @@ class ShopServer implements DevshopControls {
   private readonly routes: ReadonlyMap<string, Handler>;
   private readonly registry: readonly Scenario[];
   private readonly allowedOrigins: ReadonlySet<string>;
-  private readonly timers = new Set<NodeJS.Timeout>();
+  /** Pending delays of slow answers, each with its way to end early. */
+  private readonly timers = new Map<NodeJS.Timeout, (completed: boolean) => void>();
+  /** Tokens of the states that resets replaced. */
+  private readonly earlierTokens = new Set<string>();
 
   constructor(
     readonly config: ShopConfig,
@@ -138,8 +141,11 @@ class ShopServer implements DevshopControls {
   }
 
   reset(): void {
+    // A slow answer still on its way belongs to the test before: it must not act on the fresh state.
+    this.cancelDelays();
     this.journalStore.clear();
     this.faultTable.clear();
+    for (const token of this.state.issuedTokens) this.earlierTokens.add(token);
     this.state = createShopState();
     this.setScenario(DEFAULT_SCENARIO);
   }
@@ -181,6 +187,10 @@ class ShopServer implements DevshopControls {
 
   issueToken(userId: number): string {
     return issueToken(this.state, userId).token;
+  }
+
+  issuedTokens(): string[] {
+    return [...new Set([...this.earlierTokens, ...this.state.issuedTokens])];
   }
 
   placedOrders(): OrderRow[] {
@@ -256,10 +266,15 @@ class ShopServer implements DevshopControls {
       if (entry) entry.status = status;
     };
 
-    const fault = this.faultTable.requests.take(route ?? path);
+    const carried = route === MULTI_REQUEST_PATH ? recordRoutes(params, shop.origin, shop.apiPrefix) : [];
+    const fault = this.faultTable.takeRequest(route ?? path, carried);
     if (fault) {
       if (entry) entry.fault = describeRequestFault(fault);
-      if (fault.delayMs) await this.sleep(fault.delayMs);
+      if (fault.delayMs && !(await this.sleep(fault.delayMs))) {
+        outcome(null);
+        req.socket.destroy();
+        return;
+      }
       if (fault.drop) {
         outcome(null);
         req.socket.destroy();
@@ -358,20 +373,28 @@ class ShopServer implements DevshopControls {
     return session;
   }
 
-  private sleep(ms: number): Promise<void> {
+  /** Waits `ms`; false when a reset or the close ended the wait first. */
+  private sleep(ms: number): Promise<boolean> {
     return new Promise((resolve) => {
       const timer = setTimeout(() => {
         this.timers.delete(timer);
-        resolve();
+        resolve(true);
       }, ms);
-      this.timers.add(timer);
+      this.timers.set(timer, resolve);
     });
+  }
+
+  private cancelDelays(): void {
+    for (const [timer, end] of this.timers) {
+      clearTimeout(timer);
+      end(false);
+    }
+    this.timers.clear();
   }
 
   /** Pending delays are dropped on close; their connections are closed with the server. */
   stopTimers(): void {
-    for (const timer of this.timers) clearTimeout(timer);
-    this.timers.clear();
+    this.cancelDelays();
   }
 }
 

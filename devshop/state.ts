@@ -36,6 +36,8 @@ export interface TokenRecord {
 export interface ShopState {
   readonly sessions: Map<string, Session>;
   readonly tokens: Map<string, TokenRecord>;
+  /** Every token handed out, also those a password change has since withdrawn. */
+  readonly issuedTokens: string[];
   readonly catalogue: Catalogue;
   /** The customers by id, as profile updates leave them. */
   readonly users: Map<number, UserProfile>;
@@ -54,6 +56,7 @@ export function createShopState(): ShopState {
   return {
     sessions: new Map(),
     tokens: new Map(),
+    issuedTokens: [],
     catalogue: createCatalogue(),
     users: createUsers(),
     oneClickOrders: [],
@@ -68,5 +71,6 @@ export function createShopState(): ShopState {
 export function issueToken(state: ShopState, userId: number): TokenRecord {
   const record: TokenRecord = { token: randomBytes(20).toString('hex'), userId, issued: Date.now() };
   state.tokens.set(record.token, record);
+  state.issuedTokens.push(record.token);
   return record;
 }

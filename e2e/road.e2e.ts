@@ -107,7 +107,7 @@ describe('the road to the server', () => {
   it.each([
     [{ status: 404 }, 'Server status: Не удается подключиться к API. Неверный API ключ или отключен модуль "Внешнее API" в интернет-магазине404', 3],
     [{ status: 500 }, 'Server status: Невозможно установить соединение в сервером500', 3],
-    [{ body: 'не JSON' }, /^Server status: Http failure during parsing for .*200$/, 3],
+    [{ body: 'не JSON' }, `${HTTP_TEXTS.serverStatus}${HTTP_TEXTS.notJson}200`, 3],
   ])('shows the failure toast for %o after the tries', async (fault, toast, tries) => {
     const { page } = await openApp();
     await shop.fault({ path: ECHO, ...fault });

@@ -27,6 +27,8 @@ export interface DevshopControls {
   scenarios(): ScenarioInfo[];
   /** A login token the shop will know, as after a login of that user. */
   issueToken(userId: number): string;
+  /** Every login token handed out since the shop started, resets included (secrets a log must never show). */
+  issuedTokens(): string[];
   /** The orders placed through checkout since the start (or the last reset), oldest first. */
   placedOrders(): OrderRow[];
   /** The live state, for in-process tests. */

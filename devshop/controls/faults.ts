@@ -1,8 +1,16 @@
 // Fault injection: what goes wrong, for which path, how often.
 
+/** The path of a fault that hits every request (the controls excepted): a shop that fails as a whole. */
+export const EVERY_PATH = '*';
+
 export interface RequestFault {
-  /** API path below the prefix ("/methods/cart.add", the multi-request path included) or a shop-site path. */
+  /**
+   * API path below the prefix ("/methods/cart.add", the multi-request path included), a shop-site path, or
+   * "*" for every request.
+   */
   readonly path: string;
+  /** Also hits a whole multi-request that carries a record of `path` (a screen's load, however it travels). */
+  readonly inMulti?: boolean;
   /** Answer with this HTTP status. */
   readonly status?: number;
   /** Wait this long first (then answer normally unless another effect is given). */
@@ -39,9 +47,14 @@ class FaultList<T extends { readonly path: string; readonly times?: number }> {
     this.slots.push({ fault, left: fault.times ?? Infinity });
   }
 
-  /** The first fault for the path, counted as used. */
+  /** The first fault for the path (or for every path), counted as used. */
   take(path: string): T | undefined {
-    const slot = this.slots.find((s) => s.fault.path === path && s.left > 0);
+    return this.use((fault) => fault.path === path || fault.path === EVERY_PATH);
+  }
+
+  /** The first fault that `hits` says applies, counted as used. */
+  use(hits: (fault: T) => boolean): T | undefined {
+    const slot = this.slots.find((s) => s.left > 0 && hits(s.fault));
     if (!slot) return undefined;
     slot.left -= 1;
     if (slot.left <= 0) this.slots = this.slots.filter((s) => s !== slot);
@@ -60,6 +73,14 @@ class FaultList<T extends { readonly path: string; readonly times?: number }> {
 export class FaultTable {
   readonly requests = new FaultList<RequestFault>();
   readonly records = new FaultList<RecordFault>();
+
+  /**
+   * The fault of a whole request to `route` (the path below the prefix, or the shop-site path); for a
+   * multi-request, else the first `inMulti` fault of a path among its records' routes.
+   */
+  takeRequest(route: string, recordRoutes: readonly string[] = []): RequestFault | undefined {
+    return this.requests.take(route) ?? this.requests.use((fault) => fault.inMulti === true && recordRoutes.includes(fault.path));
+  }
 
   clear(): void {
     this.requests.clear();
@@ -94,9 +115,10 @@ function optionalInt(o: Record<string, unknown>, field: string, min: number, max
   return v;
 }
 
-function requiredPath(o: Record<string, unknown>): string {
+function requiredPath(o: Record<string, unknown>, every = false): string {
   const path = o['path'];
-  if (typeof path !== 'string' || !path.startsWith('/')) throw fieldError('path', 'a path starting with "/"');
+  if (every && path === EVERY_PATH) return path;
+  if (typeof path !== 'string' || !path.startsWith('/')) throw fieldError('path', every ? 'a path starting with "/", or "*"' : 'a path starting with "/"');
   return path;
 }
 
@@ -107,13 +129,16 @@ function checkKeys(o: Record<string, unknown>, allowed: readonly string[]): void
 
 export function parseRequestFault(input: unknown): RequestFault {
   const o = asObject(input);
-  checkKeys(o, ['path', 'status', 'delayMs', 'body', 'drop', 'times']);
+  checkKeys(o, ['path', 'inMulti', 'status', 'delayMs', 'body', 'drop', 'times']);
   const body = o['body'];
   if (body !== undefined && typeof body !== 'string') throw fieldError('body', 'a text');
   const drop = o['drop'];
   if (drop !== undefined && typeof drop !== 'boolean') throw fieldError('drop', 'true or false');
+  const inMulti = o['inMulti'];
+  if (inMulti !== undefined && typeof inMulti !== 'boolean') throw fieldError('inMulti', 'true or false');
   const fault: RequestFault = {
-    path: requiredPath(o),
+    path: requiredPath(o, true),
+    ...(inMulti === undefined ? {} : { inMulti }),
     status: optionalInt(o, 'status', 100, 599),
     delayMs: optionalInt(o, 'delayMs', 0, 120000),
     body,

@@ -46,6 +46,25 @@ export async function runHandler(handler: Handler, ctx: HandlerContext): Promise
   }
 }
 
+/** The routes of a multi-request's records on this shop (records of other origins or paths left out), in order. */
+export function recordRoutes(params: FormRecord, origin: string, apiPrefix: string): string[] {
+  const routes: string[] = [];
+  const requests = asFormRecord(params['requests']);
+  for (const key of Object.keys(requests)) {
+    const record = requests[key];
+    const url = isFormRecord(record) ? record['url'] : undefined;
+    if (typeof url !== 'string') continue;
+    try {
+      const parsed = new URL(url);
+      const route = parsed.origin === origin ? apiRoute(parsed.pathname, apiPrefix) : null;
+      if (route !== null) routes.push(route);
+    } catch {
+      // not an address: no route
+    }
+  }
+  return routes;
+}
+
 export async function dispatchMulti(params: FormRecord, d: MultiDispatch): Promise<MultiAnswer> {
   const answer: MultiAnswer = {};
   const requests = asFormRecord(params['requests']);

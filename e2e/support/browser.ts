@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, inject } from 'vitest';
 import { Browser, BrowserContext, Page, chromium } from 'playwright-core';
 import type { FakeCall, FakeDeviceConfig } from '../../src/platform/fake-device';
+import { flushConsole, recordConsole } from './console-log';
 import { lane, shop } from './shop';
 
 const FLAGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
@@ -24,6 +25,10 @@ export interface OpenOptions {
   waitFor?: string | null;
   /** A touch screen, so that `locator.tap()` taps as a finger does. */
   touch?: boolean;
+  /** Runs once the page exists, before the host page loads (for init scripts of a test's own). */
+  beforeLoad?: (page: Page) => Promise<void>;
+  /** How far the host page's navigation must have come (default "load"; "commit" for a page the shop holds up). */
+  waitUntil?: 'load' | 'domcontentloaded' | 'commit';
 }
 
 export interface OpenedApp {
@@ -41,6 +46,8 @@ export function useBrowser(): void {
     browser = await chromium.launch({ executablePath: inject('chromium'), args: FLAGS });
   });
   afterEach(async () => {
+    // What the pages wrote is read out of them before they close.
+    await flushConsole(inject('consoleDir'));
     await Promise.all(contexts.splice(0).map((c) => c.close()));
   });
   afterAll(async () => {
@@ -53,6 +60,7 @@ export async function openApp(options: OpenOptions = {}): Promise<OpenedApp> {
   if (!browser) throw new Error('useBrowser() first');
   const context = await browser.newContext({ viewport: options.viewport ?? PHONE, locale: 'ru-RU', hasTouch: options.touch ?? false });
   contexts.push(context);
+  recordConsole(context);
   const page = await context.newPage();
   const consoleErrors: string[] = [];
   page.on('console', (m) => {
@@ -69,8 +77,9 @@ export async function openApp(options: OpenOptions = {}): Promise<OpenedApp> {
     }
   }, init);
   if (options.clock) await page.clock.install();
+  await options.beforeLoad?.(page);
   const origin = options.demo ? lane().demoAppOrigin : lane().appOrigin;
-  await page.goto(`${origin}${options.path ?? '/'}`);
+  await page.goto(`${origin}${options.path ?? '/'}`, { waitUntil: options.waitUntil ?? 'load' });
   const waitFor = options.waitFor === undefined ? 'qv-nav.qv-nav ion-nav' : options.waitFor;
   if (waitFor) await page.waitForSelector(waitFor, { state: 'attached' });
   return { page, context, consoleErrors };

@@ -33,8 +33,10 @@ export const shop = {
   reset: () => control('POST', 'reset'),
   clearJournal: () => control('POST', 'journal/clear'),
   scenario: (name: string) => control('POST', 'scenario', { name }),
-  fault: (fault: { path: string; status?: number; delayMs?: number; body?: string; drop?: boolean; times?: number }) =>
+  /** A fault of whole requests: `path` below the API prefix, a shop-site path, or "*" for every request. */
+  fault: (fault: { path: string; inMulti?: boolean; status?: number; delayMs?: number; body?: string; drop?: boolean; times?: number }) =>
     control('POST', 'faults', fault),
+  clearFaults: () => control('POST', 'faults/clear'),
   recordFault: (fault: { path: string; kind: 'missing' | 'error' | 'null'; title?: string; times?: number }) =>
     control('POST', 'record-faults', fault),
   issueToken: (userId: number) => control<{ token: string }>('POST', 'tokens', { userId }),

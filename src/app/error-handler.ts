@@ -19,8 +19,16 @@ export function reportError(err: unknown): unknown {
  * too. Errors inside the zone go to `MyErrorHandler` instead and never reach the window.
  */
 export function reportWindowErrors(win: Window): void {
-  win.addEventListener('error', (event: ErrorEvent) => void reportError(event.error ?? event.message));
-  win.addEventListener('unhandledrejection', (event: PromiseRejectionEvent) => void reportError(event.reason));
+  // The browser's own report of an uncaught error would print it as thrown, secrets and all: the masked copy
+  // takes its place in the console.
+  win.addEventListener('error', (event: ErrorEvent) => {
+    event.preventDefault();
+    console.error('Uncaught', reportError(event.error ?? event.message));
+  });
+  win.addEventListener('unhandledrejection', (event: PromiseRejectionEvent) => {
+    event.preventDefault();
+    console.error('Uncaught (in promise)', reportError(event.reason));
+  });
   // zone.js's promises are no native ones: a rejection nobody handled outside Angular's zone reaches zone.js's
   // hook for it, whose own hand-over to the window's "unhandledrejection" listeners fails in this zone.js.
   const zone = (win as Window & { Zone?: ZoneGlobal }).Zone;

@@ -27,6 +27,8 @@ import { NavStack } from './navigation/nav-stack';
 import { NavigationService } from './navigation/navigation.service';
 import { pageGlobals } from './page-globals';
 import { ROOT_TEXTS } from './texts';
+import { isRecord } from '../models/reading';
+import { PAGE_REFRESH_EVENT } from '../pages/base/page-refresh';
 
 /** The segment of a deep link in the address ("#/settingspage"), or null. */
 export function deepLinkSegment(hash: string): string | null {
@@ -76,6 +78,10 @@ export class Quorvane implements AfterViewInit {
   readonly gaService = inject(GaService);
   private readonly navigation = inject(NavigationService);
   private readonly menuCtrl = inject(MenuController);
+  /** The side menu's start-up request has gone; its lists have come (each an answer with its list). */
+  private startupDone = false;
+  private menusLoaded = false;
+  private newsLoaded = false;
 
   constructor() {
     const globals = pageGlobals();
@@ -123,9 +129,29 @@ export class Quorvane implements AfterViewInit {
   }
 
   private loadMenus(): void {
-    this.menuService.addMenuGetRequest(this, 'getMenus');
-    this.articleService.addNewsCategoryGetRequest(this, 'getNewsCategory');
+    this.startupDone = true;
+    this.queueMissingMenus();
     this.httpRequestService.sendMultiRequest(true);
+  }
+
+  /**
+   * Queues the side menu's lists that have not come yet (the start-up request failed): nothing when both are
+   * there, when the start-up request has not gone yet, or while one is on its way.
+   */
+  private queueMissingMenus(): boolean {
+    if (!this.startupDone) return false;
+    const before = this.httpRequestService.requestBuffer.length;
+    if (!this.menusLoaded && !this.httpRequestService.isPending(this, 'getMenus')) this.menuService.addMenuGetRequest(this, 'getMenus');
+    if (!this.newsLoaded && !this.httpRequestService.isPending(this, 'getNewsCategory')) {
+      this.articleService.addNewsCategoryGetRequest(this, 'getNewsCategory');
+    }
+    return this.httpRequestService.requestBuffer.length > before;
+  }
+
+  /** The side menu opens: lists a failed start left out are asked for again, so the menu fills once the shop answers. */
+  onMenuOpen(): void {
+    this.menuContent = true;
+    if (this.queueMissingMenus()) this.httpRequestService.sendMultiRequest(true);
   }
 
   bindEvents(): void {
@@ -133,17 +159,23 @@ export class Quorvane implements AfterViewInit {
       console.log('Handled event app.menu.update in Quorvane');
       setTimeout(() => this.menuService.getList(this, 'getMenus'), 500);
     });
+    // A page pulled to refresh takes the side menu's missing lists along in its multi-request.
+    this.events.subscribe(PAGE_REFRESH_EVENT, () => void this.queueMissingMenus());
   }
 
-  getMenus(_response: unknown, data: unknown): void {
-    if (!Array.isArray(data) || data.length === 0) return;
+  getMenus(response: unknown, data: unknown): void {
+    if (!Array.isArray(data)) return;
+    this.menusLoaded = isRecord(response) && isRecord(response['response']);
+    if (data.length === 0) return;
     this.menuContent = true;
     this.menu_list = HelperTools.getTreeList(data, Menu);
     this.events.publish('app.getMenus', this.menu_list);
   }
 
-  getNewsCategory(_response: unknown, data: unknown): void {
-    if (!Array.isArray(data) || data.length === 0) return;
+  getNewsCategory(response: unknown, data: unknown): void {
+    if (!Array.isArray(data)) return;
+    this.newsLoaded = isRecord(response) && isRecord(response['response']);
+    if (data.length === 0) return;
     this.menuContent = true;
     this.news_category_list = HelperTools.getTreeList(data, NewsCategory);
     this.events.publish('app.getNewsCategory', this.news_category_list);

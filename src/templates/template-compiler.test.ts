@@ -97,9 +97,12 @@ describe('the template compile cache', () => {
     const compiler = new TemplateCompiler();
     const first = await compiler.compile(TestPage);
     expect(rendered(first)).toBe('Главная');
+    // It says so: the page lacks a template (the tab page shows the no-connection overlay then).
+    expect([compiler.builtComplete(TestPage), compiler.builtComplete(TestBlocksChild)]).toEqual([false, false]);
     const again = await compiler.compile(TestPage);
     expect(again).not.toBe(first);
     expect(rendered(again)).toBe('ГлавнаяКружка');
+    expect([compiler.builtComplete(TestPage), compiler.builtComplete(TestBlocksChild)]).toEqual([true, true]);
     expect(await compiler.compile(TestPage)).toBe(again);
     expect([loadsOf(TestPage.templateKey), loadsOf(TestBlocksChild.templateKey)]).toEqual([2, 2]);
   });

@@ -20,10 +20,17 @@ interface Compiled {
 @Injectable({ providedIn: 'root' })
 export class TemplateCompiler {
   private readonly compiled = new Map<string, Promise<Compiled>>();
+  /** Keys whose latest build lacked a template that could not be fetched (its own or a block's). */
+  private readonly lacking = new Set<string>();
   private readonly layouts = new Map<object, Promise<Type<unknown>>>();
 
   compile<T>(cls: TemplatedClass<T>): Promise<Type<T>> {
     return this.entry(cls).then((compiled) => compiled.type as Type<T>);
+  }
+
+  /** Whether the latest build of the class had every template it places: false when one could not be fetched. */
+  builtComplete(cls: TemplatedClass): boolean {
+    return !this.lacking.has(cls.templateKey);
   }
 
   /**
@@ -73,6 +80,8 @@ export class TemplateCompiler {
     if (cached) return cached;
     const pending: Promise<Compiled> = this.build(cls).then((compiled) => {
       if (!compiled.complete && this.compiled.get(key) === pending) this.compiled.delete(key);
+      if (compiled.complete) this.lacking.delete(key);
+      else this.lacking.add(key);
       return compiled;
     });
     this.compiled.set(key, pending);

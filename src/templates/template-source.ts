@@ -27,9 +27,12 @@ export function loadTemplate(key: string): Promise<LoadedTemplate> {
   return pending;
 }
 
+/** How long a template may take to come, as long as a request to the shop may (a hanging shop must not hold a page). */
+export const TEMPLATE_TIMEOUT_MS = 30_000;
+
 async function fetchTemplate(key: string): Promise<LoadedTemplate> {
   try {
-    const answer = await fetch(HelperTools.getTemplateUrl(key), { credentials: 'include' });
+    const answer = await fetch(HelperTools.getTemplateUrl(key), { credentials: 'include', signal: AbortSignal.timeout(TEMPLATE_TIMEOUT_MS) });
     if (!answer.ok) throw new Error(`HTTP ${answer.status}`);
     return { html: await answer.text(), ok: true };
   } catch (e) {

@@ -5,6 +5,12 @@ export const BASE_TEXTS = {
   missingKey: 'getValueOfClassFromArrayMap: Несуществующий ключ объекта',
 } as const;
 
+/** The pull-to-refresh control's texts of the app's own page frames. */
+export const REFRESH_TEXTS = {
+  pullingText: 'Потяните для обновления',
+  refreshingText: 'Загрузка...',
+} as const;
+
 /** Texts of the product card actions that every product list shares. */
 export const CARD_TEXTS = {
   addedToCart: 'Товар добавлен в корзину',

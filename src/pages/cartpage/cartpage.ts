@@ -1,11 +1,14 @@
 import { HttpClient } from '@angular/common/http';
-import { Component } from '@angular/core';
+import { Component, ElementRef } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import type { RefresherCustomEvent } from '@ionic/angular';
 import { NavParams } from '../../app/navigation/nav-params';
 import { PageStack } from '../../app/navigation/page-stack';
 import { AuthService } from '../../services/authservice/authservice';
@@ -16,6 +19,9 @@ import { HttpRequestService } from '../../services/httprequestservice/httpreques
 import { ToastService } from '../../services/toastservice/toastservice';
 import { BlockOutlet } from '../../templates/block-outlet';
 import { AbstractAuthPage } from '../base/abstract-auth-page';
+import { refreshPage } from '../base/page-refresh';
+import type { Completable } from '../base/paged-list';
+import { REFRESH_TEXTS } from '../base/texts';
 import { CartPageBlocksCartPage } from './blocks/cartpage';
 import { CARTPAGE_TEXTS } from './texts';
 
@@ -25,7 +31,7 @@ import { CARTPAGE_TEXTS } from './texts';
  */
 @Component({
   selector: 'qv-cart-page',
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, BlockOutlet],
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonRefresher, IonRefresherContent, BlockOutlet],
   template: `
     <ion-header>
       <ion-toolbar color="primary">
@@ -34,6 +40,9 @@ import { CARTPAGE_TEXTS } from './texts';
       </ion-toolbar>
     </ion-header>
     <ion-content class="qv-cart-page">
+      <ion-refresher slot="fixed" (ionRefresh)="doRefresh($event)">
+        <ion-refresher-content [pullingText]="refreshTexts.pullingText" [refreshingText]="refreshTexts.refreshingText" />
+      </ion-refresher>
       <qv-block [block]="cartBlock" (ready)="onBlockReady()" />
     </ion-content>
   `,
@@ -43,6 +52,7 @@ export class CartPage extends AbstractAuthPage {
   static readonly className: string = 'CartPage';
 
   readonly texts = CARTPAGE_TEXTS;
+  readonly refreshTexts = REFRESH_TEXTS;
   readonly cartBlock = CartPageBlocksCartPage;
   private started = false;
 
@@ -55,8 +65,14 @@ export class CartPage extends AbstractAuthPage {
     navCtrl: PageStack,
     public navParams: NavParams,
     events: EventsService,
+    private readonly host: ElementRef<HTMLElement>,
   ) {
     super(navCtrl, toastService, authService, events);
+  }
+
+  /** Pull-to-refresh: the cart again from the shop; the lines shown stay until it comes. */
+  doRefresh(refresher?: RefresherCustomEvent | Completable): void {
+    refreshPage(this.events, this.httpRequestService, this.host.nativeElement, refresher);
   }
 
   /** The page's view is complete once its block is: its first request goes out with the loading indicator. */

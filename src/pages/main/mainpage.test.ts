@@ -21,6 +21,7 @@ import { AuthService } from '../../services/authservice/authservice';
 import { ConfigService } from '../../services/configservice/configservice';
 import { API, type BlockWorld, blockWorld, queryPairs } from '../../testing/block-fakes';
 import type { PushNotificationService } from '../../services/pushnotificationservice/pushnotificationservice';
+import { PAGE_REFRESH_EVENT } from '../base/page-refresh';
 import { DEVICE_STEP_DELAY_MS, MainPage, SPLASH_HIDE_DELAY_MS } from './mainpage';
 
 class Main extends MainPage {}
@@ -43,8 +44,9 @@ function page(w: BlockWorld, options: { device: boolean; position?: GeoPoint | '
   const push = { init: () => void steps.push('pushInit') } as PushNotificationService;
   const auth = new AuthService(w.requests, w.events);
   const configService = Object.assign(new ConfigService(w.requests, auth), { url: `${API}/quorvane.config` });
-  const p = new Main(w.navCtrl, w.requests, configService, auth, w.gaService, w.events, platform, browser, geolocation, splash, push);
-  return { p, steps, configService };
+  const host = { nativeElement: document.createElement('div') };
+  const p = new Main(w.navCtrl, w.requests, configService, auth, w.gaService, w.events, platform, browser, geolocation, splash, push, host);
+  return { p, steps, configService, host };
 }
 
 /** The records of the multi-request sent, by their API method and the configuration's position. */
@@ -151,5 +153,29 @@ describe('the start-up of the main page', () => {
     const { p } = page(w, { device: false });
     p.ngAfterViewInit();
     expect(localStorage.getItem('demo_mode')).toBe(after);
+  });
+});
+
+describe('pull-to-refresh of the main page', () => {
+  it('asks the blocks in the page and the configuration again in one multi-request, and closes the pull control at once', async () => {
+    const { p, host } = page(w, { device: false });
+    p.ngAfterViewInit();
+    await vi.advanceTimersByTimeAsync(100);
+    const inside = document.createElement('section');
+    host.nativeElement.appendChild(inside);
+    const pulled: unknown[] = [];
+    w.events.subscribe(PAGE_REFRESH_EVENT, (element) => {
+      pulled.push(element);
+      // A block of the page queues its reload when it hears of the pull.
+      if (element instanceof Element && element.contains(inside)) w.requests.addRequestToBuffer(`${API}/product.getlist`, { filter: { dir: 3 } });
+    });
+    let completed = 0;
+    p.doRefresh({ complete: () => void (completed += 1) });
+    expect(pulled).toEqual([host.nativeElement]);
+    expect(multiRecords(w)).toEqual([
+      ['banner.getslideshow', 'category.getlist', 'product.getlist', 'quorvane.config lat=0 lon=0'],
+      ['product.getlist', 'quorvane.config lat=0 lon=0'],
+    ]);
+    expect(completed).toBe(1);
   });
 });

@@ -1,4 +1,5 @@
-import { AfterViewInit, Directive, inject } from '@angular/core';
+import { AfterViewInit, Directive, ElementRef, inject } from '@angular/core';
+import type { RefresherCustomEvent } from '@ionic/angular';
 import { APP_CONFIG } from '../../app/app-config';
 import { firstScreenComing, firstScreenShown } from '../../app/navigation/first-screen';
 import { PageStack } from '../../app/navigation/page-stack';
@@ -13,6 +14,8 @@ import { PushNotificationService } from '../../services/pushnotificationservice/
 import { BannersBlocksSlideShow } from '../banners/blocks/slideshow';
 import { CategoryBlocksCategory } from '../category/blocks/category';
 import { CategoryBlocksTopProducts } from '../category/blocks/topproducts';
+import { refreshPage } from '../base/page-refresh';
+import type { Completable } from '../base/paged-list';
 import { MAIN_TEXTS } from './texts';
 
 /** After the first view, on a device: push registration and the position wait this long (the first screen comes first). */
@@ -51,6 +54,7 @@ export abstract class MainPage implements AfterViewInit {
     public geolocation: GeolocationPlatform = inject(GeolocationPlatform),
     public splashScreen: SplashScreenPlatform = inject(SplashScreenPlatform),
     public pushNotificationService: PushNotificationService = inject(PushNotificationService),
+    public host: ElementRef<HTMLElement> = inject(ElementRef),
   ) {}
 
   ngAfterViewInit(): void {
@@ -77,6 +81,14 @@ export abstract class MainPage implements AfterViewInit {
     if (APP_CONFIG.isDemo && HelperTools.isDemoMode()) HelperTools.clearDemoMode();
     this.gaService.trackPage(MAIN_TEXTS.pageView);
     HelperTools.extendObject(this);
+  }
+
+  /**
+   * Pull-to-refresh, the way back once the shop answers again: the blocks' data and the configuration (which a
+   * failed start never brought) in one multi-request, as at the start.
+   */
+  doRefresh(refresher?: RefresherCustomEvent | Completable): void {
+    refreshPage(this.events, this.httpRequestService, this.host.nativeElement, refresher, () => this.getAppConfigs());
   }
 
   /** Queues the configuration request with the current position; sends nothing. */

@@ -3,6 +3,8 @@ import { HttpClient } from '@angular/common/http';
 import { AuthService } from '../../services/authservice/authservice';
 import { EventsService } from '../../services/eventsservice/eventsservice';
 import { HelperTools } from '../../services/helpertools/helpertools';
+import { HTTP_TEXTS } from '../../services/httprequestservice/texts';
+import { TemplateCompiler } from '../../templates/template-compiler';
 import { TabsBlocksTabs } from './blocks/tabs';
 
 /**
@@ -20,9 +22,13 @@ export abstract class TabsPage implements AfterViewInit {
     public http: HttpClient = inject(HttpClient),
     public authService: AuthService = inject(AuthService),
     public events: EventsService = inject(EventsService),
+    private readonly compiler: TemplateCompiler = inject(TemplateCompiler),
   ) {}
 
   ngAfterViewInit(): void {
+    // Built without its template or its tab block's (the shop is down and none is stored), the page would
+    // stay blank: the no-connection overlay says so, and its button starts the app again.
+    if (!this.compiler.builtComplete(TabsPage)) HelperTools.appAlert(HTTP_TEXTS.noConnection, true);
     HelperTools.extendObject(this);
   }
 }

@@ -1,4 +1,5 @@
-import { of } from 'rxjs';
+import { HttpErrorResponse } from '@angular/common/http';
+import { of, throwError } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('../../platform', () => ({
@@ -81,6 +82,21 @@ describe('loading the kinds', () => {
     const answer = { response: { list: [{ id: 1 }] } };
     page.getPushItems(answer, answer);
     expect(page.pushes_list).toEqual([]);
+  });
+
+  it.each([
+    ['no answer at all', () => throwError(() => new HttpErrorResponse({ status: 500 }))],
+    ['an answer without the kinds', () => of({ query0: { error: { title: 'Сбой' } } })],
+  ])('after %s says the kinds failed, and a retry lists them in place of nothing', async (_name, failure) => {
+    const { page } = setup(w);
+    w.http.replies.push(failure);
+    page.ngAfterViewInit();
+    await settle();
+    expect([page.load_failed, page.pushes_list]).toEqual([true, []]);
+    w.http.replies.push(() => of({ query0: { response: { pushes: [{ id: 1, title: 'Заказы', enable: 1 }] } } }));
+    page.loadPushItems();
+    await settle();
+    expect([page.load_failed, page.pushes_list.map((p) => p.title)]).toEqual([false, ['Заказы']]);
   });
 });
 

@@ -62,17 +62,24 @@ export function pushRecordsOf(pushes: unknown): unknown[] {
     </ion-header>
     <ion-content class="qv-settings">
       <div class="qv-settings-inner">
-        <ion-list inset="true" class="qv-settings-pushes">
-          <ion-list-header><ion-label>{{ texts.pushHeader }}</ion-label></ion-list-header>
-          @for (item of pushes_list; track $index) {
-            <ion-item class="qv-settings-push" [attr.data-push-id]="item.id">
-              <ion-checkbox justify="space-between" [checked]="isEnabled(item)" (ionChange)="onCheckboxChange(item, $event)">
-                {{ item.title }}
-              </ion-checkbox>
-            </ion-item>
-          }
-        </ion-list>
-        <ion-button expand="block" class="qv-settings-save" (click)="saveSettings()">{{ texts.save }}</ion-button>
+        @if (pushes_list.length > 0) {
+          <ion-list inset="true" class="qv-settings-pushes">
+            <ion-list-header><ion-label>{{ texts.pushHeader }}</ion-label></ion-list-header>
+            @for (item of pushes_list; track $index) {
+              <ion-item class="qv-settings-push" [attr.data-push-id]="item.id">
+                <ion-checkbox justify="space-between" [checked]="isEnabled(item)" (ionChange)="onCheckboxChange(item, $event)">
+                  {{ item.title }}
+                </ion-checkbox>
+              </ion-item>
+            }
+          </ion-list>
+          <ion-button expand="block" class="qv-settings-save" (click)="saveSettings()">{{ texts.save }}</ion-button>
+        } @else if (load_failed) {
+          <div class="qv-settings-failed">
+            <p>{{ texts.loadFailed }}</p>
+            <ion-button fill="outline" class="qv-settings-retry" (click)="loadPushItems()">{{ texts.retry }}</ion-button>
+          </div>
+        }
       </div>
     </ion-content>
   `,
@@ -81,6 +88,8 @@ export function pushRecordsOf(pushes: unknown): unknown[] {
     .qv-settings-inner { max-width: 640px; margin: 0 auto; padding: 8px 0 24px; }
     .qv-settings-pushes { border-radius: 14px; }
     .qv-settings-save { margin: 8px 16px 0; --border-radius: 12px; text-transform: none; font-weight: 600; }
+    .qv-settings-failed { margin: 24px 16px; text-align: center; color: #5b524b; }
+    .qv-settings-retry { --border-radius: 12px; text-transform: none; }
   `,
 })
 export class SettingsPage extends AbstractAuthPage implements AfterViewInit {
@@ -91,6 +100,11 @@ export class SettingsPage extends AbstractAuthPage implements AfterViewInit {
   readonly navParams = inject(NavParams);
   /** The kinds of notification the shop offers, in its order, with the customer's ticks. */
   pushes_list: PushItem[] = [];
+  /**
+   * The last load brought no kinds (no answer, or one without them): the page says so and offers to try
+   * again, rather than an empty list with a save button that would send nothing the customer chose.
+   */
+  load_failed = false;
 
   constructor(
     navCtrl: PageStack,
@@ -105,10 +119,22 @@ export class SettingsPage extends AbstractAuthPage implements AfterViewInit {
   }
 
   ngAfterViewInit(): void {
-    this.httpRequestService.addRequestToBuffer(this.settingsService.push_list_url, {}, this, 'getPushItems', 'pushes');
-    this.httpRequestService.sendMultiRequest();
+    this.loadPushItems();
     this.gaService.trackPage(SETTINGS_TEXTS.pageView);
     HelperTools.extendObject(this);
+  }
+
+  /** Asks for the kinds in one multi-request; a tap while they are on their way is ignored. */
+  loadPushItems(): void {
+    if (this.httpRequestService.isPending(this, 'getPushItems')) return;
+    this.load_failed = false;
+    this.httpRequestService.addRequestToBuffer(this.settingsService.push_list_url, {}, this, 'getPushItems', 'pushes');
+    this.httpRequestService.sendMultiRequest();
+  }
+
+  /** The kinds did not come at all. */
+  requestFailed(callbackMethod: string): void {
+    if (callbackMethod === 'getPushItems') this.load_failed = this.pushes_list.length === 0;
   }
 
   isEnabled(item: PushItem): boolean {
@@ -133,13 +159,11 @@ export class SettingsPage extends AbstractAuthPage implements AfterViewInit {
 
   getPushItems(response?: unknown, data?: unknown): void {
     const errors = formErrors(response);
-    if (errors.length > 0) {
-      this.showToast(errors.join(SETTINGS_TEXTS.errorSeparator));
-      return;
-    }
     const body = isRecord(response) && isRecord(response['response']) ? response['response'] : null;
-    if (!body || body['pushes'] === undefined) return;
-    for (const record of pushRecordsOf(data)) this.pushes_list.push(HelperTools.fillObject(new PushItem(), record));
+    const brought = errors.length === 0 && body !== null && body['pushes'] !== undefined;
+    if (brought) this.pushes_list = pushRecordsOf(data).map((record) => HelperTools.fillObject(new PushItem(), record));
+    else this.load_failed = this.pushes_list.length === 0;
+    if (errors.length > 0) this.showToast(errors.join(SETTINGS_TEXTS.errorSeparator));
   }
 
   resultPushSettingsChange(response?: unknown, _data?: unknown): void {

@@ -7,6 +7,9 @@ export const SETTINGS_TEXTS = {
   pageView: 'Страница настроек приложения',
   /** Between the shop's error texts in one toast. */
   errorSeparator: ', ',
+  /** While the kinds of notification could not be loaded. */
+  loadFailed: 'Не удалось загрузить настройки уведомлений.',
+  retry: 'Повторить',
 } as const;
 
 /** Texts of the account screens (login, password recovery, personal cabinet), shared by code and tests. */

@@ -180,6 +180,21 @@ describe('login state', () => {
     expect(errors).toHaveBeenCalledWith(AUTH_TEXTS.unreadableUser);
   });
 
+  it.each([
+    ['a record without an id', { oauth_token: 'abc', current_user_id: '1', current_user: '{"name":"Анна"}' }, false, [null, null, null]],
+    ['a record whose id is no number above 0', { oauth_token: 'abc', current_user_id: '1', current_user: '{"id":"x"}' }, false, [null, null, null]],
+    ['an empty record text beside a token', { oauth_token: 'abc', current_user_id: '1', current_user: '' }, false, [null, null, null]],
+    ['a token alone', { oauth_token: '%%%' }, false, [null, null, null]],
+    ['a user id alone', { current_user_id: '{"id":1}' }, false, [null, null, null]],
+    ['a readable record beside a user id that is garbage', { oauth_token: 'abc', current_user_id: '{"', current_user: JSON.stringify(ANNA) }, true, ['abc', '1', JSON.stringify(ANNA)]],
+  ])('starts from %s logged in %s, with the login state repaired', (_name, entries, loggedIn, after) => {
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { auth } = setup();
+    expect(auth.isAuth()).toBe(loggedIn);
+    expect(stored()).toEqual(after);
+  });
+
   it('logs out by the call and by the event alone, and twice in a row leaves the same state', () => {
     const { auth, events } = setup();
     const logs = vi.spyOn(console, 'log').mockImplementation(() => undefined);

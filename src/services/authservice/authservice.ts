@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { APP_CONFIG } from '../../app/app-config';
-import { isErrorAnswer } from '../../models/reading';
+import { isErrorAnswer, isRecord } from '../../models/reading';
 import { User } from '../../models/users/user';
 import { EventsService } from '../eventsservice/eventsservice';
 import { HelperTools } from '../helpertools/helpertools';
@@ -156,22 +156,34 @@ export class AuthService {
     this.user = new User();
   }
 
-  /** The stored user logs the customer in again without a request; an unreadable record starts logged out. */
+  /**
+   * The stored user logs the customer in again without a request. A record that cannot be read (no JSON
+   * object, or no id above 0) starts logged out with the login state removed, and so do a token or a user id
+   * left without any record; a readable record whose stored user id differs puts its own id back.
+   */
   private restoreUser(): void {
     const text = readStorage('current_user');
-    if (!text) return;
+    if (!text) {
+      if (readStorage('oauth_token') !== null || readStorage('current_user_id') !== null) {
+        console.error(AUTH_TEXTS.unreadableUser);
+        HelperTools.removeUserAndToken();
+      }
+      return;
+    }
     let data: unknown;
     try {
       data = JSON.parse(text);
     } catch {
       data = null;
     }
-    if (data === null || typeof data !== 'object' || Array.isArray(data)) {
+    const id = isRecord(data) ? data['id'] : undefined;
+    if (!isRecord(data) || !(Number(id) > 0)) {
       console.error(AUTH_TEXTS.unreadableUser);
       HelperTools.removeUserAndToken();
       return;
     }
     HelperTools.fillObject(this.user, data);
+    if (this.getCurrentUserId() !== String(id)) this.setCurrentUserId(String(id));
   }
 }
 

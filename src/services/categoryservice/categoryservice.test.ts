@@ -199,6 +199,19 @@ describe('the product list request', () => {
     expect(sent.filter(([key]) => !key.startsWith('filter['))).toEqual([['sort', 'title'], ['page', '1'], ['pageSize', '20'], ...extra]);
   });
 
+  it.each([
+    ['garbage', '{"sort'],
+    ['an empty text', ''],
+    ['JSON of the wrong shape', '["title"]'],
+    ['a text that could change the query', 'title desc; drop'],
+  ])('reads a stored sort that is %s as none and removes it', (_name, text) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { category: service } = setup();
+    localStorage.setItem(service.category_storage_key, text);
+    expect(service.getCurrentSort()).toBeNull();
+    expect(localStorage.getItem(service.category_storage_key)).toBeNull();
+  });
+
   it('sends a stored sort that no row carries unchanged', async () => {
     const { http, category: service } = setup();
     service.setCurrentSort('id desc');

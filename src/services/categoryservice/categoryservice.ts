@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { HelperTools } from '../helpertools/helpertools';
-import { readStorage, writeStorage } from '../helpertools/storage';
+import { readStorage, removeStorage, writeStorage } from '../helpertools/storage';
 import { HttpRequestService } from '../httprequestservice/httprequestservice';
 import type { RequestParams } from '../httprequestservice/requestobj';
 import { SORT_ROWS } from './texts';
@@ -10,6 +10,9 @@ export interface SortRow {
   type: string;
   title: string;
 }
+
+/** What a sort type looks like: a field name, then maybe a direction ("title", "cost desc", "dateof asc"). */
+const SORT_TYPE = /^[A-Za-z_][A-Za-z0-9_.]*( (asc|desc|ASC|DESC))?$/;
 
 /** Local storage key of the customer's chosen sort (one sort type, plain text). */
 export const CATEGORY_SORT_KEY = 'category_sort';
@@ -67,9 +70,17 @@ export class CategoryService {
     return this.sort_list;
   }
 
-  /** The stored sort type, or null before the first list has stored one. */
+  /**
+   * The stored sort type, or null before the first list has stored one. A stored text that is no sort type
+   * (a field name and maybe "asc" or "desc", as the rows and the shop's default order are) is removed: the
+   * lists fall back to their default order rather than sending it.
+   */
   getCurrentSort(): string | null {
-    return readStorage(this.category_storage_key);
+    const sort = readStorage(this.category_storage_key);
+    if (sort === null || SORT_TYPE.test(sort)) return sort;
+    console.error(`Stored sort "${this.category_storage_key}" is no sort type: removed`);
+    removeStorage(this.category_storage_key);
+    return null;
   }
 
   setCurrentSort(sort: string): void {

@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import { idKey, isErrorAnswer, isRecord } from '../../models/reading';
 import { HelperTools } from '../helpertools/helpertools';
-import { readStoredRecord, writeStorage } from '../helpertools/storage';
+import { readStoredRecordOrForget, writeStorage } from '../helpertools/storage';
 import { HttpRequestService } from '../httprequestservice/httprequestservice';
 
 /** Session storage key of the favourites store: product id to true (a favourite) or false (removed this run). */
@@ -28,7 +28,7 @@ export function isFavoriteChangeAccepted(answer: unknown): boolean {
 }
 
 function readStore(): Record<string, unknown> {
-  return readStoredRecord(FAVORITE_STORE_KEY, 'session') ?? {};
+  return readStoredRecordOrForget(FAVORITE_STORE_KEY, 'session') ?? {};
 }
 
 function writeStore(store: Record<string, unknown>): void {

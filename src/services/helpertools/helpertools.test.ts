@@ -9,7 +9,7 @@ const config = vi.hoisted(() => ({
 }));
 vi.mock('../../app/app-config', () => ({ APP_CONFIG: config }));
 
-import { HelperTools, classNameOf } from './helpertools';
+import { HelperTools, classNameOf, demoModeOfThisRun } from './helpertools';
 
 beforeEach(() => {
   localStorage.clear();
@@ -296,5 +296,38 @@ describe('demo state over a demo run', () => {
     HelperTools.clearDemoMode();
     expect(HelperTools.getTemplateByKey('pages/a')).toBe('<p>a</p>');
     expect(HelperTools.getTemplateUrl('pages/b')).toMatch(/^http:\/\/demo\.localhost:18081\/quorvane\/template\/\?path=pages\/b&/);
+  });
+});
+
+describe('stored data that cannot be read', () => {
+  it.each([
+    ['garbage', '{"pages/'],
+    ['an empty text', ''],
+    ['JSON of the wrong shape', '["pages/tabs/tabspage"]'],
+  ])('a template table or an extension table stored as %s is no table, and is removed', (_name, text) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    localStorage.setItem('loaded_templates', text);
+    localStorage.setItem('extends_json', text);
+    expect(HelperTools.getTemplateByKey('pages/tabs/tabspage')).toBe(false);
+    expect(HelperTools.extendObject({})).toBe(false);
+    expect([localStorage.getItem('loaded_templates'), localStorage.getItem('extends_json')]).toEqual([null, null]);
+  });
+
+  const shop = { demo_domain: 'demo.localhost:8081', demo_urls: JSON.stringify({ cart: '/api-demo/methods/cart.getcartdata' }) };
+  it.each([
+    ['a demo shop that can be reached', true, { demo_mode: '1', ...shop }, true, { demo_mode: '1', ...shop }],
+    ['no demo flag', true, { ...shop }, false, { demo_mode: null, ...shop }],
+    ['a demo flag that is not "1"', true, { demo_mode: '{"on"', ...shop }, false, { demo_mode: null, ...shop }],
+    ['a domain that is garbage', true, { ...shop, demo_mode: '1', demo_domain: 'demo.localhost/../x?y' }, false, { demo_mode: null, demo_domain: null, demo_urls: null }],
+    ['no domain', true, { ...shop, demo_mode: '1', demo_domain: '' }, false, { demo_mode: null, demo_domain: null, demo_urls: null }],
+    ['an address table of the wrong shape', true, { ...shop, demo_mode: '1', demo_urls: '[1, 2]' }, false, { demo_mode: null, demo_domain: null, demo_urls: null }],
+    ['an empty address table', true, { ...shop, demo_mode: '1', demo_urls: '{}' }, false, { demo_mode: null, demo_domain: null, demo_urls: null }],
+    ['a shop build with a demo flag', false, { demo_mode: '1', demo_domain: '%%' }, true, { demo_mode: '1', demo_domain: '%%', demo_urls: null }],
+  ])('a run with %s is a demo run: %s', (_name, isDemo, stored, demoRun, after) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    config.isDemo = isDemo;
+    for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
+    expect(demoModeOfThisRun()).toBe(demoRun);
+    expect(Object.fromEntries(['demo_mode', 'demo_domain', 'demo_urls'].map((k) => [k, localStorage.getItem(k)]))).toEqual(after);
   });
 });

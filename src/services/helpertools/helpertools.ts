@@ -21,7 +21,7 @@ import { API_URL_ROWS, ApiUrlReceivers, ApiUrlTable, ApiUrlTarget, apiUrlRow, pr
 import { objectToParameters } from './encoding';
 import { getCheck } from './site-check';
 import { appAlert, removeAppAlert } from './overlay';
-import { parseStoredRecord, readStorage, readStoredRecord, removeStorage, writeStorage } from './storage';
+import { parseStoredRecord, readStorage, readStoredRecord, readStoredRecordOrForget, removeStorage, writeStorage } from './storage';
 
 /** Class name to member name to code text, as the shop's template script stores it. */
 export type ExtensionTable = Record<string, Record<string, string>>;
@@ -182,7 +182,7 @@ export class HelperTools {
   }
 
   /** Demo mode as it was when this run started: the root and the templates follow it for the whole run. */
-  static demoModeAtStart: boolean = readStorage('demo_mode') === '1';
+  static demoModeAtStart: boolean = demoModeOfThisRun();
 
   // ---- templates ----
 
@@ -271,15 +271,9 @@ export class HelperTools {
   static extendObject(obj: object, ownClass?: abstract new (...args: never[]) => object): false | void {
     if (ownClass !== undefined && (obj as { constructor?: unknown }).constructor !== ownClass) return;
     if (HelperTools.extendCache === null) {
-      const text = readStorage('extends_json');
-      if (!text) return false;
-      try {
-        const parsed: unknown = JSON.parse(text);
-        if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) return false;
-        HelperTools.extendCache = parsed as ExtensionTable;
-      } catch {
-        return false;
-      }
+      const table = readStoredRecordOrForget('extends_json');
+      if (table === null) return false;
+      HelperTools.extendCache = table as ExtensionTable;
     }
     const name = classNameOf(obj);
     const entry = Object.prototype.hasOwnProperty.call(HelperTools.extendCache, name) ? HelperTools.extendCache[name] : undefined;
@@ -360,7 +354,7 @@ export class HelperTools {
   }
 
   static getDemoApiUrls(): Record<string, unknown> {
-    return readStoredRecord('demo_urls') ?? {};
+    return readStoredRecordOrForget('demo_urls') ?? {};
   }
 
   static isDemoDataReady(): boolean {
@@ -387,6 +381,36 @@ export class HelperTools {
     removeStorage('demo_urls');
     removeStorage('demo_mode');
     removeStorage('demo_domain');
+  }
+}
+
+/**
+ * Whether this run is a demo run. A demo build whose stored demo shop cannot be reached (no domain an address
+ * can be made of, or no address table) ends demo mode, so that it starts on the demo login screen rather than
+ * on a shop it cannot talk to; a demo flag that is not "1" is removed. A shop build keeps the flag as it is.
+ */
+export function demoModeOfThisRun(): boolean {
+  const flag = readStorage('demo_mode');
+  if (flag !== '1') {
+    if (flag !== null && APP_CONFIG.isDemo) removeStorage('demo_mode');
+    return false;
+  }
+  if (!APP_CONFIG.isDemo || usableDemoShop()) return true;
+  console.error('The stored demo shop cannot be reached: demo mode ends');
+  for (const key of ['demo_mode', 'demo_domain', 'demo_urls']) removeStorage(key);
+  return false;
+}
+
+/** A stored demo domain that is a host (with maybe a port) and nothing else, and a stored address table. */
+function usableDemoShop(): boolean {
+  const domain = readStorage('demo_domain') ?? '';
+  const urls = readStoredRecord('demo_urls');
+  if (domain === '' || urls === null || Object.keys(urls).length === 0) return false;
+  try {
+    const url = new URL(`${isLoopbackHost(domain) ? 'http' : 'https'}://${domain}`);
+    return url.host === domain.toLowerCase() && url.pathname === '/' && url.search === '' && url.hash === '' && url.username === '';
+  } catch {
+    return false;
   }
 }
 
@@ -431,7 +455,12 @@ let templateTable: { text: string; table: Record<string, unknown> } | null = nul
  */
 function storedTemplates(): Record<string, unknown> {
   const text = readStorage('loaded_templates');
-  if (!text) return {};
-  if (templateTable?.text !== text) templateTable = { text, table: parseStoredRecord(text) ?? {} };
+  if (text === null) return {};
+  if (templateTable?.text !== text) {
+    const table = parseStoredRecord(text);
+    // An entry that holds no table could never be read: it goes.
+    if (table === null) return readStoredRecordOrForget('loaded_templates') ?? {};
+    templateTable = { text, table };
+  }
   return templateTable.table;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MASK, maskError, maskSecrets, maskUrl } from './masking';
+import { MASK, maskError, maskForLog, maskSecrets, maskUrl } from './masking';
 
 describe('masking of secrets', () => {
   it('masks every secret key at any depth and leaves the rest', () => {
@@ -79,6 +79,15 @@ describe('masking of secrets', () => {
 
   it('leaves the texts of logged records as they are, but for their secret keys', () => {
     expect(maskSecrets({ note: 'http://s/a?token=t', token: 't' })).toEqual({ note: 'http://s/a?token=t', token: MASK });
+  });
+
+  it('masks, for a console line, the secrets of texts too: an answer that quotes a query or an address', () => {
+    const answer = { response: { raw: 'n=a&custom%5Bhash%5D=decafbad&v=1', url: 'http://s/api-devshop0/methods/x?token=t1', token: 't2' }, n: 5 };
+    expect(maskForLog(answer)).toEqual({
+      response: { raw: `n=a&custom%5Bhash%5D=${MASK}&v=1`, url: `http://s/api-${MASK}/methods/x?token=${MASK}`, token: MASK },
+      n: 5,
+    });
+    expect(answer.response.token).toBe('t2');
   });
 
   it('survives a cycle', () => {

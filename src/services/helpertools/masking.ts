@@ -16,6 +16,14 @@ export function maskSecrets<T>(value: T, seen: WeakSet<object> = new WeakSet()):
 const keepText = (text: string): string => text;
 
 /**
+ * A copy of a value for a console line: secret keys masked as `maskSecrets` does, and every text on the way
+ * masked as free text, since answers quote addresses (a shop that echoes a query, an error naming its URL).
+ */
+export function maskForLog<T>(value: T): T {
+  return maskDeep(value, new WeakSet(), maskText);
+}
+
+/**
  * The walk of `maskSecrets`: secret keys masked; every other text value goes through `maskTextValue`, and
  * errors met on the way through `maskError`.
  */

@@ -47,3 +47,16 @@ export function parseStoredRecord(text: string): Record<string, unknown> | null 
     return null;
   }
 }
+
+/**
+ * Like `readStoredRecord`, and an entry that is there but no JSON object (garbage, an empty text, a list, a
+ * number) is removed: it could never be read, and what writes the key next starts from nothing.
+ */
+export function readStoredRecordOrForget(key: string, kind: 'local' | 'session' = 'local'): Record<string, unknown> | null {
+  const record = readStoredRecord(key, kind);
+  if (record === null && readStorage(key, kind) !== null) {
+    console.error(`Stored "${key}" could not be read: removed`);
+    removeStorage(key, kind);
+  }
+  return record;
+}

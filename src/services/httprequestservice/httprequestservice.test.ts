@@ -1,7 +1,7 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import type { HttpClient } from '@angular/common/http';
 import type { LoadingController } from '@ionic/angular';
-import { EMPTY, Observable, defer, of, throwError } from 'rxjs';
+import { EMPTY, Observable, TimeoutError, defer, of, throwError } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const device = vi.hoisted(() => ({ onDevice: false, connection: 'wifi' }));
@@ -266,11 +266,11 @@ describe('answer dispatch', () => {
     expect(toasts).toEqual([expected]);
   });
 
-  it('shows the client description of a body that is not JSON, with secrets masked', () => {
+  it('tells a body that is not JSON and a time-out in Russian, without the address', () => {
     const { service, toasts } = setup();
     service.handleError(new HttpErrorResponse({ status: 200, url: `${BASE}/x?token=SECRET`, error: new SyntaxError('bad') }));
-    expect(toasts[0]).toMatch(/^Server status: .*200$/);
-    expect(toasts[0]).not.toContain('SECRET');
+    service.handleError(new TimeoutError());
+    expect(toasts).toEqual([`${HTTP_TEXTS.serverStatus}${HTTP_TEXTS.notJson}200`, `${HTTP_TEXTS.serverStatus}${HTTP_TEXTS.timeout}`]);
   });
 });
 
@@ -393,16 +393,24 @@ describe('a request that gets no answer', () => {
     expect([waiting.failures, waiting.calls]).toEqual([[['getItems', { page: 3 }]], []]);
   });
 
-  it('tells the objects of changes dropped offline, not those of the reads kept for the next flush', () => {
+  it('offline tells the objects of changes dropped and of reads held back, each once; a held read waits for no one', () => {
     device.onDevice = true;
     device.connection = 'none';
-    const { service } = setup();
+    const { service, http } = setup();
     const reading = new Waiting();
     const changing = new Waiting();
     service.addRequestToBuffer('/read', {}, reading);
     service.addRequestToBuffer('/cart-add', {}, changing, 'afterAddToCart', 'list', null, true, { kind: 'change' });
     service.sendRequestsPartially();
-    expect([reading.failures, changing.failures]).toEqual([[], [['afterAddToCart', null]]]);
+    // A screen waiting for the read shows that nothing came instead of a spinner; the read goes with the next flush.
+    expect([reading.failures, changing.failures]).toEqual([[['getItems', null]], [['afterAddToCart', null]]]);
+    expect(service.isPending(reading)).toBe(false);
+    service.sendMultiRequest();
+    expect(reading.failures).toHaveLength(1);
+    device.connection = 'wifi';
+    http.replies.push(() => of({ query0: { response: { list: ['kept'] } } }));
+    service.sendMultiRequest();
+    expect(reading.calls.map((c) => c[1])).toEqual([['kept']]);
   });
 
   it('tells nothing to a destroyed object or one without the hook, and a throwing hook stops no one', () => {

@@ -8,7 +8,7 @@ import { platformLayer } from '../../platform';
 import { EventsService } from '../eventsservice/eventsservice';
 import { isErrorAnswer, isRecord, recordOf } from '../../models/reading';
 import { HelperTools, classNameOf, shopBaseUrl } from '../helpertools/helpertools';
-import { maskSecrets, maskText, maskUrl } from '../helpertools/masking';
+import { maskForLog, maskText, maskUrl } from '../helpertools/masking';
 import { ToastPosition, ToastService, toastOptions } from '../toastservice/toastservice';
 import { RequestCallbackObject, RequestKind, RequestObj, RequestParams } from './requestobj';
 import { HTTP_TEXTS } from './texts';
@@ -43,6 +43,11 @@ export class HttpRequestService {
 
   /** Records sent and not yet answered, for "is this block's request in flight" questions. */
   private readonly inFlight = new Set<RequestObj>();
+  /**
+   * Reading records that a flush without a connection kept back for the next one: their screens were told
+   * that nothing came, and they do not count as on their way (no spinner waits for them).
+   */
+  private readonly heldBack = new WeakSet<RequestObj>();
   private indicator: Promise<HTMLIonLoadingElement | null> | null = null;
 
   constructor(
@@ -93,7 +98,7 @@ export class HttpRequestService {
     if (extend && typeof extend === 'object') {
       for (const key of Object.keys(extend)) request[key] = extend[key];
     }
-    console.log('params ', maskSecrets(request));
+    console.log('params ', maskForLog(request));
     this.requestBuffer.push(
       new RequestObj('GET', address, request, callbackBlock, callbackMethod, responseDataSection, callbackParams, options.kind ?? 'read'),
     );
@@ -103,10 +108,13 @@ export class HttpRequestService {
     this.requestBuffer = [];
   }
 
-  /** True while a request of this callback object and method waits in the buffer or is in flight. */
+  /**
+   * True while a request of this callback object and method waits in the buffer or is in flight; one that a
+   * flush without a connection held back waits for no one.
+   */
   isPending(callbackBlock: object, callbackMethod?: string): boolean {
     const matches = (r: RequestObj) => r.callbackBlock === callbackBlock && (callbackMethod === undefined || r.callbackMethod === callbackMethod);
-    return this.requestBuffer.some(matches) || [...this.inFlight].some(matches);
+    return this.requestBuffer.some((r) => matches(r) && !this.heldBack.has(r)) || [...this.inFlight].some(matches);
   }
 
   // ---- request forms ----
@@ -240,7 +248,7 @@ export class HttpRequestService {
   }
 
   private failWholeAnswer(answer: Answer, records: readonly RequestObj[]): void {
-    console.error('The multirequest answer holds none of its records', maskSecrets(answer));
+    console.error('The multirequest answer holds none of its records', maskForLog(answer));
     const shopError: unknown = isErrorAnswer(answer) ? (answer as { error: unknown }).error : { title: '' };
     for (const record of records) {
       // Each caller gets an error answer of its own, as if the shop had refused its record.
@@ -283,7 +291,7 @@ export class HttpRequestService {
     callbackParams: unknown,
   ): void {
     if (!callbackBlock) return;
-    console.log('Answer ', maskSecrets(result));
+    console.log('Answer ', maskForLog(result));
     if (result === null || typeof result !== 'object') throw new TypeError('The answer is empty');
     const envelope = result as { response?: Record<string, unknown> };
     let data: unknown = result;
@@ -339,7 +347,7 @@ export class HttpRequestService {
       let message = `${HTTP_TEXTS.callbackFailed}${classNameOf(callbackBlock)}.`;
       if (callbackMethod) message += `${HTTP_TEXTS.callbackMethod}${callbackMethod}.`;
       this.showToast(message);
-      console.error(message, e, maskSecrets(result));
+      console.error(message, e, maskForLog(result));
     }
   }
 
@@ -350,9 +358,12 @@ export class HttpRequestService {
     if (failure.status !== undefined) {
       if (failure.status === 404) text = HTTP_TEXTS.status404;
       else if (failure.status === 0) text = HTTP_TEXTS.status0;
-      else if (failure.status !== 200) text = HTTP_TEXTS.statusOther;
+      // The client's own description of a body it could not read is English and quotes the address.
+      else if (failure.status === 200) text = HTTP_TEXTS.notJson;
+      else text = HTTP_TEXTS.statusOther;
       this.showToast(`${HTTP_TEXTS.serverStatus}${maskText(text)}${failure.status}`);
     } else {
+      if (error instanceof TimeoutError) text = HTTP_TEXTS.timeout;
       this.showToast(`${HTTP_TEXTS.serverStatus}${maskText(text)}`);
     }
     console.log(`${HTTP_TEXTS.serverStatus}${failure.status ?? ''}`, summary);
@@ -416,6 +427,7 @@ export class HttpRequestService {
   /**
    * On a device without a connection: the overlay, nothing sent. Reading records wait for the next flush;
    * changes and form sends are dropped, since sent later they would act long after the tap, once per tap.
+   * Either way the screens that asked are told that nothing came now, so that none waits on a spinner.
    */
   private connectionCheck(): boolean {
     const { device, network } = platformLayer();
@@ -423,7 +435,9 @@ export class HttpRequestService {
     HelperTools.appAlert(HTTP_TEXTS.noConnection, false);
     const dropped = this.requestBuffer.filter((record) => record.kind !== 'read');
     this.requestBuffer = this.requestBuffer.filter((record) => record.kind === 'read');
-    this.tellFailure(dropped);
+    const held = this.requestBuffer.filter((record) => !this.heldBack.has(record));
+    held.forEach((record) => this.heldBack.add(record));
+    this.tellFailure([...dropped, ...held]);
     return false;
   }
 

@@ -130,6 +130,7 @@ describe('repeat order', () => {
   it('sends the login token and the order number, and hands the cart data to afterOrderRepeat', async () => {
     localStorage.setItem('oauth_token', 'a1b2c3');
     localStorage.setItem('current_user_id', '1');
+    localStorage.setItem('current_user', JSON.stringify({ id: 1, name: 'Анна' }));
     const { http, service } = setup();
     const block = new OrdersBlock();
     http.replies.push(() => of({ response: { cartdata: { items_count: 3 } } }));

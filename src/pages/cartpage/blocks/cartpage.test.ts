@@ -263,17 +263,21 @@ describe('amounts', () => {
     expect(block.cartdata.items[0]?.amount).toBe(9);
   });
 
-  it('shows the shop’s amount again at the next answer once the update that carried the change has failed', () => {
-    const block = loaded([line('a1', 1)]);
+  it('shows the shop’s amount again as soon as the update that carried the change has failed', () => {
+    const block = loaded([line('a1', 1), line('b2', 3)]);
     block.onAmountUp(block.cartdata.items[0]!);
-    w.http.replies.push(() => throwError(() => ({ status: 502 })));
+    const update = held();
     vi.advanceTimersByTime(AMOUNT_TAP_DELAY_MS);
     expect(updates()).toHaveLength(1);
     expect(block.cartdata.items[0]?.amount).toBe(2);
+    // Changed again while the update is on its way: that change is the customer's, for its own update.
+    block.onAmountDown(block.cartdata.items[1]!);
+    update.error({ status: 502 });
+    expect(block.cartdata.items.map((l) => l.amount)).toEqual([1, 2]);
     const reload = held();
     w.events.publish('cartpage-blocks-cartpage.refresh', true);
-    give(reload, cartAnswer([line('a1', 1)]));
-    expect(block.cartdata.items[0]?.amount).toBe(1);
+    give(reload, cartAnswer([line('a1', 1), line('b2', 3)]));
+    expect(block.cartdata.items.map((l) => l.amount)).toEqual([1, 2]);
   });
 
   it('forgets a waiting change of a line the shop no longer holds', async () => {
@@ -393,8 +397,31 @@ describe('leaving the cart', () => {
 });
 
 describe('the cart page', () => {
+  /** The page, whose element holds the block's. */
+  function cartPage(): CartPage {
+    const host = document.createElement('div');
+    host.appendChild(w.elementRef.nativeElement);
+    return new CartPage({} as HttpClient, w.requests, {} as AuthService, w.toastService, w.gaService, w.navCtrl, new NavParams(), w.events, { nativeElement: host });
+  }
+
+  it('on a pull asks for the cart again in one multi-request; a pull that fails keeps the lines shown', () => {
+    const page = cartPage();
+    const block = loaded([line('a1', 1)]);
+    block.ngOnInit();
+    w.requests.clearRequestBuffer();
+    let completed = 0;
+    w.http.replies.push(...Array.from({ length: 3 }, () => () => throwError(() => new Error('offline'))));
+    page.doRefresh({ complete: () => void (completed += 1) });
+    // One multi-request (tried three times) carrying the cart request.
+    expect(w.http.calls.map((c) => queryPairs(c.url)['requests[query0][url]'])).toEqual(Array(3).fill(`http://localhost:8081${API}/cart.getcartdata`));
+    expect([completed, block.cartdata.items.map((l) => l.id), block.isLoadFailed()]).toEqual([1, ['a1'], false]);
+    w.http.replies.push(() => of({ query0: cartAnswer([line('a1', 1), line('b2', 2)]) }));
+    page.doRefresh();
+    expect(block.cartdata.items.map((l) => l.id)).toEqual(['a1', 'b2']);
+  });
+
   it('sends what its block queued as one multi-request once the block is ready, and reports the page view', () => {
-    const page = new CartPage({} as HttpClient, w.requests, {} as AuthService, w.toastService, w.gaService, w.navCtrl, new NavParams(), w.events);
+    const page = cartPage();
     const { block } = build();
     block.ngOnInit();
     w.http.replies.push(() => of({ query0: cartAnswer([line('a1', 1)]) }));

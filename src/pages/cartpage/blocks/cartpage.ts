@@ -18,6 +18,7 @@ import type { RequestParams } from '../../../services/httprequestservice/request
 import { ToastService } from '../../../services/toastservice/toastservice';
 import { AbstractBlock } from '../../base/abstract-block';
 import { amountOf, stepAmount } from '../../base/amounts';
+import { onPageRefresh } from '../../base/page-refresh';
 import { CARD_EVENTS } from '../../base/texts';
 import { CARTPAGE_PAGES, CARTPAGE_TEXTS } from '../texts';
 
@@ -95,6 +96,8 @@ export abstract class CartPageBlocksCartPage extends AbstractBlock implements On
   /** The request whose answer gave the cart shown. */
   private shownSeq = 0;
   private readonly pendingAmounts = new Map<string, PendingAmount>();
+  /** Each line's amount as the shop last confirmed it, which a failed update puts back. */
+  private readonly shopAmounts = new Map<string, CartProduct['amount']>();
   /** The last whole amount of each line, which an invalid typed amount falls back to. */
   private readonly validAmounts = new Map<string, number>();
   private eventsBound = false;
@@ -118,9 +121,20 @@ export abstract class CartPageBlocksCartPage extends AbstractBlock implements On
     this.bindEvents();
   }
 
+  private stopRefresh: (() => void) | null = null;
+
   override ngOnInit(): void {
     this.httpRequestService.addRequestToBuffer(this.cartService.url, { ...recordOf(this.config) }, this, 'getItems', 'list', this.nextTicket());
+    // A pull on the cart page asks for the cart again; the lines shown stay until it comes.
+    this.stopRefresh = onPageRefresh(this.events, this._elementRef, () =>
+      this.httpRequestService.addRequestToBuffer(this.cartService.url, {}, this, 'getItems', 'list', this.nextTicket()),
+    );
     HelperTools.extendObject(this);
+  }
+
+  override ngOnDestroy(): void {
+    this.stopRefresh?.();
+    super.ngOnDestroy();
   }
 
   /** Other screens make the cart reload; a true payload reloads without the loading indicator. */
@@ -169,6 +183,24 @@ export abstract class CartPageBlocksCartPage extends AbstractBlock implements On
     }
     this.events.publish(CARD_EVENTS.cartCount, this.cartdata);
     this.updateCount += 1;
+  }
+
+  /**
+   * A cart request got no answer. An update that carried the customer's amounts did not change the cart: the
+   * lines show the shop's amounts again (the failure toast has said why), unless the customer has set another
+   * amount since, which its own update will carry.
+   */
+  requestFailed(callbackMethod: string, callbackParams: unknown): void {
+    if (callbackMethod !== 'getItems' || !(callbackParams instanceof CartRequestTicket) || !callbackParams.carriesAmounts) return;
+    for (const line of this.cartdata.items) {
+      const key = lineKey(line);
+      const pending = this.pendingAmounts.get(key);
+      if (!pending || pending.sentIn !== callbackParams.seq || !this.shopAmounts.has(key)) continue;
+      this.pendingAmounts.delete(key);
+      line.amount = this.shopAmounts.get(key);
+      const amount = amountOf(line.amount);
+      if (amount !== null) this.validAmounts.set(key, amount);
+    }
   }
 
   // ---- amounts ----
@@ -352,6 +384,8 @@ export abstract class CartPageBlocksCartPage extends AbstractBlock implements On
 
   /** Puts the customer's unanswered amounts on the new lines; a line that is gone takes its amount with it. */
   private keepCustomerAmounts(lines: CartProduct[]): void {
+    this.shopAmounts.clear();
+    for (const line of lines) this.shopAmounts.set(lineKey(line), line.amount);
     const byKey = new Map(lines.map((line) => [lineKey(line), line]));
     for (const [key, pending] of this.pendingAmounts) {
       const line = byKey.get(key);

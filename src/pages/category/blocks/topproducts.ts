@@ -14,6 +14,7 @@ import { HttpRequestService } from '../../../services/httprequestservice/httpreq
 import type { RequestParams } from '../../../services/httprequestservice/requestobj';
 import { ToastService } from '../../../services/toastservice/toastservice';
 import { PageCursor, type PageTicket, isPageTicket, pageNumberOf } from '../../base/paged-list';
+import { onPageRefresh } from '../../base/page-refresh';
 import { type CardAction, type CardEvent, ProductCardBlock } from '../../base/product-card-actions';
 import { CATEGORY_BLOCK_EVENTS, CATEGORY_BLOCK_TEXTS } from './texts';
 
@@ -62,12 +63,30 @@ export abstract class CategoryBlocksTopProducts extends ProductCardBlock impleme
     super(toastService, alertCtrl, elementRef, httpRequestService, navCtrl, events, cartService, favoriteService, gaService);
   }
 
+  private stopRefresh: (() => void) | null = null;
+
   override ngOnInit(): void {
     if (this.hasCategory()) {
       const ticket = this.cursor.start(this.firstPage());
       this.categoryService.addGetProductsQuery(this.pageParams(ticket), this, ticket);
     }
+    this.stopRefresh = onPageRefresh(this.events, this._elementRef, () => this.queueReload());
     HelperTools.extendObject(this);
+  }
+
+  override ngOnDestroy(): void {
+    this.stopRefresh?.();
+    super.ngOnDestroy();
+  }
+
+  /**
+   * The page is pulled to refresh: the first page again, queued for the page's multi-request. The cards shown
+   * stay until it comes (a failed pull leaves them), and then it replaces them.
+   */
+  queueReload(): void {
+    if (!this.hasCategory()) return;
+    const ticket = this.cursor.start(this.firstPage());
+    this.categoryService.addGetProductsQuery(this.pageParams(ticket), this, ticket);
   }
 
   /** Asks for the page after the last one answered; ignored while a page is on its way. */
@@ -101,6 +120,8 @@ export abstract class CategoryBlocksTopProducts extends ProductCardBlock impleme
     }
     if (isNonEmptyList(data)) {
       if (recordOf(this.config_private)['showMoreProducts']) this.showMoreProducts = true;
+      // The first page of a load replaces what an earlier load showed.
+      if (ticket && this.cursor.isFirst(ticket)) this.list = [];
       this.appendProducts(data);
       if (body && isRecord(body['root_category'])) this.category = HelperTools.fillObject(new Category(), body['root_category']);
       this.events.publish(CATEGORY_BLOCK_EVENTS.topItems, this.list, this.category);

@@ -100,6 +100,8 @@ describe('the login request', () => {
 
   it('reads the stored token and the opener’s success event when it is built, and opens the recovery page', () => {
     localStorage.setItem('oauth_token', TOKEN);
+    localStorage.setItem('current_user_id', '1');
+    localStorage.setItem('current_user', JSON.stringify({ id: 1, name: 'Анна' }));
     const b = login({ successEvent: 'users-blocks-myorders.refresh' });
     expect([b.token, b.successEvent]).toEqual([TOKEN, 'users-blocks-myorders.refresh']);
     localStorage.clear();

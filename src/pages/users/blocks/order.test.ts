@@ -194,6 +194,8 @@ describe('the details', () => {
 describe('repeating the order', () => {
   it('reports it and asks the shop once, with the stored token and the order\'s number', () => {
     localStorage.setItem('oauth_token', 'abc123');
+    localStorage.setItem('current_user_id', '1');
+    localStorage.setItem('current_user', JSON.stringify({ id: 1, name: 'Анна' }));
     const { b } = block(w, { order: listOrder() });
     w.http.calls.length = 0;
     b.repeatOrder();

@@ -1,0 +1,3 @@
+import { runFaultMatrix } from './fault-matrix';
+
+runFaultMatrix('slow');
