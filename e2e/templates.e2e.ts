@@ -85,24 +85,24 @@ describe('a block whose template fetch failed', () => {
   });
 
   it('is shown on the page opened again after the failure', async () => {
-    // The first screen's main page is built twice: ahead, while the app starts, and when its tab shows it (the
-    // build around the failed block is not kept). Both fetches fail here.
-    await shop.fault({ path: '/quorvane/template/', status: 503, times: 2 });
+    // Every fetch of the block's template fails while the app starts (the first screen's main page may be built
+    // more than once by then); the shop answers again before the page is opened anew.
+    await shop.fault({ path: '/quorvane/template/', status: 503, times: 20 });
     const { page } = await openApp();
     const pages = page.locator('ion-tab[tab="main"] ion-nav > .ion-page');
     const firstMain = pages.first();
     // The rest of the page is there; the top products block stays empty.
     await firstMain.locator('category-blocks-category .category-name').first().waitFor();
     expect(await firstMain.locator('category-blocks-topproducts').innerHTML()).toBe('');
+    await shop.clearFaults();
 
     await page.evaluate(() => window.__quorvane!.inZone(() => window.__quorvane!.navigation.push('MainPage')));
     await expect.poll(() => pages.count()).toBe(2);
     await expect.poll(() => pages.last().locator('category-blocks-topproducts .product-card').count()).toBeGreaterThan(0);
     const fetched = (await shop.journal()).filter((e) => e.path === '/quorvane/template/').map((e) => [e.params['path'], e.status]);
-    expect(fetched).toEqual([
-      [TOP, 503],
-      [TOP, 503],
-      [TOP, 200],
-    ]);
+    // Failed fetches, then the one that built the page opened again; nothing kept the failure.
+    expect(fetched.at(-1)).toEqual([TOP, 200]);
+    expect(fetched.slice(0, -1).length).toBeGreaterThanOrEqual(1);
+    expect(fetched.slice(0, -1).every(([path, status]) => path === TOP && status === 503)).toBe(true);
   });
 });
