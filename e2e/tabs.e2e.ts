@@ -92,3 +92,15 @@ describe('tab page and badges', () => {
     await expect.poll(() => badge(page, 'favorite').count()).toBe(0);
   });
 });
+
+describe('the tab bar', () => {
+  it('draws the icon each tab button names, from the icon set served beside the app', async () => {
+    const { page } = await openApp();
+    const icons = page.locator('ion-tab-bar ion-tab-button ion-icon');
+    await expect.poll(() => icons.count()).toBe(5);
+    // An icon whose picture could not be found stays an empty shadow root.
+    await expect
+      .poll(() => icons.evaluateAll((all) => all.map((icon) => icon.shadowRoot?.querySelector('svg path, svg circle, svg rect, svg polyline') !== null && icon.shadowRoot?.querySelector('svg') !== null)))
+      .toEqual([true, true, true, true, true]);
+  });
+});

@@ -3,6 +3,7 @@ import '@angular/compiler';
 import { Type } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { setAssetPath } from '@ionic/core/components';
+import { setAssetPath as setIconAssetPath } from 'ionicons/components';
 import { AppModule } from './app/app.module';
 import { carryPageModules } from './app/navigation/navigation.service';
 import { MainPageModule } from './pages/main/mainpage';
@@ -15,8 +16,10 @@ declare const QUORVANE_TEST_HOOKS: boolean;
 carryPageModules({ TabsPage: TabsPageModule, MainPage: MainPageModule });
 
 async function start(): Promise<void> {
-  // Shop templates name any icon of the set; the icons are served beside the app (svg/).
+  // Shop templates name any icon of the set; the icons are served beside the app (svg/). The icon element comes
+  // from its own entry point, whose asset path is its own.
   setAssetPath(document.baseURI);
+  setIconAssetPath(document.baseURI);
   AppModule.evaluate();
   let root: Type<unknown> = await AppModule.root();
   if (QUORVANE_TEST_HOOKS && location.hash === '#probe') {
