@@ -70,10 +70,16 @@ describe('login', () => {
     expect(sent.query).toBe('client_version=1.5&client_name=Quorvane');
     expect(sent.params).toMatchObject({ username: ANNA.email, password: '***', client_id: 'quorvane', client_secret: '***' });
 
+    const beforeReload = (await shop.journal()).at(-1)?.id ?? 0;
     await page.reload();
     await addressesReady(page);
     expect(await loginState(page)).toEqual({ isAuth: true, id: 1, name: 'Анна' });
     expect(await stored(page)).toEqual([token, userId, user]);
+    // The start-up loads that come after the first screen (tab badges, side menu) are in, so that what follows
+    // is only ours.
+    await expect
+      .poll(async () => (await shop.journal({ after: beforeReload })).map((e) => e.route), { timeout: 10_000 })
+      .toEqual(expect.arrayContaining(['/methods/favorite.getlist', '/methods/cart.getcartdata', '/methods/menu.getlist', '/methods/article.getcategorylist']));
 
     const last = (await shop.journal()).at(-1)?.id ?? 0;
     await page.evaluate(() => {
