@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { openApp, shop, useBrowser } from './support/browser';
-import { addressesReady, consoleText, mainPageReady } from './support/services';
+import { addressesReady, consoleText, lateStartUpDone, mainPageReady } from './support/services';
 
 useBrowser();
 
@@ -75,11 +75,7 @@ describe('login', () => {
     await addressesReady(page);
     expect(await loginState(page)).toEqual({ isAuth: true, id: 1, name: 'Анна' });
     expect(await stored(page)).toEqual([token, userId, user]);
-    // The start-up loads that come after the first screen (tab badges, side menu) are in, so that what follows
-    // is only ours.
-    await expect
-      .poll(async () => (await shop.journal({ after: beforeReload })).map((e) => e.route), { timeout: 10_000 })
-      .toEqual(expect.arrayContaining(['/methods/favorite.getlist', '/methods/cart.getcartdata', '/methods/menu.getlist', '/methods/article.getcategorylist']));
+    await lateStartUpDone(beforeReload);
 
     const last = (await shop.journal()).at(-1)?.id ?? 0;
     await page.evaluate(() => {

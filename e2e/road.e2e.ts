@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { HTTP_TEXTS } from '../src/services/httprequestservice/texts';
 import { PHONE, openApp, shop, useBrowser } from './support/browser';
+import { lateStartUpDone } from './support/services';
 
 useBrowser();
 
@@ -39,12 +40,6 @@ async function send(page: Page, records: { params?: Record<string, unknown>; met
 
 const got = (page: Page) => page.evaluate(() => (window as unknown as { __got?: { data: { params: Record<string, unknown> }; params: { index: number } }[] }).__got ?? []);
 const toastTexts = (page: Page) => page.locator('ion-toast .toast-message').allTextContents();
-
-/** Once the start-up loads that come after the first screen (the tab badges, the side menu) have been answered. */
-async function startUpSettled(): Promise<void> {
-  await expect.poll(async () => (await shop.calls('/methods/cart.getcartdata')).length).toBe(1);
-  await expect.poll(async () => (await shop.calls('/methods/menu.getlist')).length, { timeout: 10_000 }).toBe(1);
-}
 
 describe('the road to the server', () => {
   it('sends a GET and a POST byte-exact with both client headers, keeping the session cookie', async () => {
@@ -138,7 +133,7 @@ describe('the road to the server', () => {
   it('offline on a device shows the overlay and sends the kept records with the next flush', async () => {
     const { page } = await openApp({ fakeDevice: { kind: 'phone' } });
     // The side menu's start-up flush, which would take the kept record along, has come and gone.
-    await startUpSettled();
+    await lateStartUpDone();
     await page.evaluate(() => (window as unknown as { __quorvaneFake: { setNetwork(t: string): void } }).__quorvaneFake.setNetwork('none'));
     await send(page, [{ params: { n: 'kept' } }], 'GET');
     await expect.poll(() => page.locator('#appErrorWrapper .appErrorBody').textContent()).toBe('Нет соединения с интернетом. Попробуйте позже.');
@@ -154,7 +149,7 @@ describe('the road to the server', () => {
     await buy.waitFor();
     // The start-up loads of the tab block and the side menu have come and gone: offline they would show the
     // overlay again over the button.
-    await startUpSettled();
+    await lateStartUpDone();
     const overlay = page.locator('#appErrorWrapper');
     const setNetwork = (type: string) =>
       page.evaluate((t) => (window as unknown as { __quorvaneFake: { setNetwork(t: string): void } }).__quorvaneFake.setNetwork(t), type);

@@ -1,4 +1,19 @@
 import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { shop } from './shop';
+
+/** The start-up loads that come after the first screen: the tab badges' and the side menu's. */
+const LATE_START_UP_ROUTES = ['/methods/favorite.getlist', '/methods/cart.getcartdata', '/methods/menu.getlist', '/methods/article.getcategorylist'];
+
+/**
+ * Waits until the start-up loads after the first screen have reached the shop since journal entry `after`, so
+ * that what a test sends next is all that follows (offline, they would show the overlay again).
+ */
+export async function lateStartUpDone(after = 0): Promise<void> {
+  await expect
+    .poll(async () => (await shop.journal({ after })).map((e) => e.route), { timeout: 10_000 })
+    .toEqual(expect.arrayContaining(LATE_START_UP_ROUTES));
+}
 
 /** Waits until the tab block has written the shop's API addresses into the services. */
 export async function addressesReady(page: Page): Promise<void> {
