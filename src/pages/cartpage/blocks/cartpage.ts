@@ -1,5 +1,5 @@
 import { HttpClient } from '@angular/common/http';
-import { DestroyRef, Directive, ElementRef, Input, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, DestroyRef, Directive, ElementRef, Input, OnInit, inject } from '@angular/core';
 import { AlertController } from '../../../app/ionic';
 import { NavParams } from '../../../app/navigation/nav-params';
 import { PageStack } from '../../../app/navigation/page-stack';
@@ -102,6 +102,7 @@ export abstract class CartPageBlocksCartPage extends AbstractBlock implements On
   private readonly validAmounts = new Map<string, number>();
   private eventsBound = false;
   private readonly destroyRef = inject(DestroyRef);
+  private readonly cdr = inject(ChangeDetectorRef, { optional: true });
 
   constructor(
     public http: HttpClient = inject(HttpClient),
@@ -221,7 +222,10 @@ export abstract class CartPageBlocksCartPage extends AbstractBlock implements On
   onAmountUpdate(line: CartProduct): void {
     const typed = amountOf(line.amount);
     if (typed === null) {
-      // Nothing to send; an earlier change still waiting for its timer goes as planned.
+      // Nothing to send; an earlier change still waiting for its timer goes as planned. The field is shown with
+      // what was typed first, so that putting the old amount back changes it again (events are coalesced, and
+      // the change can come before the view has seen the typing).
+      this.cdr?.detectChanges();
       line.amount = this.lastValidAmount(line);
       return;
     }
