@@ -162,10 +162,10 @@ describe('the cart page', () => {
 
     await coupon.fill('skidka10');
     await coupon.press('Enter');
+    await expect.poll(async () => (await shop.calls(UPDATE)).map((u) => u.params['coupon'])).toEqual(['LETO2025', 'skidka10']);
     await expect.poll(() => block(page).locator('.cart-coupon .cart-coupon-code').allTextContents()).toEqual(['SKIDKA10']);
     await expect.poll(() => coupon.inputValue()).toBe('');
     await expect.poll(() => shownTotal(page)).toBe(formatCost(1280 - 69 - 59));
-    expect((await shop.calls(UPDATE)).map((u) => u.params['coupon'])).toEqual(['LETO2025', 'skidka10']);
 
     const couponId = await block(page).locator('.cart-coupon').getAttribute('data-coupon-id');
     await block(page).locator('.cart-coupon-remove').click();

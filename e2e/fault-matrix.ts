@@ -363,11 +363,17 @@ const SCREENS: readonly ScreenRow[] = [
     screen: 'the city choice',
     route: apiPath('checkout_address_lists_info'),
     // As after a start whose address lists never came (the tab block's start-up load): the page asks itself.
-    prepare: (page) =>
-      page.evaluate(() => {
+    async prepare(page) {
+      // The start-up load's answer must be in first, or it would fill the list again once it is emptied.
+      await page.waitForFunction(() => {
+        const hooks = window.__quorvane!;
+        return hooks.injector.get(hooks.services.CheckoutService).city_list.length > 0;
+      });
+      await page.evaluate(() => {
         const hooks = window.__quorvane!;
         hooks.injector.get(hooks.services.CheckoutService).city_list = [];
-      }),
+      });
+    },
     enter: (page) => pushPage(page, 'ChooseCityPage', {}),
     shown: ['qv-choose-city-page qv-virtual-list ion-item'],
     empty: ['qv-choose-city-page .qv-choice-empty:not(.qv-choice-failed)'],
