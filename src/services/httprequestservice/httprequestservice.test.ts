@@ -413,6 +413,25 @@ describe('a request that gets no answer', () => {
     expect(reading.calls.map((c) => c[1])).toEqual([['kept']]);
   });
 
+  it('offline, a read asked for again replaces the one held back: it goes once when the connection is back', () => {
+    device.onDevice = true;
+    device.connection = 'none';
+    const { service, http } = setup();
+    const reading = new Waiting();
+    const other = new Waiting();
+    service.addRequestToBuffer('/held', {}, other);
+    for (let tap = 0; tap < 3; tap += 1) {
+      service.addRequestToBuffer('/read', { page: 2 }, reading, 'getItems', 'list', tap);
+      service.sendMultiRequest();
+    }
+    expect(reading.failures).toEqual([['getItems', 0], ['getItems', 1], ['getItems', 2]]);
+    device.connection = 'wifi';
+    http.replies.push(() => of({ query0: { response: { list: ['other'] } }, query1: { response: { list: ['read'] } } }));
+    service.sendMultiRequest();
+    expect(service.requestBuffer).toEqual([]);
+    expect([other.calls.map((c) => c[1]), reading.calls.map((c) => [c[1], c[2]])]).toEqual([[['other']], [[['read'], 2]]]);
+  });
+
   it('tells nothing to a destroyed object or one without the hook, and a throwing hook stops no one', () => {
     const { service, http } = setup();
     http.fallback = status(500);

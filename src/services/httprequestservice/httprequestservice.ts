@@ -99,6 +99,13 @@ export class HttpRequestService {
       for (const key of Object.keys(extend)) request[key] = extend[key];
     }
     console.log('params ', maskForLog(request));
+    // A read held back offline is asked for again (a retry, a pull): the new record replaces it, so the
+    // connection's return sends it once.
+    if (callbackBlock) {
+      this.requestBuffer = this.requestBuffer.filter(
+        (r) => !(this.heldBack.has(r) && r.callbackBlock === callbackBlock && r.callbackMethod === callbackMethod),
+      );
+    }
     this.requestBuffer.push(
       new RequestObj('GET', address, request, callbackBlock, callbackMethod, responseDataSection, callbackParams, options.kind ?? 'read'),
     );
