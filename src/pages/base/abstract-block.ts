@@ -1,8 +1,10 @@
 import { Directive, ElementRef, OnDestroy, OnInit, inject } from '@angular/core';
 import { AlertController } from '../../app/ionic';
+import type { EventsService } from '../../services/eventsservice/eventsservice';
 import { HelperTools, ModelClass } from '../../services/helpertools/helpertools';
 import { RequestCallbackObject, RequestParams } from '../../services/httprequestservice/requestobj';
 import { ToastPosition, ToastService, toastOptions } from '../../services/toastservice/toastservice';
+import { onPageRefresh } from './page-refresh';
 import { BASE_TEXTS } from './texts';
 
 /** Loosely true: present and not null, false, 0, NaN or an empty text ("0" and any object count as true). */
@@ -34,6 +36,16 @@ export abstract class AbstractBlock implements OnInit, OnDestroy, RequestCallbac
 
   ngOnDestroy(): void {
     this.isDestroyed = true;
+    this.stopPagePull?.();
+    this.stopPagePull = null;
+  }
+
+  private stopPagePull: (() => void) | null = null;
+
+  /** Takes part in its page's pull-to-refresh until the block is destroyed: `queueReload` queues what it asks for again. */
+  protected reloadOnPagePull(events: EventsService, queueReload: () => void): void {
+    this.stopPagePull?.();
+    this.stopPagePull = onPageRefresh(events, this._elementRef, queueReload);
   }
 
   showToast(message: string, duration = 4000, position: ToastPosition = 'top'): void {

@@ -1,7 +1,17 @@
 import type { ElementRef } from '@angular/core';
 import type { EventsService } from '../../services/eventsservice/eventsservice';
 import type { HttpRequestService } from '../../services/httprequestservice/httprequestservice';
-import { type Completable, completableOf } from './paged-list';
+
+/** What a page needs of an endless scroll or a pull-to-refresh control: ending its loading state. */
+export interface Completable {
+  complete(): Promise<void> | void;
+}
+
+/** The control behind an Ionic event (its target), or the control itself. */
+export function completableOf(source: { target?: unknown } | Completable | undefined | null): Completable | null {
+  const candidate = source && 'complete' in source ? source : (source as { target?: unknown } | undefined | null)?.target;
+  return candidate && typeof (candidate as Completable).complete === 'function' ? (candidate as Completable) : null;
+}
 
 /**
  * A page is pulled to refresh: its payload is the page's element. Each block inside that page queues the

@@ -5,6 +5,9 @@ import { classNameOf } from '../../services/helpertools/helpertools';
 import type { HttpRequestService } from '../../services/httprequestservice/httprequestservice';
 import type { RequestParams } from '../../services/httprequestservice/requestobj';
 import { AbstractBlock } from './abstract-block';
+import { type Completable, completableOf } from './page-refresh';
+
+export { type Completable, completableOf };
 
 /** What a paged list's request carries to its answer: the load it belongs to and the page it asked for. */
 export interface PageTicket {
@@ -244,17 +247,6 @@ export abstract class PagedListBlock<T> extends AbstractBlock implements PagedLi
   protected abstract rowsToModels(rows: unknown[], answer: unknown): T[];
   /** After a page that brought rows. */
   protected abstract pageAdded(): void;
-}
-
-/** What a page needs of an endless scroll or a pull-to-refresh control: ending its loading state. */
-export interface Completable {
-  complete(): Promise<void> | void;
-}
-
-/** The control behind an Ionic event (its target), or the control itself. */
-export function completableOf(source: { target?: unknown } | Completable | undefined | null): Completable | null {
-  const candidate = source && 'complete' in source ? source : (source as { target?: unknown } | undefined | null)?.target;
-  return candidate && typeof (candidate as Completable).complete === 'function' ? (candidate as Completable) : null;
 }
 
 /**

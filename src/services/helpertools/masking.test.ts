@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MASK, maskError, maskForLog, maskSecrets, maskUrl } from './masking';
+import { MASK, maskError, maskForLog, maskUrl } from './masking';
 
 describe('masking of secrets', () => {
   it('masks every secret key at any depth and leaves the rest', () => {
@@ -13,7 +13,7 @@ describe('masking of secrets', () => {
       list: [{ pass: 'p6' }],
       token_is_invalid: true,
     };
-    expect(maskSecrets(record)).toEqual({
+    expect(maskForLog(record)).toEqual({
       username: 'ivan',
       password: MASK,
       user: { openpass: MASK, openpass_confirm: MASK, reg_openpass: MASK, Passport: MASK, name: 'Иван' },
@@ -77,10 +77,6 @@ describe('masking of secrets', () => {
     expect(failure.url).toContain('secret1');
   });
 
-  it('leaves the texts of logged records as they are, but for their secret keys', () => {
-    expect(maskSecrets({ note: 'http://s/a?token=t', token: 't' })).toEqual({ note: 'http://s/a?token=t', token: MASK });
-  });
-
   it('masks, for a console line, the secrets of texts too: an answer that quotes a query or an address', () => {
     const answer = { response: { raw: 'n=a&custom%5Bhash%5D=decafbad&v=1', url: 'http://s/api-devshop0/methods/x?token=t1', token: 't2' }, n: 5 };
     expect(maskForLog(answer)).toEqual({
@@ -93,6 +89,6 @@ describe('masking of secrets', () => {
   it('survives a cycle', () => {
     const a: Record<string, unknown> = { token: 'x' };
     a['self'] = a;
-    expect(maskSecrets(a)).toEqual({ token: MASK, self: '[cycle]' });
+    expect(maskForLog(a)).toEqual({ token: MASK, self: '[cycle]' });
   });
 });

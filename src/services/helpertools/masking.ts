@@ -8,37 +8,27 @@ export function isSecretKey(key: string): boolean {
   return lower.includes('pass') || lower === 'token' || lower === 'client_secret' || lower === 'hash';
 }
 
-/** A copy of `value` with every secret key masked, at any depth; cycles are cut. */
-export function maskSecrets<T>(value: T, seen: WeakSet<object> = new WeakSet()): T {
-  return maskDeep(value, seen, keepText);
-}
-
-const keepText = (text: string): string => text;
-
 /**
- * A copy of a value for a console line: secret keys masked as `maskSecrets` does, and every text on the way
- * masked as free text, since answers quote addresses (a shop that echoes a query, an error naming its URL).
+ * A copy of a value for a console line or error monitoring: every secret key masked at any depth, and every
+ * text on the way masked as free text, since answers quote addresses (a shop that echoes a query, an error
+ * naming its URL). Cycles are cut.
  */
 export function maskForLog<T>(value: T): T {
-  return maskDeep(value, new WeakSet(), maskText);
+  return maskDeep(value, new WeakSet());
 }
 
-/**
- * The walk of `maskSecrets`: secret keys masked; every other text value goes through `maskTextValue`, and
- * errors met on the way through `maskError`.
- */
-function maskDeep<T>(value: T, seen: WeakSet<object>, maskTextValue: (text: string) => string): T {
-  if (typeof value === 'string') return maskTextValue(value) as T;
+/** The walk of `maskForLog`: secret keys masked, other texts through `maskText`, errors through `maskError`. */
+function maskDeep<T>(value: T, seen: WeakSet<object>): T {
+  if (typeof value === 'string') return maskText(value) as T;
   if (value === null || typeof value !== 'object') return value;
   if (seen.has(value)) return '[cycle]' as T;
   seen.add(value);
-  if (maskTextValue !== keepText && value instanceof Error) return maskError(value) as T;
-  if (Array.isArray(value)) return value.map((item) => maskDeep(item, seen, maskTextValue)) as T;
+  if (value instanceof Error) return maskError(value) as T;
+  if (Array.isArray(value)) return value.map((item) => maskDeep(item, seen)) as T;
   const copy: Record<string, unknown> = {};
   for (const key of Object.keys(value)) {
     const item = (value as Record<string, unknown>)[key];
-    copy[key] =
-      isSecretKey(key) && item !== null && item !== undefined && typeof item !== 'object' ? MASK : maskDeep(item, seen, maskTextValue);
+    copy[key] = isSecretKey(key) && item !== null && item !== undefined && typeof item !== 'object' ? MASK : maskDeep(item, seen);
   }
   return copy as T;
 }
@@ -102,9 +92,8 @@ export function maskError(error: unknown): unknown {
     copy.stack = error.stack ? maskText(error.stack) : undefined;
     return copy;
   }
-  if (typeof error === 'string') return maskText(error);
-  // Any other thrown value (an HTTP error answer, a plug-in's record): its texts may quote addresses too.
-  return maskDeep(error, new WeakSet(), maskText);
+  // Any other thrown value (a text, an HTTP error answer, a plug-in's record): its texts may quote addresses too.
+  return maskForLog(error);
 }
 
 /** Masks secret query pairs inside free text (addresses quoted in messages). */

@@ -13,7 +13,6 @@ import { ToastService } from '../../../services/toastservice/toastservice';
 import { WindowOpenService } from '../../../services/windowopenservice/windowopenservice';
 import type { QvSlides, SlideOptions } from '../../../templates/slides/slides';
 import { AbstractBlock } from '../../base/abstract-block';
-import { onPageRefresh } from '../../base/page-refresh';
 
 export const SLIDESHOW_EVENTS = {
   items: 'banners-blocks-slideshow.getItems',
@@ -51,20 +50,14 @@ export abstract class BannersBlocksSlideShow extends AbstractBlock implements On
     super(toastService, alertCtrl, elementRef);
   }
 
-  private stopRefresh: (() => void) | null = null;
-
   override ngOnInit(): void {
     this.list = [];
     this.bannerService.addGetProductsQuery(this.config, this);
     // On a pull of the page the banners are asked for again; the slides shown stay until they come.
-    this.stopRefresh = onPageRefresh(this.events, this._elementRef, () => this.bannerService.addGetProductsQuery(this.config, this));
+    this.reloadOnPagePull(this.events, () => this.bannerService.addGetProductsQuery(this.config, this));
     HelperTools.extendObject(this);
   }
 
-  override ngOnDestroy(): void {
-    this.stopRefresh?.();
-    super.ngOnDestroy();
-  }
 
   override getItems(_response?: unknown, data?: unknown): void {
     if (!isNonEmptyList(data)) return;

@@ -18,7 +18,6 @@ import type { RequestParams } from '../../../services/httprequestservice/request
 import { ToastService } from '../../../services/toastservice/toastservice';
 import { AbstractBlock } from '../../base/abstract-block';
 import { amountOf, stepAmount } from '../../base/amounts';
-import { onPageRefresh } from '../../base/page-refresh';
 import { CARD_EVENTS } from '../../base/texts';
 import { CARTPAGE_PAGES, CARTPAGE_TEXTS } from '../texts';
 
@@ -122,21 +121,13 @@ export abstract class CartPageBlocksCartPage extends AbstractBlock implements On
     this.bindEvents();
   }
 
-  private stopRefresh: (() => void) | null = null;
-
   override ngOnInit(): void {
     this.httpRequestService.addRequestToBuffer(this.cartService.url, { ...recordOf(this.config) }, this, 'getItems', 'list', this.nextTicket());
     // A pull on the cart page asks for the cart again; the lines shown stay until it comes.
-    this.stopRefresh = onPageRefresh(this.events, this._elementRef, () =>
-      this.httpRequestService.addRequestToBuffer(this.cartService.url, {}, this, 'getItems', 'list', this.nextTicket()),
-    );
+    this.reloadOnPagePull(this.events, () => this.cartService.addRequestToGetCartData(this, 'getItems', this.nextTicket()));
     HelperTools.extendObject(this);
   }
 
-  override ngOnDestroy(): void {
-    this.stopRefresh?.();
-    super.ngOnDestroy();
-  }
 
   /** Other screens make the cart reload; a true payload reloads without the loading indicator. */
   bindEvents(): void {

@@ -11,7 +11,6 @@ import { HttpRequestService } from '../../../services/httprequestservice/httpreq
 import type { RequestParams } from '../../../services/httprequestservice/requestobj';
 import { ToastService } from '../../../services/toastservice/toastservice';
 import { AbstractBlock } from '../../base/abstract-block';
-import { onPageRefresh } from '../../base/page-refresh';
 import { CATEGORY_BLOCK_EVENTS, CATEGORY_BLOCK_TEXTS } from './texts';
 
 /** The size of a tablet tile: "M" a large one, "s" a small one. */
@@ -91,20 +90,14 @@ export abstract class CategoryBlocksCategory extends AbstractBlock implements On
     this.bindEvents();
   }
 
-  private stopRefresh: (() => void) | null = null;
-
   override ngOnInit(): void {
     this.clear();
     this.queueTree();
     // On a pull of the page the tree is asked for again; the tree shown stays until the new one comes.
-    this.stopRefresh = onPageRefresh(this.events, this._elementRef, () => this.queueTree());
+    this.reloadOnPagePull(this.events, () => this.queueTree());
     HelperTools.extendObject(this);
   }
 
-  override ngOnDestroy(): void {
-    this.stopRefresh?.();
-    super.ngOnDestroy();
-  }
 
   private queueTree(): void {
     this.httpRequestService.addRequestToBuffer(this.categoryService.category_url, this.config, this, 'getItems', 'list');

@@ -14,7 +14,6 @@ import { HttpRequestService } from '../../../services/httprequestservice/httpreq
 import type { RequestParams } from '../../../services/httprequestservice/requestobj';
 import { ToastService } from '../../../services/toastservice/toastservice';
 import { PageCursor, type PageTicket, isPageTicket, pageNumberOf } from '../../base/paged-list';
-import { onPageRefresh } from '../../base/page-refresh';
 import { type CardAction, type CardEvent, ProductCardBlock } from '../../base/product-card-actions';
 import { CATEGORY_BLOCK_EVENTS, CATEGORY_BLOCK_TEXTS } from './texts';
 
@@ -63,27 +62,18 @@ export abstract class CategoryBlocksTopProducts extends ProductCardBlock impleme
     super(toastService, alertCtrl, elementRef, httpRequestService, navCtrl, events, cartService, favoriteService, gaService);
   }
 
-  private stopRefresh: (() => void) | null = null;
-
   override ngOnInit(): void {
-    if (this.hasCategory()) {
-      const ticket = this.cursor.start(this.firstPage());
-      this.categoryService.addGetProductsQuery(this.pageParams(ticket), this, ticket);
-    }
-    this.stopRefresh = onPageRefresh(this.events, this._elementRef, () => this.queueReload());
+    this.queueFirstPage();
+    this.reloadOnPagePull(this.events, () => this.queueFirstPage());
     HelperTools.extendObject(this);
   }
 
-  override ngOnDestroy(): void {
-    this.stopRefresh?.();
-    super.ngOnDestroy();
-  }
 
   /**
-   * The page is pulled to refresh: the first page again, queued for the page's multi-request. The cards shown
-   * stay until it comes (a failed pull leaves them), and then it replaces them.
+   * The first page, queued for the page's multi-request: at the start and on a pull of the page. On a pull the
+   * cards shown stay until it comes (a failed pull leaves them), and then it replaces them.
    */
-  queueReload(): void {
+  queueFirstPage(): void {
     if (!this.hasCategory()) return;
     const ticket = this.cursor.start(this.firstPage());
     this.categoryService.addGetProductsQuery(this.pageParams(ticket), this, ticket);
