@@ -7,8 +7,9 @@ import {
 import { defineCustomElement as defineIonLoading } from '@ionic/core/components/ion-loading.js';
 
 // Ionic's Angular providers as the app uses them: the same controllers over Ionic's own (`alertController`, ...),
-// declared here because Ionic's import its shared Angular module, which carries the router integration and the
-// form value accessors of every Ionic component and would be loaded at start with them. Alerts and toasts bring
+// with the whole surface that blocks and the shop's extension code may call. They are declared here because
+// Ionic's own import its shared Angular module, which carries the router integration and the form value
+// accessors of every Ionic component, all of which would then load at start. Alerts and toasts bring
 // their element's script when the first one is shown; the loading indicator's comes with the app, as the first
 // screen shows it at once.
 

@@ -140,12 +140,16 @@ export class Quorvane implements AfterViewInit {
    */
   private queueMissingMenus(): boolean {
     if (!this.startupDone) return false;
-    const before = this.httpRequestService.requestBuffer.length;
-    if (!this.menusLoaded && !this.httpRequestService.isPending(this, 'getMenus')) this.menuService.addMenuGetRequest(this, 'getMenus');
+    let queued = false;
+    if (!this.menusLoaded && !this.httpRequestService.isPending(this, 'getMenus')) {
+      this.menuService.addMenuGetRequest(this, 'getMenus');
+      queued = true;
+    }
     if (!this.newsLoaded && !this.httpRequestService.isPending(this, 'getNewsCategory')) {
       this.articleService.addNewsCategoryGetRequest(this, 'getNewsCategory');
+      queued = true;
     }
-    return this.httpRequestService.requestBuffer.length > before;
+    return queued;
   }
 
   /** The side menu opens: lists a failed start left out are asked for again, so the menu fills once the shop answers. */

@@ -1,5 +1,5 @@
 import {
-  AfterContentChecked, AfterContentInit, AfterViewInit, ChangeDetectionStrategy, Component, ContentChild, ContentChildren,
+  AfterContentChecked, AfterViewInit, ChangeDetectionStrategy, Component, ContentChild, ContentChildren,
   ElementRef, EventEmitter, HostListener, Output, QueryList, ViewChild,
 } from '@angular/core';
 import { IonTab } from '@ionic/angular/ion-tab';
@@ -45,7 +45,7 @@ interface WithElement {
     }
   `,
 })
-export class IonTabs implements AfterViewInit, AfterContentInit, AfterContentChecked {
+export class IonTabs implements AfterViewInit, AfterContentChecked {
   @ViewChild('tabsInner', { read: ElementRef, static: true }) tabsInner!: ElementRef<HTMLDivElement>;
   @ContentChild(IonTabBar, { static: false }) tabBar: IonTabBar | undefined;
   @ContentChildren(IonTabBar) tabBars!: QueryList<IonTabBar>;
@@ -58,22 +58,14 @@ export class IonTabs implements AfterViewInit, AfterContentInit, AfterContentChe
 
   private tabBarSlot: string | null = 'bottom';
   private selectedTab: IonTab | undefined;
-  private leavingTab: IonTab | undefined;
 
   ngAfterViewInit(): void {
     const first = this.tabs.first;
-    if (first) {
-      this.setActiveTab(first.tab as string);
-      this.tabSwitch();
-    } else {
-      console.error('ion-tabs needs ion-tab children: the app has no router to drive its tabs');
-    }
+    if (first) this.show(first.tab as string);
+    else console.error('ion-tabs needs ion-tab children: the app has no router to drive its tabs');
   }
 
-  ngAfterContentInit(): void {
-    this.detectSlotChanges();
-  }
-
+  // Also the first pass: Angular calls it right after the content is in.
   ngAfterContentChecked(): void {
     this.detectSlotChanges();
   }
@@ -85,9 +77,7 @@ export class IonTabs implements AfterViewInit, AfterContentInit, AfterContentChe
 
   /** Shows a tab, by its name or by a tab button's click event. */
   select(tabOrEvent: string | CustomEvent<{ tab: string }>): void {
-    const tab = typeof tabOrEvent === 'string' ? tabOrEvent : tabOrEvent.detail.tab;
-    if (!this.setActiveTab(tab)) return;
-    this.tabSwitch();
+    this.show(typeof tabOrEvent === 'string' ? tabOrEvent : tabOrEvent.detail.tab);
   }
 
   /** The name of the tab shown. */
@@ -95,24 +85,19 @@ export class IonTabs implements AfterViewInit, AfterContentInit, AfterContentChe
     return this.selectedTab?.tab;
   }
 
-  private setActiveTab(tab: string): boolean {
+  private show(tab: string): void {
     const selected = this.tabs.find((t) => t.tab === tab);
     if (!selected) {
       console.error(`[Ionic Error]: Tab with id: "${tab}" does not exist`);
-      return false;
+      return;
     }
-    this.leavingTab = this.selectedTab;
+    const leaving = this.selectedTab;
     this.selectedTab = selected;
     this.ionTabsWillChange.emit({ tab });
     elementOf(selected).active = true;
-    return true;
-  }
-
-  private tabSwitch(): void {
-    const { selectedTab, leavingTab } = this;
-    if (this.tabBar && selectedTab) elementOf(this.tabBar).selectedTab = selectedTab.tab;
-    if (leavingTab && leavingTab.tab !== selectedTab?.tab) elementOf(leavingTab).active = false;
-    if (selectedTab) this.ionTabsDidChange.emit({ tab: selectedTab.tab as string });
+    if (this.tabBar) elementOf(this.tabBar).selectedTab = selected.tab;
+    if (leaving && leaving.tab !== selected.tab) elementOf(leaving).active = false;
+    this.ionTabsDidChange.emit({ tab: selected.tab as string });
   }
 
   private detectSlotChanges(): void {

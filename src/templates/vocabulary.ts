@@ -13,6 +13,8 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonNote } from '@ionic/angular/ion-note';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTab } from '@ionic/angular/ion-tab';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
@@ -37,8 +39,8 @@ type Loader = () => Promise<Type<unknown>>;
 
 /**
  * A component that comes with the app's own script: a screen's frame (header, toolbar, title, its buttons), the tab
- * bar and lists, which every first screen shows. Loading them apart would cost the first screen a round trip and a
- * file each.
+ * bar, lists and the main page's pull-to-refresh, which the first screen shows. Loading them apart would cost the
+ * first screen a round trip and a file each.
  */
 const carriedParts = new Map<Loader, Type<unknown>>();
 const carried = (component: Type<unknown>): Loader => {
@@ -49,8 +51,8 @@ const carried = (component: Type<unknown>): Loader => {
 
 /**
  * The Ionic components a shop template may use, by element name. Each is loaded the first time a template
- * names it, so the first screen does not wait for the script of the form controls, refreshers, cards and the
- * like that later screens use; the frame, tab bar and list components come with the app.
+ * names it, so the first screen does not wait for the script of the form controls, cards and the like that
+ * later screens use; the frame, tab bar, list and pull-to-refresh components come with the app.
  */
 export const IONIC_VOCABULARY: Readonly<Record<string, Loader>> = {
   'ion-accordion': () => import('@ionic/angular/ion-accordion').then((m) => m.IonAccordion),
@@ -92,8 +94,8 @@ export const IONIC_VOCABULARY: Readonly<Record<string, Loader>> = {
   'ion-radio': () => import('@ionic/angular/ion-radio').then((m) => m.IonRadio),
   'ion-radio-group': () => import('@ionic/angular/ion-radio-group').then((m) => m.IonRadioGroup),
   'ion-range': () => import('@ionic/angular/ion-range').then((m) => m.IonRange),
-  'ion-refresher': () => import('@ionic/angular/ion-refresher').then((m) => m.IonRefresher),
-  'ion-refresher-content': () => import('@ionic/angular/ion-refresher-content').then((m) => m.IonRefresherContent),
+  'ion-refresher': carried(IonRefresher),
+  'ion-refresher-content': carried(IonRefresherContent),
   'ion-row': () => import('@ionic/angular/ion-row').then((m) => m.IonRow),
   'ion-searchbar': () => import('@ionic/angular/ion-searchbar').then((m) => m.IonSearchbar),
   'ion-segment': () => import('@ionic/angular/ion-segment').then((m) => m.IonSegment),

@@ -213,7 +213,6 @@ export class HttpRequestService {
           this.dispatchMultiAnswer(answer, records);
         } finally {
           this.hideLoading(silence);
-          finished();
         }
       },
       error: (error: unknown) => {
@@ -222,15 +221,15 @@ export class HttpRequestService {
         this.hideLoading(silence);
         this.handleError(error);
         this.tellFailure(records);
-        finished();
       },
       complete: () => {
         if (!end()) return;
         this.hideLoading(silence);
         this.tellFailure(records);
-        finished();
       },
-    });
+    })
+      // Settles however the request ends: answered, failed, or completed without an answer.
+      .add(finished);
     this.clearRequestBuffer();
     return settled;
   }
