@@ -142,7 +142,7 @@ class ShopServer implements DevshopControls {
 
   reset(): void {
     // A slow answer still on its way belongs to the test before: it must not act on the fresh state.
-    this.cancelDelays();
+    this.stopTimers();
     this.journalStore.clear();
     this.faultTable.clear();
     for (const token of this.state.issuedTokens) this.earlierTokens.add(token);
@@ -266,16 +266,12 @@ class ShopServer implements DevshopControls {
       if (entry) entry.status = status;
     };
 
-    const carried = route === MULTI_REQUEST_PATH ? recordRoutes(params, shop.origin, shop.apiPrefix) : [];
+    const carried = () => (route === MULTI_REQUEST_PATH ? recordRoutes(params, shop.origin, shop.apiPrefix) : []);
     const fault = this.faultTable.takeRequest(route ?? path, carried);
     if (fault) {
       if (entry) entry.fault = describeRequestFault(fault);
-      if (fault.delayMs && !(await this.sleep(fault.delayMs))) {
-        outcome(null);
-        req.socket.destroy();
-        return;
-      }
-      if (fault.drop) {
+      // A delay cut short by a reset ends like a dropped connection.
+      if ((fault.delayMs && !(await this.sleep(fault.delayMs))) || fault.drop) {
         outcome(null);
         req.socket.destroy();
         return;
@@ -384,17 +380,13 @@ class ShopServer implements DevshopControls {
     });
   }
 
-  private cancelDelays(): void {
+  /** Pending delays are dropped on reset and on close; their connections are closed with the server. */
+  stopTimers(): void {
     for (const [timer, end] of this.timers) {
       clearTimeout(timer);
       end(false);
     }
     this.timers.clear();
-  }
-
-  /** Pending delays are dropped on close; their connections are closed with the server. */
-  stopTimers(): void {
-    this.cancelDelays();
   }
 }
 

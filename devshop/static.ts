@@ -8,6 +8,9 @@ import type { AddressInfo } from 'node:net';
 import { basename, dirname, extname, isAbsolute, relative, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
+import { type Encoding, chooseEncoding } from './protocol/http.js';
+
+export { chooseEncoding };
 
 export const MIME_TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
@@ -89,21 +92,6 @@ export interface StaticOptions {
 const TEXT_TYPES = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest']);
 /** What is worth compressing: text, and pictures written as text. */
 const COMPRESSIBLE = new Set([...TEXT_TYPES, '.map', '.svg', '.txt']);
-
-export type Encoding = 'br' | 'gzip';
-
-/** Brotli when the client takes it, else gzip, else none ("identity"); a weight of 0 refuses an encoding. */
-export function chooseEncoding(acceptEncoding: string | undefined): Encoding | null {
-  const accepted = new Set<string>();
-  for (const part of (acceptEncoding ?? '').split(',')) {
-    const [name = '', ...params] = part.trim().toLowerCase().split(';');
-    const weight = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
-    if (name !== '' && (weight === undefined || Number(weight.slice(2)) > 0)) accepted.add(name);
-  }
-  if (accepted.has('br')) return 'br';
-  if (accepted.has('gzip')) return 'gzip';
-  return null;
-}
 
 /**
  * The build names its scripts and styles after their content (main-3XK2PQ7D.js, chunk-….js, styles-….css): such

@@ -78,8 +78,12 @@ export class FaultTable {
    * The fault of a whole request to `route` (the path below the prefix, or the shop-site path); for a
    * multi-request, else the first `inMulti` fault of a path among its records' routes.
    */
-  takeRequest(route: string, recordRoutes: readonly string[] = []): RequestFault | undefined {
-    return this.requests.take(route) ?? this.requests.use((fault) => fault.inMulti === true && recordRoutes.includes(fault.path));
+  /** `recordRoutes` gives a multi-request's record routes; it is read only when a fault waits for one. */
+  takeRequest(route: string, recordRoutes: () => readonly string[] = () => []): RequestFault | undefined {
+    const taken = this.requests.take(route);
+    if (taken) return taken;
+    let routes: readonly string[] | null = null;
+    return this.requests.use((fault) => fault.inMulti === true && (routes ??= recordRoutes()).includes(fault.path));
   }
 
   clear(): void {

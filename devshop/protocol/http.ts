@@ -2,7 +2,22 @@
 
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
-import { type Encoding, chooseEncoding } from '../static.js';
+
+/** A compression a client takes. */
+export type Encoding = 'br' | 'gzip';
+
+/** Brotli when the client takes it, else gzip, else none ("identity"); a weight of 0 refuses an encoding. */
+export function chooseEncoding(acceptEncoding: string | undefined): Encoding | null {
+  const accepted = new Set<string>();
+  for (const part of (acceptEncoding ?? '').split(',')) {
+    const [name = '', ...params] = part.trim().toLowerCase().split(';');
+    const weight = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    if (name !== '' && (weight === undefined || Number(weight.slice(2)) > 0)) accepted.add(name);
+  }
+  if (accepted.has('br')) return 'br';
+  if (accepted.has('gzip')) return 'gzip';
+  return null;
+}
 
 export const MAX_HEADER_SIZE = 1024 * 1024;
 export const MAX_BODY_SIZE = 1024 * 1024;
