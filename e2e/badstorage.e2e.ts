@@ -31,8 +31,8 @@ interface StorageRow {
   readonly open?: OpenOptions;
   /** The app has started on its defaults. */
   started(page: Page): Promise<void>;
-  /** The entry once the app has read it: repaired or replaced. */
-  repaired(value: string | null): void;
+  /** The entry once the app has read it, repaired or replaced; absent: the entry is removed. */
+  readonly repairedTo?: string;
 }
 
 const SHAPES: readonly (readonly [string, (row: StorageRow) => string])[] = [
@@ -41,7 +41,6 @@ const SHAPES: readonly (readonly [string, (row: StorageRow) => string])[] = [
   ['JSON of the wrong shape', (row) => row.wrongShape],
 ];
 
-const removed = (value: string | null) => expect(value).toBeNull();
 const storedIn = (page: Page, key: string, area?: 'session') =>
   page.evaluate(({ key, area }) => (area === 'session' ? sessionStorage : localStorage).getItem(key), { key, area });
 
@@ -59,10 +58,10 @@ const loggedInAnna = async (): Promise<Record<string, string>> => {
 };
 
 const ROWS: readonly StorageRow[] = [
-  { key: 'loaded_templates', wrongShape: '["pages/tabs/tabspage"]', withoutScript: true, started: mainPageLoggedOut, repaired: removed },
-  { key: 'extends_json', wrongShape: '[{"MainPage":{}}]', withoutScript: true, started: mainPageLoggedOut, repaired: removed },
-  { key: 'oauth_token', wrongShape: '{"token":"x"}', started: mainPageLoggedOut, repaired: removed },
-  { key: 'current_user_id', wrongShape: '{"id":1}', started: mainPageLoggedOut, repaired: removed },
+  { key: 'loaded_templates', wrongShape: '["pages/tabs/tabspage"]', withoutScript: true, started: mainPageLoggedOut },
+  { key: 'extends_json', wrongShape: '[{"MainPage":{}}]', withoutScript: true, started: mainPageLoggedOut },
+  { key: 'oauth_token', wrongShape: '{"token":"x"}', started: mainPageLoggedOut },
+  { key: 'current_user_id', wrongShape: '{"id":1}', started: mainPageLoggedOut },
   {
     key: 'current_user',
     wrongShape: '{"name":"Анна"}',
@@ -74,7 +73,6 @@ const ROWS: readonly StorageRow[] = [
       await mainPageLoggedOut(page);
       expect(await page.evaluate(() => [localStorage.getItem('oauth_token'), localStorage.getItem('current_user_id')])).toEqual([null, null]);
     },
-    repaired: removed,
   },
   {
     key: 'current_user_id',
@@ -88,7 +86,7 @@ const ROWS: readonly StorageRow[] = [
       await mainPageReady(page);
       await expect.poll(() => page.locator('ion-menu .menu-user .menu-user-name').textContent()).toBe(ANNA.name);
     },
-    repaired: (value) => expect(value).toBe(String(ANNA.id)),
+    repairedTo: String(ANNA.id),
   },
   {
     key: 'category_sort',
@@ -98,7 +96,6 @@ const ROWS: readonly StorageRow[] = [
       // What a product list asks for: no sort of its own, so the shop's default order.
       expect(await page.evaluate(() => window.__quorvane!.injector.get(window.__quorvane!.classes.CategoryService).getCurrentSort())).toBeNull();
     },
-    repaired: removed,
   },
   {
     key: 'in_favorite',
@@ -109,7 +106,7 @@ const ROWS: readonly StorageRow[] = [
       expect(await page.locator('category-blocks-topproducts .product-fav.active').count()).toBe(0);
     },
     // The tab block's start-up load of the favourites fills the store anew.
-    repaired: (value) => expect(value).toBe('{}'),
+    repairedTo: '{}',
   },
   {
     key: 'push_catch',
@@ -120,7 +117,7 @@ const ROWS: readonly StorageRow[] = [
       // Push handling starts 7 s after the main page, on the device.
       await page.clock.runFor(8000);
     },
-    repaired: (value) => expect(value).toBe('1'),
+    repairedTo: '1',
   },
   {
     key: 'demo_mode',
@@ -128,7 +125,6 @@ const ROWS: readonly StorageRow[] = [
     open: { demo: true, waitFor: LOGIN_SCREEN },
     beside: async () => DEMO_SHOP,
     started: (page) => page.locator(LOGIN_SCREEN).waitFor(),
-    repaired: removed,
   },
   {
     key: 'demo_domain',
@@ -139,7 +135,6 @@ const ROWS: readonly StorageRow[] = [
       await page.locator(LOGIN_SCREEN).waitFor();
       expect(await page.evaluate(() => [localStorage.getItem('demo_mode'), localStorage.getItem('demo_urls')])).toEqual([null, null]);
     },
-    repaired: removed,
   },
   {
     key: 'demo_urls',
@@ -150,7 +145,6 @@ const ROWS: readonly StorageRow[] = [
       await page.locator(LOGIN_SCREEN).waitFor();
       expect(await page.evaluate(() => [localStorage.getItem('demo_mode'), localStorage.getItem('demo_domain')])).toEqual([null, null]);
     },
-    repaired: removed,
   },
 ];
 
@@ -174,13 +168,8 @@ describe('stored data the app cannot read', () => {
       },
     });
     await row.started(page);
-    await expect.poll(async () => {
-      try {
-        row.repaired(await storedIn(page, row.key, row.area));
-        return true;
-      } catch {
-        return false;
-      }
-    }, { message: `${row.key} was not repaired` }).toBe(true);
+    await expect
+      .poll(() => storedIn(page, row.key, row.area), { message: `${row.key} was not repaired` })
+      .toBe(row.repairedTo ?? null);
   });
 });

@@ -8,7 +8,7 @@ import {
   FAULT_KINDS, type FaultKind, type FaultKindName, answeredCalls, expectIdle, expectRussian, expectTold, journalMark, messages,
   openForFault, sentCalls, toldCount,
 } from './support/faults';
-import { addressesReady, mainPageReady, openSideMenu } from './support/services';
+import { addressesReady, lateStartUpDone, mainPageReady, openSideMenu, pullToRefresh } from './support/services';
 
 // The fault matrix: every screen that loads data, and every call that changes the shop's state, under each
 // kind of failure (support/faults.ts). This table is the one place where the cases are listed; the files
@@ -91,16 +91,7 @@ const visible = (page: Page, selector: string) => page.locator(selector).first()
 /** The app has started: the main page has its data, the tab block's and the side menu's start-up loads are done. */
 async function settled(page: Page): Promise<void> {
   await mainPageReady(page);
-  await expect.poll(async () => (await shop.calls(apiPath('menu_list_url'))).length).toBeGreaterThan(0);
-  await expect.poll(async () => (await shop.calls(apiPath('cart'))).length).toBeGreaterThan(0);
-}
-
-/** A pull on the pull-to-refresh control of the page on top, as the gesture reports it. */
-async function pull(page: Page, pageSelector: string): Promise<void> {
-  await page.evaluate((selector) => {
-    const refreshers = document.querySelectorAll(`${selector} ion-refresher`);
-    refreshers[refreshers.length - 1]!.dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true }));
-  }, pageSelector);
+  await lateStartUpDone();
 }
 
 /** Pushes a page onto the root stack as the side menu and the openers do. */
@@ -206,6 +197,13 @@ async function expectFormKept(page: Page, form: string, pageName: string, fields
   for (const [name, value] of Object.entries(fields)) expect(await page.locator(`${form} .qo-${name}`).inputValue()).toBe(value);
 }
 
+/** The menu page with id 2, opened as a link to it opens it. */
+const openMenuPageTwo = (page: Page) =>
+  page.evaluate(() => {
+    const hooks = window.__quorvane!;
+    hooks.inZone(() => hooks.injector.get(hooks.classes.OpenPageService).openMenuPageById(2));
+  });
+
 const ARTICLE = { id: 101, title: 'Третий товар в подарок', preview_text: 'Берите три — платите за два.' };
 
 // ---- the table ----
@@ -217,7 +215,7 @@ const SCREENS: readonly ScreenRow[] = [
     atStart: true,
     enter: async () => undefined,
     shown: ['category-blocks-topproducts .product-card', 'category-blocks-category .category-entry', 'banners-blocks-slideshow qv-slide'],
-    again: (page) => pull(page, 'ion-tab[tab="main"]'),
+    again: (page) => pullToRefresh(page, 'ion-tab[tab="main"]'),
     reloadsInPlace: true,
   },
   {
@@ -228,7 +226,7 @@ const SCREENS: readonly ScreenRow[] = [
     shown: [`${cartBlock} .cart-line`],
     empty: [`${cartBlock} .cart-empty`],
     busy: [`${cartBlock} .cart-loading`],
-    again: (page) => pull(page, 'qv-cart-page'),
+    again: (page) => pullToRefresh(page, 'qv-cart-page'),
     reloadsInPlace: true,
   },
   {
@@ -248,7 +246,7 @@ const SCREENS: readonly ScreenRow[] = [
     shown: ['qv-articles-list-page .news-card'],
     empty: ['qv-articles-list-page .news-empty'],
     busy: ['qv-articles-list-page .news-skeleton'],
-    again: (page) => pull(page, 'qv-articles-list-page'),
+    again: (page) => pullToRefresh(page, 'qv-articles-list-page'),
     reloadsInPlace: true,
   },
   {
@@ -266,17 +264,9 @@ const SCREENS: readonly ScreenRow[] = [
   {
     screen: 'the menu page opened by its id',
     route: apiPath('menu_url'),
-    enter: (page) =>
-      page.evaluate(() => {
-        const hooks = window.__quorvane!;
-        hooks.inZone(() => hooks.injector.get(hooks.classes.OpenPageService).openMenuPageById(2));
-      }),
+    enter: openMenuPageTwo,
     shown: ['qv-menu-page .menu-page-body > *'],
-    again: (page) =>
-      page.evaluate(() => {
-        const hooks = window.__quorvane!;
-        hooks.inZone(() => hooks.injector.get(hooks.classes.OpenPageService).openMenuPageById(2));
-      }),
+    again: openMenuPageTwo,
     reloadsInPlace: false,
   },
   {
@@ -342,7 +332,7 @@ const SCREENS: readonly ScreenRow[] = [
     shown: [`${ORDERS} .order-card`],
     empty: [`${ORDERS} .orders-empty`],
     busy: [`${ORDERS} .orders-skeleton`],
-    again: (page) => pull(page, ORDERS),
+    again: (page) => pullToRefresh(page, 'qv-my-orders-page'),
     reloadsInPlace: true,
   },
   {
@@ -389,7 +379,7 @@ const SCREENS: readonly ScreenRow[] = [
     shown: ['qv-choose-affiliate-page qv-virtual-list ion-item'],
     empty: ['qv-choose-affiliate-page .qv-choice-empty'],
     async again(page) {
-      await pull(page, 'ion-tab[tab="main"]');
+      await pullToRefresh(page, 'ion-tab[tab="main"]');
       await fromSideMenu(page, '.menu-branch');
     },
     reloadsInPlace: false,

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { openApp, shop, useBrowser } from './support/browser';
+import { journalMark } from './support/faults';
 import { addressesReady, consoleText, lateStartUpDone, mainPageReady } from './support/services';
 
 useBrowser();
@@ -70,14 +71,14 @@ describe('login', () => {
     expect(sent.query).toBe('client_version=1.5&client_name=Quorvane');
     expect(sent.params).toMatchObject({ username: ANNA.email, password: '***', client_id: 'quorvane', client_secret: '***' });
 
-    const beforeReload = (await shop.journal()).at(-1)?.id ?? 0;
+    const beforeReload = await journalMark();
     await page.reload();
     await addressesReady(page);
     expect(await loginState(page)).toEqual({ isAuth: true, id: 1, name: 'Анна' });
     expect(await stored(page)).toEqual([token, userId, user]);
     await lateStartUpDone(beforeReload);
 
-    const last = (await shop.journal()).at(-1)?.id ?? 0;
+    const last = await journalMark();
     await page.evaluate(() => {
       const hooks = window.__quorvane!;
       const got: Record<string, unknown> = {};

@@ -5,7 +5,8 @@ import { TEMPLATE_SCRIPT_PATH } from '../devshop/site/templatescript';
 import { HELPER_TEXTS } from '../src/services/helpertools/texts';
 import { HTTP_TEXTS } from '../src/services/httprequestservice/texts';
 import { PHONE, openApp, shop, useBrowser } from './support/browser';
-import { mainPageReady } from './support/services';
+import { messages } from './support/faults';
+import { mainPageReady, pullToRefresh } from './support/services';
 
 useBrowser();
 
@@ -19,20 +20,7 @@ const START_WATCH_MS = 10_000;
 const overlay = (page: Page) => page.locator('#appErrorWrapper');
 const overlayShown = async (page: Page) =>
   (await overlay(page).count()) === 0 ? null : [await overlay(page).locator('.appErrorBody').textContent(), await overlay(page).locator('button').textContent()];
-const toastQueue = (page: Page) =>
-  page.evaluate(() => {
-    const hooks = window.__quorvane!;
-    return hooks.injector.get(hooks.classes.ToastService).stack.map((entry) => entry.item.message);
-  });
 const menuItems = (page: Page) => page.locator('ion-menu .menu-item, ion-menu .menu-news').count();
-
-/** A pull on the main page's pull-to-refresh control, as the gesture reports it. */
-const pullMainPage = (page: Page) =>
-  page.evaluate(() => document.querySelector('ion-tab[tab="main"] ion-refresher')!.dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true })));
-
-/** A pull on the pull-to-refresh control of a tab root. */
-const pullOn = (page: Page, root: string) =>
-  page.evaluate((selector) => document.querySelector(`${selector} ion-refresher`)!.dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true })), root);
 
 /** The customer taps the overlay's "Обновить": the host page loads again, and the app starts over. */
 async function tapReload(page: Page): Promise<void> {
@@ -86,11 +74,11 @@ describe('a shop that is down when the app starts', () => {
     await shop.fault({ path: MULTI_REQUEST_PATH, status: 500 });
     await page.reload();
     await page.locator('ion-tab-bar ion-tab-button[tab="cart"]').waitFor();
-    await expect.poll(() => toastQueue(page)).toContain(`${HTTP_TEXTS.serverStatus}${HTTP_TEXTS.statusOther}500`);
+    await expect.poll(() => messages(page)).toContain(`${HTTP_TEXTS.serverStatus}${HTTP_TEXTS.statusOther}500`);
     expect(await overlay(page).count()).toBe(0);
 
     await shop.clearFaults();
-    await pullMainPage(page);
+    await pullToRefresh(page, 'ion-tab[tab="main"]');
     await mainPageReady(page);
   });
 });
@@ -100,7 +88,7 @@ describe('a shop that fails for longer while the app runs', () => {
     // A new customer's first start, while every API call of the shop answers 500.
     await shop.fault({ path: MULTI_REQUEST_PATH, status: 500 });
     const { page } = await openApp({ viewport: PHONE });
-    await expect.poll(() => toastQueue(page)).toContain(`${HTTP_TEXTS.serverStatus}${HTTP_TEXTS.statusOther}500`);
+    await expect.poll(() => messages(page)).toContain(`${HTTP_TEXTS.serverStatus}${HTTP_TEXTS.statusOther}500`);
     await expect.poll(async () => (await shop.calls(apiPath('menu_list_url'))).length + (await shop.journal({ path: MULTI_REQUEST_PATH })).length).toBeGreaterThan(2);
     expect(await page.locator('category-blocks-topproducts .product-card').count()).toBe(0);
     expect(await menuItems(page)).toBe(0);
@@ -108,13 +96,13 @@ describe('a shop that fails for longer while the app runs', () => {
     // Stopped: no answer at all; a pull is told so, and nothing is left busy.
     await shop.clearFaults();
     await shop.fault({ path: '*', drop: true });
-    await pullMainPage(page);
-    await expect.poll(() => toastQueue(page)).toContain(`${HTTP_TEXTS.serverStatus}${HTTP_TEXTS.status0}0`);
+    await pullToRefresh(page, 'ion-tab[tab="main"]');
+    await expect.poll(() => messages(page)).toContain(`${HTTP_TEXTS.serverStatus}${HTTP_TEXTS.status0}0`);
     await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
 
     // Started again: the pull loads the main page, and the side menu has its lists once more.
     await shop.clearFaults();
-    await pullMainPage(page);
+    await pullToRefresh(page, 'ion-tab[tab="main"]');
     await mainPageReady(page);
     await expect.poll(() => menuItems(page)).toBeGreaterThan(0);
     // The configuration came with the pull: the branch entry is back, with the shop's current branch.
@@ -134,7 +122,7 @@ describe('a shop that fails for longer while the app runs', () => {
     await expect.poll(async () => (await shop.calls(apiPath('cart'))).length).toBeGreaterThan(0);
     await shop.fault({ path: '*', status: 500 });
     const failed = `${HTTP_TEXTS.serverStatus}${HTTP_TEXTS.statusOther}500`;
-    const told = async () => (await toastQueue(page)).filter((m) => m === failed).length;
+    const told = async () => (await messages(page)).filter((m) => m === failed).length;
 
     // Each tab root opened while the shop fails says so, and none claims to be empty.
     const tabs = [
@@ -154,17 +142,17 @@ describe('a shop that fails for longer while the app runs', () => {
     // Started again: each root's own way back loads it, the main page's pull too.
     await shop.clearFaults();
     await page.locator('ion-tab-button[tab="cart"]').click();
-    await pullOn(page, 'qv-cart-page');
+    await pullToRefresh(page, 'qv-cart-page');
     await page.locator('qv-cart-page .cart-empty').waitFor();
     await page.locator('ion-tab-button[tab="favorite"]').click();
     await page.locator('qv-favorite-page .favorites-retry').click();
     // Anna's saved favourites.
     await expect.poll(() => page.locator('qv-favorite-page .product-card').count()).toBe(2);
     await page.locator('ion-tab-button[tab="myorders"]').click();
-    await pullOn(page, 'qv-my-orders-page');
+    await pullToRefresh(page, 'qv-my-orders-page');
     await page.locator('qv-my-orders-page .order-card').first().waitFor();
     await page.locator('ion-tab-bar ion-tab-button[tab="main"]').click();
-    await pullMainPage(page);
+    await pullToRefresh(page, 'ion-tab[tab="main"]');
     await mainPageReady(page);
   });
 

@@ -100,7 +100,7 @@ describe('the tab bar', () => {
     await expect.poll(() => icons.count()).toBe(5);
     // An icon whose picture could not be found stays an empty shadow root.
     await expect
-      .poll(() => icons.evaluateAll((all) => all.map((icon) => icon.shadowRoot?.querySelector('svg path, svg circle, svg rect, svg polyline') !== null && icon.shadowRoot?.querySelector('svg') !== null)))
+      .poll(() => icons.evaluateAll((all) => all.map((icon) => !!icon.shadowRoot?.querySelector('svg path, svg circle, svg rect, svg polyline'))))
       .toEqual([true, true, true, true, true]);
   });
 });

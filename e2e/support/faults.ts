@@ -137,13 +137,10 @@ export async function openForFault(kind: FaultKind, options: OpenOptions = {}): 
 export async function expectTold(page: Page, message: string, before: number): Promise<void> {
   let told: string[] = [];
   await expect
-    .poll(
-      async () => {
-        told = await messages(page);
-        return told.filter((m) => m === message).length;
-      },
-      { message: `"${message}" was not shown once more (told: ${JSON.stringify(told)})` },
-    )
+    .poll(async () => {
+      told = await messages(page);
+      return told.filter((m) => m === message).length;
+    })
     .toBeGreaterThan(before)
     .catch((e: unknown) => {
       throw new Error(`"${message}" was not shown once more than ${before} times; told: ${JSON.stringify(told)}`, { cause: e });
@@ -201,7 +198,7 @@ export async function answeredCalls(route: string, after: number): Promise<Journ
 }
 
 /** Requests of `route` after `after` that the fault hit, alone or as the multi-request that carried them. */
-export async function faultedCalls(route: string, after: number): Promise<JournalEntry[]> {
+async function faultedCalls(route: string, after: number): Promise<JournalEntry[]> {
   const entries = await shop.journal({ after });
   return entries.filter((e) => e.fault !== null && (e.route === route || (e.kind === 'multi' && carries(e, route))));
 }

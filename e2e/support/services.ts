@@ -1,9 +1,10 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
+import { apiPath } from '../../devshop/api-paths';
 import { shop } from './shop';
 
 /** The start-up loads that come after the first screen: the tab badges' and the side menu's. */
-const LATE_START_UP_ROUTES = ['/methods/favorite.getlist', '/methods/cart.getcartdata', '/methods/menu.getlist', '/methods/article.getcategorylist'];
+const LATE_START_UP_ROUTES = [apiPath('favorite'), apiPath('cart'), apiPath('menu_list_url'), apiPath('article_category_list_url')];
 
 /**
  * Waits until the start-up loads after the first screen have reached the shop since journal entry `after`, so
