@@ -484,3 +484,103 @@ describe('on a tablet', () => {
     expect(main && summary && summary.x >= main.x + main.width).toBe(true);
   });
 });
+
+describe('after the confirmation: an answer that comes late, a guest\'s orders, the payment and the history', () => {
+  const shownLogin = (page: Page) => page.locator('qv-auth-page:not(.ion-page-hidden)').last();
+  const pop = (page: Page) => page.evaluate(() => window.__quorvane!.inZone(() => window.__quorvane!.navigation.activeStack()!.pop()));
+  const payButtons = (page: Page) => finish(page).locator('.fin-pay').count();
+
+  /** Through checkout as a guest who registers, paying by card online: the finish page offers "Оплатить". */
+  async function finishedWithCardPayment(page: Page): Promise<void> {
+    await throughAddressStep(page);
+    await toConfirmation(page, 2, 2);
+    await confirm(page).locator('.cf-iagree').check();
+    await confirm(page).locator('.cf-confirm').click();
+    await finish(page).locator('.fin-pay').waitFor();
+  }
+
+  it('a confirmation left before its answer: the order is placed, a toast names it and the cart tab is emptied', async () => {
+    const page = await withCart();
+    await throughAddressStep(page);
+    await toConfirmation(page, 2, 1);
+    await confirm(page).locator('.cf-iagree').check();
+    await shop.fault({ path: CONFIRM, delayMs: 1500, times: 1 });
+    await confirm(page).locator('.cf-confirm').click();
+    await expect.poll(async () => (await shop.journal()).some((e) => e.route === CONFIRM)).toBe(true);
+    // The device's back while the answer is on its way.
+    await pop(page);
+    await expect.poll(() => activeNames(page)).toEqual(['CartPage', 'CheckoutAddressPage', 'CheckoutDeliveryPaymentPage']);
+    await expect.poll(() => toastTexts(page), { timeout: 6000 }).toContain('Заказ №1070 оформлен');
+    expect(await placedOrder()).toMatchObject({ order_num: '1070' });
+    await expect.poll(() => page.locator('cartpage-blocks-cartpage .cart-line').count()).toBe(0);
+    await expect.poll(() => cartBadge(page).count()).toBe(0);
+    expect(await finish(page).count()).toBe(0);
+  });
+
+  it('a guest\'s "Мои заказы" on the finish page: a login page with a back button, and the cart tab\'s own tap leads back to the cart', async () => {
+    const page = await withCart();
+    await page.locator('cartpage-blocks-cartpage .cart-checkout').click();
+    const address = page.locator('checkout-blocks-address');
+    await address.locator('.checkout-tab[data-tab="noregister"]').click();
+    await address.locator('.checkout-field[data-field="user_fio"] input').fill('Ольга Петрова');
+    await address.locator('.checkout-field[data-field="user_email"] input').fill(PERSON.reg_e_mail);
+    await address.locator('.checkout-field[data-field="user_phone"] input').fill(PERSON.reg_phone);
+    await address.locator('.checkout-field[data-field="addr_address"] textarea').fill(STREET);
+    await address.locator('.checkout-next-button').click();
+    await delivery(page, 1).waitFor();
+    await toConfirmation(page, 2, 1);
+    await confirm(page).locator('.cf-iagree').check();
+    await confirm(page).locator('.cf-confirm').click();
+    await finish(page).locator('.fin-order-num').waitFor();
+    await finish(page).locator('.fin-orders').click();
+    await expect.poll(() => activeNames(page)).toEqual(['CartPage', 'CheckoutFinishPage', 'MyOrdersPage', 'AuthPage']);
+    await shownLogin(page).locator('.auth-submit').waitFor();
+    expect(await shownLogin(page).locator('ion-header ion-back-button').count()).toBe(1);
+    expect(await shownLogin(page).textContent()).not.toContain('после первого заказа');
+    // The history's back leads to the finish page, not past it.
+    await page.evaluate(() => history.back());
+    await expect.poll(() => activeNames(page)).toEqual(['CartPage', 'CheckoutFinishPage']);
+    await finish(page).locator('.fin-orders').click();
+    await expect.poll(() => activeNames(page)).toEqual(['CartPage', 'CheckoutFinishPage', 'MyOrdersPage', 'AuthPage']);
+    await page.locator('ion-tab-bar ion-tab-button[tab="cart"]').click();
+    await expect.poll(() => activeNames(page)).toEqual(['CartPage']);
+    await page.locator('cartpage-blocks-cartpage .cart-empty').waitFor();
+  });
+
+  it('the history\'s back from "Мои заказы" returns to the finish page; the next back finishes', async () => {
+    const page = await withCart();
+    await finishedWithCardPayment(page);
+    await finish(page).locator('.fin-orders').click();
+    await expect.poll(() => page.locator('users-blocks-myorders .order-card-num').allTextContents()).toEqual(['Заказ №1070']);
+    await page.evaluate(() => history.back());
+    await expect.poll(() => activeNames(page)).toEqual(['CartPage', 'CheckoutFinishPage']);
+    await page.evaluate(() => history.back());
+    await expect.poll(() => activeNames(page)).toEqual(['CartPage']);
+  });
+
+  it('shows the order paid once the payment window says so', async () => {
+    const page = await withCart({ fakeDevice: { browser: {} } });
+    await finishedWithCardPayment(page);
+    await page.evaluate(() => window.__quorvaneFake!.browser.setExecuteScript(() => ['payment-result payment-ok']));
+    await finish(page).locator('.fin-pay').click();
+    await page.evaluate((url) => window.__quorvaneFake!.browser.emit('loadstop', { url }), `${shop.origin()}/quorvane/onlinepay/result/ok/?order_id=1070`);
+    await expect.poll(() => toastTexts(page)).toContain('Спасибо! Ваш заказ оплачен.');
+    await expect.poll(() => payButtons(page)).toBe(0);
+  });
+
+  it.each([
+    ['paid where the window could not be read: the shop says so, and "Оплатить" goes', true, 0],
+    ['closed without paying: "Оплатить" stays', false, 1],
+  ])('a window %s', async (_name, paid, buttons) => {
+    const page = await withCart({ fakeDevice: { browser: {} } });
+    await finishedWithCardPayment(page);
+    await finish(page).locator('.fin-pay').click();
+    // No page of the window is read (a window that cannot run scripts): only its closing is known. The shop
+    // takes the payment through its own pages.
+    if (paid) await fetch(`${shop.origin()}/quorvane/onlinepay/result/ok/?order_id=1070`);
+    const asked = (await shop.calls(apiPath('order_get'))).length;
+    await page.evaluate(() => window.__quorvaneFake!.browser.emit('exit'));
+    await expect.poll(async () => (await shop.calls(apiPath('order_get'))).length).toBe(asked + 1);
+    await expect.poll(() => payButtons(page)).toBe(buttons);
+  });
+});

@@ -263,3 +263,46 @@ describe('the warehouses of the stock list', () => {
     expect(await page.evaluate(() => window.__quorvaneFakeMaps!.calls ?? [])).toEqual([]);
   });
 });
+
+describe('left before the shop\'s answer', () => {
+  const pop = (page: Page) => page.evaluate(() => window.__quorvane!.inZone(() => window.__quorvane!.navigation.activeStack()!.pop()));
+
+  /** The tab built and shown once, then the main tab again. */
+  async function visitTab(page: Page, tab: string, ready: string): Promise<void> {
+    await page.locator(`ion-tab-bar ion-tab-button[tab="${tab}"]`).click();
+    await page.locator(ready).waitFor({ timeout: 10_000 });
+    await page.locator('ion-tab-bar ion-tab-button[tab="main"]').click();
+    await expect.poll(() => activeNames(page)).toEqual(['MainPage']);
+  }
+
+  it('an add to the cart still reaches the cart badge and the cart tab', async () => {
+    const page = await shown('top-plaids');
+    await visitTab(page, 'cart', 'cartpage-blocks-cartpage .cart-empty');
+    await openProduct(page, 16);
+    await offersLoaded(page);
+    await shop.fault({ path: CART_ADD, delayMs: 1500, times: 1 });
+    await block(page).locator('.pp-buy').click();
+    await expect.poll(async () => (await shop.journal()).some((e) => e.path.endsWith(CART_ADD))).toBe(true);
+    // The device's back while the answer is on its way.
+    await pop(page);
+    await expect.poll(() => activeNames(page)).toEqual(['MainPage']);
+    await expect.poll(() => page.locator('ion-tab-button ion-badge.cart-badge').allTextContents(), { timeout: 6000 }).toEqual(['1']);
+    await page.locator('ion-tab-button[tab="cart"]').click();
+    await expect.poll(() => page.locator('cartpage-blocks-cartpage .cart-line-title').allTextContents()).toEqual(['Плед флисовый «Облако»']);
+  });
+
+  it('a favourite still marks the product and reaches the favourites tab and its badge', async () => {
+    const page = await shown('top-plaids');
+    await visitTab(page, 'favorite', 'favorite-blocks-favoritepage .favorites-empty');
+    await openProduct(page, 16);
+    await offersLoaded(page);
+    await shop.fault({ path: '/methods/favorite.add', delayMs: 1500, times: 1 });
+    await block(page).locator('.pp-fav').click();
+    await expect.poll(async () => (await shop.journal()).some((e) => e.path.endsWith('/methods/favorite.add'))).toBe(true);
+    await pop(page);
+    await expect.poll(() => page.locator('ion-tab-button ion-badge.favorite-badge').allTextContents(), { timeout: 6000 }).toEqual(['1']);
+    await page.locator('ion-tab-button[tab="favorite"]').click();
+    await expect.poll(() => page.locator('favorite-blocks-favoritepage .product-card').evaluateAll((cards) => cards.map((c) => c.getAttribute('data-product-id')))).toEqual(['16']);
+    expect(await page.evaluate(() => Object.assign(new (window.__quorvane!.classes.Product)(), { id: 16 }).isInFavorite())).toBe(true);
+  });
+});
