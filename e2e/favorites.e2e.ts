@@ -20,7 +20,8 @@ interface CardState {
 
 /**
  * Gives the app's FavoriteService the shop's favourites addresses (the address table is set elsewhere) and a
- * product card in the page that, like the catalogue's cards, flips the product's mark on the shop's answer.
+ * product card in the page that, like the catalogue's cards, hears the shop's answer once the service has set
+ * the product's mark by it.
  */
 async function prepare(page: Page): Promise<void> {
   await page.evaluate(
@@ -34,9 +35,8 @@ async function prepare(page: Page): Promise<void> {
         static readonly className = 'FavoriteProbeCard';
         answers: unknown[] = [];
         lists: unknown[] = [];
-        updateFavorite(answer: unknown, data: unknown, product: { toggleInFavorite(a: unknown, d: unknown): void }) {
+        updateFavorite(answer: unknown) {
           this.answers.push(answer);
-          product.toggleInFavorite(answer, data);
         }
         getItems(_answer: unknown, data: unknown) {
           this.lists.push(data);

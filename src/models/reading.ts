@@ -119,6 +119,11 @@ export function isFlagSet(value: unknown): boolean {
   return n !== null && n !== 0;
 }
 
+/** The `response` section of a shop answer, or null when the answer has none. */
+export function responseOf(answer: unknown): OpenRecord | null {
+  return isRecord(answer) && isRecord(answer['response']) ? answer['response'] : null;
+}
+
 /** The value as sent, unless it is absent, null or the empty text (pictures: "" means none). */
 export function unlessEmpty(value: unknown): unknown {
   return value === undefined || value === null || value === '' ? undefined : value;

@@ -5,6 +5,12 @@ import {
 import { IonTab } from '@ionic/angular/ion-tab';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 
+/** What a tab's navigation element offers for going back to its first page. */
+interface TabNav {
+  getLength(): Promise<number>;
+  popToRoot(): Promise<boolean>;
+}
+
 /** What a tab bar and a tab hold besides their inputs (Ionic's wrappers keep their element as `el`). */
 interface WithElement {
   readonly el: HTMLElement & { active?: boolean; selectedTab?: string };
@@ -13,7 +19,8 @@ interface WithElement {
 /**
  * `ion-tabs` for shop templates: Ionic's Angular tabs with `ion-tab` children, as Ionic's own component behaves
  * with them (the first tab shown at start, a tab button's tap selects its tab, `ionTabsWillChange` and
- * `ionTabsDidChange`, `select`, `getSelected`, the tab bar above or below by its slot). Ionic's own also drives
+ * `ionTabsDidChange`, `select`, `getSelected`, the tab bar above or below by its slot), and a tap on the tab
+ * shown takes its stack back to its first page, as tabs do on phones. Ionic's own also drives
  * tabs through the Angular router, which this app does not use; declaring it here keeps the router and Ionic's
  * shared Angular module (with every component's form support) out of the first screen's script.
  */
@@ -72,7 +79,9 @@ export class IonTabs implements AfterViewInit, AfterContentChecked {
 
   @HostListener('ionTabButtonClick', ['$event'])
   onTabButtonClick(event: Event): void {
-    this.select(event as CustomEvent<{ tab: string }>);
+    const tab = (event as CustomEvent<{ tab: string }>).detail.tab;
+    if (this.selectedTab !== undefined && this.selectedTab.tab === tab) this.backToFirstPage(this.selectedTab);
+    else this.select(event as CustomEvent<{ tab: string }>);
   }
 
   /** Shows a tab, by its name or by a tab button's click event. */
@@ -98,6 +107,16 @@ export class IonTabs implements AfterViewInit, AfterContentChecked {
     if (this.tabBar) elementOf(this.tabBar).selectedTab = selected.tab;
     if (leaving && leaving.tab !== selected.tab) elementOf(leaving).active = false;
     this.ionTabsDidChange.emit({ tab: selected.tab as string });
+  }
+
+  /** The stack of the tab (the navigation element it holds) back to its first page, when pages sit above it. */
+  private backToFirstPage(tab: IonTab): void {
+    const nav = elementOf(tab).querySelector('ion-nav') as (HTMLElement & TabNav) | null;
+    if (!nav) return;
+    void nav
+      .getLength()
+      .then((length) => (length > 1 ? nav.popToRoot() : false))
+      .catch((e: unknown) => console.error('The tab could not go back to its first page', e));
   }
 
   private detectSlotChanges(): void {

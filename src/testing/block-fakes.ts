@@ -50,7 +50,7 @@ export function blockWorld() {
   const alertCtrl = {} as AlertController;
   const elementRef = new ElementRef(document.createElement('div'));
   const cartService = Object.assign(new CartService(world.requests, world.events), { url_add: `${API}/cart.add`, url: `${API}/cart.getcartdata` });
-  const favoriteService = Object.assign(new FavoriteService(world.requests), {
+  const favoriteService = Object.assign(new FavoriteService(world.requests, world.events), {
     url: `${API}/favorite.getlist`,
     url_add: `${API}/favorite.add`,
     url_remove: `${API}/favorite.remove`,

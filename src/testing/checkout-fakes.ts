@@ -16,6 +16,7 @@ import { EventsService } from '../services/eventsservice/eventsservice';
 import { GaService } from '../services/gaservice/gaservice';
 import { HttpRequestService } from '../services/httprequestservice/httprequestservice';
 import { OrderPaymentOnlineService } from '../services/orderpaymentonlineservice/orderpaymentonlineservice';
+import { OrderService } from '../services/orderservice/orderservice';
 import { ToastService } from '../services/toastservice/toastservice';
 import { loadedVocabulary } from '../templates/vocabulary';
 import { API, type BlockWorld, blockWorld } from './block-fakes';
@@ -32,6 +33,7 @@ export const CHECKOUT_API = {
 export interface CheckoutWorld extends BlockWorld {
   checkoutService: CheckoutService;
   configService: ConfigService;
+  orderService: OrderService;
   /** Modal windows asked for: registry name and parameters. */
   modals: [string, Record<string, unknown>][];
 }
@@ -44,9 +46,14 @@ export function checkoutWorld(): CheckoutWorld {
     url_checkout_delivery_payment: CHECKOUT_API.step,
     url_checkout_cartdata: CHECKOUT_API.cartdata,
     url_checkout_confirm: CHECKOUT_API.confirm,
+    httpRequestService: world.requests,
+    events: world.events,
   });
   const configService = Object.assign(Object.create(ConfigService.prototype) as ConfigService, { configs: {}, site_config: {} });
-  return { ...world, checkoutService, configService, modals: [] };
+  const orderService = Object.assign(new OrderService({ getToken: () => '' } as AuthService, world.requests, world.events), {
+    order_get_url: `${API}/order.get`,
+  });
+  return { ...world, checkoutService, configService, orderService, modals: [] };
 }
 
 /**
@@ -58,7 +65,7 @@ export function mountStep<T>(
   block: abstract new (...args: never[]) => T,
   template: string,
   params: Record<string, unknown> = {},
-  extra: { paymentService?: Partial<OrderPaymentOnlineService> } = {},
+  extra: { paymentService?: Partial<OrderPaymentOnlineService>; authService?: Partial<AuthService> } = {},
 ) {
   TestBed.configureTestingModule({
     providers: [
@@ -76,8 +83,9 @@ export function mountStep<T>(
         useValue: { openModal: async (name: string, p: Record<string, unknown>) => (w.modals.push([name, p]), {}) },
       },
       { provide: OrderPaymentOnlineService, useValue: extra.paymentService ?? {} },
-      { provide: AuthService, useValue: { isAuth: () => false } },
+      { provide: AuthService, useValue: extra.authService ?? { isAuth: () => false } },
       { provide: CartService, useValue: w.cartService },
+      { provide: OrderService, useValue: w.orderService },
     ],
   });
   const runtime = class extends (block as unknown as new () => object) {};

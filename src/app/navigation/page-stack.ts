@@ -34,6 +34,36 @@ export interface IonNavLike extends HTMLElement {
   canGoBack(view?: IonNavView): Promise<boolean>;
 }
 
+/** What closing a page needs of its stack. */
+type ClosingStack = Pick<PageStack, 'length' | 'getByIndex' | 'remove' | 'pop' | 'dismissModal'>;
+
+/** Per stack, the removal of a page closing itself that runs last: the next one waits for it. */
+const removals = new WeakMap<object, Promise<unknown>>();
+/** Page elements already taken off their stack: a page told twice to close closes once. */
+const leaving = new WeakSet<HTMLElement>();
+
+async function indexOfPage(stack: Pick<PageStack, 'length' | 'getByIndex'>, element: Element | null | undefined): Promise<number> {
+  if (!element) return -1;
+  const length = await stack.length();
+  for (let index = length - 1; index >= 0; index--) {
+    if ((await stack.getByIndex(index))?.element?.contains(element)) return index;
+  }
+  return -1;
+}
+
+async function removeNow(stack: ClosingStack, element: Element): Promise<boolean> {
+  const index = await indexOfPage(stack, element);
+  const page = index < 0 ? undefined : (await stack.getByIndex(index))?.element;
+  if (!page || leaving.has(page)) return false;
+  const length = await stack.length();
+  const modal = typeof stack.dismissModal === 'function';
+  // A stack keeps its last page; a modal window's closes with it.
+  if (length <= 1 && !modal) return false;
+  leaving.add(page);
+  if (modal && length <= 1) return stack.pop();
+  return stack.remove(index, 1, index === length - 1);
+}
+
 /**
  * A navigation stack of pages (the root stack, one per tab, or a modal window): pages are pushed by their
  * registry name with a parameter object, which reaches the page as it is.
@@ -94,8 +124,9 @@ export class PageStack {
     return nav.setPages(views, { animated: false });
   }
 
-  async remove(index: number, count = 1): Promise<boolean> {
-    return (await this.attached).removeIndex(index, count, { animated: false });
+  /** Takes pages out where they stand; `animated` for the top page, as a pop would. */
+  async remove(index: number, count = 1, animated = false): Promise<boolean> {
+    return (await this.attached).removeIndex(index, count, animated ? {} : { animated: false });
   }
 
   async length(): Promise<number> {
@@ -128,19 +159,30 @@ export class PageStack {
   }
 
   /**
-   * Takes off this stack the page whose view holds `element`: a pop when it is on top, else it is removed where
-   * it stands, so that a page closing itself never closes whatever was opened over it. Nothing happens when
-   * the page is no longer on the stack.
+   * Takes off this stack the page whose view holds `element`, by its place: with the back animation when it is on
+   * top, else where it stands, so that a page closing itself never closes whatever was opened over it, even
+   * when that page is pushed while this one is on its way out. Nothing happens when the page is no longer on
+   * the stack, or is already leaving it.
    */
-  async removePageOf(element: Element | null | undefined): Promise<boolean> {
-    if (!element) return false;
+  removePageOf(element: Element | null | undefined): Promise<boolean> {
+    if (!element) return Promise.resolve(false);
+    const removal = (removals.get(this) ?? Promise.resolve()).then(() => removeNow(this, element));
+    removals.set(this, removal.catch(() => false));
+    return removal;
+  }
+
+  /** Back to the page whose view holds `element`: the pages above it close. False when it is not on the stack. */
+  async popToPage(element: Element | null | undefined): Promise<boolean> {
+    const index = await indexOfPage(this, element);
+    if (index < 0) return false;
     const length = await this.length();
-    for (let index = length - 1; index >= 0; index--) {
-      const entry = await this.getByIndex(index);
-      if (!entry?.element?.contains(element)) continue;
-      return index === length - 1 ? this.pop() : this.remove(index);
-    }
-    return false;
+    if (index === length - 1) return true;
+    return this.remove(index + 1, length - index - 1, true);
+  }
+
+  /** The place on this stack of the page whose view holds `element`, counted from the bottom; -1 when none. */
+  indexOfPage(element: Element | null | undefined): Promise<number> {
+    return indexOfPage(this, element);
   }
 
   /** Names of the pages from the bottom of the stack to the top. */

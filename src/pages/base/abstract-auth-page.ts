@@ -10,6 +10,7 @@ export abstract class AbstractAuthPage implements OnDestroy {
   /** Set once the page is gone, so late answers are not delivered to it. */
   isDestroyed = false;
   private guestSentToLogin = false;
+  private stopCustomerWatch: (() => void) | null = null;
 
   constructor(
     public navCtrl: PageStack,
@@ -20,6 +21,26 @@ export abstract class AbstractAuthPage implements OnDestroy {
 
   ngOnDestroy(): void {
     this.isDestroyed = true;
+    this.stopCustomerWatch?.();
+  }
+
+  /**
+   * For a page that shows the data of the customer logged in when it opens (an order, the cabinet): it closes
+   * itself (its element `host`) as soon as that customer logs out or another logs in. A page opened by a guest
+   * shows no customer's data and stays.
+   */
+  protected closeOnCustomerChange(host: HTMLElement): void {
+    const shownFor = this.authService.customerId();
+    if (shownFor === '') return;
+    this.stopCustomerWatch?.();
+    this.stopCustomerWatch = this.authService.watchCustomer((change) => {
+      if (change.formerId === shownFor) this.closeSelf(host);
+    });
+  }
+
+  /** Takes this page (its element `host`) off its stack, wherever it stands; once, however often it is asked. */
+  protected closeSelf(host: HTMLElement): void {
+    this.navCtrl.removePageOf(host).catch((e: unknown) => console.error('The page could not close itself', e));
   }
 
   openAuth(): void {

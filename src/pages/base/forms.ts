@@ -1,5 +1,5 @@
 import { AdditionalField } from '../../models/category/additionalfield';
-import { isFlagSet, isNonEmptyText, isRecord } from '../../models/reading';
+import { isFlagSet, isNonEmptyText, isRecord, responseOf } from '../../models/reading';
 import type { RequestParams } from '../../services/httprequestservice/requestobj';
 
 // The rules every form of the app shares: how a form answer is read, the two patterns of a required-field
@@ -18,7 +18,7 @@ export function mustBeFilledMessage(label: string): string {
 
 /** The answer's `response`, or null when it has none. */
 export function formResponse(answer: unknown): Record<string, unknown> | null {
-  return isRecord(answer) && isRecord(answer['response']) ? answer['response'] : null;
+  return responseOf(answer);
 }
 
 /** A form answer is a success only when `response.success` is exactly true. */

@@ -6,13 +6,13 @@ import { Product } from '../../models/product/product';
 import { isNonEmptyList, isRecord, recordOf } from '../../models/reading';
 import { CartService } from '../../services/cartservice/cartservice';
 import { EventsService } from '../../services/eventsservice/eventsservice';
-import { FavoriteService } from '../../services/favoriteservice/favoriteservice';
+import { FavoriteService, isFavoriteChangeAccepted } from '../../services/favoriteservice/favoriteservice';
 import { GaService } from '../../services/gaservice/gaservice';
 import { HelperTools } from '../../services/helpertools/helpertools';
 import { HttpRequestService } from '../../services/httprequestservice/httprequestservice';
 import { ToastService } from '../../services/toastservice/toastservice';
 import { AbstractBlock } from './abstract-block';
-import { CARD_EVENTS, CARD_TEXTS } from './texts';
+import { CARD_TEXTS } from './texts';
 
 /** The card actions that report an analytics event. */
 export type CardAction = 'addToCart' | 'favoriteAdd' | 'favoriteRemove' | 'openProduct' | 'openCategory' | 'reserve' | 'buyOneClick';
@@ -36,7 +36,9 @@ function responseOf(answer: unknown): Record<string, unknown> | null {
  *
  * The favourite mark follows the shop's answer: when the answer arrives, not at the tap, it takes the state
  * that was asked for (added or removed), and only when the shop made the change. A second tap on a heart
- * while the block's favourite request is in flight is ignored.
+ * while the block's favourite request is in flight is ignored. The cart and favourites services take those
+ * answers first (the mark, the badges, the cart and favourites screens), so nothing the shop did is lost when
+ * the customer leaves the screen before the answer; the block then says so with its toast.
  */
 @Directive()
 export abstract class ProductCardBlock extends AbstractBlock {
@@ -44,9 +46,6 @@ export abstract class ProductCardBlock extends AbstractBlock {
 
   /** The products shown, in server order, page after page. */
   list: Product[] = [];
-
-  /** What each favourites request in flight asked for a product: true to add it, false to remove it. */
-  private readonly favoriteAsked = new WeakMap<Product, boolean>();
 
   // Every parameter defaults to `inject(...)`: see AbstractBlock.
   constructor(
@@ -103,12 +102,11 @@ export abstract class ProductCardBlock extends AbstractBlock {
     this.cartService.add(product, this, 'afterAddToCart');
   }
 
+  /** The add's answer, after the cart service has told the badge and the cart screen: the block's toast. */
   afterAddToCart(response: unknown, _data?: unknown): void {
     const cartdata = responseOf(response)?.['cartdata'];
     if (cartdata === undefined || cartdata === null) return;
     this.showToast(CARD_TEXTS.addedToCart, ADDED_TO_CART_TOAST_MS);
-    this.events.publish(CARD_EVENTS.cartCount, cartdata);
-    this.events.publish(CARD_EVENTS.cartRefresh, true);
   }
 
   // ---- favourites ----
@@ -116,9 +114,7 @@ export abstract class ProductCardBlock extends AbstractBlock {
   /** Asks the shop to add or remove the product; the mark follows its answer. False, for a tap handler. */
   toggleInFavorite(product: Product): boolean {
     if (this.httpRequestService.isPending(this, 'updateFavorite')) return false;
-    const add = !product.isInFavorite();
-    this.favoriteAsked.set(product, add);
-    if (add) {
+    if (!product.isInFavorite()) {
       this.track('favoriteAdd', product);
       this.favoriteService.sendAddToFavorite(product, this, 'updateFavorite');
     } else {
@@ -129,21 +125,13 @@ export abstract class ProductCardBlock extends AbstractBlock {
   }
 
   /**
-   * The favourites answer: when the shop made the change, the product's mark takes the state that was asked
-   * for and the block's toast says so; the favourites screens follow in any case.
+   * The favourites answer, after the favourites service has set the product's mark and told the favourites
+   * screens: when the shop made the change, the block's toast says so.
    */
-  updateFavorite(response: unknown, data?: unknown, product?: unknown): void {
-    if (product instanceof Product) {
-      const wanted = this.favoriteAsked.get(product);
-      this.favoriteAsked.delete(product);
-      if (product.toggleInFavorite(response, data, wanted)) {
-        const toast = this.favoriteToast(product.isInFavorite());
-        if (toast) this.showToast(toast);
-      }
-    }
-    const body = responseOf(response) ?? undefined;
-    this.events.publish(CARD_EVENTS.favoritesRefresh, body);
-    this.events.publish(CARD_EVENTS.favoritesCount, body);
+  updateFavorite(response: unknown, _data?: unknown, product?: unknown): void {
+    if (!(product instanceof Product) || !isFavoriteChangeAccepted(response)) return;
+    const toast = this.favoriteToast(product.isInFavorite());
+    if (toast) this.showToast(toast);
   }
 
   /** The toast after the shop has marked (true) or unmarked (false) a favourite; none unless a block says. */

@@ -230,13 +230,13 @@ describe.each(FORMS)('the $name form', (form) => {
     expect(w.callsTo(form.path)).toHaveLength(2);
   });
 
-  it('closes nothing and thanks nobody when the answer comes after the form was left', () => {
+  it('closes nothing and thanks nobody when the answer comes after the form was left; what the order changed is still told', () => {
     const block = ready(form);
     const answer = w.held();
     block.onSend();
     block.ngOnDestroy();
     give(answer, { response: { success: true } });
-    expect([toasts(), w.published, w.stack.closed]).toEqual([[], [], []]);
+    expect([toasts(), w.published, w.stack.closed]).toEqual([[], form.published, []]);
   });
 
   it('keeps no order sent without a connection: the overlay, and nothing leaves with a later flush', () => {

@@ -125,10 +125,8 @@ export abstract class QuickOrderBlock extends AbstractBlock implements OnInit {
   abstract formError(): string | null;
   /** Reports the send to analytics. */
   protected abstract trackSend(): void;
-  /** Sends the form with `update` as its callback. */
+  /** Sends the form with `update` as its callback; the service that sends it tells the other screens of a taken order. */
   protected abstract send(): void;
-  /** What follows a taken form besides the thanks and the close. */
-  protected afterSuccess(): void {}
 
   /** The logged-in customer, or null for a guest. */
   protected loggedInUser(): User | null {
@@ -158,7 +156,6 @@ export abstract class QuickOrderBlock extends AbstractBlock implements OnInit {
     switch (outcome.kind) {
       case 'taken':
         this.showToast(this.thanksText);
-        this.afterSuccess();
         this.navCtrl.removePageOf(this._elementRef?.nativeElement).catch((e: unknown) => console.error('Could not close the form', e));
         return;
       case 'refused':

@@ -13,7 +13,8 @@ let finishPages = 0;
  * The last step of checkout, opened by the confirmation with the new `order` and its `payment`. It has no
  * back button, and no way back leads into the filled checkout: once shown, the checkout pages between the
  * stack's first page and this one are taken out, and the device's back button or the browser's history back
- * (an entry of its own in the history) acts as finishing.
+ * (an entry of its own in the history) acts as finishing. While pages opened from it (the orders, the
+ * cabinet) sit above it, a back returns to it instead, and its entry is laid again for the next back.
  */
 @Component({
   selector: 'qv-checkout-finish-page',
@@ -40,13 +41,29 @@ export class CheckoutFinishPage extends CheckoutStepPage implements OnDestroy {
   readonly configService = inject(ConfigService);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly historyStamp = ++finishPages;
-  private readonly onHistoryBack = () => this.finish();
+  private readonly onHistoryBack = () => void this.historyBack();
 
   protected override afterFlush(): void {
     this.configService.updateConfigs();
     void this.leaveCheckoutBehind();
-    history.pushState({ [HISTORY_MARK]: this.historyStamp }, '');
+    this.layHistoryEntry();
     window.addEventListener('popstate', this.onHistoryBack);
+  }
+
+  /** A back through the history: finishing when this page is on top, else back to this page. */
+  private async historyBack(): Promise<void> {
+    const index = await this.navCtrl.indexOfPage(this.host);
+    if (index < 0) return;
+    if (index === (await this.navCtrl.length()) - 1) {
+      this.finish();
+      return;
+    }
+    this.layHistoryEntry();
+    await this.navCtrl.popToPage(this.host);
+  }
+
+  private layHistoryEntry(): void {
+    history.pushState({ [HISTORY_MARK]: this.historyStamp }, '');
   }
 
   override ngOnDestroy(): void {

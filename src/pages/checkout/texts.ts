@@ -54,11 +54,7 @@ export const CHECKOUT_FIELD_NAMES: Readonly<Record<string, string>> = {
 
 /** Events of the checkout screens. */
 export const CHECKOUT_EVENTS = {
-  authChange: 'users-blocks-auth.change',
-  authLogout: 'users-blocks-auth.logout',
   removeFromStack: 'remove-from-stack',
-  favoritesRefresh: 'favorite-blocks-favoritepage.refresh',
-  favoritesCount: 'favorite-blocks-favoritepage.updatecount',
 } as const;
 
 /** Texts of the delivery and payment step, shared by code and tests. */
@@ -108,8 +104,6 @@ export const CHECKOUT_STEP_EVENTS = {
   fillPaymentList: 'checkout-blocks-deliverypayment.fillPaymentList',
   changeWarehouse: 'checkout-blocks-warehouse.changeWarehouse',
   fillCartData: 'checkout-blocks-confirm.fillCartData',
-  cartRefresh: 'cartpage-blocks-cartpage.refresh',
-  myOrdersRefresh: 'users-blocks-myorders.refresh',
   /** The shop's own name: published by the finish block, under the category area. */
   finishConstructor: 'category-blocks-finish.constructor',
 } as const;

@@ -41,7 +41,7 @@ function setup(params: Record<string, unknown>, loggedIn = true, below = 1) {
   const stack = stackOf(elements);
   const http = { sendMultiRequest: vi.fn() };
   const ga = { trackPage: vi.fn() };
-  const auth = { isAuth: () => loggedIn };
+  const auth = { isAuth: () => loggedIn, customerId: () => (loggedIn ? '1' : ''), watchCustomer: () => () => undefined };
   const page = new OrderPage(
     stack as unknown as PageStack, {} as ToastService, auth as unknown as AuthService, new EventsService(), new NavParams(params),
     http as unknown as HttpRequestService, ga as unknown as GaService, new ElementRef(host),

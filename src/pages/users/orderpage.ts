@@ -66,6 +66,7 @@ export class OrderPage extends AbstractAuthPage implements AfterViewInit {
   ) {
     super(navCtrl, toastService, authService, events);
     this.order = orderParamOf(navParams);
+    this.closeOnCustomerChange(host.nativeElement);
   }
 
   title(): string {
@@ -94,7 +95,7 @@ export class OrderPage extends AbstractAuthPage implements AfterViewInit {
   /** Logs out as every account page does, then leaves this page. */
   override logout(): void {
     super.logout();
-    void this.navCtrl.pop();
+    this.closeSelf(this.host.nativeElement);
   }
 }
 

@@ -66,12 +66,12 @@ describe('the login and recovery pages', () => {
     ['the orders list’s parameters', { hideBack: true, successEvent: 'users-blocks-myorders.refresh' }, false],
     ['hideBack false', { hideBack: false }, true],
   ])('opened with %s: the back button shows %s', (_name, params, shown) => {
-    const page = new AuthPage(new NavParams(params), {} as PageStack, w.requests, w.gaService);
+    const page = new AuthPage(new NavParams(params), {} as PageStack, w.requests, w.gaService, auth, new ElementRef(document.createElement('div')));
     expect(page.isShowBack).toBe(shown);
   });
 
   it.each([
-    ['the login page', () => new AuthPage(new NavParams({}), {} as PageStack, w.requests, w.gaService), 'Страница авторизации'],
+    ['the login page', () => new AuthPage(new NavParams({}), {} as PageStack, w.requests, w.gaService, auth, new ElementRef(document.createElement('div'))), 'Страница авторизации'],
     ['the recovery page', () => new RecoveryPage({} as PageStack, w.requests, w.gaService), 'Страница восстановления пароля'],
   ])('%s, once its block is in place, sends what was queued as one multi-request and reports its page view, once', async (_name, build, view) => {
     w.http.replies.push(() => of({ query0: { response: {} } }).pipe(delay(0)));
@@ -124,13 +124,32 @@ describe('the personal cabinet page', () => {
     expect(stack.log).toEqual(['push AuthPage {}', 'pop']);
   });
 
-  it('logs out: the login state goes, the logout event is published, the page closes', async () => {
+  it('logs out: the login state goes, the logout event is published, the page closes, once', async () => {
     auth.fillCurrentUser({ id: 1, name: 'Анна' });
     const stack = new ElementStack(['TabsPage', 'PersonalCabinetPage']);
     cabinet(stack).logout();
     await settle();
     expect(auth.isAuth()).toBe(false);
     expect(w.published.map(([topic]) => topic)).toEqual(['users-blocks-auth.logout']);
-    expect(stack.log).toEqual(['pop']);
+    expect(stack.log).toEqual(['remove PersonalCabinetPage']);
+  });
+
+  it.each([
+    ['a logout made elsewhere', () => auth.logout()],
+    ['another customer\'s login', () => auth.fillCurrentUser({ id: 2, name: 'Борис' })],
+  ])('closes at %s; a cabinet a guest opened stays at a login', async (_name, change) => {
+    auth.fillCurrentUser({ id: 1, name: 'Анна' });
+    const stack = new ElementStack(['TabsPage', 'PersonalCabinetPage']);
+    cabinet(stack);
+    change();
+    await settle();
+    expect(stack.log).toEqual(['remove PersonalCabinetPage']);
+
+    auth.logout();
+    const guests = new ElementStack(['TabsPage', 'PersonalCabinetPage']);
+    cabinet(guests);
+    auth.fillCurrentUser({ id: 2, name: 'Борис' });
+    await settle();
+    expect(guests.log).toEqual([]);
   });
 });

@@ -50,6 +50,7 @@ export class PersonalCabinetPage extends AbstractAuthPage {
     private readonly host: ElementRef<HTMLElement>,
   ) {
     super(navCtrl, toastService, authService, events);
+    this.closeOnCustomerChange(host.nativeElement);
   }
 
   /** The page's view is complete once its block is (for a guest, only after logging in). */
@@ -68,7 +69,7 @@ export class PersonalCabinetPage extends AbstractAuthPage {
 
   override logout(): void {
     super.logout();
-    void this.navCtrl.pop();
+    this.closeSelf(this.host.nativeElement);
   }
 }
 

@@ -1,13 +1,14 @@
 import { Injectable } from '@angular/core';
 import { APP_CONFIG } from '../../app/app-config';
-import { isErrorAnswer, isRecord } from '../../models/reading';
+import { isErrorAnswer, isRecord, responseOf } from '../../models/reading';
 import { User } from '../../models/users/user';
 import { EventsService } from '../eventsservice/eventsservice';
 import { HelperTools } from '../helpertools/helpertools';
 import { isSecretKey } from '../helpertools/masking';
 import { readStorage, writeStorage } from '../helpertools/storage';
 import { HttpRequestService } from '../httprequestservice/httprequestservice';
-import { AUTH_TEXTS } from './texts';
+import { FAVORITE_SERVICE_EVENTS } from '../favoriteservice/texts';
+import { AUTH_EVENTS, AUTH_TEXTS } from './texts';
 
 /** The parts of a login (or profile, or checkout registration) answer that the login state is made from. */
 export interface LoginAnswer {
@@ -18,6 +19,14 @@ export interface LoginAnswer {
   } | null;
   error?: unknown;
 }
+
+/** A change of the logged-in customer: who is logged in now and who was before, by id as text ("" for nobody). */
+export interface CustomerChange {
+  readonly customerId: string;
+  readonly formerId: string;
+}
+
+export type CustomerListener = (change: CustomerChange) => void;
 
 /**
  * The customer's login state: the token, the user id and the user record in local storage (so a login
@@ -37,11 +46,19 @@ export class AuthService {
   auth_url = '';
   recovery_url = '';
 
+  /** Who follows the changes of the logged-in customer. */
+  private readonly customerListeners = new Set<CustomerListener>();
+  /** The customer the listeners were last told of. */
+  private knownCustomer = '';
+  /** While above 0, a change is told only once the step that makes it is through. */
+  private holdingNotes = 0;
+
   constructor(
     public httpRequestService: HttpRequestService,
     public events: EventsService,
   ) {
     this.restoreUser();
+    this.knownCustomer = this.customerId();
     this.bindEvents();
     HelperTools.extendObject(this);
   }
@@ -75,8 +92,42 @@ export class AuthService {
     };
     this.httpRequestService.addRequestToBuffer(this.auth_url, params, callbackBlock, callbackMethod, responseDataSection, callbackParams, true, {
       kind: 'form',
+      keeper: { callbackBlock: this, callbackMethod: 'onLoginAnswer' },
     });
     this.httpRequestService.sendRequestsPartially('POST', false);
+  }
+
+  /**
+   * A login answer, taken here before the login screen gets it, also when that screen was left: an accepted
+   * login (`response.auth` with a user) is stored and told to the other screens.
+   */
+  onLoginAnswer(answer: unknown): void {
+    const response = responseOf(answer);
+    if (!response || !response['auth']) return;
+    if (!this.takeLogin(answer)) return;
+    this.events.publish(FAVORITE_SERVICE_EVENTS.favoritesRefresh, response);
+    this.events.publish(FAVORITE_SERVICE_EVENTS.favoritesCount, response);
+    this.events.publish(AUTH_EVENTS.tryAuth, this.getCurrentUser());
+  }
+
+  /**
+   * The answer of the checkout's address step, whose registration may log a guest in: taken here before the
+   * step gets it, also when the step was left. Only an accepted step (`success` exactly true) with `auth` logs in.
+   */
+  onRegistrationAnswer(answer: unknown): void {
+    const response = responseOf(answer);
+    if (!response || response['success'] !== true || response['auth'] === undefined || response['auth'] === null) return;
+    if (!this.takeLogin(answer)) return;
+    this.events.publish(FAVORITE_SERVICE_EVENTS.favoritesRefresh, response);
+    this.events.publish(FAVORITE_SERVICE_EVENTS.favoritesCount, response);
+  }
+
+  /** Stores the login of an answer and announces it; false when nobody is logged in afterwards. */
+  private takeLogin(answer: unknown): boolean {
+    this.fillCurrentUserFromRequest(answer as LoginAnswer);
+    if (!this.isAuth()) return false;
+    this.events.publish(AUTH_EVENTS.authChange);
+    return true;
   }
 
   /** Sends the password recovery at once as a form POST; a second tap while it is in flight is ignored. */
@@ -129,6 +180,38 @@ export class AuthService {
     return this.user;
   }
 
+  /** The logged-in customer's id as text; the empty text while nobody is logged in. */
+  customerId(): string {
+    return this.isAuth() ? String(this.user.id) : '';
+  }
+
+  /**
+   * Follows the logged-in customer: the listener is told of every change (a login from anywhere, a logout from
+   * anywhere, a login as another customer) as it happens, until the returned stop is called.
+   */
+  watchCustomer(listener: CustomerListener): () => void {
+    this.customerListeners.add(listener);
+    return () => void this.customerListeners.delete(listener);
+  }
+
+  /** Tells the listeners when the logged-in customer is no longer the one they were last told of. */
+  private noteCustomer(): void {
+    const now = this.customerId();
+    if (this.holdingNotes > 0 || now === this.knownCustomer) return;
+    const change: CustomerChange = { customerId: now, formerId: this.knownCustomer };
+    this.knownCustomer = now;
+    for (const listener of [...this.customerListeners]) {
+      try {
+        listener(change);
+      } catch (e) {
+        // Reaches the app's error handler without keeping the change from the other listeners.
+        setTimeout(() => {
+          throw e;
+        });
+      }
+    }
+  }
+
   /**
    * Stores the token and the user of an answer. An answer that also carries an error ends logged out, and so
    * does a login that leaves no user with an id: a login answer without a user id is a failed login.
@@ -137,9 +220,16 @@ export class AuthService {
     const response = answer?.response;
     const auth = response?.auth;
     const token = auth?.token;
-    if (token !== undefined && token !== null && token !== '') this.setToken(String(token));
-    if (response?.user !== undefined && response.user !== null) this.fillCurrentUser(response.user);
-    if (isErrorAnswer(answer) || (auth && !this.isAuth())) this.logout();
+    // A login that ends logged out after all is one change, or none, for the listeners.
+    this.holdingNotes += 1;
+    try {
+      if (token !== undefined && token !== null && token !== '') this.setToken(String(token));
+      if (response?.user !== undefined && response.user !== null) this.fillCurrentUser(response.user);
+      if (isErrorAnswer(answer) || (auth && !this.isAuth())) this.logout();
+    } finally {
+      this.holdingNotes -= 1;
+    }
+    this.noteCustomer();
   }
 
   /** A new current user from an answer's user object; whoever holds the previous record keeps it unchanged. */
@@ -149,11 +239,13 @@ export class AuthService {
     const id = user.id === undefined || user.id === null || user.id === '' ? 0 : user.id;
     this.setCurrentUserId(typeof id === 'number' || typeof id === 'string' ? id : 0);
     writeStorage('current_user', JSON.stringify(storedFields(user)));
+    this.noteCustomer();
   }
 
   logout(): void {
     HelperTools.removeUserAndToken();
     this.user = new User();
+    this.noteCustomer();
   }
 
   /**

@@ -3,11 +3,12 @@ import { type AdditionalField, additionalFieldsOf } from '../../models/category/
 import type { CartLineMultiOffer, CartProduct } from '../../models/cart/cartproductitem';
 import type { CartSubProductItem } from '../../models/cart/cartsubproductitem';
 import type { Product } from '../../models/product/product';
-import { type OpenRecord, isFlagSet, isNonEmptyList, isNonEmptyText, isRecord, listOf } from '../../models/reading';
+import { type OpenRecord, isFlagSet, isNonEmptyList, isNonEmptyText, isRecord, listOf, responseOf } from '../../models/reading';
 import { EventsService } from '../eventsservice/eventsservice';
 import { HelperTools } from '../helpertools/helpertools';
 import { HttpRequestService } from '../httprequestservice/httprequestservice';
-import type { RequestParams } from '../httprequestservice/requestobj';
+import type { AnswerKeeper, RequestParams } from '../httprequestservice/requestobj';
+import { CART_SERVICE_EVENTS } from './texts';
 
 /** What an update reads of the cart data that the cart screen holds: its lines and the typed coupon. */
 export interface CartDataForUpdate {
@@ -46,8 +47,10 @@ export function multiOfferValues(product: Pick<Product, 'multioffers'>): Request
 /**
  * Every cart request of the shop API: reading the cart, adding a product with its variant and companions,
  * updating the whole cart, removing a line or a coupon, clearing, and the one-click orders of a product and
- * of the cart. It keeps no cart: the shop holds it, and every answer goes straight to the calling screen.
- * A caller's `callbackParams` come back with the answer (the cart screen tells its answers apart by them).
+ * of the cart. It keeps no cart: the shop holds it, and every answer goes to the calling screen. A caller's
+ * `callbackParams` come back with the answer (the cart screen tells its answers apart by them). An add and
+ * a one-click order are answered here first, so that the tab badge and the cart tab follow what the shop did
+ * even when the customer left the screen before the answer.
  */
 @Injectable({ providedIn: 'root' })
 export class CartService {
@@ -87,8 +90,20 @@ export class CartService {
   /** Adds the product with its current variant, multi-offer values and ticked companions. */
   add(product: Product, callbackBlock: object | null = null, callbackMethod = 'getItems'): void {
     if (!callbackBlock) return;
-    this.change(this.url_add, this.getParamsToAddQuery(product), callbackBlock, callbackMethod);
+    this.change(this.url_add, this.getParamsToAddQuery(product), callbackBlock, callbackMethod, null, this.keeper('onAddAnswer'));
     this.httpRequestService.sendRequestsPartially(null, false, TIMEOUT);
+  }
+
+  /** An add the shop has made: the badge takes the new cart, and the cart screen reloads silently. */
+  onAddAnswer(answer: unknown): void {
+    const cartdata = responseOf(answer)?.['cartdata'];
+    if (cartdata !== undefined && cartdata !== null) this.publishCartChange(cartdata);
+  }
+
+  /** The cart has changed on the shop: the tab badge takes `cartdata`, and the cart screen reloads silently. */
+  publishCartChange(cartdata: unknown): void {
+    this.events.publish(CART_SERVICE_EVENTS.cartCount, cartdata);
+    this.events.publish(CART_SERVICE_EVENTS.cartRefresh, true);
   }
 
   /** Sends the amounts, variants and companions of every line, and the typed coupon. */
@@ -140,7 +155,12 @@ export class CartService {
     if (offerId !== undefined && offerId !== null && offerId !== '') params['offer_id'] = offerId;
     params = this.getParamsMultiOffersToAddQuery(params, product);
     params['clickfields'] = this.getClickFields(additional_fields);
-    this.form(this.url_oneclick_send_product, params, callbackBlock, callbackMethod, responseDataSection);
+    this.form(this.url_oneclick_send_product, params, callbackBlock, callbackMethod, responseDataSection, 'onOneClickProductAnswer');
+  }
+
+  /** A one-click order of a product the shop has taken: the cart tab reloads silently. */
+  onOneClickProductAnswer(answer: unknown): void {
+    if (responseOf(answer)?.['success'] === true) this.events.publish(CART_SERVICE_EVENTS.cartRefresh, true);
   }
 
   /** Orders the whole cart that the shop holds for this client. */
@@ -154,7 +174,12 @@ export class CartService {
   ): void {
     if (this.isSending(callbackBlock, callbackMethod)) return;
     const params: RequestParams = { name, phone, clickfields: this.getClickFields(additional_fields) };
-    this.form(this.url_oneclick_send_cart, params, callbackBlock, callbackMethod, responseDataSection);
+    this.form(this.url_oneclick_send_cart, params, callbackBlock, callbackMethod, responseDataSection, 'onOneClickCartAnswer');
+  }
+
+  /** A one-click order of the cart the shop has taken: the cart tab reloads, with the loading indicator. */
+  onOneClickCartAnswer(answer: unknown): void {
+    if (responseOf(answer)?.['success'] === true) this.events.publish(CART_SERVICE_EVENTS.cartRefresh, false);
   }
 
   /** The shop's list of the one-click form's extra fields. */
@@ -251,13 +276,27 @@ export class CartService {
 
   // ---- internals ----
 
-  private change(url: string, params: RequestParams, callbackBlock: object, callbackMethod: string, callbackParams: unknown = null): void {
-    this.httpRequestService.addRequestToBuffer(url, params, callbackBlock, callbackMethod, 'list', callbackParams, true, { kind: 'change' });
+  private change(
+    url: string,
+    params: RequestParams,
+    callbackBlock: object,
+    callbackMethod: string,
+    callbackParams: unknown = null,
+    keeper: AnswerKeeper | undefined = undefined,
+  ): void {
+    this.httpRequestService.addRequestToBuffer(url, params, callbackBlock, callbackMethod, 'list', callbackParams, true, { kind: 'change', keeper });
   }
 
-  private form(url: string, params: RequestParams, callbackBlock: object | null, callbackMethod: string, responseDataSection: string): void {
-    this.httpRequestService.addRequestToBuffer(url, params, callbackBlock, callbackMethod, responseDataSection, null, true, { kind: 'form' });
+  private form(url: string, params: RequestParams, callbackBlock: object | null, callbackMethod: string, responseDataSection: string, keeperMethod: string): void {
+    this.httpRequestService.addRequestToBuffer(url, params, callbackBlock, callbackMethod, responseDataSection, null, true, {
+      kind: 'form',
+      keeper: this.keeper(keeperMethod),
+    });
     this.httpRequestService.sendRequestsPartially('POST', false, TIMEOUT);
+  }
+
+  private keeper(callbackMethod: string): AnswerKeeper {
+    return { callbackBlock: this, callbackMethod };
   }
 
   private isSending(callbackBlock: object | null, callbackMethod: string): boolean {

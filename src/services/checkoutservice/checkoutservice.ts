@@ -1,18 +1,20 @@
 import { Injectable } from '@angular/core';
 import { Address } from '../../models/checkout/address';
 import { Locality } from '../../models/checkout/locality';
-import { isRecord, numberOf, sameNumber } from '../../models/reading';
+import { isRecord, numberOf, recordOf, responseOf, sameNumber } from '../../models/reading';
 import { AuthService } from '../authservice/authservice';
 import { ConfigService } from '../configservice/configservice';
 import { EventsService } from '../eventsservice/eventsservice';
 import { HelperTools } from '../helpertools/helpertools';
+import { CART_SERVICE_EVENTS } from '../cartservice/texts';
 import { HttpRequestService } from '../httprequestservice/httprequestservice';
+import { CHECKOUT_SERVICE_EVENTS, CHECKOUT_SERVICE_TEXTS } from './texts';
 
 /**
  * The checkout's addresses, the country, region and city lists the address step and the city choice pick
  * from, the pick-up points of the order being placed and the address preset by the city choice. The checkout
  * steps send their own requests to the addresses held here; this service builds only the address lists and
- * the pick-up points requests.
+ * the pick-up points requests, and takes the confirmation's answer before the step does.
  */
 @Injectable({ providedIn: 'root' })
 export class CheckoutService {
@@ -51,6 +53,22 @@ export class CheckoutService {
     public events: EventsService,
   ) {
     HelperTools.extendObject(this);
+  }
+
+  // ---- the placed order ----
+
+  /**
+   * The confirmation's answer, taken here before the confirmation step gets it, also when the customer left
+   * the step: an order the shop has placed (`success` exactly true) has the cart reload silently and the
+   * order list reload; when the step is gone, a toast names the order, since no finish page will.
+   */
+  onConfirmAnswer(answer: unknown, _data?: unknown, _params?: unknown, screenGone = false): void {
+    const response = responseOf(answer);
+    if (!response || response['success'] !== true) return;
+    this.events.publish(CART_SERVICE_EVENTS.cartRefresh, true);
+    this.events.publish(CHECKOUT_SERVICE_EVENTS.myOrdersRefresh);
+    const number = recordOf(response['order'])['order_num'];
+    if (screenGone) this.httpRequestService.showToast(CHECKOUT_SERVICE_TEXTS.orderPlaced(number === undefined || number === null ? '' : String(number)));
   }
 
   // ---- requests ----

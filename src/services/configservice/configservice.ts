@@ -117,6 +117,10 @@ export class ConfigService {
     public httpRequestService: HttpRequestService,
     public authService: AuthService,
   ) {
+    // A new login asks for the configuration again, with the new token, wherever the login was made.
+    authService.watchCustomer((change) => {
+      if (change.customerId !== '') this.updateConfigs();
+    });
     HelperTools.extendObject(this);
   }
 

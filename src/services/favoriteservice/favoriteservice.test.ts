@@ -35,12 +35,12 @@ class FakeHttp {
 }
 
 /** A product card as the catalogue screens have it: the favourites answer flips the product's mark. */
+/** A product card: the service has set the mark by the time the card hears the answer. */
 class ProductCard {
   static readonly className = 'ProductBlocksProductPage';
   answers: unknown[] = [];
-  updateFavorite(answer: unknown, data: unknown, product: Product): void {
+  updateFavorite(answer: unknown): void {
     this.answers.push(answer);
-    product.toggleInFavorite(answer, data);
   }
   getItems(answer: unknown): void {
     this.answers.push(answer);
@@ -60,9 +60,10 @@ function setup() {
     }),
   } as unknown as LoadingController;
   const toastService = { showToast: (o: ToastOptions) => toasts.push(o.message) } as unknown as ToastService;
-  const requests = new HttpRequestService(http as unknown as HttpClient, loadingCtrl, toastService, new EventsService());
-  const service = Object.assign(new FavoriteService(requests), PATHS);
-  return { http, toasts, loading, requests, service };
+  const events = new EventsService();
+  const requests = new HttpRequestService(http as unknown as HttpClient, loadingCtrl, toastService, events);
+  const service = Object.assign(new FavoriteService(requests, events), PATHS);
+  return { http, toasts, loading, requests, service, events };
 }
 
 const product = (id: number | string) => HelperTools.fillObject(new Product(), { id, title: 'Плед флисовый «Облако»' });

@@ -1,8 +1,10 @@
 import { Injectable } from '@angular/core';
-import { idKey, isErrorAnswer, isRecord } from '../../models/reading';
+import { idKey, isErrorAnswer, isRecord, responseOf } from '../../models/reading';
 import { HelperTools } from '../helpertools/helpertools';
 import { readStoredRecordOrForget, writeStorage } from '../helpertools/storage';
 import { HttpRequestService } from '../httprequestservice/httprequestservice';
+import { EventsService } from '../eventsservice/eventsservice';
+import { FAVORITE_SERVICE_EVENTS } from './texts';
 
 /** Session storage key of the favourites store: product id to true (a favourite) or false (removed this run). */
 export const FAVORITE_STORE_KEY = 'in_favorite';
@@ -16,6 +18,8 @@ export interface FavoriteMarks {
 /** A product as the favourites requests name it. */
 export interface FavoriteProduct {
   id?: number | string;
+  /** A product model takes the shop's answer itself (its mark, as asked), see `Product`. */
+  toggleInFavorite?(response: unknown, data?: unknown, wanted?: boolean): boolean;
 }
 
 /**
@@ -38,7 +42,9 @@ function writeStore(store: Record<string, unknown>): void {
 /**
  * The favourites requests (list, add, remove) and the favourites store of the running app, which lets every
  * product card show its mark without asking the shop. The store outlives a reload of the page but not the
- * session; the tab block refills it from the first page of favourites at every start.
+ * session; the tab block refills it from the first page of favourites at every start and for every new
+ * customer. An add or a remove is answered here first: the mark follows the shop's answer and the favourites
+ * screens are told, also when the customer left the screen before the answer.
  */
 @Injectable({ providedIn: 'root' })
 export class FavoriteService implements FavoriteMarks {
@@ -54,7 +60,10 @@ export class FavoriteService implements FavoriteMarks {
   url_add = '';
   url_remove = '';
 
-  constructor(readonly httpRequestService: HttpRequestService) {
+  constructor(
+    readonly httpRequestService: HttpRequestService,
+    readonly events: EventsService,
+  ) {
     FavoriteService.current = this;
     HelperTools.extendObject(this);
   }
@@ -133,18 +142,38 @@ export class FavoriteService implements FavoriteMarks {
    * its parameters, and the mark changes only then. Nothing is sent without a callback object.
    */
   sendAddToFavorite(product: FavoriteProduct, callbackBlock: object | null = null, callbackMethod = 'getItems'): void {
-    this.sendChange(this.url_add, product, callbackBlock, callbackMethod);
+    this.sendChange(this.url_add, product, callbackBlock, callbackMethod, 'onAddAnswer');
   }
 
   /** As `sendAddToFavorite`, removing the product. */
   sendRemoveFromFavorite(product: FavoriteProduct, callbackBlock: object | null = null, callbackMethod = 'getItems'): void {
-    this.sendChange(this.url_remove, product, callbackBlock, callbackMethod);
+    this.sendChange(this.url_remove, product, callbackBlock, callbackMethod, 'onRemoveAnswer');
   }
 
-  private sendChange(url: string, product: FavoriteProduct, callbackBlock: object | null, callbackMethod: string): void {
+  /** The shop's answer to an add: the product is marked when the shop made the change; the screens follow. */
+  onAddAnswer(answer: unknown, data: unknown, product: unknown): void {
+    this.takeChange(answer, data, product, true);
+  }
+
+  /** The shop's answer to a remove, as `onAddAnswer`. */
+  onRemoveAnswer(answer: unknown, data: unknown, product: unknown): void {
+    this.takeChange(answer, data, product, false);
+  }
+
+  private takeChange(answer: unknown, data: unknown, product: unknown, wanted: boolean): void {
+    const asked = isRecord(product) ? (product as FavoriteProduct) : null;
+    if (asked && typeof asked.toggleInFavorite === 'function') asked.toggleInFavorite(answer, data, wanted);
+    else if (asked && isFavoriteChangeAccepted(answer)) this.setToFavorite(asked.id, wanted);
+    const body = responseOf(answer) ?? undefined;
+    this.events.publish(FAVORITE_SERVICE_EVENTS.favoritesRefresh, body);
+    this.events.publish(FAVORITE_SERVICE_EVENTS.favoritesCount, body);
+  }
+
+  private sendChange(url: string, product: FavoriteProduct, callbackBlock: object | null, callbackMethod: string, keeperMethod: string): void {
     if (!callbackBlock) return;
+    const keeper = { callbackBlock: this, callbackMethod: keeperMethod };
     // A change of the shop's state: tried once, never repeated behind the customer's back.
-    this.httpRequestService.addRequestToBuffer(url, { product_id: product.id }, callbackBlock, callbackMethod, 'list', product, true, { kind: 'change' });
+    this.httpRequestService.addRequestToBuffer(url, { product_id: product.id }, callbackBlock, callbackMethod, 'list', product, true, { kind: 'change', keeper });
     this.httpRequestService.sendRequestsPartially();
   }
 }

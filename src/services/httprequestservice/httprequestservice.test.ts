@@ -571,3 +571,93 @@ describe('loading indicator', () => {
     expect(service.isPending(block, 'getItems')).toBe(false);
   });
 });
+
+describe('the login a request carries', () => {
+  class Screen extends Block {
+    isDestroyed = false;
+  }
+  const logIn = (id: string, token: string) => {
+    localStorage.setItem('current_user_id', id);
+    localStorage.setItem('oauth_token', token);
+  };
+  /** The decoded query of a recorded GET. */
+  const pairsOf = (url: string) => Object.fromEntries(new URLSearchParams(url.slice(url.indexOf('?') + 1)));
+
+  it('of a read held back offline is the login of the moment it goes: after a logout it is dropped, after a login it has the new token', () => {
+    device.onDevice = true;
+    device.connection = 'none';
+    logIn('1', 'ANNA-TOKEN');
+    const { service, http } = setup();
+    const annas = new Screen();
+    service.addRequestToBuffer('/favorites', { page: 1 }, annas);
+    service.sendMultiRequest();
+    // The customer logs out (the login service clears the stored login); a guest's read is held as well.
+    localStorage.clear();
+    const guests = new Screen();
+    service.addRequestToBuffer('/guest-cart', {}, guests);
+    service.sendMultiRequest();
+    logIn('2', 'BORIS-TOKEN');
+    device.connection = 'wifi';
+    http.replies.push(() => of({ query0: { response: { list: ['boris'] } } }));
+    service.sendMultiRequest();
+    expect(http.calls).toHaveLength(1);
+    const sent = pairsOf(http.calls[0]!.url);
+    expect([sent['requests[query0][url]'], sent['requests[query0][params][token]'], sent['requests[query1][url]']]).toEqual([
+      `${BASE}/guest-cart`,
+      'BORIS-TOKEN',
+      undefined,
+    ]);
+    expect(http.calls[0]!.url).not.toContain('ANNA');
+    expect([annas.calls, guests.calls.map((c) => c[1])]).toEqual([[], [['boris']]]);
+    expect(service.requestBuffer).toEqual([]);
+  });
+
+  it('of a record sent at once is the current one', () => {
+    logIn('1', 'T1');
+    const { service, http } = setup();
+    service.addRequestToBuffer('/a', {}, new Screen());
+    service.sendRequestsPartially();
+    expect(pairsOf(http.calls[0]!.url)['token']).toBe('T1');
+  });
+});
+
+describe('a service that keeps the answer', () => {
+  class Keeper {
+    static readonly className = 'CartService';
+    kept: unknown[][] = [];
+    onAnswer(...args: unknown[]): void {
+      this.kept.push(args);
+    }
+    fails(): void {
+      throw new Error('boom');
+    }
+  }
+
+  it.each([
+    ['a screen still there', false, 1],
+    ['a screen that is gone', true, 0],
+  ])('takes it first, with the section data, the parameters and whether the screen is gone: %s', (_name, gone, screenCalls) => {
+    const { service, http } = setup();
+    const keeper = new Keeper();
+    const screen = Object.assign(new Block(), { isDestroyed: gone });
+    const order: string[] = [];
+    keeper.onAnswer = (...args: unknown[]) => void (order.push('keeper'), keeper.kept.push(args));
+    screen.getItems = (...args: unknown[]) => void (order.push('screen'), screen.calls.push(args));
+    http.replies.push(() => of({ response: { cartdata: { items_count: 2 } } }));
+    service.addRequestToBuffer('/cart-add', {}, screen, 'getItems', 'cartdata', { id: 4 }, true, { kind: 'change', keeper: { callbackBlock: keeper, callbackMethod: 'onAnswer' } });
+    service.sendRequestsPartially();
+    expect(keeper.kept).toEqual([[{ response: { cartdata: { items_count: 2 } } }, { items_count: 2 }, { id: 4 }, gone]]);
+    expect(screen.calls).toHaveLength(screenCalls);
+    expect(order).toEqual(gone ? ['keeper'] : ['keeper', 'screen']);
+  });
+
+  it('that throws is named in the failure toast, and the screen still gets the answer', () => {
+    const { service, http, toasts } = setup();
+    const screen = new Block();
+    http.replies.push(() => of({ response: {} }));
+    service.addRequestToBuffer('/cart-add', {}, screen, 'getItems', 'list', null, true, { keeper: { callbackBlock: new Keeper(), callbackMethod: 'fails' } });
+    service.sendRequestsPartially();
+    expect(toasts).toEqual([`${HTTP_TEXTS.callbackFailed}CartService.${HTTP_TEXTS.callbackMethod}fails.`]);
+    expect(screen.calls).toHaveLength(1);
+  });
+});

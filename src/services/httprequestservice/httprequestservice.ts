@@ -10,7 +10,7 @@ import { isErrorAnswer, isRecord, recordOf } from '../../models/reading';
 import { HelperTools, classNameOf, shopBaseUrl } from '../helpertools/helpertools';
 import { maskForLog, maskText, maskUrl } from '../helpertools/masking';
 import { ToastPosition, ToastService, toastOptions } from '../toastservice/toastservice';
-import { RequestCallbackObject, RequestKind, RequestObj, RequestParams } from './requestobj';
+import { AnswerKeeper, RequestCallbackObject, RequestKind, RequestObj, RequestParams } from './requestobj';
 import { HTTP_TEXTS } from './texts';
 
 /** A request that did not give an answer. */
@@ -25,6 +25,8 @@ export interface RequestFailure {
 export interface RequestOptions {
   /** Reading calls (the default) are tried three times; changes and form sends once. */
   kind?: RequestKind;
+  /** The service that takes the answer first, also when the screen that asked is gone. */
+  keeper?: AnswerKeeper;
 }
 
 type Answer = unknown;
@@ -80,7 +82,8 @@ export class HttpRequestService {
         return;
       }
     }
-    // A copy, so a caller's reused record never carries a stale token into a later request.
+    // A copy, so a caller's reused record never carries a stale token into a later request. The login token is
+    // written again when the record is sent: a record that waits (offline) goes with the login of that moment.
     let request: RequestParams = { ...(params ?? {}) };
     if (HelperTools.getCurrentUserIdStatic() !== '') request['token'] = HelperTools.getTokenStatic();
     const custom = request['custom'];
@@ -107,7 +110,10 @@ export class HttpRequestService {
       );
     }
     this.requestBuffer.push(
-      new RequestObj('GET', address, request, callbackBlock, callbackMethod, responseDataSection, callbackParams, options.kind ?? 'read'),
+      new RequestObj(
+        'GET', address, request, callbackBlock, callbackMethod, responseDataSection, callbackParams, options.kind ?? 'read',
+        options.keeper ?? null, HelperTools.getCurrentUserIdStatic(),
+      ),
     );
   }
 
@@ -154,9 +160,10 @@ export class HttpRequestService {
 
   sendRequestsPartially(method: string | null = null, silence = false, mytimeout = 30): void {
     if (!this.connectionCheck()) return;
-    if (this.requestBuffer.length === 0) return;
+    const records = this.takeBufferToSend();
+    if (records.length === 0) return;
     const verb = method ?? 'GET';
-    for (const record of this.requestBuffer) {
+    for (const record of records) {
       const address = this.proxyUrl(record.url, record.params);
       console.log('Try to query data from ', maskUrl(address));
       const request =
@@ -168,7 +175,7 @@ export class HttpRequestService {
         next: (answer) => {
           if (!end()) return;
           this.hideLoading(silence);
-          this.simpleSuccess(answer, record.callbackBlock, record.callbackMethod, record.responseDataSection, record.callbackParams);
+          this.simpleSuccess(answer, record.callbackBlock, record.callbackMethod, record.responseDataSection, record.callbackParams, record.keeper);
         },
         error: (error: unknown) => {
           if (!end()) return;
@@ -183,7 +190,6 @@ export class HttpRequestService {
         },
       });
     }
-    this.clearRequestBuffer();
   }
 
   /**
@@ -192,10 +198,10 @@ export class HttpRequestService {
    */
   sendMultiRequest(silence = false, mytimeout = 30): Promise<void> {
     if (!this.connectionCheck()) return Promise.resolve();
-    if (this.requestBuffer.length === 0) return Promise.resolve();
+    const records = this.takeBufferToSend();
+    if (records.length === 0) return Promise.resolve();
     let finished!: () => void;
     const settled = new Promise<void>((resolve) => (finished = resolve));
-    const records = this.requestBuffer;
     const requests: RequestParams = {};
     records.forEach((record, index) => {
       requests[`query${index}`] = { url: record.url, params: record.params };
@@ -230,7 +236,6 @@ export class HttpRequestService {
     })
       // Settles however the request ends: answered, failed, or completed without an answer.
       .add(finished);
-    this.clearRequestBuffer();
     return settled;
   }
 
@@ -247,7 +252,7 @@ export class HttpRequestService {
     }
     records.forEach((record, index) => {
       const part = answer[keys[index]];
-      this.simpleSuccess(part ?? null, record.callbackBlock, record.callbackMethod, record.responseDataSection, record.callbackParams);
+      this.simpleSuccess(part ?? null, record.callbackBlock, record.callbackMethod, record.responseDataSection, record.callbackParams, record.keeper);
       // A record missing from the answer reached no callback: as good as no answer.
       if (part === undefined || part === null) this.tellFailure([record]);
     });
@@ -260,7 +265,7 @@ export class HttpRequestService {
       // Each caller gets an error answer of its own, as if the shop had refused its record.
       const envelope = { error: isRecord(shopError) ? { ...shopError } : shopError };
       this.guarded(record.callbackBlock, record.callbackMethod, envelope, () =>
-        this.deliver(envelope, record.callbackBlock, record.callbackMethod, record.responseDataSection, record.callbackParams),
+        this.deliver(envelope, record.callbackBlock, record.callbackMethod, record.responseDataSection, record.callbackParams, record.keeper),
       );
     }
     if (!this.showErrorTitle({ error: shopError })) this.handleError({ message: HTTP_TEXTS.noRecords } satisfies RequestFailure);
@@ -282,19 +287,24 @@ export class HttpRequestService {
     callbackMethod: string | null = null,
     responseDataSection: string | null = null,
     callbackParams: unknown = null,
+    keeper: AnswerKeeper | null = null,
   ): void {
     if (!callbackBlock) return;
-    this.deliver(result, callbackBlock, callbackMethod, responseDataSection, callbackParams);
+    this.deliver(result, callbackBlock, callbackMethod, responseDataSection, callbackParams, keeper);
     this.showErrorTitle(result);
   }
 
-  /** Steps of the dispatch up to the callback: the log line, the invalid token, the section data, the call. */
+  /**
+   * Steps of the dispatch up to the callback: the log line, the invalid token, the section data, the keeping
+   * service, the call.
+   */
   private deliver(
     result: Answer,
     callbackBlock: object | null,
     callbackMethod: string | null,
     responseDataSection: string | null,
     callbackParams: unknown,
+    keeper: AnswerKeeper | null = null,
   ): void {
     if (!callbackBlock) return;
     console.log('Answer ', maskForLog(result));
@@ -313,6 +323,7 @@ export class HttpRequestService {
       }
     }
     const target = callbackBlock as RequestCallbackObject & Record<string, unknown>;
+    if (keeper) this.keep(keeper, result, data, callbackParams, target.isDestroyed === true);
     // A page or block that is gone gets no late answers; the rest of the dispatch still runs.
     if (!target.isDestroyed) {
       const method = target[callbackMethod ?? 'getItems'];
@@ -338,10 +349,20 @@ export class HttpRequestService {
     callbackMethod: string | null = null,
     responseDataSection: string | null = null,
     callbackParams: unknown = null,
+    keeper: AnswerKeeper | null = null,
   ): void {
     this.guarded(callbackBlock, callbackMethod, result, () =>
-      this.success(result, callbackBlock, callbackMethod, responseDataSection, callbackParams),
+      this.success(result, callbackBlock, callbackMethod, responseDataSection, callbackParams, keeper),
     );
+  }
+
+  /** The keeping service's method; one that throws is reported under its own name, and the screen still gets the answer. */
+  private keep(keeper: AnswerKeeper, result: Answer, data: unknown, callbackParams: unknown, screenGone: boolean): void {
+    this.guarded(keeper.callbackBlock, keeper.callbackMethod, result, () => {
+      const method = (keeper.callbackBlock as Record<string, unknown>)[keeper.callbackMethod];
+      if (typeof method !== 'function') throw new TypeError(`No method ${keeper.callbackMethod}`);
+      method.call(keeper.callbackBlock, result, data, callbackParams, screenGone);
+    });
   }
 
   /** Runs one record's dispatch; when it throws, the toast names the callback's class and method. */
@@ -416,6 +437,26 @@ export class HttpRequestService {
   }
 
   // ---- internals ----
+
+  /**
+   * Empties the buffer into the records to send now, each with the login of this moment: the token while a
+   * customer is logged in. A record queued for a customer who is no longer the one logged in (a read held back
+   * offline across a logout) is dropped, never sent with the former customer's token; its screen follows the
+   * change of customer anyway.
+   */
+  private takeBufferToSend(): RequestObj[] {
+    const records = this.requestBuffer;
+    this.clearRequestBuffer();
+    const current = HelperTools.getCurrentUserIdStatic();
+    const dropped = records.filter((record) => record.login !== '' && record.login !== current);
+    if (dropped.length > 0) {
+      console.log(`Dropped ${dropped.length} request(s) queued for a customer who has logged out`);
+      this.tellFailure(dropped.filter((record) => !this.heldBack.has(record)));
+    }
+    const sent = records.filter((record) => !dropped.includes(record));
+    if (current !== '') for (const record of sent) record.params['token'] = HelperTools.getTokenStatic();
+    return sent;
+  }
 
   /** Tells each live callback object that offers `requestFailed` that its request got no answer. */
   private tellFailure(records: readonly RequestObj[]): void {

@@ -18,6 +18,17 @@ export interface RequestCallbackObject {
 
 export type RequestParams = Record<string, unknown>;
 
+/**
+ * A service's method that takes an answer before the screen that asked, whether or not that screen is still
+ * there: for calls the shop acts on (a cart or favourites change, an order, a login), whose consequences for
+ * the rest of the app must not be lost when the customer leaves the screen before the answer. It is called with
+ * the whole answer, the section data, the callback parameters and whether the screen is gone.
+ */
+export interface AnswerKeeper {
+  readonly callbackBlock: object;
+  readonly callbackMethod: string;
+}
+
 /** One queued request. */
 export class RequestObj {
   static readonly className = 'RequestObj';
@@ -33,5 +44,9 @@ export class RequestObj {
     public responseDataSection = 'list',
     public callbackParams: unknown = null,
     public kind: RequestKind = 'read',
+    /** Takes the answer first, on its service (see `AnswerKeeper`). */
+    public keeper: AnswerKeeper | null = null,
+    /** The customer logged in when it was queued ("" for nobody): it goes with the login of the moment it is sent. */
+    public login = '',
   ) {}
 }

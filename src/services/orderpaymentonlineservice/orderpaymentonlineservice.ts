@@ -36,6 +36,12 @@ function classText(result: unknown): string {
 }
 
 /**
+ * How a payment window ended, for the screen that opened it: the shop's page said the order is paid, or the
+ * window closed (or failed) without that mark.
+ */
+export type PaymentEnd = (paid: boolean) => void;
+
+/**
  * Online payment of an order: the shop's payment page, opened in a window over the app with the order's
  * number. On a device every page load in the window is read; the shop marks the end of the payment in the
  * body class of its own pages, and the first page that carries a mark ends the watch and closes the window.
@@ -84,14 +90,14 @@ export class OrderPaymentOnlineService extends WindowOpenService {
    * the window ends, the order screens are told to reload, so that they show the payment as the shop has it
    * (a window that cannot be read, or that the customer closed before the last page, included).
    */
-  openOrderPayment(url: string): void {
+  openOrderPayment(url: string, onEnd: PaymentEnd | null = null): void {
     const shopOrigin = originOf(shopBaseUrl());
     if (shopOrigin === null || originOf(url) !== shopOrigin) {
       console.error('Refused to open a payment page off the shop site');
       return;
     }
     const paymentWindow = this.open(url, PAYMENT_WINDOW_TARGET, PAYMENT_WINDOW_OPTIONS);
-    const payment = new PaymentWatch(paymentWindow, () => this.publishOrdersRefresh());
+    const payment = new PaymentWatch(paymentWindow, () => this.publishOrdersRefresh(), onEnd);
     if (this.platform.isDevice()) this.watchPayment(paymentWindow, shopOrigin, payment);
   }
 
@@ -143,7 +149,7 @@ export class OrderPaymentOnlineService extends WindowOpenService {
     payment.end();
     if (paid) {
       this.showToast(PAYMENT_TEXTS.paid);
-      payment.publishRefresh();
+      payment.paid();
     }
     if (failed) this.showToast(PAYMENT_TEXTS.failed);
     paymentWindow.close();
@@ -152,24 +158,40 @@ export class OrderPaymentOnlineService extends WindowOpenService {
 
 /**
  * One payment window's watch: it ends at the first marked page or when the window closes, and the order
- * screens are told to reload once, at a paid page or else when the window closes.
+ * screens are told to reload once, at a paid page or else when the window closes. The opener hears once how
+ * it ended: paid at the paid page, not paid when the window closed without one.
  */
 class PaymentWatch {
   ended = false;
   private published = false;
+  private told = false;
   private readonly stops: Unsubscribe[] = [];
 
   constructor(
     paymentWindow: BrowserWindowRef,
     private readonly publish: () => void,
+    private readonly onEnd: PaymentEnd | null,
   ) {
     this.stops.push(
       paymentWindow.on('exit', () => {
         this.end();
         this.publishRefresh();
+        this.tell(false);
         this.stops.splice(0).forEach((s) => s());
       }),
     );
+  }
+
+  /** The shop's page said the order is paid. */
+  paid(): void {
+    this.publishRefresh();
+    this.tell(true);
+  }
+
+  private tell(paid: boolean): void {
+    if (this.told) return;
+    this.told = true;
+    this.onEnd?.(paid);
   }
 
   /** Runs `stop` when the window closes. */

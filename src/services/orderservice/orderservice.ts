@@ -1,6 +1,8 @@
 import { Injectable } from '@angular/core';
 import { AuthService } from '../authservice/authservice';
 import { EventsService } from '../eventsservice/eventsservice';
+import { isRecord, numberOf, responseOf } from '../../models/reading';
+import { CART_SERVICE_EVENTS } from '../cartservice/texts';
 import { HelperTools } from '../helpertools/helpertools';
 import { HttpRequestService } from '../httprequestservice/httprequestservice';
 
@@ -85,8 +87,20 @@ export class OrderService {
       responseDataSection,
       callbackParams,
       true,
-      { kind: 'change' },
+      { kind: 'change', keeper: { callbackBlock: this, callbackMethod: 'onRepeatAnswer' } },
     );
     this.httpRequestService.sendRequestsPartially(null, false, 30);
+  }
+
+  /**
+   * A repeat the shop has made, taken here before the order page, also when that page was left: when goods went
+   * into the cart, the tab badge takes the new cart and the cart screen reloads silently.
+   */
+  onRepeatAnswer(answer: unknown): void {
+    const cartdata = responseOf(answer)?.['cartdata'];
+    const count = isRecord(cartdata) ? numberOf(cartdata['items_count']) : null;
+    if (count === null || count === 0) return;
+    this.events.publish(CART_SERVICE_EVENTS.cartCount, cartdata);
+    this.events.publish(CART_SERVICE_EVENTS.cartRefresh, true);
   }
 }

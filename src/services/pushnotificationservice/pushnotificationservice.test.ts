@@ -9,7 +9,7 @@ import type { PageStack } from '../../app/navigation/page-stack';
 import { Order } from '../../models/checkout/order';
 import type { DeviceInfo, DeviceInfoPlatform, DevicePlatform, PlatformName, PushInitOptions, PushPlatform } from '../../platform';
 import { PushHub } from '../../platform/push-hub';
-import type { AuthService } from '../authservice/authservice';
+import type { AuthService, CustomerListener } from '../authservice/authservice';
 import type { CategoryService } from '../categoryservice/categoryservice';
 import { EventsService } from '../eventsservice/eventsservice';
 import { HelperTools } from '../helpertools/helpertools';
@@ -29,17 +29,19 @@ interface Setup {
   loggedIn?: boolean;
   /** No navigation stack to push on. */
   noStack?: boolean;
+  /** Whether the app runs on a device (the push plug-in itself is the fake either way). */
+  onDevice?: boolean;
 }
 
 /** The service over a real push hub and a real page opener; the screen framework, shop and device are fakes. */
-function setup({ os = 'android', loggedIn = false, noStack = false }: Setup = {}) {
+function setup({ os = 'android', loggedIn = false, noStack = false, onDevice = true }: Setup = {}) {
   const hub = new PushHub((event) => subscribed.push(event));
   const subscribed: string[] = [];
   const inits: PushInitOptions[] = [];
   const pushPlatform: PushPlatform = {
     init: async (options) => (inits.push(options), hub.handle),
   };
-  const device = { is: (name: PlatformName) => name === os } as unknown as DevicePlatform;
+  const device = { is: (name: PlatformName) => name === os, isDevice: () => onDevice } as unknown as DevicePlatform;
   const deviceInfo: DeviceInfoPlatform = { getInfo: async () => ({ ...DEVICE }) };
 
   const queued: unknown[][] = [];
@@ -48,7 +50,12 @@ function setup({ os = 'android', loggedIn = false, noStack = false }: Setup = {}
     addRequestToBuffer: (...args: unknown[]) => void queued.push(args),
     sendRequestsPartially: (...args: unknown[]) => void flushes.push(args),
   } as unknown as HttpRequestService;
-  const auth = { isAuth: () => loggedIn, getClientId: () => 'quorvane' } as unknown as AuthService;
+  const customerListeners: CustomerListener[] = [];
+  const auth = {
+    isAuth: () => loggedIn,
+    getClientId: () => 'quorvane',
+    watchCustomer: (listener: CustomerListener) => (customerListeners.push(listener), () => undefined),
+  } as unknown as AuthService;
   const settings = { push_get_token_url: TOKEN_URL } as SettingsService;
   const toasts: ToastOptions[] = [];
   const toastService = { showToast: (o: ToastOptions) => void toasts.push(o) } as unknown as ToastService;
@@ -82,7 +89,9 @@ function setup({ os = 'android', loggedIn = false, noStack = false }: Setup = {}
   events.subscribe(PUSH_NOTIFY_EVENT, (n) => notified.push(n));
 
   const service = new PushNotificationService(alertCtrl, pushPlatform, device, deviceInfo, http, auth, settings, opener, toastService, events);
-  return { service, hub, subscribed, inits, queued, flushes, toasts, pushed, loads, alerts, notified };
+  /** The login service tells of a change of customer. */
+  const customerChanged = (customerId: string, formerId: string) => customerListeners.forEach((l) => l({ customerId, formerId }));
+  return { service, hub, subscribed, inits, queued, flushes, toasts, pushed, loads, alerts, notified, customerChanged };
 }
 
 /** Taps an alert button by its text. */
@@ -196,6 +205,23 @@ describe('push token request', () => {
     // The parameters travel in this order.
     expect(Object.keys(params as object)).toEqual(['push_token', 'client_id', 'device', ...Object.keys(extra)]);
     expect(flushes).toEqual([[null, true]]);
+  });
+
+  it.each([
+    ['a login on a device sends it', { customerId: '1', formerId: '' }, true, false, 1],
+    ['a login as another customer sends it', { customerId: '2', formerId: '1' }, true, false, 1],
+    ['a logout sends nothing', { customerId: '', formerId: '1' }, true, false, 0],
+    ['a login in a plain browser sends nothing', { customerId: '1', formerId: '' }, false, false, 0],
+    ['a login in a demo build sends nothing', { customerId: '1', formerId: '' }, true, true, 0],
+  ])('wherever a login is made: %s', async (_name, change, onDevice, demo, sends) => {
+    const { hub, queued, customerChanged } = await started({ loggedIn: true, onDevice });
+    hub.emit('registration', { registrationId: 'tok-3' });
+    await vi.advanceTimersByTimeAsync(0);
+    queued.length = 0;
+    config.isDemo = demo;
+    customerChanged(change.customerId, change.formerId);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(queued.filter((q) => q[0] === TOKEN_URL)).toHaveLength(sends);
   });
 
   it('sends nothing without a token, and the current token again when asked after a login', async () => {

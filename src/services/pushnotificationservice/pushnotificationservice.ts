@@ -108,6 +108,10 @@ export class PushNotificationService {
     public toastService: ToastService,
     public events: EventsService,
   ) {
+    // A new login on a device registers its push token with the shop for that customer, wherever it was made.
+    authService.watchCustomer((change) => {
+      if (change.customerId !== '' && platform.isDevice() && !APP_CONFIG.isDemo) this.sendPushTokenToServer();
+    });
     HelperTools.extendObject(this);
   }
 

@@ -12,7 +12,7 @@ import { pageGlobals } from '../../../app/page-globals';
 import { CartCouponItem } from '../../../models/cart/cartcouponitem';
 import { CartProduct } from '../../../models/cart/cartproductitem';
 import { CartSubProductItem } from '../../../models/cart/cartsubproductitem';
-import type { AuthService } from '../../../services/authservice/authservice';
+import { AuthService } from '../../../services/authservice/authservice';
 import type { CheckoutService } from '../../../services/checkoutservice/checkoutservice';
 import { API, type BlockWorld, blockWorld, queryPairs } from '../../../testing/block-fakes';
 import { buildDestroyable } from '../../../testing/destroy-ref';
@@ -45,7 +45,7 @@ function build(): { block: Cart; destroy: () => void } {
   const { value, destroy } = buildDestroyable(
     () =>
       new Cart(
-        {} as HttpClient, w.requests, w.cartService, {} as AuthService, w.elementRef, checkout, w.navCtrl, new NavParams(),
+        {} as HttpClient, w.requests, w.cartService, new AuthService(w.requests, w.events), w.elementRef, checkout, w.navCtrl, new NavParams(),
         w.toastService, w.gaService, alertCtrl, w.events,
       ),
   );

@@ -8,6 +8,7 @@ import { CartProduct } from '../../../models/cart/cartproductitem';
 import type { CartSubProductItem } from '../../../models/cart/cartsubproductitem';
 import { type OpenRecord, isErrorAnswer, isNonEmptyList, isNonEmptyText, isRecord, listOf, recordOf } from '../../../models/reading';
 import { AuthService } from '../../../services/authservice/authservice';
+import { CustomerWatch } from '../../../services/authservice/customer-watch';
 import { CartService } from '../../../services/cartservice/cartservice';
 import { CheckoutService } from '../../../services/checkoutservice/checkoutservice';
 import { EventsService } from '../../../services/eventsservice/eventsservice';
@@ -129,7 +130,10 @@ export abstract class CartPageBlocksCartPage extends AbstractBlock implements On
   }
 
 
-  /** Other screens make the cart reload; a true payload reloads without the loading indicator. */
+  /**
+   * Other screens make the cart reload; a true payload reloads without the loading indicator. The cart is the
+   * shop's for whoever is logged in: a new customer (or a logout) has it asked for again, silently.
+   */
   bindEvents(): void {
     if (this.eventsBound) return;
     this.eventsBound = true;
@@ -137,6 +141,7 @@ export abstract class CartPageBlocksCartPage extends AbstractBlock implements On
       console.log(CARTPAGE_TEXTS.refreshHandled);
       this.cartService.getCartData(this, 'getItems', Boolean(silent), this.nextTicket());
     });
+    new CustomerWatch(this.authService, { load: () => this.cartService.getCartData(this, 'getItems', true, this.nextTicket()) }, this.destroyRef);
   }
 
   // ---- loading ----

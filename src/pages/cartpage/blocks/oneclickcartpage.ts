@@ -13,7 +13,7 @@ import { HelperTools } from '../../../services/helpertools/helpertools';
 import { HttpRequestService } from '../../../services/httprequestservice/httprequestservice';
 import { ToastService } from '../../../services/toastservice/toastservice';
 import { QuickOrderBlock, formText, oneClickFieldsOf, oneClickFormError } from '../../base/quick-order';
-import { CARD_EVENTS, QUICK_ORDER_TEXTS } from '../../base/texts';
+import { QUICK_ORDER_TEXTS } from '../../base/texts';
 
 /**
  * One-click purchase of the whole cart: the shop orders the cart it keeps for the customer, so only the name,
@@ -69,9 +69,5 @@ export abstract class CartPageBlocksOneClickCartPage extends QuickOrderBlock {
 
   protected send(): void {
     this.cartService.sendBuyOneClickCart(this.name, this.phone, this.additional_fields, this, 'update', 'success');
-  }
-
-  protected override afterSuccess(): void {
-    this.events.publish(CARD_EVENTS.cartRefresh, false);
   }
 }

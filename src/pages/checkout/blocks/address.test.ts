@@ -140,6 +140,8 @@ describe('construction', () => {
   it('sends the saved addresses, the lists and the pick-up points in one multi-request, in this order', () => {
     logIn(w);
     configure(w, ALL_ON);
+    // The configuration the login asked for again is not the step's.
+    w.http.calls.length = 0;
     build(w);
     expect(w.http.calls).toHaveLength(1);
     expect(multiRecords(w)).toEqual(['/user.getaddresses', '/checkout.getaddresslists', '/checkout.getpickuppoints']);
@@ -320,25 +322,36 @@ describe('answers of the construction', () => {
   });
 });
 
-describe('events', () => {
-  it('take the new login: its user, and its saved addresses asked for at once', () => {
+describe('a change of customer', () => {
+  it.each([
+    ['a guest logs in', () => undefined],
+    ['a customer logs in as another', (w: World) => logIn(w)],
+  ])('%s, wherever: the new user at once, the former saved addresses gone, the new ones asked for right after', async (_name, before) => {
+    before(w);
     const { b } = build(w);
-    b.address_list = [new Address()];
-    logIn(w);
-    w.events.publish('users-blocks-auth.change');
+    Object.assign(b, { use_addr: 11, address_list: [new Address()] });
+    w.auth.fillCurrentUser({ id: 2, name: 'Борис', surname: 'Петров' });
     expect(b.user).toBe(w.auth.getCurrentUser());
-    expect(b.address_list).toEqual([]);
-    expect(w.http.calls.at(-1)?.url).toContain('/user.getaddresses');
+    expect([b.address_list, b.use_addr]).toEqual([[], 0]);
+    await settle();
+    expect(w.http.calls.filter((c) => c.url.includes('/user.getaddresses') && !c.url.includes('multirequest'))).toHaveLength(1);
   });
 
-  it('forget the former customer on logout, the chosen saved address included', () => {
+  it.each([
+    ['the logout event', (w: World) => w.events.publish('users-blocks-auth.logout')],
+    ['a logout of the login service alone (a login answer with an error)', (w: World) => w.auth.logout()],
+  ])('forgets the former customer at %s, the chosen saved address included', async (_name, logout) => {
     logIn(w);
     const { b } = build(w);
     const customer = b.user;
     Object.assign(b, { use_addr: 11, address_list: [new Address()], registerType: 'noregister' });
-    w.events.publish('users-blocks-auth.logout');
+    const calls = w.http.calls.length;
+    logout(w);
     expect(b.user).not.toBe(customer);
     expect([b.user.id, b.registerType, b.address_list, b.use_addr, b.isShowNewAddress()]).toEqual([0, 'register', [], 0, true]);
+    await settle();
+    // A guest has no saved addresses to ask for.
+    expect(w.http.calls).toHaveLength(calls);
   });
 
   it('reach no block that has gone', () => {
@@ -682,16 +695,26 @@ describe('the answer', () => {
     expect([w.stack.pushed, w.toasts, b.errors]).toEqual([[], [], []]);
   });
 
+  /** A guest's filled form sent; the shop answers the step with `response`. */
+  function submitted(response: Record<string, unknown>) {
+    const sending = sent();
+    fillPerson(sending.b);
+    fillAddress(sending.b);
+    w.published.length = 0;
+    w.http.replies.push(() => of({ response }));
+    sending.b.onNext();
+    return sending;
+  }
+
   it('logs a registered guest in and announces it before moving on', () => {
-    const { b } = sent();
     const order: string[] = [];
     w.events.subscribe('users-blocks-auth.change', () => order.push(`change ${w.auth.isAuth()}`));
-    const response = { success: true, auth: { token: 'abc' }, user: { id: 7, name: 'Вера' }, next_step: {} };
     w.stack.push = (name: string) => {
       order.push(`push ${name}`);
       return Promise.resolve(true);
     };
-    b.checkoutNextStep({ response }, true);
+    const response = { success: true, auth: { token: 'abc' }, user: { id: 7, name: 'Вера' }, next_step: {} };
+    const { b } = submitted(response);
     expect(localStorage.getItem('oauth_token')).toBe('abc');
     expect(w.published.map(([topic, payload]) => [topic, payload[0] ?? null])).toEqual([
       ['users-blocks-auth.change', null],
@@ -702,10 +725,26 @@ describe('the answer', () => {
     expect(b.user).toBe(w.auth.getCurrentUser());
   });
 
-  it('announces no login that left nobody logged in', () => {
-    const { b } = sent();
-    b.checkoutNextStep({ response: { success: true, auth: { token: 'abc' }, user: { id: 0 } } }, true);
+  it('logs a registered guest in when the answer comes after the step was left, and moves no one on', () => {
+    const { b, destroy } = sent();
+    fillPerson(b);
+    fillAddress(b);
+    const answer = new Subject<unknown>();
+    w.http.replies.push(() => answer);
+    b.onNext();
+    b.ngOnDestroy();
+    destroy();
+    answer.next({ response: { success: true, auth: { token: 'abc' }, user: { id: 7, name: 'Вера' }, next_step: {} } });
+    answer.complete();
+    expect([localStorage.getItem('oauth_token'), w.auth.getCurrentUser().id, w.stack.pushed]).toEqual(['abc', 7, []]);
+  });
+
+  it.each([
+    ['a login that left nobody logged in', { success: true, auth: { token: 'abc' }, user: { id: 0 } }],
+    ['a refused step, whatever it carries', { success: false, auth: { token: 'abc' }, user: { id: 7 }, errors: ['Такой e-mail уже есть'] }],
+  ])('announces no login for %s', (_name, response) => {
+    submitted(response);
     expect(w.auth.isAuth()).toBe(false);
-    expect(w.published).toEqual([]);
+    expect(w.published.map(([topic]) => topic)).toEqual([]);
   });
 });

@@ -9,7 +9,8 @@ import { Locality } from '../../../models/checkout/locality';
 import { hasId, isFlagSet, isNonEmptyList, isRecord, listOf, numberOf, recordOf } from '../../../models/reading';
 import { SiteConfig } from '../../../models/site/siteconfig';
 import { User } from '../../../models/users/user';
-import { AuthService, type LoginAnswer } from '../../../services/authservice/authservice';
+import { AuthService, type CustomerChange } from '../../../services/authservice/authservice';
+import { CustomerWatch } from '../../../services/authservice/customer-watch';
 import { CartService } from '../../../services/cartservice/cartservice';
 import { CheckoutService } from '../../../services/checkoutservice/checkoutservice';
 import { ConfigService, type ShopSettings } from '../../../services/configservice/configservice';
@@ -232,24 +233,37 @@ export abstract class CheckoutBlocksAddress extends AbstractBlock implements DoC
     this.user.is_company = tab === 'company' ? 1 : 0;
   }
 
+  /**
+   * Follows the logged-in customer, wherever the login or the logout happens (a login page, the registration of
+   * this step, the side menu, a stale token): the former customer's contact data and saved addresses go at
+   * once, and a new customer's saved addresses are asked for.
+   */
   bindEvents(): void {
-    this.events.subscribeFor(this.destroyRef, CHECKOUT_EVENTS.authChange, () => {
-      console.log(`Handled event ${CHECKOUT_EVENTS.authChange} in CheckoutBlocksAddress`);
-      this.user = this.authService.getCurrentUser();
-      this.address_list = [];
-      this.userService.getUserAddresses(this, 'fillAddresses');
-    });
-    this.events.subscribeFor(this.destroyRef, CHECKOUT_EVENTS.authLogout, () => {
-      console.log(`Handled event ${CHECKOUT_EVENTS.authLogout} in CheckoutBlocksAddress`);
-      this.user = new User();
-      this.registerType = 'register';
-      this.address_list = [];
-      // The former customer's saved address is not the guest's: back to a new address.
-      this.use_addr = 0;
-    });
+    new CustomerWatch(
+      this.authService,
+      {
+        drop: (change) => this.forgetCustomer(change),
+        load: () => this.userService.getUserAddresses(this, 'fillAddresses'),
+      },
+      this.destroyRef,
+    );
     this.events.subscribeFor(this.destroyRef, CHECKOUT_EVENTS.removeFromStack, (chooseType) => {
       delete this.open_stack[String(chooseType)];
     });
+  }
+
+  private forgetCustomer(change: CustomerChange): void {
+    console.log('Handled a change of customer in CheckoutBlocksAddress');
+    this.address_list = [];
+    // The former customer's saved address is no one else's: back to a new address.
+    this.use_addr = 0;
+    if (change.customerId !== '') {
+      this.user = this.authService.getCurrentUser();
+      return;
+    }
+    this.user = new User();
+    this.registerType = 'register';
+    this.setDefaultTab();
   }
 
   // ---- answers ----
@@ -399,6 +413,7 @@ export abstract class CheckoutBlocksAddress extends AbstractBlock implements DoC
     this.gaService.trackEvent(CHECKOUT_TEXTS.addressCategory, CHECKOUT_TEXTS.next);
     this.httpRequestService.addRequestToBuffer(this.checkoutService.url_checkout_address, params, this, 'checkoutNextStep', 'success', null, true, {
       kind: 'form',
+      keeper: { callbackBlock: this.authService, callbackMethod: 'onRegistrationAnswer' },
     });
     this.httpRequestService.sendRequestsPartially('POST', false, 60);
   }
@@ -457,9 +472,10 @@ export abstract class CheckoutBlocksAddress extends AbstractBlock implements DoC
   }
 
   /**
-   * The shop's answer: only `success` exactly true moves on. A registration that logged the guest in is
-   * stored and announced first; then the delivery and payment step follows unless the shop hides both
-   * choices, in which case the confirmation step does.
+   * The shop's answer: only `success` exactly true moves on. A registration that logged the guest in has been
+   * stored and announced by the login service, which takes the answer first (also when the step was left);
+   * then the delivery and payment step follows unless the shop hides both choices, in which case the
+   * confirmation step does.
    */
   checkoutNextStep(answer: unknown, _data?: unknown): void {
     const response = formResponse(answer);
@@ -471,14 +487,6 @@ export abstract class CheckoutBlocksAddress extends AbstractBlock implements DoC
       return;
     }
     this.errors = [];
-    if (response['auth'] !== undefined && response['auth'] !== null) {
-      this.authService.fillCurrentUserFromRequest(answer as LoginAnswer);
-      if (this.authService.isAuth()) {
-        this.events.publish(CHECKOUT_EVENTS.authChange);
-        this.events.publish(CHECKOUT_EVENTS.favoritesRefresh, response);
-        this.events.publish(CHECKOUT_EVENTS.favoritesCount, response);
-      }
-    }
     const nextStep = recordOf(response['next_step']);
     if (this.isDeliveryPaymentShown()) {
       this.gaService.trackEvent(CHECKOUT_TEXTS.addressCategory, CHECKOUT_TEXTS.toDeliveryPayment);

@@ -209,12 +209,19 @@ export abstract class CheckoutBlocksConfirm extends AbstractBlock implements OnI
     }
     this.gaService.trackEvent(CONFIRM_TEXTS.category, CONFIRM_TEXTS.confirm);
     const params: RequestParams = { iagree: this.iagree ? 1 : 0, comments: this.comments ?? '' };
-    // An order: tried once, and dropped rather than kept for later without a connection.
-    this.httpRequestService.addRequestToBuffer(this.checkoutService.url_checkout_confirm, params, this, 'checkoutNextStep', 'success', null, true, { kind: 'form' });
+    // An order: tried once, and dropped rather than kept for later without a connection. The checkout service
+    // takes the answer first, so that a placed order reaches the cart and the orders also after a back.
+    this.httpRequestService.addRequestToBuffer(this.checkoutService.url_checkout_confirm, params, this, 'checkoutNextStep', 'success', null, true, {
+      kind: 'form',
+      keeper: { callbackBlock: this.checkoutService, callbackMethod: 'onConfirmAnswer' },
+    });
     this.httpRequestService.sendRequestsPartially('POST', false, TIMEOUT);
   }
 
-  /** Opens the finish step only for an order the shop has placed (`success` exactly true). */
+  /**
+   * Opens the finish step only for an order the shop has placed (`success` exactly true); the checkout service
+   * has had the cart and the order list reload by then.
+   */
   checkoutNextStep(response?: unknown, _data?: unknown): void {
     const body = formResponse(response);
     if (!body) return;
@@ -227,8 +234,6 @@ export abstract class CheckoutBlocksConfirm extends AbstractBlock implements OnI
     this.errors = [];
     const order = HelperTools.fillObject(new Order(), recordOf(body['order']));
     const payment = HelperTools.fillObject(new Payment(), recordOf(body['payment']));
-    this.events.publish(CHECKOUT_STEP_EVENTS.cartRefresh, true);
-    this.events.publish(CHECKOUT_STEP_EVENTS.myOrdersRefresh);
     void this.navCtrl.push(CHECKOUT_STEP_PAGES.finish, { order, payment });
   }
 

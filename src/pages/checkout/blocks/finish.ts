@@ -4,7 +4,7 @@ import { NavParams } from '../../../app/navigation/nav-params';
 import { PageStack } from '../../../app/navigation/page-stack';
 import { Order } from '../../../models/checkout/order';
 import { Payment } from '../../../models/checkout/payment';
-import { isRecord } from '../../../models/reading';
+import { hasId, isRecord } from '../../../models/reading';
 import { AuthService } from '../../../services/authservice/authservice';
 import { EventsService } from '../../../services/eventsservice/eventsservice';
 import { GaService } from '../../../services/gaservice/gaservice';
@@ -12,6 +12,7 @@ import { HelperTools } from '../../../services/helpertools/helpertools';
 import { HttpRequestService } from '../../../services/httprequestservice/httprequestservice';
 import type { RequestParams } from '../../../services/httprequestservice/requestobj';
 import { OrderPaymentOnlineService } from '../../../services/orderpaymentonlineservice/orderpaymentonlineservice';
+import { OrderService } from '../../../services/orderservice/orderservice';
 import { ToastService } from '../../../services/toastservice/toastservice';
 import { AbstractBlock } from '../../base/abstract-block';
 import { CHECKOUT_STEP_EVENTS, CHECKOUT_STEP_PAGES, FINISH_TEXTS } from '../texts';
@@ -24,7 +25,10 @@ function modelOf<T extends object>(value: unknown, model: new () => T): T | unde
 
 /**
  * The end of checkout: the order just placed and its payment, the online payment when the shop allows it,
- * the customer's orders and cabinet, and the way back to where checkout began. Sends no request of its own.
+ * the customer's orders and cabinet, and the way back to where checkout began. After a payment window the
+ * order shows paid when the window's last page said so; a window closed without that mark has the block ask
+ * the shop for the order's state, when the shop will tell it (a logged-in customer's order): a window closed
+ * without paying leaves the payment offered.
  */
 @Directive()
 export abstract class CheckoutBlocksFinish extends AbstractBlock implements OnInit {
@@ -55,6 +59,7 @@ export abstract class CheckoutBlocksFinish extends AbstractBlock implements OnIn
     toastService: ToastService = inject(ToastService),
     alertCtrl: AlertController = inject(AlertController),
     elementRef: ElementRef<HTMLElement> | null = inject(ElementRef),
+    public orderService: OrderService = inject(OrderService),
   ) {
     super(toastService, alertCtrl, elementRef);
     this.order = modelOf(navParams.get('order'), Order);
@@ -76,7 +81,26 @@ export abstract class CheckoutBlocksFinish extends AbstractBlock implements OnIn
     const order = this.order;
     if (!order) return;
     this.gaService.trackEvent(FINISH_TEXTS.category, FINISH_TEXTS.payOnline);
-    this.paymentService.openOrderPayment(this.paymentService.generatePaymentUrl(order));
+    this.paymentService.openOrderPayment(this.paymentService.generatePaymentUrl(order), (paid) => this.afterPayment(paid));
+  }
+
+  /** How the payment window ended: paid, or closed without the paid mark (then the shop is asked, when it will tell). */
+  afterPayment(paid: boolean): void {
+    const order = this.order;
+    if (this.isDestroyed || !order) return;
+    if (paid) {
+      order.can_online_pay = 0;
+      return;
+    }
+    const id = order.id;
+    if (this.authService.isAuth() && id !== undefined && hasId(id)) this.orderService.get(id, this, 'takeOrderState', 'order');
+  }
+
+  /** The shop's record of the order: whether it can still be paid online, and its status. */
+  takeOrderState(_answer: unknown, data: unknown): void {
+    if (!this.order || !isRecord(data) || !Object.prototype.hasOwnProperty.call(data, 'can_online_pay')) return;
+    this.order.can_online_pay = data['can_online_pay'] as Order['can_online_pay'];
+    if (data['status'] !== undefined) this.order.status = data['status'] as Order['status'];
   }
 
   openMyOrder(): void {

@@ -7,6 +7,7 @@ vi.mock('../../../platform', () => ({
 
 import { Category } from '../../../models/category/category';
 import { Product } from '../../../models/product/product';
+import { AuthService } from '../../../services/authservice/authservice';
 import { FavoriteService } from '../../../services/favoriteservice/favoriteservice';
 import { type BlockWorld, blockWorld, queryPairs } from '../../../testing/block-fakes';
 import { buildDestroyable } from '../../../testing/destroy-ref';
@@ -17,12 +18,12 @@ import { FavoriteBlocksFavoritePage } from './favoritepage';
 
 class Favorites extends FavoriteBlocksFavoritePage {}
 
-function block(w: BlockWorld) {
+function block(w: BlockWorld, auth = new AuthService(w.requests, w.events)) {
   const { value: b, destroy } = buildDestroyable(
-    () => new Favorites(w.toastService, w.alertCtrl, w.elementRef, w.requests, w.navCtrl, w.events, w.cartService, w.favoriteService, w.gaService),
+    () => new Favorites(w.toastService, w.alertCtrl, w.elementRef, w.requests, w.navCtrl, w.events, w.cartService, w.favoriteService, w.gaService, auth),
   );
   b.config = { page: 1, pageSize: 20 };
-  return { b, destroy };
+  return { b, destroy, auth };
 }
 
 /** Products `from`..`to` of favourites numbering `total` (no summary when `total` is null). */
@@ -222,5 +223,49 @@ describe('a heart tapped on this page', () => {
     b.onSelectItem(b.list[0]!);
     expect(w.analytics.events).toEqual([['Избранное', 'Переход на страницу товара Товар 1']]);
     expect(w.stack.pushed).toEqual([['ProductPage', { product: b.list[0] }]]);
+  });
+});
+
+describe('a change of customer', () => {
+  /** Anna's favourites shown, from a list that loaded while she was logged in. */
+  async function annas() {
+    localStorage.clear();
+    const auth = new AuthService(w.requests, w.events);
+    auth.fillCurrentUser({ id: 1, name: 'Анна' });
+    const waiting = heldAnswers(w.http);
+    const { b } = block(w, auth);
+    b.ngOnInit();
+    w.requests.sendMultiRequest();
+    await answerNext(waiting, { query0: page(1, 2, 2) });
+    expect(ids(b)).toEqual([1, 2]);
+    return { b, auth, waiting };
+  }
+
+  it('a logout empties the list at once, drops her page still on its way, and asks for the guest\'s', async () => {
+    const { b, auth, waiting } = await annas();
+    b.loadList(1);
+    auth.logout();
+    expect([ids(b), b.list_is_loaded, moreEvents(w, b).at(-1)]).toEqual([[], false, [false, true]]);
+    await answerNext(waiting, page(1, 2, 2));
+    expect(ids(b)).toEqual([]);
+    expect(asked(w)).toEqual([1, 1]);
+    await answerNext(waiting, page(5, 5, 1));
+    expect(ids(b)).toEqual([5]);
+    localStorage.clear();
+  });
+
+  it('a login asks once for the new customer\'s list, also when its favourites event asks too', async () => {
+    const { b, auth } = await annas();
+    auth.logout();
+    await Promise.resolve();
+    const before = asked(w).length;
+    auth.fillCurrentUser({ id: 2, name: 'Борис' });
+    // The login's own event, as the login service publishes it.
+    w.events.publish(FAVORITE_EVENTS.refresh, {});
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(asked(w).length - before).toBe(1);
+    expect(ids(b)).toEqual([]);
+    localStorage.clear();
   });
 });

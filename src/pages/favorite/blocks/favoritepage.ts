@@ -4,6 +4,8 @@ import { PageStack } from '../../../app/navigation/page-stack';
 import { Category } from '../../../models/category/category';
 import { Product } from '../../../models/product/product';
 import { isRecord, recordOf } from '../../../models/reading';
+import { AuthService } from '../../../services/authservice/authservice';
+import { CustomerWatch } from '../../../services/authservice/customer-watch';
 import { CartService } from '../../../services/cartservice/cartservice';
 import { EventsService } from '../../../services/eventsservice/eventsservice';
 import { FavoriteService } from '../../../services/favoriteservice/favoriteservice';
@@ -25,6 +27,9 @@ import { FAVORITE_EVENTS, FAVORITE_TEXTS } from '../texts';
  * one after the last page answered, and a reload keeps the rows on screen until its own first page arrives, so
  * a failed reload never shows "no favourites" while favourites exist. Every answer and every failure ends with
  * the more-pages event, which carries this block, so that a waiting endless scroll is always let go.
+ *
+ * The list follows the logged-in customer: at a login or a logout the former customer's products go at once,
+ * and the first page is asked for again, as the shop now has it for the new customer (or for the guest).
  */
 @Directive()
 export abstract class FavoriteBlocksFavoritePage extends ProductCardBlock implements OnInit, PagedList<Product> {
@@ -46,6 +51,7 @@ export abstract class FavoriteBlocksFavoritePage extends ProductCardBlock implem
   /** Where the paging stands: the last page answered and the current load. */
   readonly cursor = new PageCursor();
   private readonly destroyRef = inject(DestroyRef);
+  private readonly customer: CustomerWatch;
 
   /** The more flag under the name the shared paging steps use. */
   get showMoreOrders(): boolean {
@@ -67,8 +73,10 @@ export abstract class FavoriteBlocksFavoritePage extends ProductCardBlock implem
     cartService: CartService = inject(CartService),
     favoriteService: FavoriteService = inject(FavoriteService),
     gaService: GaService = inject(GaService),
+    public authService: AuthService = inject(AuthService),
   ) {
     super(toastService, alertCtrl, elementRef, httpRequestService, navCtrl, events, cartService, favoriteService, gaService);
+    this.customer = new CustomerWatch(authService, { drop: () => this.dropProducts(), load: () => this.loadList(1) }, this.destroyRef);
     this.bindEvents();
   }
 
@@ -77,6 +85,7 @@ export abstract class FavoriteBlocksFavoritePage extends ProductCardBlock implem
     this.list = [];
     const ticket = this.cursor.start(pageNumberOf(recordOf(this.config)['page']));
     this.setConfigPage(ticket.page);
+    this.customer.asked();
     this.favoriteService.addRequestToLoadFavoriteList(ticket.page, this.pageSize(), this, 'getItems', ticket);
     HelperTools.extendObject(this);
   }
@@ -96,6 +105,7 @@ export abstract class FavoriteBlocksFavoritePage extends ProductCardBlock implem
     const n = pageNumberOf(page);
     const ticket: PageTicket = n === 1 ? this.cursor.start(1) : { generation: this.cursor.generation, page: n };
     this.setConfigPage(n);
+    this.customer.asked();
     this.favoriteService.loadFavoriteList(n, this.pageSize(), this, 'getItems', true, ticket);
   }
 
@@ -133,6 +143,15 @@ export abstract class FavoriteBlocksFavoritePage extends ProductCardBlock implem
   }
 
   // ---- internals ----
+
+  /** The former customer's products go at once, and no page of theirs still on its way comes in after. */
+  private dropProducts(): void {
+    this.cursor.start(1);
+    this.list = [];
+    this.list_is_loaded = false;
+    this.showMoreProducts = false;
+    this.publishMore();
+  }
 
   private pageSize(): number {
     return pageNumberOf(recordOf(this.config)['pageSize'], 20);

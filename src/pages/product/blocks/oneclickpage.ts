@@ -14,7 +14,7 @@ import { HelperTools } from '../../../services/helpertools/helpertools';
 import { HttpRequestService } from '../../../services/httprequestservice/httprequestservice';
 import { ToastService } from '../../../services/toastservice/toastservice';
 import { QuickOrderBlock, formText, oneClickFieldsOf, oneClickFormError, productOf } from '../../base/quick-order';
-import { CARD_EVENTS, QUICK_ORDER_TEXTS } from '../../base/texts';
+import { QUICK_ORDER_TEXTS } from '../../base/texts';
 
 /**
  * One-click purchase of one product: the product as the opening screen handed it over (its chosen variant and
@@ -73,9 +73,5 @@ export abstract class ProductBlocksOneClickPage extends QuickOrderBlock {
   protected send(): void {
     if (!this.product) return;
     this.cartService.sendBuyOneClickProduct(this.product, this.name, this.phone, this.additional_fields, this, 'update', 'success');
-  }
-
-  protected override afterSuccess(): void {
-    this.events.publish(CARD_EVENTS.cartRefresh, true);
   }
 }

@@ -144,7 +144,7 @@ function world() {
     checkout: new CheckoutService(http, configService, auth, events),
     category: new CategoryService(http),
     product: new ProductService(http),
-    favorite: new FavoriteService(http),
+    favorite: new FavoriteService(http, events),
     order: new OrderService(auth, http, events),
     reservation: new ReservationService(http, auth, events),
     settings: new SettingsService(http),

@@ -8,6 +8,7 @@ import { PageStack } from '../../../app/navigation/page-stack';
 import { isErrorAnswer, isFlagSet, isRecord, numberOf } from '../../../models/reading';
 import { DevicePlatform } from '../../../platform';
 import { AuthService } from '../../../services/authservice/authservice';
+import { CustomerWatch } from '../../../services/authservice/customer-watch';
 import { BannerService } from '../../../services/bannerservice/bannerservice';
 import { BrandsService } from '../../../services/brandsservice/brandsservice';
 import { CartService } from '../../../services/cartservice/cartservice';
@@ -31,13 +32,17 @@ function countOf(value: unknown): number {
   return numberOf(value) ?? 0;
 }
 
+/** The callback parameter of the cart count asked for a new customer: its count counts, 0 included. */
+const NEW_CUSTOMER_COUNT = 'new customer';
+
 /** One address group of the tab page's template: field name to path or value. */
 export type AddressGroup = Record<string, string | number | undefined>;
 
 /**
  * The tab block: the tab bar with the five tab roots and the favourites and cart badges. Its inputs are the
  * shop's address groups of the tab page's template, from which it builds and distributes the API address
- * table before any tab's page exists.
+ * table before any tab's page exists. At every change of customer the former customer's favourite marks and
+ * count go at once, and the favourites and the cart are asked for again for the new one.
  */
 @Directive()
 export abstract class TabsBlocksTabs extends AbstractBlock implements OnInit {
@@ -108,8 +113,9 @@ export abstract class TabsBlocksTabs extends AbstractBlock implements OnInit {
     HelperTools.extendObject(this);
   }
 
-  /** The badges follow the screens' two count events (0 included). */
+  /** The badges follow the screens' two count events (0 included), and the logged-in customer. */
   bindEvents(): void {
+    new CustomerWatch(this.authService, { drop: () => this.dropFavorites(), load: () => this.askCounts() }, this.destroyRef);
     this.events.subscribeFor(this.destroyRef, 'favorite-blocks-favoritepage.updatecount', (payload) => {
       console.log('Handled event favorite-blocks-favoritepage.updatecount in TabsBlocksTabs');
       const summary = isRecord(payload) ? payload['summary'] : undefined;
@@ -127,8 +133,25 @@ export abstract class TabsBlocksTabs extends AbstractBlock implements OnInit {
     if (shopEnabled) {
       this.httpRequestService.addRequestToBuffer(this.checkoutService.url_address_lists_info, {}, this.checkoutService, 'fillAddressListsInfo', 'lists');
     }
+    this.queueCounts(null);
+    this.httpRequestService.sendMultiRequest(true);
+  }
+
+  /** The favourites' first page and, when the shop sells, the cart, for the badges and the favourite marks. */
+  private queueCounts(cartParams: unknown): void {
     this.httpRequestService.addRequestToBuffer(this.favoriteService.url, { page: 1, pageSize: 20 }, this, 'updateFavorite', 'list');
-    if (shopEnabled) this.httpRequestService.addRequestToBuffer(this.cartService.url, {}, this, 'updateCartCount', 'list');
+    if (isFlagSet(this.is_shop_enabled)) this.httpRequestService.addRequestToBuffer(this.cartService.url, {}, this, 'updateCartCount', 'list', cartParams);
+  }
+
+  /** The former customer's favourite marks and count go at once. */
+  private dropFavorites(): void {
+    this.favoriteService.clear();
+    this.favorite_count = 0;
+  }
+
+  /** The new customer's (or the guest's) favourites and cart, silently. */
+  private askCounts(): void {
+    this.queueCounts(NEW_CUSTOMER_COUNT);
     this.httpRequestService.sendMultiRequest(true);
   }
 
@@ -146,12 +169,12 @@ export abstract class TabsBlocksTabs extends AbstractBlock implements OnInit {
     }
   }
 
-  updateCartCount(response: unknown, _data: unknown): void {
+  updateCartCount(response: unknown, _data: unknown, callbackParams?: unknown): void {
     const body = isRecord(response) && isRecord(response['response']) ? response['response'] : null;
     const cartdata = body && isRecord(body['cartdata']) ? body['cartdata'] : null;
     if (!cartdata) return;
     const count = countOf(cartdata['items_count']);
-    if (count !== 0) this.cart_count = count;
+    if (count !== 0 || callbackParams === NEW_CUSTOMER_COUNT) this.cart_count = count;
   }
 
   /** Offered to the tab template: the login page without parameters. */

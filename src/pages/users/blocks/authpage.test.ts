@@ -117,7 +117,7 @@ describe('a login the shop accepts', () => {
     await send(b, welcome());
     expect(localStorage.getItem('oauth_token')).toBe(TOKEN);
     expect(auth.isAuth()).toBe(true);
-    expect(w.stack.pops).toBe(1);
+    expect(w.stack.closed).toEqual([w.elementRef.nativeElement]);
     expect(topics()).toEqual([
       'users-blocks-auth.change',
       'favorite-blocks-favoritepage.refresh',
@@ -144,21 +144,34 @@ describe('a login the shop accepts', () => {
   });
 
   it.each([
-    ['in a plain browser', false, false, 0],
-    ['on a device', true, false, 1],
-    ['on a device in a demo build', true, true, 0],
-  ])('%s: the push token is sent as it should, and the configuration is asked for again with the new token', async (_name, device, demo, pushes) => {
+    ['in a plain browser', false, false],
+    ['in a demo build', false, true],
+  ])('%s: the configuration is asked for again with the new token; the push token is the push service\'s', async (_name, device, demo) => {
     config.isDemo = demo;
     // A demo build talks to the shop the demo login chose.
     if (demo) localStorage.setItem('demo_domain', 'localhost:8081');
     const b = login({}, device);
     await send(b, welcome());
-    expect(pushSends).toBe(pushes);
+    expect(pushSends).toBe(0);
     const [request] = configRequests();
     expect(configRequests()).toHaveLength(1);
     expect(queryPairs(request!.url)['token']).toBe(TOKEN);
     // Silent: the indicator came for the login alone.
     expect(w.loading.shown).toBe(1);
+  });
+
+  it('taken after the page was left: stored and announced, with nothing of the page (no close, no success event)', async () => {
+    const b = login({ successEvent: 'users-blocks-myorders.refresh' });
+    const answer = new Subject<unknown>();
+    w.http.replies.push(() => answer);
+    b.sendAuth();
+    b.ngOnDestroy();
+    answer.next(welcome());
+    answer.complete();
+    await settle();
+    expect([auth.isAuth(), localStorage.getItem('oauth_token'), w.stack.closed]).toEqual([true, TOKEN, []]);
+    expect(topics()).toEqual(['users-blocks-auth.change', 'favorite-blocks-favoritepage.refresh', 'favorite-blocks-favoritepage.updatecount', 'users-blocks-auth.tryAuth']);
+    expect(configRequests()).toHaveLength(1);
   });
 
   it('names the user of this answer after an earlier login and logout', async () => {
@@ -187,7 +200,7 @@ describe('a refused login', () => {
     expect(w.toasts.map((t) => t.message)).toEqual(blockToasts);
     expect(w.requestToasts).toEqual(requestToasts);
     expect([b.username, b.password, b.error]).toEqual(['anna@example.org', 'wrong', '']);
-    expect(w.stack.pops).toBe(0);
+    expect([w.stack.pops, w.stack.closed]).toEqual([0, []]);
     expect(topics()).toEqual([]);
     expect(auth.isAuth()).toBe(false);
     expect(localStorage.getItem('current_user')).toBeNull();

@@ -1,11 +1,10 @@
 import { Directive, ElementRef, Input, OnInit, inject } from '@angular/core';
 import { AlertController } from '../../../app/ionic';
-import { APP_CONFIG } from '../../../app/app-config';
 import { NavParams } from '../../../app/navigation/nav-params';
 import { PageStack } from '../../../app/navigation/page-stack';
 import { isNonEmptyText } from '../../../models/reading';
 import { DevicePlatform } from '../../../platform';
-import { AuthService, type LoginAnswer } from '../../../services/authservice/authservice';
+import { AuthService } from '../../../services/authservice/authservice';
 import { ConfigService } from '../../../services/configservice/configservice';
 import { EventsService } from '../../../services/eventsservice/eventsservice';
 import { GaService } from '../../../services/gaservice/gaservice';
@@ -16,12 +15,13 @@ import { ToastService } from '../../../services/toastservice/toastservice';
 import { AbstractBlock } from '../../base/abstract-block';
 import { formResponse } from '../../base/forms';
 import { refusalText } from '../refusal';
-import { USERS_EVENTS, USERS_TEXTS } from '../texts';
+import { USERS_TEXTS } from '../texts';
 
 /**
  * The login form: login name and password go to the shop as they are typed. A login the shop accepts is
- * stored, closes the page and is announced to the other screens; then the device's push token and the shop
- * configuration are asked for again with the new token.
+ * stored and announced to the other screens by the login service, which takes the answer first (also when the
+ * customer left the page before it), and the push and configuration services follow the new customer; the
+ * form then closes its page, reports the login and publishes its opener's success event.
  */
 @Directive()
 export abstract class UsersBlocksAuthPage extends AbstractBlock implements OnInit {
@@ -73,31 +73,20 @@ export abstract class UsersBlocksAuthPage extends AbstractBlock implements OnIni
   }
 
   /**
-   * The login answer. A refusal keeps the page and what was typed; one that the shop sent without an error
-   * title gets a failure text, so that it is never silent. So does an answer whose login leaves nobody logged
-   * in (no user id, or an error beside it).
+   * The login answer, once the login service has stored and announced an accepted login. A refusal keeps the
+   * page and what was typed; one that the shop sent without an error title gets a failure text, so that it is
+   * never silent. So does an answer whose login leaves nobody logged in (no user id, or an error beside it).
    */
   tryAuth(answer: unknown, _data?: unknown): void {
     const response = formResponse(answer);
-    if (!response || !response['auth']) {
+    if (!response || !response['auth'] || !this.authService.isAuth()) {
       this.showRefusal(answer);
       return;
     }
-    this.authService.fillCurrentUserFromRequest(answer as LoginAnswer);
-    if (!this.authService.isAuth()) {
-      this.showRefusal(answer);
-      return;
-    }
-    void this.navCtrl.pop();
-    this.events.publish(USERS_EVENTS.authChange);
-    this.events.publish(USERS_EVENTS.favoritesRefresh, response);
-    this.events.publish(USERS_EVENTS.favoritesCount, response);
+    this.navCtrl.removePageOf(this._elementRef?.nativeElement).catch((e: unknown) => console.error('Could not close the login page', e));
     const user = this.authService.getCurrentUser();
-    this.events.publish(USERS_EVENTS.tryAuth, user);
     this.gaService.trackEvent(USERS_TEXTS.authCategory, USERS_TEXTS.authDone(String(user.fio ?? '')));
     if (isNonEmptyText(this.successEvent)) this.events.publish(this.successEvent);
-    if (this.platform.isDevice() && !APP_CONFIG.isDemo) this.pushNotificationService.sendPushTokenToServer();
-    this.cofigService.updateConfigs();
   }
 
   openRecovery(): void {

@@ -20,24 +20,35 @@ import { ORDERS_LOGIN_PARAMS, UsersBlocksMyOrders } from './myorders';
 
 class OrdersList extends UsersBlocksMyOrders {}
 
-/** A stack that also tells its top page, as the list asks before it pushes the login page. */
+/**
+ * A stack that also tells its top page and its first one, as the list asks before it pushes the login page:
+ * the list's own page first (`own`), or another page below it.
+ */
 class Stack extends RecordingStack {
+  constructor(private readonly first: () => HTMLElement | undefined = () => undefined) {
+    super();
+  }
   getActive() {
     const top = this.pushed[this.pushed.length - 1];
     return Promise.resolve(top ? { name: top[0], element: undefined, params: top[1] } : { name: 'MyOrdersPage', element: undefined, params: {} });
+  }
+  getByIndex(index: number) {
+    return Promise.resolve(index === 0 ? { name: undefined, element: this.first(), params: {} } : undefined);
   }
 }
 
 const CONFIG = { sort: 'id desc', page: 1, pageSize: 20 };
 const STATUSES = { 2: { id: 2, title: 'Ожидает оплаты', bgcolor: '#f5a623' }, 6: { id: 6, title: 'Выполнен и закрыт', bgcolor: '#417505' } };
 
-function block(w: BlockWorld, loggedIn = true) {
+function block(w: BlockWorld, loggedIn = true, firstPage: 'own' | 'other' = 'own') {
   const auth = new AuthService(w.requests, w.events);
-  if (loggedIn) auth.user.id = 1;
+  if (loggedIn) auth.fillCurrentUser({ id: 1, name: 'Анна' });
   const orders = Object.assign(new OrderService(auth, w.requests, w.events), { order_get_list_url: `${API}/order.getlist` });
   const config = Object.assign(new ConfigService(w.requests, auth), { url: `${API}/quorvane.config` });
   const payment = { generatePaymentUrl: vi.fn((o: Order) => `http://localhost:8081/quorvane/onlinepay/?order_id=${String(o.order_num)}`), openOrderPayment: vi.fn() };
-  const stack = new Stack();
+  const page = document.createElement('div');
+  page.appendChild(w.elementRef.nativeElement);
+  const stack = new Stack(() => (firstPage === 'own' ? page : document.createElement('div')));
   const { value: b, destroy } = buildDestroyable(
     () =>
       new OrdersList(
@@ -46,7 +57,7 @@ function block(w: BlockWorld, loggedIn = true) {
       ),
   );
   b.config = structuredClone(CONFIG);
-  return { b, destroy, stack, payment };
+  return { b, destroy, stack, payment, auth };
 }
 
 /** Orders with ids `from` down to `to` (newest first), each waiting for payment, of `total` (no summary when null). */
@@ -100,15 +111,55 @@ describe('a guest', () => {
     expect(ids(b)).toHaveLength(20);
   });
 
-  it('gets one login page for a logout told twice at once, and the rows stay beneath it', async () => {
+  it('gets one login page for a logout told twice at once, and the former customer\'s orders go at once', async () => {
     const { b, stack } = block(w);
     b.getItems(page(57, 38, 20), undefined, b.cursor.start());
     w.events.publish(USERS_EVENTS.logout);
     w.events.publish(USERS_EVENTS.logout);
+    expect([ids(b), b.showMoreOrders, b.list_is_loaded]).toEqual([[], false, false]);
+    expect(moreEvents(w, b).at(-1)).toEqual([false, true]);
     await settle();
     expect(stack.pushed.map(([name]) => name)).toEqual(['AuthPage']);
-    expect(ids(b)).toHaveLength(20);
     expect(console.log).toHaveBeenCalledWith('Handled event users-blocks-auth.logout in UsersBlocksMyOrders');
+  });
+
+  it('opened over another page, gives its login page a back button', async () => {
+    const { b, stack } = block(w, false, 'other');
+    b.ngOnInit();
+    await settle();
+    expect(stack.pushed).toEqual([['AuthPage', { successEvent: 'users-blocks-myorders.refresh' }]]);
+  });
+
+  it('drops a page of the former customer that answers after the logout', async () => {
+    const { b, auth } = block(w);
+    const waiting = heldAnswers(w.http);
+    b.ngOnInit();
+    auth.logout();
+    await answerNext(waiting, page(57, 38, 20));
+    expect([ids(b), b.list_is_loaded]).toEqual([[], false]);
+  });
+});
+
+describe('a login made anywhere', () => {
+  it('loads the new customer\'s first page, once, also when the login\'s own success event asks for it too', async () => {
+    const { b, auth } = block(w, false);
+    const waiting = heldAnswers(w.http);
+    b.ngOnInit();
+    await settle();
+    auth.fillCurrentUser({ id: 2, name: 'Борис' });
+    await settle();
+    expect(asked(w)).toEqual([1]);
+    w.events.publish(ORDERS_LOGIN_PARAMS.successEvent);
+    auth.logout();
+    auth.fillCurrentUser({ id: 3, name: 'Вика' });
+    await settle();
+    // The success event's reload and then Vika's: Boris's page is never shown.
+    expect(asked(w)).toEqual([1, 1, 1]);
+    await answerNext(waiting, page(57, 38, 20));
+    await answerNext(waiting, page(57, 38, 20));
+    expect(ids(b)).toEqual([]);
+    await answerNext(waiting, page(80, 61, 20));
+    expect(ids(b)).toHaveLength(20);
   });
 });
 

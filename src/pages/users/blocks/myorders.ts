@@ -4,6 +4,7 @@ import { PageStack } from '../../../app/navigation/page-stack';
 import { Order } from '../../../models/checkout/order';
 import { entryById, isPositive, isRecord, recordOf } from '../../../models/reading';
 import { AuthService } from '../../../services/authservice/authservice';
+import { CustomerWatch } from '../../../services/authservice/customer-watch';
 import { ConfigService } from '../../../services/configservice/configservice';
 import { EventsService } from '../../../services/eventsservice/eventsservice';
 import { GaService } from '../../../services/gaservice/gaservice';
@@ -13,16 +14,23 @@ import type { RequestParams } from '../../../services/httprequestservice/request
 import { OrderPaymentOnlineService } from '../../../services/orderpaymentonlineservice/orderpaymentonlineservice';
 import { OrderService } from '../../../services/orderservice/orderservice';
 import { ToastService } from '../../../services/toastservice/toastservice';
-import { PagedListBlock, type PageTicket, pageNumberOf } from '../../base/paged-list';
+import { PagedListBlock, type PageTicket, pageNumberOf, restartPaging } from '../../base/paged-list';
 import { ORDERS_EVENTS, ORDERS_TEXTS, USERS_EVENTS } from '../texts';
 
-/** Pushed where a list needs a login: no back button, and the list reloads once the login succeeds. */
+/**
+ * Pushed where a list that is its tab's first page needs a login: no back button (there is nowhere to go back
+ * to), and the list reloads once the login succeeds. A list opened over another page gives its login page a
+ * back button instead (`ORDERS_LOGIN_PARAMS_WITH_BACK`), so that a guest is never stuck there.
+ */
 export const ORDERS_LOGIN_PARAMS = { successEvent: ORDERS_EVENTS.refresh, hideBack: true } as const;
+export const ORDERS_LOGIN_PARAMS_WITH_BACK = { successEvent: ORDERS_EVENTS.refresh } as const;
 
 /**
  * The logged-in customer's orders, newest first, page by page, each with its status in the shop's colours. The
  * first page is asked for with the loading indicator, each further page silently; a reload starts again from
  * page 1. A guest, and whoever logs out while the list exists, gets the login page on the list's own stack.
+ * The list follows the logged-in customer: a logout empties it at once (no answer asked for before comes
+ * in after it), and a login from anywhere loads the new customer's first page.
  *
  * Paging is the shared paged list's: a page asked for before a reload is dropped, a failed page is asked for
  * again, a failed reload keeps the rows shown, and every answer or failure lets the page's endless scroll go.
@@ -40,6 +48,7 @@ export abstract class UsersBlocksMyOrders extends PagedListBlock<Order> implemen
   protected readonly listEvents = ORDERS_EVENTS;
   /** A login page is on its way onto the stack: a second logout event does not push another. */
   private openingLogin = false;
+  private readonly customer: CustomerWatch;
 
   // Every parameter defaults to `inject(...)`: see AbstractBlock.
   constructor(
@@ -56,6 +65,11 @@ export abstract class UsersBlocksMyOrders extends PagedListBlock<Order> implemen
     public events: EventsService = inject(EventsService),
   ) {
     super(toastService, alertCtrl, elementRef);
+    this.customer = new CustomerWatch(
+      authService,
+      { drop: (change) => this.dropOrders(change.customerId), load: (customerId) => customerId !== '' && this.reload() },
+      this.destroyRef,
+    );
     this.bindEvents();
   }
 
@@ -93,6 +107,15 @@ export abstract class UsersBlocksMyOrders extends PagedListBlock<Order> implemen
 
   // ---- internals ----
 
+  /** The former customer's orders go at once, with any page of theirs still on its way; a guest gets the login page. */
+  private dropOrders(customerId: string): void {
+    restartPaging(this);
+    this.list = [];
+    this.showMoreOrders = false;
+    this.publishMore();
+    if (customerId === '') this.openLogin();
+  }
+
   /** The answer's rows as orders, each with its status from the answer's status map (an empty one when none). */
   protected rowsToModels(rows: unknown[], answer: unknown): Order[] {
     const statuses = recordOf(isRecord(answer) ? answer['response'] : undefined)['status'];
@@ -103,16 +126,18 @@ export abstract class UsersBlocksMyOrders extends PagedListBlock<Order> implemen
   }
 
   /**
-   * The login page on the list's own stack. Not a second one: a logout is told once per answer that found the
-   * token stale, and several such answers may come together.
+   * The login page on the list's own stack, without a back button only when the list is the first page there.
+   * Not a second one: a logout is told once per answer that found the token stale, and several such answers
+   * may come together.
    */
   private openLogin(): void {
     if (this.openingLogin) return;
     this.openingLogin = true;
-    void this.navCtrl
-      .getActive()
-      .then(async (top) => {
-        if (!this.isDestroyed && top?.name !== 'AuthPage') await this.navCtrl.push('AuthPage', { ...ORDERS_LOGIN_PARAMS });
+    void Promise.all([this.navCtrl.getActive(), this.navCtrl.getByIndex(0)])
+      .then(async ([top, first]) => {
+        if (this.isDestroyed || top?.name === 'AuthPage') return;
+        const isFirstPage = !first?.element || first.element.contains(this._elementRef?.nativeElement ?? null);
+        await this.navCtrl.push('AuthPage', { ...(isFirstPage ? ORDERS_LOGIN_PARAMS : ORDERS_LOGIN_PARAMS_WITH_BACK) });
       })
       .catch((reason: unknown) => console.error('The login page could not be opened', reason))
       .finally(() => (this.openingLogin = false));
@@ -125,6 +150,7 @@ export abstract class UsersBlocksMyOrders extends PagedListBlock<Order> implemen
   }
 
   protected loadPage(ticket: PageTicket, silence: boolean): void {
+    this.customer.asked();
     const config = recordOf(this.config);
     this.orderService.getList(
       ticket.page,

@@ -224,10 +224,20 @@ describe('repeating the order', () => {
     expect(w.analytics.events).toHaveLength(2);
   });
 
-  it('with goods in the cart says so, updates the badge with the cart and reloads the cart silently', () => {
+  /** The order page with its details in place, its repeat's answer waiting for the test. */
+  async function repeated(): Promise<{ b: UsersBlocksOrder; answer: (body: unknown) => Promise<void> }> {
+    const waiting = heldAnswers(w.http);
     const { b } = block(w, { order: listOrder() });
+    await answerNext(waiting, details());
+    w.published.length = 0;
+    b.repeatOrder();
+    return { b, answer: (body) => answerNext(waiting, body) };
+  }
+
+  it('with goods in the cart says so, updates the badge with the cart and reloads the cart silently', async () => {
+    const { answer } = await repeated();
     const cartdata = { items_count: 3, items: [] };
-    b.afterOrderRepeat({ response: { cartdata } }, cartdata);
+    await answer({ response: { cartdata } });
     expect(w.toasts.map((t) => [t.message, t.duration])).toEqual([['Товары успешно добавлены в корзину', 4000]]);
     expect(w.published).toEqual([
       ['cartpage-blocks-cartpage.updatecount', [cartdata]],
@@ -235,13 +245,21 @@ describe('repeating the order', () => {
     ]);
   });
 
+  it('answered after the page was left: no thanks, but the badge and the cart still follow', async () => {
+    const { b, answer } = await repeated();
+    b.ngOnDestroy();
+    const cartdata = { items_count: 3, items: [] };
+    await answer({ response: { cartdata } });
+    expect([w.toasts, w.published.map(([topic]) => topic)]).toEqual([[], ['cartpage-blocks-cartpage.updatecount', 'cartpage-blocks-cartpage.refresh']]);
+  });
+
   it.each([
     ['an empty cart', { response: { cartdata: { items_count: 0 } } }],
     ['no count', { response: { cartdata: { items: [] } } }],
     ['a refusal', { error: { title: 'Заказ не найден', code: 404 } }],
-  ])('with %s tells nothing', (_name, body) => {
-    const { b } = block(w, { order: listOrder() });
-    b.afterOrderRepeat(body);
+  ])('with %s tells nothing', async (_name, body) => {
+    const { answer } = await repeated();
+    await answer(body);
     expect([w.toasts, w.published]).toEqual([[], []]);
   });
 });

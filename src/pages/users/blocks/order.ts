@@ -17,7 +17,6 @@ import { OrderService } from '../../../services/orderservice/orderservice';
 import { ToastService } from '../../../services/toastservice/toastservice';
 import { AbstractBlock } from '../../base/abstract-block';
 import { formErrors, formResponse } from '../../base/forms';
-import { CARD_EVENTS } from '../../base/texts';
 import { ORDERS_EVENTS, ORDERS_TEXTS } from '../texts';
 
 /**
@@ -144,13 +143,12 @@ export abstract class UsersBlocksOrder extends AbstractBlock implements OnInit {
     this.orderService.repeatOrder(this.order.order_num ?? '', this, 'afterOrderRepeat', 'cartdata');
   }
 
+  /** The repeat's answer, after the order service has told the badge and the cart screen: the thanks. */
   afterOrderRepeat(response?: unknown, _data?: unknown): void {
     const cartdata = recordOf(formResponse(response))['cartdata'];
     const count = isRecord(cartdata) ? numberOf(cartdata['items_count']) : null;
     // Nothing in the cart (or a refusal, whose title the request service shows): nothing to tell.
     if (count === null || count === 0) return;
     this.showToast(ORDERS_TEXTS.repeated);
-    this.events.publish(CARD_EVENTS.cartCount, cartdata);
-    this.events.publish(CARD_EVENTS.cartRefresh, true);
   }
 }
