@@ -16,6 +16,8 @@ const RECOVERY = '/methods/user.recovery';
 const UPDATE = '/methods/user.update';
 const CONFIG = '/methods/quorvane.config';
 const PUSH_TOKEN = '/methods/push.registertoken';
+const FAVORITES = '/methods/favorite.getlist';
+const CART = '/methods/cart.getcartdata';
 
 const login = (page: Page) => page.locator('users-blocks-authpage');
 const recovery = (page: Page) => page.locator('users-blocks-recoverypage');
@@ -76,9 +78,12 @@ describe('the login page', () => {
     await expect.poll(() => page.locator('ion-tab-button ion-badge.favorite-badge').textContent()).toBe('2');
 
     await expect.poll(async () => (await shop.calls(CONFIG)).length).toBe(2);
+    // Besides the configuration, the tab bar asks for the new customer's favourites and cart (badges, marks).
+    await expect.poll(async () => (await shop.journal({ after: before })).filter((e) => e.kind === 'record').length).toBe(2);
     const after = (await shop.journal({ after: before })).filter((e) => e.kind === 'api' || e.kind === 'record');
-    expect(after.map((e) => e.route)).toEqual([LOGIN, CONFIG]);
-    const [sentLogin, configAgain] = after;
+    const [sentLogin, ...later] = after;
+    expect([sentLogin?.route, later.map((e) => e.route).sort()]).toEqual([LOGIN, [CART, CONFIG, FAVORITES].sort()]);
+    const configAgain = later.find((e) => e.route === CONFIG);
     expect(sentLogin?.params).toMatchObject({ username: ANNA.email, password: '***', client_id: 'quorvane' });
     // A single GET with the new token, which the shop knows: it answers the lines about the customer.
     expect([configAgain?.kind, configAgain?.method, configAgain?.params['token']]).toEqual(['api', 'GET', '***']);

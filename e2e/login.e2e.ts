@@ -16,16 +16,15 @@ const KEYS = ['oauth_token', 'current_user_id', 'current_user'];
 
 const stored = (page: Page) => page.evaluate((keys) => keys.map((k) => localStorage.getItem(k)), KEYS);
 
-/** What the login screen does: send the login, and hand an answer with auth to the login service. */
+/** What the login screen does: send the login; the login service stores what the answer brings before the screen hears it. */
 async function logIn(page: Page, email: string, password: string): Promise<void> {
   await page.evaluate(
     ({ email, password }) => {
       const hooks = window.__quorvane!;
       const auth = hooks.injector.get(hooks.services.AuthService);
       const screen = {
-        tryAuth(answer: Parameters<typeof auth.fillCurrentUserFromRequest>[0]) {
+        tryAuth() {
           (window as unknown as { __answers: number }).__answers = ((window as unknown as { __answers?: number }).__answers ?? 0) + 1;
-          if (answer.response?.auth) auth.fillCurrentUserFromRequest(answer);
         },
       };
       auth.sendAuth(email, password, screen, 'tryAuth', 'user');

@@ -104,3 +104,22 @@ describe('the tab bar', () => {
       .toEqual([true, true, true, true, true]);
   });
 });
+
+describe('a tap on the tab shown', () => {
+  const activeNames = (page: Page) => page.evaluate(() => window.__quorvane!.activeNames());
+
+  it('takes its stack back to its first page; a tab reached from another keeps its pages', async () => {
+    const { page } = await openApp();
+    await page.locator('ion-tab-bar ion-tab-button[tab="search"]').click();
+    await expect.poll(() => activeNames(page)).toEqual(['SearchPage']);
+    await page.evaluate(() => window.__quorvane!.navigation.push('BrandsListPage', {}));
+    await expect.poll(() => activeNames(page)).toEqual(['SearchPage', 'BrandsListPage']);
+    await page.locator('ion-tab-bar ion-tab-button[tab="main"]').click();
+    await expect.poll(() => activeNames(page)).toEqual(['MainPage']);
+    await page.locator('ion-tab-bar ion-tab-button[tab="search"]').click();
+    await expect.poll(() => activeNames(page)).toEqual(['SearchPage', 'BrandsListPage']);
+    await page.locator('ion-tab-bar ion-tab-button[tab="search"]').click();
+    await expect.poll(() => activeNames(page)).toEqual(['SearchPage']);
+    await expect.poll(() => page.locator('ion-tab[tab="search"] qv-search-page:not(.ion-page-hidden)').count()).toBe(1);
+  });
+});

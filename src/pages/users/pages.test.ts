@@ -85,6 +85,29 @@ describe('the login and recovery pages', () => {
   });
 });
 
+describe('a login page open when a login is made elsewhere', () => {
+  it('closes itself, once; a logout leaves it, and a page that is gone closes nothing', async () => {
+    auth.fillCurrentUser({ id: 1, name: 'Анна' });
+    const stack = new ElementStack(['MyOrdersPage', 'AuthPage']);
+    const own = stack.entries[1]!.element!;
+    const login = new AuthPage(new NavParams({ hideBack: true }), stack as unknown as PageStack, w.requests, w.gaService, auth, new ElementRef(own));
+    auth.logout();
+    await settle();
+    expect(stack.log).toEqual([]);
+    auth.fillCurrentUser({ id: 2, name: 'Борис' });
+    auth.fillCurrentUser({ id: 3, name: 'Вика' });
+    await settle();
+    expect(stack.log).toEqual(['remove AuthPage']);
+    login.ngOnDestroy();
+    auth.logout();
+    const later = new ElementStack(['MyOrdersPage', 'AuthPage']);
+    new AuthPage(new NavParams({}), later as unknown as PageStack, w.requests, w.gaService, auth, new ElementRef(later.entries[1]!.element!)).ngOnDestroy();
+    auth.fillCurrentUser({ id: 4, name: 'Ольга' });
+    await settle();
+    expect([stack.log, later.log]).toEqual([['remove AuthPage'], []]);
+  });
+});
+
 describe('the personal cabinet page', () => {
   function cabinet(stack: ElementStack): PersonalCabinetPage {
     // The cabinet's own element is the top of the stack, as the stack built it.

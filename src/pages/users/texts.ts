@@ -56,11 +56,7 @@ export const PROFILE_FIELD_NAMES: Readonly<Record<string, string>> = {
 
 /** Events of the account screens. */
 export const USERS_EVENTS = {
-  authChange: 'users-blocks-auth.change',
-  tryAuth: 'users-blocks-auth.tryAuth',
   logout: 'users-blocks-auth.logout',
-  favoritesRefresh: 'favorite-blocks-favoritepage.refresh',
-  favoritesCount: 'favorite-blocks-favoritepage.updatecount',
   /** After a new login from a profile answer (the name is the shop's, spelling included). */
   cabinetUserUpdate: 'users-blocks-parsonalcabinet.onUserUpdate',
 } as const;

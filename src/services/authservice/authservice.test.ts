@@ -222,6 +222,87 @@ describe('login state', () => {
   });
 });
 
+describe('following the logged-in customer', () => {
+  function watched() {
+    const world = setup();
+    const changes: [string, string][] = [];
+    const stop = world.auth.watchCustomer((c) => changes.push([c.formerId, c.customerId]));
+    return { ...world, changes, stop };
+  }
+  const welcome = (user: Record<string, unknown>, extra: Record<string, unknown> = {}) => ({ response: { auth: { token: 'T' }, user, ...extra } });
+
+  it('tells each change once, as it happens: a login, another customer, a logout; the same customer again is none', () => {
+    const { auth, events, changes, stop } = watched();
+    auth.fillCurrentUserFromRequest(welcome(ANNA));
+    auth.fillCurrentUserFromRequest(welcome({ ...ANNA, name: 'Аня' }));
+    auth.fillCurrentUser({ id: 2, name: 'Борис' });
+    events.publish('users-blocks-auth.logout');
+    auth.logout();
+    stop();
+    auth.fillCurrentUser(ANNA);
+    expect(changes).toEqual([
+      ['', '1'],
+      ['1', '2'],
+      ['2', ''],
+    ]);
+  });
+
+  it('tells a login that ends logged out (an error beside it) as no change at all', () => {
+    const { auth, changes } = watched();
+    auth.fillCurrentUserFromRequest({ ...welcome(ANNA), error: { title: 'Доступ закрыт' } });
+    expect([changes, auth.isAuth(), stored()]).toEqual([[], false, [null, null, null]]);
+  });
+
+  it('starts from the stored customer without telling it', () => {
+    localStorage.setItem('current_user', JSON.stringify(ANNA));
+    const { auth, changes } = watched();
+    expect([auth.customerId(), changes]).toEqual(['1', []]);
+  });
+});
+
+describe('answers taken before their screen', () => {
+  const topicsOf = (events: EventsService) => {
+    const seen: [string, unknown][] = [];
+    for (const topic of ['users-blocks-auth.change', 'favorite-blocks-favoritepage.refresh', 'favorite-blocks-favoritepage.updatecount', 'users-blocks-auth.tryAuth']) {
+      events.subscribe(topic, (payload) => seen.push([topic, payload]));
+    }
+    return seen;
+  };
+
+  it('a login: stored, then told in order, with the answer and the new user; a refusal changes nothing', () => {
+    const { auth, events } = setup();
+    const seen = topicsOf(events);
+    auth.onLoginAnswer({ response: { auth: false } });
+    auth.onLoginAnswer({ error: { title: 'Неверный e-mail или пароль' } });
+    auth.onLoginAnswer({ response: { auth: { token: 'T' }, user: { id: 0 } } });
+    expect([seen, stored()]).toEqual([[], [null, null, null]]);
+    const response = { auth: { token: 'T' }, user: ANNA, summary: { total: 2 } };
+    auth.onLoginAnswer({ response });
+    expect(stored()[0]).toBe('T');
+    expect(seen).toEqual([
+      ['users-blocks-auth.change', undefined],
+      ['favorite-blocks-favoritepage.refresh', response],
+      ['favorite-blocks-favoritepage.updatecount', response],
+      ['users-blocks-auth.tryAuth', auth.getCurrentUser()],
+    ]);
+  });
+
+  it.each([
+    ['an accepted step with a login', { success: true, auth: { token: 'R' }, user: { id: 7 } }, 3, 'R'],
+    ['an accepted step without one', { success: true }, 0, null],
+    ['a refused step with a login', { success: false, auth: { token: 'R' }, user: { id: 7 } }, 0, null],
+    ['a step whose success is not exactly true', { success: 1, auth: { token: 'R' }, user: { id: 7 } }, 0, null],
+  ])('the address step\'s registration: %s', (_name, response, told, token) => {
+    const { auth, events } = setup();
+    const seen = topicsOf(events);
+    auth.onRegistrationAnswer({ response });
+    expect([seen.map(([topic]) => topic), stored()[0]]).toEqual([
+      ['users-blocks-auth.change', 'favorite-blocks-favoritepage.refresh', 'favorite-blocks-favoritepage.updatecount'].slice(0, told),
+      token,
+    ]);
+  });
+});
+
 describe('UserService', () => {
   function userSetup() {
     const base = setup();

@@ -483,3 +483,53 @@ describe('the changing calls', () => {
     expect(requests.requestBuffer).toEqual([]);
   });
 });
+
+describe('answers that outlive their screen', () => {
+  /** The events the cart service publishes, by topic and payload. */
+  function published(events: { subscribe(topic: string, handler: (payload?: unknown) => void): void }) {
+    const seen: [string, unknown][] = [];
+    for (const topic of ['cartpage-blocks-cartpage.updatecount', 'cartpage-blocks-cartpage.refresh']) events.subscribe(topic, (p) => seen.push([topic, p]));
+    return seen;
+  }
+  const gone = () => Object.assign(new Screen(), { isDestroyed: true });
+
+  it.each([
+    ['still there', false],
+    ['left before the answer', true],
+  ])('an add the shop made tells the badge and the cart, the screen %s', async (_name, left) => {
+    const { cart, http, events } = setup();
+    const seen = published(events);
+    const screen = left ? gone() : new Screen();
+    const cartdata = { items_count: 3, items: [] };
+    http.replies.push(() => of({ response: { cartdata } }));
+    cart.add(Object.assign(new Product(), { id: 4, amount: 1 }), screen, 'getItems');
+    await flush();
+    expect(seen).toEqual([
+      ['cartpage-blocks-cartpage.updatecount', cartdata],
+      ['cartpage-blocks-cartpage.refresh', true],
+    ]);
+    expect(screen.answers).toHaveLength(left ? 0 : 1);
+  });
+
+  it('an add the shop refused tells nothing', async () => {
+    const { cart, http, events } = setup();
+    const seen = published(events);
+    http.replies.push(() => of({ error: { title: 'Товара нет в наличии' } }));
+    cart.add(Object.assign(new Product(), { id: 4, amount: 1 }), gone(), 'getItems');
+    await flush();
+    expect(seen).toEqual([]);
+  });
+
+  it.each([
+    ['of a product, taken', (c: CartService, s: Screen) => c.sendBuyOneClickProduct(Object.assign(new Product(), { id: 4 }), 'Анна', '12345', [], s, 'update', 'success'), { success: true }, [['cartpage-blocks-cartpage.refresh', true]]],
+    ['of the cart, taken', (c: CartService, s: Screen) => c.sendBuyOneClickCart('Анна', '12345', [], s, 'update', 'success'), { success: true }, [['cartpage-blocks-cartpage.refresh', false]]],
+    ['of the cart, refused', (c: CartService, s: Screen) => c.sendBuyOneClickCart('Анна', '12345', [], s, 'update', 'success'), { success: false, errors: ['Нет'] }, []],
+  ])('a one-click order %s, answered after its form was left', async (_name, send, response, expected) => {
+    const { cart, http, events } = setup();
+    const seen = published(events);
+    http.replies.push(() => of({ response }));
+    send(cart, gone());
+    await flush();
+    expect(seen).toEqual(expected);
+  });
+});

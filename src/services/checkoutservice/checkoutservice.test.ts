@@ -196,3 +196,35 @@ describe('pages to remove', () => {
     expect(service.pages_indexes).toEqual([3, 4]);
   });
 });
+
+describe('the confirmation\'s answer, taken before the step', () => {
+  function confirmed(response: Record<string, unknown>, screenGone: boolean) {
+    const { requests, service } = setup();
+    const seen: [string, unknown][] = [];
+    for (const topic of ['cartpage-blocks-cartpage.refresh', 'users-blocks-myorders.refresh']) service.events.subscribe(topic, (p) => seen.push([topic, p]));
+    const toasts: string[] = [];
+    requests.showToast = (message: string) => void toasts.push(message);
+    service.onConfirmAnswer({ response }, undefined, null, screenGone);
+    return { seen, toasts };
+  }
+
+  it.each([
+    ['the step still there: the cart and the orders reload, no toast', false, []],
+    ['the step left: the same, and a toast names the order', true, ['Заказ №1070 оформлен']],
+  ])('an order placed, %s', (_name, gone, toasts) => {
+    expect(confirmed({ success: true, order: { id: 103, order_num: '1070' } }, gone)).toEqual({
+      seen: [
+        ['cartpage-blocks-cartpage.refresh', true],
+        ['users-blocks-myorders.refresh', undefined],
+      ],
+      toasts,
+    });
+  });
+
+  it.each([
+    ['refused', { success: false, errors: ['Закончилась свеча'] }],
+    ['without success', { order: { order_num: '1070' } }],
+  ])('an order %s: nothing', (_name, response) => {
+    expect(confirmed(response, true)).toEqual({ seen: [], toasts: [] });
+  });
+});

@@ -225,3 +225,35 @@ describe('the favourite mark', () => {
     expect(toasts).toContain('Товар не найден');
   });
 });
+
+describe('a favourites change answered after its screen was left', () => {
+  it.each([
+    ['an add the shop made marks the product', true, { response: { success: true, summary: { total: 1 } } }, true],
+    ['a remove the shop made unmarks it', false, { response: { success: true, summary: { total: 0 } } }, false],
+    ['an add the shop refused leaves it', true, { response: { success: false } }, false],
+  ])('%s, and the favourites screens and badge are told', async (_name, add, body, marked) => {
+    const { http, service, events } = setup();
+    const seen: [string, unknown][] = [];
+    for (const topic of ['favorite-blocks-favoritepage.refresh', 'favorite-blocks-favoritepage.updatecount']) events.subscribe(topic, (p) => seen.push([topic, p]));
+    if (!add) FavoriteService.setToFavorite(16, true);
+    const screen = Object.assign(new ProductCard(), { isDestroyed: true });
+    http.replies.push(() => of(body));
+    const asked = product(16);
+    if (add) service.sendAddToFavorite(asked, screen, 'updateFavorite');
+    else service.sendRemoveFromFavorite(asked, screen, 'updateFavorite');
+    await flush();
+    expect([product('16').isInFavorite(), screen.answers]).toEqual([marked, []]);
+    expect(seen).toEqual([
+      ['favorite-blocks-favoritepage.refresh', body.response],
+      ['favorite-blocks-favoritepage.updatecount', body.response],
+    ]);
+  });
+
+  it('marks a plain product record too, by its id', async () => {
+    const { http, service } = setup();
+    http.replies.push(() => of({ response: { success: true } }));
+    service.sendAddToFavorite({ id: 23 }, new ProductCard(), 'updateFavorite');
+    await flush();
+    expect(FavoriteService.isInFavorite(23)).toBe(true);
+  });
+});

@@ -622,15 +622,9 @@ describe('the login a request carries', () => {
 });
 
 describe('a service that keeps the answer', () => {
-  class Keeper {
-    static readonly className = 'CartService';
-    kept: unknown[][] = [];
-    onAnswer(...args: unknown[]): void {
-      this.kept.push(args);
-    }
-    fails(): void {
-      throw new Error('boom');
-    }
+  /** A service: `getItems` records what it keeps, `checkoutNextStep` throws. */
+  class Keeper extends Block {
+    static override readonly className = 'CartService';
   }
 
   it.each([
@@ -641,12 +635,12 @@ describe('a service that keeps the answer', () => {
     const keeper = new Keeper();
     const screen = Object.assign(new Block(), { isDestroyed: gone });
     const order: string[] = [];
-    keeper.onAnswer = (...args: unknown[]) => void (order.push('keeper'), keeper.kept.push(args));
+    keeper.getItems = (...args: unknown[]) => void (order.push('keeper'), keeper.calls.push(args));
     screen.getItems = (...args: unknown[]) => void (order.push('screen'), screen.calls.push(args));
     http.replies.push(() => of({ response: { cartdata: { items_count: 2 } } }));
-    service.addRequestToBuffer('/cart-add', {}, screen, 'getItems', 'cartdata', { id: 4 }, true, { kind: 'change', keeper: { callbackBlock: keeper, callbackMethod: 'onAnswer' } });
+    service.addRequestToBuffer('/cart-add', {}, screen, 'getItems', 'cartdata', { id: 4 }, true, { kind: 'change', keeper: { callbackBlock: keeper, callbackMethod: 'getItems' } });
     service.sendRequestsPartially();
-    expect(keeper.kept).toEqual([[{ response: { cartdata: { items_count: 2 } } }, { items_count: 2 }, { id: 4 }, gone]]);
+    expect(keeper.calls).toEqual([[{ response: { cartdata: { items_count: 2 } } }, { items_count: 2 }, { id: 4 }, gone]]);
     expect(screen.calls).toHaveLength(screenCalls);
     expect(order).toEqual(gone ? ['keeper'] : ['keeper', 'screen']);
   });
@@ -655,9 +649,9 @@ describe('a service that keeps the answer', () => {
     const { service, http, toasts } = setup();
     const screen = new Block();
     http.replies.push(() => of({ response: {} }));
-    service.addRequestToBuffer('/cart-add', {}, screen, 'getItems', 'list', null, true, { keeper: { callbackBlock: new Keeper(), callbackMethod: 'fails' } });
+    service.addRequestToBuffer('/cart-add', {}, screen, 'getItems', 'list', null, true, { keeper: { callbackBlock: new Keeper(), callbackMethod: 'checkoutNextStep' } });
     service.sendRequestsPartially();
-    expect(toasts).toEqual([`${HTTP_TEXTS.callbackFailed}CartService.${HTTP_TEXTS.callbackMethod}fails.`]);
+    expect(toasts).toEqual([`${HTTP_TEXTS.callbackFailed}CartService.${HTTP_TEXTS.callbackMethod}checkoutNextStep.`]);
     expect(screen.calls).toHaveLength(1);
   });
 });

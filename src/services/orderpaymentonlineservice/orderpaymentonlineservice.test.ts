@@ -353,3 +353,20 @@ describe('reading the payment pages on a device', () => {
     expect(toasts.map((t) => t.message)).toEqual([PAYMENT_TEXTS.paid]);
   });
 });
+
+describe('the opener hears how the window ended', () => {
+  it.each([
+    ['a paid page, then the closing', ['payment-ok'], [true]],
+    ['a failed page, then the closing', ['payment-fail'], [false]],
+    ['no marked page before the closing', ['payment-page'], [false]],
+  ])('%s: once', async (_name, classes, heard) => {
+    const { service, window } = setup();
+    const ends: boolean[] = [];
+    service.openOrderPayment(PAY_URL, (paid) => ends.push(paid));
+    for (const bodyClass of classes) await load(window(), `${SHOP}/quorvane/onlinepay/result/`, bodyClass);
+    window().ref.emit('exit', PAY_URL);
+    window().ref.emit('exit', PAY_URL);
+    await settle();
+    expect(ends).toEqual(heard);
+  });
+});

@@ -17,7 +17,8 @@ vi.mock('../../../app/app-config', async (original) => {
 import { Order } from '../../../models/checkout/order';
 import { Payment } from '../../../models/checkout/payment';
 import { HelperTools } from '../../../services/helpertools/helpertools';
-import { OrderPaymentOnlineService } from '../../../services/orderpaymentonlineservice/orderpaymentonlineservice';
+import { OrderPaymentOnlineService, type PaymentEnd } from '../../../services/orderpaymentonlineservice/orderpaymentonlineservice';
+import { heldAnswers, answerNext } from '../../../testing/request-fakes';
 import { type CheckoutWorld, checkoutWorld, mountStep } from '../../../testing/checkout-fakes';
 import { FINISH_TEXTS } from '../texts';
 import { CheckoutBlocksFinish } from './finish';
@@ -29,6 +30,7 @@ beforeAll(() => TestBed.initTestEnvironment(BrowserTestingModule, platformBrowse
 beforeEach(() => {
   w = checkoutWorld();
   opened = [];
+  endPayment = null;
   config.isDemo = false;
 });
 afterEach(() => {
@@ -36,16 +38,23 @@ afterEach(() => {
   localStorage.clear();
 });
 
+/** How the last payment window opened ends, as the payment service would tell its opener. */
+let endPayment: PaymentEnd | null;
+
 /** The payment service as it is, except that its window only records the address it opens. */
 function paymentService(): OrderPaymentOnlineService {
   const service = Object.create(OrderPaymentOnlineService.prototype) as OrderPaymentOnlineService;
   service.checkout_online_payment_url = '/quorvane/onlinepay/';
-  service.openOrderPayment = (url: string) => void opened.push(url);
+  service.openOrderPayment = (url: string, onEnd: PaymentEnd | null = null) => {
+    opened.push(url);
+    endPayment = onEnd;
+  };
   return service;
 }
 
-function mount(params: Record<string, unknown>) {
-  return mountStep(w, CheckoutBlocksFinish, '<b class="num">{{ order?.order_num }}</b>', params, { paymentService: paymentService() }).block;
+function mount(params: Record<string, unknown>, loggedIn = false) {
+  const authService = { isAuth: () => loggedIn };
+  return mountStep(w, CheckoutBlocksFinish, '<b class="num">{{ order?.order_num }}</b>', params, { paymentService: paymentService(), authService }).block;
 }
 
 const order = (extra: Record<string, unknown> = {}) => Object.assign(new Order(), { id: 103, order_num: '1070', can_online_pay: 1, ...extra });
@@ -103,5 +112,45 @@ describe('the finish step', () => {
     const block = mount({ order: { order_num: '1071', can_online_pay: '1' } });
     expect(block.order).toBeInstanceOf(Order);
     expect(block.isCanPayOnline()).toBe(true);
+  });
+});
+
+describe('after a payment window', () => {
+  const orderGets = () => w.http.calls.filter((c) => c.url.includes('/order.get?'));
+
+  it('shows the order paid once the window\'s page said so, and asks the shop nothing', () => {
+    const block = mount({ order: order() }, true);
+    block.onPayOnline();
+    endPayment?.(true);
+    expect([block.isCanPayOnline(), orderGets()]).toEqual([false, []]);
+  });
+
+  it.each([
+    ['the shop has it paid', { can_online_pay: 0, status: 3 }, false],
+    ['the shop still waits for the payment', { can_online_pay: 1, status: 2 }, true],
+  ])('closed without the paid mark, a logged-in customer\'s order is asked for: %s', async (_name, state, offered) => {
+    const waiting = heldAnswers(w.http);
+    const block = mount({ order: order() }, true);
+    block.onPayOnline();
+    endPayment?.(false);
+    expect(orderGets().map((c) => new URL(c.url).searchParams.get('order_id'))).toEqual(['103']);
+    await answerNext(waiting, { response: { order: { id: 103, order_num: '1070', ...state } } });
+    expect([block.isCanPayOnline(), block.order?.status]).toEqual([offered, state.status]);
+  });
+
+  it('closed without the paid mark, a guest\'s order keeps "Оплатить": the shop would not tell', () => {
+    const block = mount({ order: order() });
+    block.onPayOnline();
+    endPayment?.(false);
+    expect([block.isCanPayOnline(), orderGets()]).toEqual([true, []]);
+  });
+
+  it('changes nothing once the page is gone', () => {
+    const block = mount({ order: order() }, true);
+    block.onPayOnline();
+    block.ngOnDestroy();
+    endPayment?.(true);
+    endPayment?.(false);
+    expect([block.isCanPayOnline(), orderGets()]).toEqual([true, []]);
   });
 });

@@ -132,7 +132,8 @@ function templateGroups(omit: { groups?: string[]; keys?: string[] } = {}): Part
 
 function world() {
   const events = new EventsService();
-  const http = {} as HttpRequestService;
+  // Only the configuration's own request (a login asks for it again) reaches this one: it goes nowhere.
+  const http = { addRequestToBuffer: () => undefined, sendRequestsPartially: () => undefined } as unknown as HttpRequestService;
   const auth = new AuthService(http, events);
   const configService = new ConfigService(http, auth);
   const services = {
@@ -176,6 +177,7 @@ interface Queued {
   target: unknown;
   method: string;
   section: string;
+  callbackParams: unknown;
 }
 
 /** The request service as the tab block uses it: queued records, and the flushes. */
@@ -183,7 +185,8 @@ function fakeRequests() {
   const queued: Queued[] = [];
   const flushes: { silence: boolean; records: Queued[] }[] = [];
   const service = {
-    addRequestToBuffer: (url: string, params: unknown, target: unknown, method: string, section: string) => queued.push({ url, params, target, method, section }),
+    addRequestToBuffer: (url: string, params: unknown, target: unknown, method: string, section: string, callbackParams: unknown = null) =>
+      queued.push({ url, params, target, method, section, callbackParams }),
     sendMultiRequest: (silence: boolean) => flushes.push({ silence, records: queued.splice(0) }),
   } as unknown as HttpRequestService;
   return { service, flushes };
@@ -445,6 +448,30 @@ describe('tab badges', () => {
     block.updateCartCount({ response: { cartdata: { items_count: '3' } } }, null);
     block.updateCartCount({ response: {} }, null);
     expect(block.cart_count).toBe(3);
+  });
+
+  it('follows the customer: the former one\'s marks and count go at once, then the favourites and the cart are asked for again', async () => {
+    sessionStorage.clear();
+    const w = world();
+    w.services.favorite.url = '/a/fav';
+    w.services.cart.url = '/a/cart';
+    const requests = fakeRequests();
+    const block = tabBlock(w, templateGroups(), requests.service);
+    block.is_shop_enabled = true;
+    w.auth.fillCurrentUser({ id: 1, name: 'Анна' });
+    await Promise.resolve();
+    Object.assign(block, { favorite_count: 2, cart_count: 3 });
+    w.services.favorite.setToFavorite(16, true);
+    requests.flushes.length = 0;
+    w.auth.logout();
+    expect([block.favorite_count, w.services.favorite.isInFavorite(16), block.cart_count]).toEqual([0, false, 3]);
+    await Promise.resolve();
+    const [favorites, cart] = requests.flushes.length === 1 ? requests.flushes[0]!.records : [];
+    expect([requests.flushes[0]?.silence, favorites?.url, favorites?.method, cart?.url, cart?.method]).toEqual([true, '/a/fav', 'updateFavorite', '/a/cart', 'updateCartCount']);
+    // The guest's answers: no favourites, and an empty cart, whose 0 counts for the new customer.
+    block.updateFavorite({ response: { list: [], summary: { total: 0 } } }, []);
+    block.updateCartCount({ response: { cartdata: { items_count: 0 } } }, null, cart?.callbackParams);
+    expect([block.favorite_count, block.cart_count]).toEqual([0, 0]);
   });
 
   it('follows the two count events, 0 included, and ignores a payload without summary', () => {
