@@ -27,20 +27,12 @@ async function pushApp(): Promise<Page> {
   return page;
 }
 
-/** What the login screen does: the login, the login state from its answer, then the push token again. */
+/** A login as the login screen sends it: the login service stores it, and the push service follows the new customer. */
 async function logIn(page: Page): Promise<void> {
   await page.evaluate(({ email, password }) => {
     const hooks = window.__quorvane!;
     const auth = hooks.injector.get(hooks.services.AuthService);
-    const push = hooks.injector.get(hooks.classes.PushNotificationService);
-    const screen = {
-      tryAuth(answer: Parameters<typeof auth.fillCurrentUserFromRequest>[0]) {
-        if (!answer.response?.auth) return;
-        auth.fillCurrentUserFromRequest(answer);
-        push.sendPushTokenToServer();
-      },
-    };
-    auth.sendAuth(email, password, screen, 'tryAuth', 'user');
+    auth.sendAuth(email, password, { tryAuth: () => undefined }, 'tryAuth', 'user');
   }, ANNA);
 }
 
