@@ -80,7 +80,7 @@ function setup() {
 }
 
 class Block {
-  static readonly className = 'CheckoutBlocksConfirm';
+  static readonly className: string = 'CheckoutBlocksConfirm';
   calls: unknown[][] = [];
   getItems(...args: unknown[]): void {
     this.calls.push(args);
@@ -624,7 +624,7 @@ describe('the login a request carries', () => {
 describe('a service that keeps the answer', () => {
   /** A service: `getItems` records what it keeps, `checkoutNextStep` throws. */
   class Keeper extends Block {
-    static override readonly className = 'CartService';
+    static override readonly className: string = 'CartService';
   }
 
   it.each([
