@@ -49,6 +49,8 @@ export function useBrowser(): void {
     // What the pages wrote is read out of them before they close.
     await flushConsole(inject('consoleDir'));
     await Promise.all(contexts.splice(0).map((c) => c.close()));
+    // A request the closed pages had on its way must reach the shop before the next test's reset, never after.
+    if (!(await shop.quiet())) throw new Error('The closed pages still hold connections to the shop');
   });
   afterAll(async () => {
     await browser?.close();
