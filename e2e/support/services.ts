@@ -49,6 +49,18 @@ export async function openSideMenu(page: Page): Promise<void> {
   await page.waitForSelector('ion-menu.show-menu');
 }
 
+/**
+ * Starts watching for the answer to the request of `route` for page `n` of a list. The returned wait ends once
+ * the browser has had the whole answer and the page a turn to handle it: what the app made of it then shows.
+ */
+export function answerOf(page: Page, route: string, n: number): () => Promise<void> {
+  const answered = page.waitForResponse((r) => r.url().includes(route) && new URL(r.url()).searchParams.get('page') === String(n), { timeout: 15_000 });
+  return async () => {
+    await (await answered).finished();
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  };
+}
+
 /** Counts the loading indicators shown from now on. */
 export async function countLoadingIndicators(page: Page): Promise<() => Promise<number>> {
   await page.evaluate(() => {
@@ -75,10 +87,37 @@ export async function scrollToEnd(page: Page, pageSelector: string): Promise<voi
   }, pageSelector);
 }
 
-/** Makes the pull-to-refresh control of the shown page `pageSelector` report a pull, as the gesture does. */
+/**
+ * Pulls the shown page `pageSelector` (the last one shown) down with a finger (touch events, so the page must
+ * have been opened with `touch: true`), from its top, and waits until its pull-to-refresh control has taken the
+ * pull. The control then spins until the page completes it.
+ */
 export async function pullToRefresh(page: Page, pageSelector: string): Promise<void> {
-  await page.evaluate((selector) => {
-    const refreshers = document.querySelectorAll(`${selector}:not(.ion-page-hidden) ion-refresher`);
-    refreshers[refreshers.length - 1]!.dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true }));
-  }, pageSelector);
+  const shown = `${pageSelector}:not(.ion-page-hidden)`;
+  const refresher = page.locator(`${shown} ion-refresher`).last();
+  // The control follows a finger once it is set up on its page's scroll and done with any pull before.
+  await refresher.and(page.locator('.refresher-native:not(.refresher-active)')).waitFor({ state: 'attached' });
+  const content = page.locator(`${shown} ion-content`).last();
+  await content.evaluate(async (el) => {
+    await (el as unknown as { scrollToTop(ms: number): Promise<void> }).scrollToTop(0);
+  });
+  await refresher.evaluate((el) => {
+    const marked = el as unknown as { __pulled?: boolean };
+    marked.__pulled = false;
+    el.addEventListener('ionRefresh', () => (marked.__pulled = true), { once: true });
+  });
+  const box = await content.boundingBox();
+  if (!box) throw new Error(`${pageSelector} shows no content to pull`);
+  const x = Math.round(box.x + box.width / 2);
+  const top = Math.round(box.y + 60);
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: top }] });
+    for (let step = 1; step <= 10; step++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: top + step * 30 }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+  const pulled = () => refresher.evaluate((el) => (el as unknown as { __pulled?: boolean }).__pulled === true);
+  await expect.poll(pulled, { message: `the pull on ${pageSelector} was not taken` }).toBe(true);
 }
