@@ -706,7 +706,7 @@ const loggedIn = async (): Promise<Record<string, string>> => {
 async function openCase(kind: FaultKind, login: boolean | undefined, atStart: boolean): Promise<Page> {
   const storage = login ? await loggedIn() : undefined;
   const offlineAtStart = atStart && kind.name === 'offline';
-  const { page } = await openForFault(kind, { viewport: PHONE, storage, fakeDevice: offlineAtStart ? { network: 'none' } : undefined });
+  const { page } = await openForFault(kind, { viewport: PHONE, touch: true, storage, fakeDevice: offlineAtStart ? { network: 'none' } : undefined });
   return page;
 }
 
