@@ -6,7 +6,7 @@ import { SETTINGS_TEXTS, USERS_TEXTS } from '../src/pages/users/texts';
 import { PHONE, shop, useBrowser } from './support/browser';
 import {
   FAULT_KINDS, type FaultKind, type FaultKindName, answeredCalls, expectIdle, expectRussian, expectTold, journalMark, messages,
-  openForFault, sentCalls, toldCount,
+  openForFault, sentCalls, shownOrQueued, toldCount,
 } from './support/faults';
 import { addressesReady, lateStartUpDone, mainPageReady, openSideMenu, pullToRefresh } from './support/services';
 
@@ -777,7 +777,7 @@ async function actionCase(kind: FaultKind, row: ActionRow): Promise<void> {
   await kind.settle(page, row.route, mark);
   await expectTold(page, kind.message, told);
   await expectIdle(page);
-  if (row.successToast) expect(await messages(page)).not.toContain(row.successToast);
+  if (row.successToast) expect(await shownOrQueued(page)).not.toContain(row.successToast);
   await row.unchanged(page);
   await expectRussian(page, from);
   // A change is tried once; without a connection it is not sent at all, then or later. (A connection cut

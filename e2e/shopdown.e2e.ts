@@ -5,7 +5,7 @@ import { TEMPLATE_SCRIPT_PATH } from '../devshop/site/templatescript';
 import { HELPER_TEXTS } from '../src/services/helpertools/texts';
 import { HTTP_TEXTS } from '../src/services/httprequestservice/texts';
 import { PHONE, openApp, shop, useBrowser } from './support/browser';
-import { messages } from './support/faults';
+import { messages, recordMessagesOf } from './support/faults';
 import { mainPageReady, menuButton, pullToRefresh } from './support/services';
 
 useBrowser();
@@ -34,7 +34,7 @@ const NO_CONNECTION = [HTTP_TEXTS.noConnection, HELPER_TEXTS.reload];
 describe('a shop that is down when the app starts', () => {
   it('down altogether on a fresh installation: the no-connection overlay instead of a blank page, and a normal start once it is back', async () => {
     await shop.fault({ path: '*', status: 500 });
-    const { page } = await openApp({ viewport: PHONE, touch: true });
+    const { page } = await openApp({ viewport: PHONE, touch: true, beforeLoad: recordMessagesOf });
     await expect.poll(() => overlayShown(page)).toEqual(NO_CONNECTION);
     expect(await page.locator('ion-tab-bar').count()).toBe(0);
 
@@ -46,7 +46,7 @@ describe('a shop that is down when the app starts', () => {
 
   it('answering the template script slowly: the overlay once the host page has waited, and a normal start after "Обновить"', async () => {
     await shop.fault({ path: TEMPLATE_SCRIPT_PATH, delayMs: 60_000 });
-    const { page } = await openApp({ viewport: PHONE, touch: true, clock: true, waitUntil: 'commit', waitFor: null });
+    const { page } = await openApp({ viewport: PHONE, touch: true, beforeLoad: recordMessagesOf, clock: true, waitUntil: 'commit', waitFor: null });
     await page.waitForFunction(() => typeof (window as unknown as { quorvaneTemplateScriptDone?: unknown }).quorvaneTemplateScriptDone === 'function');
     expect(await overlay(page).count()).toBe(0);
     await page.clock.fastForward(START_WATCH_MS);
@@ -60,7 +60,7 @@ describe('a shop that is down when the app starts', () => {
 
   it('answering the template script late but at last: the overlay goes by itself and the app starts', async () => {
     await shop.fault({ path: TEMPLATE_SCRIPT_PATH, delayMs: 2500, times: 1 });
-    const { page } = await openApp({ viewport: PHONE, touch: true, clock: true, waitUntil: 'commit', waitFor: null });
+    const { page } = await openApp({ viewport: PHONE, touch: true, beforeLoad: recordMessagesOf, clock: true, waitUntil: 'commit', waitFor: null });
     await page.waitForFunction(() => typeof (window as unknown as { quorvaneTemplateScriptDone?: unknown }).quorvaneTemplateScriptDone === 'function');
     await page.clock.fastForward(START_WATCH_MS);
     await expect.poll(() => overlayShown(page)).toEqual(NO_CONNECTION);
@@ -69,7 +69,7 @@ describe('a shop that is down when the app starts', () => {
   });
 
   it('failing its template script after an earlier start: the app starts on the templates it kept, and loads once the shop answers', async () => {
-    const { page } = await openApp({ viewport: PHONE, touch: true });
+    const { page } = await openApp({ viewport: PHONE, touch: true, beforeLoad: recordMessagesOf });
     await mainPageReady(page);
     await shop.fault({ path: TEMPLATE_SCRIPT_PATH, status: 500 });
     await shop.fault({ path: MULTI_REQUEST_PATH, status: 500 });
@@ -88,7 +88,7 @@ describe('a shop that fails for longer while the app runs', () => {
   it('a lasting 500, then stopped and started again: the main page and the side menu load again without a restart', async () => {
     // A new customer's first start, while every API call of the shop answers 500.
     await shop.fault({ path: MULTI_REQUEST_PATH, status: 500 });
-    const { page } = await openApp({ viewport: PHONE, touch: true });
+    const { page } = await openApp({ viewport: PHONE, touch: true, beforeLoad: recordMessagesOf });
     await expect.poll(() => messages(page)).toContain(`${HTTP_TEXTS.serverStatus}${HTTP_TEXTS.statusOther}500`);
     await expect.poll(async () => (await shop.calls(apiPath('menu_list_url'))).length + (await shop.journal({ path: MULTI_REQUEST_PATH })).length).toBeGreaterThan(2);
     expect(await page.locator('category-blocks-topproducts .product-card').count()).toBe(0);
@@ -118,6 +118,7 @@ describe('a shop that fails for longer while the app runs', () => {
     const { page } = await openApp({
       viewport: PHONE,
       touch: true,
+      beforeLoad: recordMessagesOf,
       storage: { oauth_token: token, current_user_id: '1', current_user: JSON.stringify({ id: 1, name: 'Анна' }) },
     });
     await mainPageReady(page);
@@ -161,7 +162,7 @@ describe('a shop that fails for longer while the app runs', () => {
   it('a side menu whose start-up load failed fills when it is opened once the shop answers', async () => {
     const MENU = apiPath('menu_list_url');
     await shop.fault({ path: MENU, inMulti: true, status: 500, times: 3 });
-    const { page } = await openApp({ viewport: PHONE, touch: true });
+    const { page } = await openApp({ viewport: PHONE, touch: true, beforeLoad: recordMessagesOf });
     await mainPageReady(page);
     // The start-up load, tried three times as a reading request is.
     await expect.poll(async () => (await shop.journal({ path: MULTI_REQUEST_PATH })).filter((e) => e.fault !== null).length).toBe(3);

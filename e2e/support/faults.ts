@@ -92,17 +92,11 @@ export const FAULT_KINDS: Readonly<Record<FaultKindName, FaultKind>> = {
 
 // ---- the app of one case ----
 
-/** What the customer has been told so far: toasts (shown or queued) and overlays, in order. */
+/** What the customer has been shown so far: toasts and overlays, in order (a toast still queued is not told yet). */
 export async function messages(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const w = window as unknown as { __faultMessages?: string[] };
-    const hooks = window.__quorvane;
-    const queued = hooks ? hooks.injector.get(hooks.classes.ToastService).stack.map((entry) => entry.item.message) : [];
-    const told = w.__faultMessages ?? [];
-    // The toast on screen is the queue's head: counted once.
-    const unseen = queued.filter((message, index) => index > 0 || told[told.length - 1] !== message);
-    return [...told, ...unseen];
-  });
+  const shown = await page.evaluate(() => (window as unknown as { __faultMessages?: string[] }).__faultMessages ?? null);
+  if (!shown) throw new Error('No message recorder: open the app with recordMessagesOf as beforeLoad');
+  return shown;
 }
 
 /** Records every toast and overlay from the first moment of the app, before its code has even run. */
@@ -120,6 +114,11 @@ function recordMessages(): void {
   }).observe(document, { childList: true, subtree: true });
 }
 
+/** Puts the message recorder into the page, for `messages` (an `OpenOptions.beforeLoad`). */
+export async function recordMessagesOf(page: Page): Promise<void> {
+  await page.addInitScript(recordMessages);
+}
+
 /** Opens the app for a case of this kind, with the message recorder in place. */
 export async function openForFault(kind: FaultKind, options: OpenOptions = {}): Promise<OpenedApp> {
   return openApp({
@@ -127,28 +126,47 @@ export async function openForFault(kind: FaultKind, options: OpenOptions = {}): 
     ...options,
     fakeDevice: kind.open.fakeDevice || options.fakeDevice ? { ...kind.open.fakeDevice, ...options.fakeDevice } : undefined,
     beforeLoad: async (page) => {
-      await page.addInitScript(recordMessages);
+      await recordMessagesOf(page);
       await options.beforeLoad?.(page);
     },
   });
 }
 
-/** Waits until the customer has been told `message` once more than `before` counted. */
+/** Toasts queue, each holding the screen for its time (4 s): a message may wait for two before it shows. */
+const TOLD_TIMEOUT_MS = 12_000;
+
+/** Waits until the customer has been shown `message` once more than `before` counted. */
 export async function expectTold(page: Page, message: string, before: number): Promise<void> {
   let told: string[] = [];
   await expect
-    .poll(async () => {
-      told = await messages(page);
-      return told.filter((m) => m === message).length;
-    })
+    .poll(
+      async () => {
+        told = await messages(page);
+        return told.filter((m) => m === message).length;
+      },
+      { timeout: TOLD_TIMEOUT_MS },
+    )
     .toBeGreaterThan(before)
     .catch((e: unknown) => {
       throw new Error(`"${message}" was not shown once more than ${before} times; told: ${JSON.stringify(told)}`, { cause: e });
     });
 }
 
+/** What the customer has been shown and what the toast queue still holds to show, in order. */
+export async function shownOrQueued(page: Page): Promise<string[]> {
+  const shown = await messages(page);
+  const queued = await page.evaluate(() => {
+    const hooks = window.__quorvane;
+    return hooks ? hooks.injector.get(hooks.classes.ToastService).stack.map((entry) => entry.item.message) : [];
+  });
+  // The queue's head is the toast on screen (already shown) once the recorder has seen it.
+  const unseen = queued.filter((message, index) => index > 0 || shown[shown.length - 1] !== message);
+  return [...shown, ...unseen];
+}
+
+/** How often `message` has been shown or waits in the queue: the count a new telling must exceed. */
 export async function toldCount(page: Page, message: string): Promise<number> {
-  return (await messages(page)).filter((m) => m === message).length;
+  return (await shownOrQueued(page)).filter((m) => m === message).length;
 }
 
 /** Every message since `from` (an index into `messages`) is Russian: no English description of a failure. */
