@@ -54,7 +54,11 @@ export async function openSideMenu(page: Page): Promise<void> {
   await page.waitForSelector('ion-menu.show-menu', { state: 'detached' });
   // Only a tab's first page has the button; a page on the tab or over the tabs has a back button instead.
   const withButton = await page.evaluate(async () => (await window.__quorvane!.rootNames()).length === 1 && (await window.__quorvane!.activeNames()).length === 1);
-  if (withButton) await menuButton(page).first().click();
+  if (withButton) {
+    // A toast at the top lies over the header: the customer closes it with its "X" first.
+    for (const close of await page.locator('ion-toast .toast-button-cancel').all()) await close.click({ timeout: 2000 }).catch(() => undefined);
+    await menuButton(page).first().click();
+  }
   else await page.evaluate(() => (document.querySelector('ion-menu') as unknown as { open(): Promise<boolean> }).open());
   await page.waitForSelector('ion-menu.show-menu');
 }
