@@ -58,8 +58,9 @@ export async function openSideMenu(page: Page): Promise<void> {
     // A toast at the top lies over the header: the customer closes it with its "X" first.
     for (const close of await page.locator('ion-toast .toast-button-cancel').all()) await close.click({ timeout: 2000 }).catch(() => undefined);
     await menuButton(page).first().click();
+  } else {
+    await page.evaluate(() => (document.querySelector('ion-menu') as unknown as { open(): Promise<boolean> }).open());
   }
-  else await page.evaluate(() => (document.querySelector('ion-menu') as unknown as { open(): Promise<boolean> }).open());
   await page.waitForSelector('ion-menu.show-menu');
 }
 
