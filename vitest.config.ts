@@ -8,7 +8,7 @@ export default defineConfig({
     QUORVANE_TEST_HOOKS: 'true',
   },
   test: {
-    include: ['src/**/*.test.ts', 'devshop/**/*.test.ts', 'scripts/**/*.test.mjs'],
+    include: ['src/**/*.test.ts', 'devshop/**/*.test.ts', 'scripts/**/*.test.mjs', 'e2e/support/**/*.test.ts'],
     environment: 'jsdom',
     restoreMocks: true,
     setupFiles: ['src/testing/unit-setup.ts'],

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { connect } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { MULTI_REQUEST_PATH } from './api-paths.js';
 import { TEST_ECHO_PATH } from './handlers/test.js';
@@ -490,6 +491,16 @@ describe('controls over HTTP', () => {
     const { status, json } = await control('POST', path, value);
     expect(status).toBe(400);
     expect(json).toEqual({ error: expect.any(String) });
+  });
+
+  it('says it is quiet only once every connection but the controls\' own has closed', async () => {
+    const browser = connect(Number(new URL(shop.origin).port), '127.0.0.1');
+    await new Promise((resolve) => browser.once('connect', resolve));
+    expect((await control('POST', 'quiet', { timeoutMs: 100 })).json).toEqual({ quiet: false });
+    const waiting = control('POST', 'quiet', { timeoutMs: 5000 });
+    browser.end();
+    expect((await waiting).json).toEqual({ quiet: true });
+    expect((await control('POST', 'quiet', { timeoutMs: 60_000 })).status).toBe(400);
   });
 
   it('refuses a body that is not JSON and an unknown control', async () => {

@@ -1,7 +1,7 @@
 // The stand-in shop: the shop site's side of the app's protocol over in-memory sample data.
 
 import { type IncomingMessage, type Server, type ServerResponse, createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import { MULTI_REQUEST_PATH } from './api-paths.js';
 import { DEMO_SHOPS, demoShopFor } from './demo-shops.js';
 import type { DevshopControls, ScenarioInfo } from './controls/controls.js';
@@ -98,6 +98,11 @@ class ShopServer implements DevshopControls {
   private readonly timers = new Map<NodeJS.Timeout, (completed: boolean) => void>();
   /** Tokens of the states that resets replaced. */
   private readonly earlierTokens = new Set<string>();
+  /** Open connections, and those that have carried a test control (the test runner's own). */
+  private readonly sockets = new Set<Socket>();
+  private readonly controlSockets = new WeakSet<Socket>();
+  /** Called as the last connection other than the controls' closes. */
+  private readonly quietWaiters = new Set<() => void>();
 
   constructor(
     readonly config: ShopConfig,
@@ -193,6 +198,33 @@ class ShopServer implements DevshopControls {
     return [...new Set([...this.earlierTokens, ...this.state.issuedTokens])];
   }
 
+  quiet(timeoutMs: number): Promise<boolean> {
+    if (this.isQuiet()) return Promise.resolve(true);
+    return new Promise((resolve) => {
+      const done = (): void => {
+        clearTimeout(timer);
+        this.quietWaiters.delete(done);
+        resolve(this.isQuiet());
+      };
+      const timer = setTimeout(done, timeoutMs);
+      this.quietWaiters.add(done);
+    });
+  }
+
+  /** A new connection to the server, followed until it closes. */
+  track(socket: Socket): void {
+    this.sockets.add(socket);
+    socket.once('close', () => {
+      this.sockets.delete(socket);
+      if (this.isQuiet()) for (const done of [...this.quietWaiters]) done();
+    });
+  }
+
+  private isQuiet(): boolean {
+    for (const socket of this.sockets) if (!this.controlSockets.has(socket)) return false;
+    return true;
+  }
+
   placedOrders(): OrderRow[] {
     return [...this.state.orders.values()].filter((order) => order.placed !== undefined).map((order) => structuredClone(order));
   }
@@ -212,8 +244,9 @@ class ShopServer implements DevshopControls {
     const shop = served.config;
 
     if (path.startsWith(CONTROLS_PREFIX) && this.config.test) {
+      this.controlSockets.add(req.socket);
       const body = method === 'POST' ? await readBody(req) : '';
-      const answer = handleControl(this, method, path, query, body);
+      const answer = await handleControl(this, method, path, query, body);
       sendJson(res, answer.status, answer.body);
       return;
     }
@@ -425,6 +458,7 @@ export async function startDevshop(options: DevshopOptions = {}): Promise<Devsho
       else res.destroy();
     });
   });
+  if (options.test) server.on('connection', (socket: Socket) => shop?.track(socket));
   const address = await listen(server, options.port ?? 0, options.host ?? '127.0.0.1');
   const origin = checkOrigin(options.publicOrigin ?? `http://localhost:${address.port}`, 'publicOrigin');
   const config: ShopConfig = {

@@ -216,6 +216,27 @@ describe('the filters', () => {
     expect((await shop.calls(PRODUCTS)).filter((e) => e.params['fulltext_filter'] === 'плед')).toHaveLength(1);
   });
 
+  it('keep a bound typed when the other knob moves at once, before the slider has been given the bound', async () => {
+    const { page } = await openApp({ viewport: PHONE });
+    await openSub(page, 2, 'all');
+    await list(page).locator('.catalog-filter').click();
+    const filters = page.locator('ion-tab:not(.tab-hidden) qv-category-filters-page');
+    await filters.locator('.filter-price ion-range .range-knob-handle-b').waitFor();
+    // The lower bound typed and the upper knob one step down by key in one go: no view check comes between.
+    await filters.locator('.filter-price').evaluate((section) => {
+      const from = section.querySelector<HTMLInputElement>('.filter-from')!;
+      from.value = '2000';
+      from.dispatchEvent(new Event('change', { bubbles: true }));
+      const knob = section.querySelector('ion-range')!.shadowRoot!.querySelector('.range-knob-handle-b')!;
+      knob.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowLeft', bubbles: true, composed: true }));
+    });
+    await expect.poll(() => filters.locator('.filter-price .filter-to').inputValue()).toBe('5480');
+    const mark = await lastId();
+    await filters.locator('.filters-apply').click();
+    await expect.poll(async () => (await listCalls(mark)).map((e) => e.params['filter'])).toEqual([{ dir: '2', bfilter: { cost: { from: '2000', to: '5480' } } }]);
+    await expect.poll(() => cardIds(page)).toEqual([15, 19, 17, 22]);
+  });
+
   it('sent untouched carry no price, and brands and values go by their ids', async () => {
     const { page } = await openApp({ viewport: TABLET });
     await tree(page).locator('.categoryTile[data-category-id="2"]').click();

@@ -6,7 +6,7 @@ import { SETTINGS_TEXTS, USERS_TEXTS } from '../src/pages/users/texts';
 import { PHONE, shop, useBrowser } from './support/browser';
 import {
   FAULT_KINDS, type FaultKind, type FaultKindName, answeredCalls, expectIdle, expectRussian, expectTold, journalMark, messages,
-  openForFault, sentCalls, toldCount,
+  openForFault, sentCalls, shownOrQueued, toldCount,
 } from './support/faults';
 import { addressesReady, lateStartUpDone, mainPageReady, openSideMenu, pullToRefresh } from './support/services';
 
@@ -706,7 +706,7 @@ const loggedIn = async (): Promise<Record<string, string>> => {
 async function openCase(kind: FaultKind, login: boolean | undefined, atStart: boolean): Promise<Page> {
   const storage = login ? await loggedIn() : undefined;
   const offlineAtStart = atStart && kind.name === 'offline';
-  const { page } = await openForFault(kind, { viewport: PHONE, storage, fakeDevice: offlineAtStart ? { network: 'none' } : undefined });
+  const { page } = await openForFault(kind, { viewport: PHONE, touch: true, storage, fakeDevice: offlineAtStart ? { network: 'none' } : undefined });
   return page;
 }
 
@@ -777,7 +777,7 @@ async function actionCase(kind: FaultKind, row: ActionRow): Promise<void> {
   await kind.settle(page, row.route, mark);
   await expectTold(page, kind.message, told);
   await expectIdle(page);
-  if (row.successToast) expect(await messages(page)).not.toContain(row.successToast);
+  if (row.successToast) expect(await shownOrQueued(page)).not.toContain(row.successToast);
   await row.unchanged(page);
   await expectRussian(page, from);
   // A change is tried once; without a connection it is not sent at all, then or later. (A connection cut

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ARTICLE_TEXTS } from '../src/pages/article/texts';
 import { openApp, shop, useBrowser } from './support/browser';
-import { countLoadingIndicators, openSideMenu, pullToRefresh as pullToRefreshOf, scrollToEnd as scrollToBottomOf } from './support/services';
+import { answerOf, countLoadingIndicators, openSideMenu, pullToRefresh as pullToRefreshOf, scrollToEnd as scrollToBottomOf } from './support/services';
 
 useBrowser();
 
@@ -30,7 +30,7 @@ const scrollToEnd = (page: Page) => scrollToBottomOf(page, LIST_PAGE);
 
 /** The journal (category 14 under "Новости", 45 articles) opened from the side menu, its first page shown. */
 async function journal(options: { fakeDevice?: Record<string, never> } = {}): Promise<Page> {
-  const { page } = await openApp(options);
+  const { page } = await openApp({ touch: true, ...options });
   await openSideMenu(page);
   await page.locator('ion-menu .menu-news', { hasText: 'Новости' }).click();
   await page.locator('ion-menu .menu-news-child', { hasText: 'Журнал' }).click();
@@ -39,7 +39,6 @@ async function journal(options: { fakeDevice?: Record<string, never> } = {}): Pr
   // The side menu is done with its push (it takes the page below out once the page is shown).
   await page.waitForSelector('ion-menu.show-menu', { state: 'detached' });
   await page.waitForFunction(() => window.__quorvane!.navigation.rootStack()!.element!.firstElementChild!.classList.contains('ion-page-hidden'));
-  await page.waitForTimeout(100);
   return page;
 }
 
@@ -124,11 +123,12 @@ describe('news list', () => {
   it('drops a page asked for before a reload when it answers after it', async () => {
     const page = await journal();
     await shop.fault({ path: LIST_ROUTE, delayMs: 1500, times: 1 });
+    const lateAnswer = answerOf(page, LIST_ROUTE, 2);
     await scrollToEnd(page);
     await expect.poll(() => askedPages(14)).toEqual([1, 2]);
     await pullToRefresh(page);
     await expect.poll(() => askedPages(14)).toEqual([1, 2, 1]);
-    await page.waitForTimeout(2000);
+    await lateAnswer();
     const ids = await cardIds(page);
     expect(ids).toHaveLength(20);
     expect(ids[19]).toBe(119);

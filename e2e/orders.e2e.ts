@@ -4,7 +4,7 @@ import { ORDERS_TEXTS } from '../src/pages/users/texts';
 import { type OpenOptions, openApp, shop, useBrowser } from './support/browser';
 import { openWithPaymentWindow, paymentWindow, reportLoad } from './support/payment';
 import {
-  addressesReady, countLoadingIndicators, openSideMenu, pullToRefresh as pullToRefreshOf, scrollToEnd as scrollToEndOf,
+  addressesReady, answerOf, countLoadingIndicators, openSideMenu, pullToRefresh as pullToRefreshOf, scrollToEnd as scrollToEndOf,
 } from './support/services';
 
 useBrowser();
@@ -29,7 +29,7 @@ async function loginOf(userId: number): Promise<Record<string, string>> {
 
 /** The app logged in as the customer, its orders tab selected. */
 async function ordersTab(userId: number, options: OpenOptions = {}): Promise<Page> {
-  const { page } = await openApp({ ...options, storage: await loginOf(userId) });
+  const { page } = await openApp({ touch: true, ...options, storage: await loginOf(userId) });
   await openOrdersTab(page);
   return page;
 }
@@ -163,11 +163,12 @@ describe('the order list', () => {
     const page = await ordersTab(CUSTOMERS.boris);
     await expect.poll(() => cardNumbers(page)).toHaveLength(20);
     await shop.fault({ path: LIST_ROUTE, delayMs: 1500, times: 1 });
+    const lateAnswer = answerOf(page, LIST_ROUTE, 2);
     await scrollToEnd(page);
     await expect.poll(() => askedPages()).toEqual([1, 2]);
     await pullToRefresh(page);
     await expect.poll(() => askedPages()).toEqual([1, 2, 1]);
-    await page.waitForTimeout(2000);
+    await lateAnswer();
     const numbers = await cardNumbers(page);
     expect([numbers.length, numbers[19]]).toEqual([20, '1050']);
   });
@@ -264,19 +265,31 @@ describe('the order page', () => {
     expect(await order(page).locator('.order-other').count()).toBe(1);
   });
 
-  it('"Повторить" puts the goods into the cart: the thank-you, and the cart badge rises by the order\'s count', async () => {
-    const page = await openOrder('1024');
+  it('"Повторить" puts the goods into the cart: the thank-you, the cart badge rises by the order\'s count, the cart page reloads silently', async () => {
+    const page = await ordersTab(CUSTOMERS.anna);
+    await expect.poll(() => cardNumbers(page)).toHaveLength(20);
+    // The cart tab seen once, empty: its page stays and listens for the cart to change.
+    const cart = 'qv-cart-page cartpage-blocks-cartpage';
+    await page.locator('ion-tab-button[tab="cart"]').click();
+    await page.locator(`${cart} .cart-empty`).waitFor();
+    await page.locator('ion-tab-button[tab="myorders"]').click();
+    await card(page, '1024').click();
+    await expect.poll(() => activeNames(page)).toEqual(['MyOrdersPage', 'OrderPage']);
     await expect.poll(() => lineTitles(page)).toHaveLength(1);
     expect(await cartBadge(page).count()).toBe(0);
     const count = await order(page).locator('.order-line-amount').evaluateAll((els) => els.reduce((sum, el) => sum + parseInt(el.textContent ?? '0', 10), 0));
     expect(count).toBe(2);
+    const loadings = await countLoadingIndicators(page);
     await order(page).locator('.order-repeat').click();
     await expect.poll(() => toastTexts(page)).toEqual(['Товары успешно добавлены в корзину']);
     await expect.poll(() => cartBadge(page).textContent()).toBe(String(count));
-    // The cart reloads silently.
-    await expect.poll(async () => (await shop.calls('/methods/cart.getcartdata')).length).toBeGreaterThan(0);
     const [repeat] = await shop.calls(REPEAT_ROUTE);
     expect(repeat?.params).toMatchObject({ order_num: '1024', token: '***' });
+    // After the repeat the cart page has asked for the cart again, with no indicator of its own.
+    await expect.poll(async () => (await shop.journal({ after: repeat!.id })).filter((e) => e.route === '/methods/cart.getcartdata').length).toBe(1);
+    await expect.poll(() => page.locator(`${cart} .cart-line`).count()).toBe(1);
+    expect(await page.locator(`${cart} .cart-empty`).count()).toBe(0);
+    expect(await loadings()).toBe(1);
   });
 
   it('a double tap on "Повторить" during a slow answer adds the goods once', async () => {

@@ -81,6 +81,31 @@ describe('the product page', () => {
     expect(add?.params).toMatchObject({ id: '16', amount: '1', offer: '1', multioffers: { 71: '130×170', 72: 'Бежевый' } });
   });
 
+  it('puts a companion ticked on the page into the cart beside the product, and the cart\'s tick takes it out and back', async () => {
+    const page = await shown('top-plaids');
+    await openProduct(page, 16);
+    await offersLoaded(page);
+    const companion = block(page).locator('.pp-companion[data-companion-id="21"]');
+    await companion.locator('.pp-companion-check').click();
+    await companion.locator('.pp-companion-amount').waitFor();
+    await block(page).locator('.pp-buy').click();
+    await expect.poll(() => toastTexts(page)).toContain('Товар добавлен в корзину');
+    const [add] = await shop.calls(CART_ADD);
+    expect(add?.params).toMatchObject({ id: '16', amount: '1', concomitants: ['21'], concomitants_amount: ['1'] });
+
+    await page.locator('ion-tab-button[tab="cart"]').click();
+    const sub = page.locator('qv-cart-page cartpage-blocks-cartpage .cart-sub[data-sub-id="21"]');
+    await expect.poll(() => sub.locator('.cart-sub-check').isChecked()).toBe(true);
+    // Each tap sends the cart; the line shows what the shop's answer holds.
+    for (const ticked of [false, true]) {
+      const mark = (await shop.journal()).at(-1)?.id ?? 0;
+      await sub.locator('.cart-sub-check').click();
+      await expect.poll(async () => (await shop.journal({ after: mark })).filter((e) => e.route === '/methods/cart.update' && e.status === 200).length).toBe(1);
+      await expect.poll(() => sub.evaluate((el) => el.classList.contains('checked'))).toBe(ticked);
+      expect(await sub.locator('.cart-sub-check').isChecked()).toBe(ticked);
+    }
+  });
+
   it('adds a typed amount as a number and puts back a whole amount for text or 0, sending nothing', async () => {
     const page = await shown('top-plaids');
     await openProduct(page, 16);
@@ -148,12 +173,19 @@ describe('the product page', () => {
 
   it('returns to the list after a product the shop says is unavailable', async () => {
     const page = await shown('product-withdrawn');
+    const cards = page.locator('category-blocks-topproducts .product-card');
+    const before = await cards.count();
+    const topLoads = (await shop.calls('/methods/product.getlist')).length;
     await page.locator('category-blocks-topproducts .product-card[data-product-id="30"] .product-picture').click();
     await expect.poll(() => page.locator('ion-alert .alert-sub-title').textContent()).toBe(PRODUCT_PAGE_TEXTS.unavailable);
     await expect.poll(() => activeNames(page)).toEqual(['MainPage']);
     await page.locator('ion-alert button').click();
     await expect.poll(() => page.locator('ion-alert').count()).toBe(0);
-    await expect.poll(() => page.locator('category-blocks-topproducts .product-card').count()).toBeGreaterThan(0);
+    // The main page is on screen again with the cards it had, asked for no more; the product page is gone.
+    await expect.poll(() => page.locator('qv-product-page').count()).toBe(0);
+    await expect.poll(() => cards.first().isVisible()).toBe(true);
+    expect(await cards.count()).toBe(before);
+    expect(await shop.calls('/methods/product.getlist')).toHaveLength(topLoads);
   });
 
   it('asks for the recommendations before the offers, and opens a recommended product on a page of its own', async () => {

@@ -1,21 +1,13 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { fakeCalls, openApp, shop, TABLET, useBrowser } from './support/browser';
-import { mainPageReady } from './support/services';
+import { mainPageReady, openSideMenu } from './support/services';
 
 useBrowser();
 
 beforeEach(async () => {
   await shop.reset();
 });
-
-async function openMenu(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.querySelectorAll('ion-menu .menu-item').length > 0);
-  // A menu still closing from the last entry ignores an open.
-  await page.waitForSelector('ion-menu.show-menu', { state: 'detached' });
-  await page.evaluate(() => (document.querySelector('ion-menu') as unknown as { open(): Promise<boolean> }).open());
-  await page.waitForSelector('ion-menu.show-menu');
-}
 
 const menuTexts = (page: Page, selector: string) => page.locator(`ion-menu ${selector} ion-label`).allTextContents();
 const rootNames = (page: Page) => page.evaluate(() => window.__quorvane!.rootNames());
@@ -28,7 +20,7 @@ async function loggedIn(): Promise<Record<string, string>> {
 describe('side menu', () => {
   it('shows the phone, "Войти", the news and the site menu trees to a guest, without account entries', async () => {
     const { page } = await openApp();
-    await openMenu(page);
+    await openSideMenu(page);
     expect(await menuTexts(page, '.menu-call')).toEqual(['+7 (495) 123-45-67']);
     expect(await menuTexts(page, '.menu-login')).toEqual(['Войти']);
     expect(await menuTexts(page, '.menu-news')).toEqual(['Новости', 'Советы по уходу']);
@@ -43,7 +35,7 @@ describe('side menu', () => {
 
   it('opens and shuts a parent\'s sub-list, opens a child\'s page and closes the menu', async () => {
     const { page } = await openApp();
-    await openMenu(page);
+    await openSideMenu(page);
     await page.locator('ion-menu .menu-item', { hasText: 'Покупателям' }).click();
     await expect.poll(() => menuTexts(page, '.menu-item-child')).toEqual(['Доставка', 'Оплата', 'Возврат и обмен', 'Контакты & часы работы']);
     expect(await page.locator('ion-menu.show-menu').count()).toBe(1);
@@ -59,22 +51,22 @@ describe('side menu', () => {
 
   it('opens a link item in the system browser and a news category page, replacing side-menu pages', async () => {
     const { page } = await openApp({ fakeDevice: {} });
-    await openMenu(page);
+    await openSideMenu(page);
     await page.locator('ion-menu .menu-item', { hasText: 'ВКонтакте' }).click();
     const opened = async () => (await fakeCalls(page, 'browser')).filter((c) => c.method === 'open').map((c) => c.args.slice(0, 2));
     await expect.poll(opened).toEqual([['https://example.org/uyutnaya-lavka', '_system']]);
     expect(await rootNames(page)).toEqual(['TabsPage']);
-    await openMenu(page);
+    await openSideMenu(page);
     await page.locator('ion-menu .menu-news', { hasText: 'Советы по уходу' }).click();
     await expect.poll(() => rootNames(page)).toEqual(['TabsPage', 'ArticlesListPage']);
-    await openMenu(page);
+    await openSideMenu(page);
     await page.locator('ion-menu .menu-item', { hasText: 'О магазине' }).click();
     await expect.poll(() => rootNames(page)).toEqual(['TabsPage', 'MenuPage']);
   });
 
   it('shows the customer\'s name and the account entries, and logs out from the menu', async () => {
     const { page } = await openApp({ storage: await loggedIn() });
-    await openMenu(page);
+    await openSideMenu(page);
     expect(await page.locator('ion-menu .menu-user .menu-user-name').textContent()).toBe('Анна');
     expect(await page.locator('ion-menu .menu-login').count()).toBe(0);
     expect(await menuTexts(page, '.menu-cabinet')).toEqual(['Личный кабинет']);
@@ -82,13 +74,13 @@ describe('side menu', () => {
     expect(await menuTexts(page, '.menu-settings')).toEqual(['Настройки']);
     await page.locator('ion-menu .menu-settings').click();
     await expect.poll(() => rootNames(page)).toEqual(['TabsPage', 'SettingsPage']);
-    await openMenu(page);
+    await openSideMenu(page);
     await page.locator('ion-menu .menu-cabinet').click();
     await expect.poll(() => rootNames(page)).toEqual(['TabsPage', 'PersonalCabinetPage']);
-    await openMenu(page);
+    await openSideMenu(page);
     await page.locator('ion-menu .menu-logout').click();
     await expect.poll(() => page.evaluate(() => [localStorage.getItem('oauth_token'), localStorage.getItem('current_user_id')])).toEqual([null, null]);
-    await openMenu(page);
+    await openSideMenu(page);
     expect(await menuTexts(page, '.menu-login')).toEqual(['Войти']);
   });
 });

@@ -31,6 +31,11 @@ export interface DevshopControls {
   issuedTokens(): string[];
   /** The orders placed through checkout since the start (or the last reset), oldest first. */
   placedOrders(): OrderRow[];
+  /**
+   * Resolves true once every connection but the test controls' own has closed (false after `timeoutMs`): what
+   * a closed browser had sent has then all been taken in, and nothing of it can land after the next reset.
+   */
+  quiet(timeoutMs: number): Promise<boolean>;
   /** The live state, for in-process tests. */
   readonly state: ShopState;
 }

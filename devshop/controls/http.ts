@@ -29,6 +29,9 @@ function journalFilter(query: URLSearchParams): JournalFilter {
 
 type ControlAction = (controls: DevshopControls, input: unknown, query: URLSearchParams) => unknown;
 
+/** The longest a quiet wait may take (a browser closes its connections as its context closes). */
+const QUIET_MAX_MS = 10_000;
+
 const ACTIONS: Readonly<Record<string, ControlAction>> = {
   'GET journal': (c, _i, q) => ({ entries: c.journal(journalFilter(q)) }),
   'POST journal/clear': (c) => (c.clearJournal(), { ok: true }),
@@ -45,6 +48,11 @@ const ACTIONS: Readonly<Record<string, ControlAction>> = {
     return { ok: true, current: c.scenario() };
   },
   'GET placed-orders': (c) => ({ orders: c.placedOrders() }),
+  'POST quiet': async (c, i) => {
+    const timeoutMs = field(i, 'timeoutMs') ?? 5000;
+    if (typeof timeoutMs !== 'number' || !(timeoutMs >= 0 && timeoutMs <= QUIET_MAX_MS)) throw new Error(`"timeoutMs" must be 0 to ${QUIET_MAX_MS}`);
+    return { quiet: await c.quiet(timeoutMs) };
+  },
   'POST tokens': (c, i) => {
     const userId = field(i, 'userId');
     if (typeof userId !== 'number' || !Number.isInteger(userId) || userId <= 0) throw new Error('"userId" must be a positive whole number');
@@ -52,12 +60,12 @@ const ACTIONS: Readonly<Record<string, ControlAction>> = {
   },
 };
 
-export function handleControl(controls: DevshopControls, method: string, path: string, rawQuery: string, body: string): ControlAnswer {
+export async function handleControl(controls: DevshopControls, method: string, path: string, rawQuery: string, body: string): Promise<ControlAnswer> {
   const action = ACTIONS[`${method} ${path.slice(CONTROLS_PREFIX.length)}`];
   if (!action) return { status: 404, body: { error: `No control ${method} ${path}` } };
   try {
     const input = method === 'POST' ? parseJson(body) : undefined;
-    return { status: 200, body: action(controls, input, new URLSearchParams(rawQuery)) };
+    return { status: 200, body: await action(controls, input, new URLSearchParams(rawQuery)) };
   } catch (error) {
     return { status: 400, body: { error: error instanceof Error ? error.message : String(error) } };
   }

@@ -19,7 +19,7 @@ export interface OpenOptions {
   storage?: Record<string, string>;
   /** The demo build instead of the shop build. */
   demo?: boolean;
-  /** Give the page Playwright's controllable clock (timers then run only as the test advances them). */
+  /** Give the page Playwright's controllable clock (time runs on, and the test may jump it forward). */
   clock?: boolean;
   /** Wait until this selector shows (default: the app's root stack). */
   waitFor?: string | null;
@@ -38,6 +38,13 @@ export interface OpenedApp {
 }
 
 let browser: Browser | null = null;
+/** The pages opened with Playwright's clock. */
+const clocked = new WeakSet<Page>();
+
+/** Whether the page has Playwright's clock, so that a test may jump its time forward. */
+export function hasClock(page: Page): boolean {
+  return clocked.has(page);
+}
 const contexts: BrowserContext[] = [];
 
 /** One Chromium per test file, a fresh context per test; the shop is reset before each test. */
@@ -49,6 +56,8 @@ export function useBrowser(): void {
     // What the pages wrote is read out of them before they close.
     await flushConsole(inject('consoleDir'));
     await Promise.all(contexts.splice(0).map((c) => c.close()));
+    // A request the closed pages had on its way must reach the shop before the next test's reset, never after.
+    if (!(await shop.quiet())) throw new Error('The closed pages still hold connections to the shop');
   });
   afterAll(async () => {
     await browser?.close();
@@ -76,7 +85,10 @@ export async function openApp(options: OpenOptions = {}): Promise<OpenedApp> {
       sessionStorage.setItem('__seeded', '1');
     }
   }, init);
-  if (options.clock) await page.clock.install();
+  if (options.clock) {
+    await page.clock.install();
+    clocked.add(page);
+  }
   await options.beforeLoad?.(page);
   const origin = options.demo ? lane().demoAppOrigin : lane().appOrigin;
   await page.goto(`${origin}${options.path ?? '/'}`, { waitUntil: options.waitUntil ?? 'load' });

@@ -45,9 +45,21 @@ export interface SecretFinding {
   readonly line: string;
 }
 
+/** Below this length a secret is part of ordinary words ("demo"): it is looked for only where it stands alone. */
+const SHORT_SECRET = 6;
+
+/**
+ * Where a secret shows in a line: anywhere, or, for a short one, as a quoted value (perhaps inside JSON text) or
+ * as the key of an API path ("/api-<key>/", the slash perhaps encoded).
+ */
+function secretPattern(value: string): RegExp {
+  const escaped = value.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return value.length >= SHORT_SECRET ? new RegExp(escaped, 'g') : new RegExp(`(?<=")${escaped}(?=\\\\*")|(?<=api-)${escaped}(?=/|%2F|%252F)`, 'gi');
+}
+
 /** Every line of the kept console output that holds a secret in clear (each secret reported at most 5 times). */
 export function findSecrets(dir: string, secrets: readonly Secret[]): { lines: number; findings: SecretFinding[] } {
-  const usable = secrets.filter((secret) => secret.value.length >= 6);
+  const usable = secrets.filter((secret) => secret.value !== '').map((secret) => ({ ...secret, pattern: secretPattern(secret.value) }));
   const findings: SecretFinding[] = [];
   const counts = new Map<string, number>();
   let lines = 0;
@@ -56,10 +68,11 @@ export function findSecrets(dir: string, secrets: readonly Secret[]): { lines: n
       if (line === '') continue;
       lines += 1;
       for (const secret of usable) {
-        if (!line.includes(secret.value)) continue;
+        const named = line.replace(secret.pattern, `<${secret.name}>`);
+        if (named === line) continue;
         const count = (counts.get(secret.name) ?? 0) + 1;
         counts.set(secret.name, count);
-        if (count <= 5) findings.push({ secret: secret.name, line: line.split(secret.value).join(`<${secret.name}>`).slice(0, 400) });
+        if (count <= 5) findings.push({ secret: secret.name, line: named.slice(0, 400) });
       }
     }
   }

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { HTTP_TEXTS } from '../../src/services/httprequestservice/texts';
-import { type OpenOptions, type OpenedApp, openApp, shop } from './browser';
+import { type OpenOptions, type OpenedApp, hasClock, openApp, shop } from './browser';
 import type { JournalEntry } from './shop';
 
 // The harness of the fault matrix: the kinds of failure a screen meets, how each is brought about and ended,
@@ -39,10 +39,13 @@ const shopBack = async (): Promise<void> => {
   await shop.clearFaults();
 };
 
+/** The page's clock, so that a message queued behind a toast shows without the test waiting out that toast. */
+const WITH_CLOCK: OpenOptions = { clock: true };
+
 export const FAULT_KINDS: Readonly<Record<FaultKindName, FaultKind>> = {
   status500: {
     name: 'status500',
-    open: {},
+    open: WITH_CLOCK,
     message: `${HTTP_TEXTS.serverStatus}${HTTP_TEXTS.statusOther}500`,
     start: shopFault({ status: 500 }),
     settle: nothing,
@@ -50,7 +53,7 @@ export const FAULT_KINDS: Readonly<Record<FaultKindName, FaultKind>> = {
   },
   notJson: {
     name: 'notJson',
-    open: {},
+    open: WITH_CLOCK,
     message: `${HTTP_TEXTS.serverStatus}${HTTP_TEXTS.notJson}200`,
     start: shopFault({ body: '<html><body>Fatal error: Allowed memory size exhausted</body></html>' }),
     settle: nothing,
@@ -58,7 +61,7 @@ export const FAULT_KINDS: Readonly<Record<FaultKindName, FaultKind>> = {
   },
   dropped: {
     name: 'dropped',
-    open: {},
+    open: WITH_CLOCK,
     message: `${HTTP_TEXTS.serverStatus}${HTTP_TEXTS.status0}0`,
     start: shopFault({ drop: true }),
     settle: nothing,
@@ -66,7 +69,7 @@ export const FAULT_KINDS: Readonly<Record<FaultKindName, FaultKind>> = {
   },
   slow: {
     name: 'slow',
-    // The page's clock jumps past the time-out instead of the test waiting for it.
+    // The page's clock jumps past the time-out instead of the test waiting for it (and past a toast's hold).
     open: { clock: true },
     message: `${HTTP_TEXTS.serverStatus}${HTTP_TEXTS.timeout}`,
     start: shopFault({ delayMs: SLOW_ANSWER_MS }),
@@ -92,17 +95,11 @@ export const FAULT_KINDS: Readonly<Record<FaultKindName, FaultKind>> = {
 
 // ---- the app of one case ----
 
-/** What the customer has been told so far: toasts (shown or queued) and overlays, in order. */
+/** What the customer has been shown so far: toasts and overlays, in order (a toast still queued is not told yet). */
 export async function messages(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const w = window as unknown as { __faultMessages?: string[] };
-    const hooks = window.__quorvane;
-    const queued = hooks ? hooks.injector.get(hooks.classes.ToastService).stack.map((entry) => entry.item.message) : [];
-    const told = w.__faultMessages ?? [];
-    // The toast on screen is the queue's head: counted once.
-    const unseen = queued.filter((message, index) => index > 0 || told[told.length - 1] !== message);
-    return [...told, ...unseen];
-  });
+  const shown = await page.evaluate(() => (window as unknown as { __faultMessages?: string[] }).__faultMessages ?? null);
+  if (!shown) throw new Error('No message recorder: open the app with recordMessagesOf as beforeLoad');
+  return shown;
 }
 
 /** Records every toast and overlay from the first moment of the app, before its code has even run. */
@@ -120,6 +117,11 @@ function recordMessages(): void {
   }).observe(document, { childList: true, subtree: true });
 }
 
+/** Puts the message recorder into the page, for `messages` (an `OpenOptions.beforeLoad`). */
+export async function recordMessagesOf(page: Page): Promise<void> {
+  await page.addInitScript(recordMessages);
+}
+
 /** Opens the app for a case of this kind, with the message recorder in place. */
 export async function openForFault(kind: FaultKind, options: OpenOptions = {}): Promise<OpenedApp> {
   return openApp({
@@ -127,28 +129,81 @@ export async function openForFault(kind: FaultKind, options: OpenOptions = {}): 
     ...options,
     fakeDevice: kind.open.fakeDevice || options.fakeDevice ? { ...kind.open.fakeDevice, ...options.fakeDevice } : undefined,
     beforeLoad: async (page) => {
-      await page.addInitScript(recordMessages);
+      await recordMessagesOf(page);
       await options.beforeLoad?.(page);
     },
   });
 }
 
-/** Waits until the customer has been told `message` once more than `before` counted. */
+/** Toasts queue, each holding the screen for its time (4 s): a message may wait for two before it shows. */
+const TOLD_TIMEOUT_MS = 12_000;
+/** How long a toast holds the queue. */
+const TOAST_HOLD_MS = 4000;
+
+/** Whether `message` waits in the toast queue behind the toast on screen. */
+async function queuedBehind(page: Page, message: string): Promise<boolean> {
+  return page.evaluate((text) => {
+    const hooks = window.__quorvane;
+    return !!hooks && hooks.injector.get(hooks.classes.ToastService).stack.slice(1).some((entry) => entry.item.message === text);
+  }, message);
+}
+
+/** Lets every queued toast come and go, the page's clock jumping over each one's hold (a page with the clock). */
+export async function toastsGone(page: Page): Promise<void> {
+  // Queued, or still on screen (a toast's own time runs from when it shows).
+  const left = () =>
+    page.evaluate(() => {
+      const hooks = window.__quorvane;
+      const queued = hooks ? hooks.injector.get(hooks.classes.ToastService).stack.length : 0;
+      return queued + document.querySelectorAll('ion-toast').length;
+    });
+  await expect
+    .poll(async () => {
+      const count = await left();
+      if (count > 0) await page.clock.fastForward(TOAST_HOLD_MS);
+      return count;
+    })
+    .toBe(0);
+}
+
+/**
+ * Waits until the customer has been shown `message` once more than `before` counted. On a page with
+ * Playwright's clock, a message queued behind the toast on screen has the page's time jump on as long as that
+ * toast holds the queue, instead of the test waiting it out.
+ */
 export async function expectTold(page: Page, message: string, before: number): Promise<void> {
   let told: string[] = [];
   await expect
-    .poll(async () => {
-      told = await messages(page);
-      return told.filter((m) => m === message).length;
-    })
+    .poll(
+      async () => {
+        told = await messages(page);
+        const count = told.filter((m) => m === message).length;
+        if (count <= before && hasClock(page) && (await queuedBehind(page, message))) await page.clock.fastForward(TOAST_HOLD_MS);
+        return count;
+      },
+      { timeout: TOLD_TIMEOUT_MS },
+    )
     .toBeGreaterThan(before)
     .catch((e: unknown) => {
       throw new Error(`"${message}" was not shown once more than ${before} times; told: ${JSON.stringify(told)}`, { cause: e });
     });
 }
 
+/** What the customer has been shown and what the toast queue still holds to show, in order. */
+export async function shownOrQueued(page: Page): Promise<string[]> {
+  const shown = await messages(page);
+  const queued = await page.evaluate(() => {
+    const hooks = window.__quorvane;
+    return hooks ? hooks.injector.get(hooks.classes.ToastService).stack.map((entry) => entry.item.message) : [];
+  });
+  // The queue's head is the toast on screen (already shown) once the recorder has seen it.
+  const unseen = queued.filter((message, index) => index > 0 || shown[shown.length - 1] !== message);
+  return [...shown, ...unseen];
+}
+
+/** How often `message` has been shown or waits in the queue: the count a new telling must exceed. */
 export async function toldCount(page: Page, message: string): Promise<number> {
-  return (await messages(page)).filter((m) => m === message).length;
+  return (await shownOrQueued(page)).filter((m) => m === message).length;
 }
 
 /** Every message since `from` (an index into `messages`) is Russian: no English description of a failure. */

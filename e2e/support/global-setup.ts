@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
+import { DEMO_SHOPS } from '../../devshop/demo-shops';
 import { TEST_USERS } from '../../devshop/data/users';
 import { type Devshop, type DevshopControls, startDevshop } from '../../devshop/server';
 import { startStatic } from '../../devshop/static';
@@ -69,7 +70,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
 
 /**
  * What no console line of the run may show: the test customers' passwords, every login token the shops handed
- * out, and the build's client secret, API key and client identifier.
+ * out, the build's client secret, API key and client identifier, and the demo shops' API keys.
  */
 function runSecrets(shops: readonly Devshop<DevshopControls>[]): Secret[] {
   const settings = readSettings(process.env);
@@ -79,5 +80,6 @@ function runSecrets(shops: readonly Devshop<DevshopControls>[]): Secret[] {
     { name: 'client secret', value: String(settings.clientSecret) },
     { name: 'API key', value: String(settings.appCorvexaAPIKey) },
     { name: 'client identifier', value: String(settings.appCorvexaID) },
+    ...DEMO_SHOPS.filter((row) => row.apiKey !== '').map((row) => ({ name: `API key of ${row.host}`, value: row.apiKey })),
   ];
 }

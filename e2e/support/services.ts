@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { apiPath } from '../../devshop/api-paths';
 import { shop } from './shop';
@@ -41,12 +41,54 @@ export async function mainPageReady(page: Page): Promise<void> {
   await page.locator('category-blocks-topproducts .product-card').first().waitFor();
 }
 
-/** Opens the side menu once its site menu has arrived (and after any menu still closing from the last entry). */
+/** The side menu's button in the header of the page shown, where the page has one (a tab's first page). */
+export const menuButton = (page: Page): Locator => page.locator('ion-menu-button:visible');
+
+/**
+ * Opens the side menu once its site menu has arrived (and after any menu still closing from the last entry): by
+ * the header's menu button, as the customer does; a page without one (a page pushed over a tab's first page)
+ * has the menu opened by the menu's own call.
+ */
 export async function openSideMenu(page: Page): Promise<void> {
   await page.waitForFunction(() => document.querySelectorAll('ion-menu .menu-item').length > 0);
   await page.waitForSelector('ion-menu.show-menu', { state: 'detached' });
-  await page.evaluate(() => (document.querySelector('ion-menu') as unknown as { open(): Promise<boolean> }).open());
+  // Only a tab's first page has the button; a page on the tab or over the tabs has a back button instead.
+  const withButton = await page.evaluate(async () => (await window.__quorvane!.rootNames()).length === 1 && (await window.__quorvane!.activeNames()).length === 1);
+  if (withButton) {
+    // A toast at the top lies over the header: the customer closes it with its "X" first.
+    for (const close of await page.locator('ion-toast .toast-button-cancel').all()) await close.click({ timeout: 2000 }).catch(() => undefined);
+    await menuButton(page).first().click();
+  } else {
+    await page.evaluate(() => (document.querySelector('ion-menu') as unknown as { open(): Promise<boolean> }).open());
+  }
   await page.waitForSelector('ion-menu.show-menu');
+}
+
+/** A finger put down at `from`, moved to `to` in steps, and lifted (CDP touch events: a touch context). */
+async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
+  const touches = await page.evaluate(() => navigator.maxTouchPoints);
+  if (touches === 0) throw new Error('A finger needs a touch screen: open the app with touch: true');
+  const cdp = await page.context().newCDPSession(page);
+  const at = (share: number) => [{ x: Math.round(from.x + (to.x - from.x) * share), y: Math.round(from.y + (to.y - from.y) * share) }];
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+    for (let step = 1; step <= 10; step++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(step / 10) });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/**
+ * Starts watching for the answer to the request of `route` for page `n` of a list. The returned wait ends once
+ * the browser has had the whole answer and the page a turn to handle it: what the app made of it then shows.
+ */
+export function answerOf(page: Page, route: string, n: number): () => Promise<void> {
+  const answered = page.waitForResponse((r) => r.url().includes(route) && new URL(r.url()).searchParams.get('page') === String(n), { timeout: 15_000 });
+  return async () => {
+    await (await answered).finished();
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  };
 }
 
 /** Counts the loading indicators shown from now on. */
@@ -75,10 +117,35 @@ export async function scrollToEnd(page: Page, pageSelector: string): Promise<voi
   }, pageSelector);
 }
 
-/** Makes the pull-to-refresh control of the shown page `pageSelector` report a pull, as the gesture does. */
+/**
+ * Pulls the shown page `pageSelector` (the last one shown) down with a finger (touch events, so the page must
+ * have been opened with `touch: true`), from its top, and waits until its pull-to-refresh control has taken the
+ * pull. The control then spins until the page completes it.
+ */
 export async function pullToRefresh(page: Page, pageSelector: string): Promise<void> {
-  await page.evaluate((selector) => {
-    const refreshers = document.querySelectorAll(`${selector}:not(.ion-page-hidden) ion-refresher`);
-    refreshers[refreshers.length - 1]!.dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true }));
-  }, pageSelector);
+  const shown = `${pageSelector}:not(.ion-page-hidden)`;
+  const refresher = page.locator(`${shown} ion-refresher`).last();
+  // The control follows a finger once its gesture is set up on its page's scroll (Ionic keeps the gesture on the
+  // element) and it is done with any pull before.
+  await refresher.and(page.locator('.refresher-native:not(.refresher-active)')).waitFor({ state: 'attached' });
+  await expect.poll(() => refresher.evaluate((el) => (el as unknown as { gesture?: unknown }).gesture !== undefined)).toBe(true);
+  const content = refresher.locator('xpath=ancestor::ion-content[1]');
+  await content.evaluate(async (el) => {
+    await (el as unknown as { scrollToTop(ms: number): Promise<void> }).scrollToTop(0);
+  });
+  await refresher.evaluate((el) => {
+    const marked = el as unknown as { __pulled?: boolean };
+    marked.__pulled = false;
+    el.addEventListener('ionRefresh', () => (marked.__pulled = true), { once: true });
+  });
+  const box = await content.boundingBox();
+  if (!box) throw new Error(`${pageSelector} shows no content to pull`);
+  const x = Math.round(box.x + box.width / 2);
+  const top = Math.round(box.y + 60);
+  // Nothing lies over the page where the finger goes down (a loading indicator would take the touch).
+  const free = () => content.evaluate((el, [px, py]) => el.contains(document.elementFromPoint(px!, py!)), [x, top]);
+  await expect.poll(free, { message: `something covers ${pageSelector}` }).toBe(true);
+  await touchDrag(page, { x, y: top }, { x, y: top + 300 });
+  const pulled = () => refresher.evaluate((el) => (el as unknown as { __pulled?: boolean }).__pulled === true);
+  await expect.poll(pulled, { message: `the pull on ${pageSelector} was not taken` }).toBe(true);
 }

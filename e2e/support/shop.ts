@@ -41,6 +41,8 @@ export const shop = {
     control('POST', 'record-faults', fault),
   issueToken: (userId: number) => control<{ token: string }>('POST', 'tokens', { userId }),
   /** The orders placed through checkout since the last reset, oldest first. */
+  /** Waits until every connection a browser had to the shop has closed; false when one is still open after `timeoutMs`. */
+  quiet: async (timeoutMs = 5000): Promise<boolean> => (await control<{ quiet: boolean }>('POST', 'quiet', { timeoutMs })).quiet,
   placedOrders: async (): Promise<OrderRow[]> => (await control<{ orders: OrderRow[] }>('GET', 'placed-orders')).orders,
   async journal(filter: { path?: string; after?: number } = {}): Promise<JournalEntry[]> {
     const query = new URLSearchParams();

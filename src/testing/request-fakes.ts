@@ -3,7 +3,7 @@
 
 import type { HttpClient } from '@angular/common/http';
 import type { LoadingController } from '@ionic/angular';
-import { Observable, Subject, defer, of } from 'rxjs';
+import { Observable, Subject, asyncScheduler, defer, observeOn, of } from 'rxjs';
 import { EventsService } from '../services/eventsservice/eventsservice';
 import { HttpRequestService } from '../services/httprequestservice/httprequestservice';
 import type { ToastOptions, ToastService } from '../services/toastservice/toastservice';
@@ -14,24 +14,29 @@ export interface RecordedCall {
   body?: string;
 }
 
-/** An HTTP client that records every try and answers from a queue, else with the fallback. */
+/**
+ * An HTTP client that records every try and answers from a queue, else with the fallback. Like the real client
+ * it answers (or fails) later, never in the call that sent the request: what that call queues after sending is
+ * in place before the answer comes.
+ */
 export class FakeHttp {
   calls: RecordedCall[] = [];
   replies: (() => Observable<unknown>)[] = [];
   fallback: () => Observable<unknown> = () => of({ response: {} });
 
   get(url: string): Observable<unknown> {
-    return defer(() => {
-      this.calls.push({ method: 'GET', url });
-      return (this.replies.shift() ?? this.fallback)();
-    });
+    return this.answerLater({ method: 'GET', url });
   }
 
   post(url: string, body: string): Observable<unknown> {
+    return this.answerLater({ method: 'POST', url, body });
+  }
+
+  private answerLater(call: RecordedCall): Observable<unknown> {
     return defer(() => {
-      this.calls.push({ method: 'POST', url, body });
+      this.calls.push(call);
       return (this.replies.shift() ?? this.fallback)();
-    });
+    }).pipe(observeOn(asyncScheduler));
   }
 }
 
@@ -60,8 +65,16 @@ export function queryOf(call: RecordedCall | undefined): string {
   return call.url.slice(call.url.indexOf('?') + 1);
 }
 
-/** Lets the fake answers (delivered synchronously or by a timer of 0) reach their callbacks. */
-export const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+/** How many timer turns `settle` gives: enough for a reading GET's three tries, each answered a turn later. */
+const SETTLE_TURNS = 10;
+
+/**
+ * Lets the fake answers (each delivered by a timer of 0) reach their callbacks, and what those send next (a
+ * try again, a follow-up request) be answered in turn.
+ */
+export async function settle(): Promise<void> {
+  for (let turn = 0; turn < SETTLE_TURNS; turn++) await new Promise((resolve) => setTimeout(resolve, 0));
+}
 
 /** Makes every later HTTP try of `http` wait until the test answers it; the waiting tries, oldest first. */
 export function heldAnswers(http: FakeHttp): Subject<unknown>[] {
@@ -89,6 +102,11 @@ export async function answerNext(waiting: Subject<unknown>[], body: unknown): Pr
 
 /** Fails the oldest waiting request in transport on each of its tries (three for a reading GET). */
 export async function failInTransport(waiting: Subject<unknown>[], tries = 3): Promise<void> {
-  for (let i = 0; i < tries; i++) waiting.shift()?.error(new Error('offline'));
-  await settle();
+  for (let i = 0; i < tries; i++) {
+    const attempt = waiting.shift();
+    if (!attempt) throw new Error(`Try ${i + 1} of ${tries} was never sent`);
+    attempt.error(new Error('offline'));
+    // The next try goes once the failure has come back.
+    await settle();
+  }
 }

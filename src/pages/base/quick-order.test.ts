@@ -20,7 +20,7 @@ import { AdditionalField } from '../../models/category/additionalfield';
 import { Product } from '../../models/product/product';
 import { HTTP_TEXTS } from '../../services/httprequestservice/texts';
 import { FORM_PATHS, type FormWorld, formWorld } from '../../testing/form-fakes';
-import { answer as give } from '../../testing/request-fakes';
+import { answer as give, settle } from '../../testing/request-fakes';
 import { additionalFieldsOf } from './forms';
 import { type QuickOrderBlock, firstTooShort, oneClickFieldsOf, oneClickFormError, productOf, quickOrderOutcome } from './quick-order';
 import { CARD_EVENTS, QUICK_ORDER_TEXTS } from './texts';
@@ -175,7 +175,7 @@ describe.each(FORMS)('the $name form', (form) => {
     expect(w.analytics.events).toEqual([]);
   });
 
-  it('sends one order for a double tap while it is on its way, thanks once the shop has taken it and closes its own page', () => {
+  it('sends one order for a double tap while it is on its way, thanks once the shop has taken it and closes its own page', async () => {
     const block = ready(form);
     const answer = w.held();
     block.onSend();
@@ -184,16 +184,19 @@ describe.each(FORMS)('the $name form', (form) => {
     expect([block.isSending(), w.analytics.events]).toEqual([true, [form.analytics]]);
     expect(pageGlobals().loader_counter).toBe(1);
     give(answer, { response: { success: true } });
+    expect(toasts()).toEqual([]);
+    await settle();
     expect(toasts()).toEqual([form.thanks]);
     expect(w.published).toEqual(form.published);
     expect(w.stack.closed).toEqual([w.elementRef.nativeElement]);
     expect(block.isSending()).toBe(false);
   });
 
-  it('keeps a refusal’s texts for the form, toasts the first only where the form says so, and sends again', () => {
+  it('keeps a refusal’s texts for the form, toasts the first only where the form says so, and sends again', async () => {
     const block = ready(form);
     w.http.replies.push(() => of({ response: { success: false, errors: ['Неверно указан телефон', 'Товар не найден'] } }));
     block.onSend();
+    await settle();
     expect(block.errors).toEqual(['Неверно указан телефон', 'Товар не найден']);
     expect(toasts()).toEqual(form.toastsRefusal ? ['Неверно указан телефон'] : []);
     expect(w.stack.closed).toEqual([]);
@@ -201,6 +204,7 @@ describe.each(FORMS)('the $name form', (form) => {
     block.onSend();
     expect(block.errors).toEqual([]);
     give(again, { response: { success: true } });
+    await settle();
     expect(w.callsTo(form.path)).toHaveLength(2);
     expect(w.stack.closed).toHaveLength(1);
   });
@@ -209,33 +213,36 @@ describe.each(FORMS)('the $name form', (form) => {
     ['success false without texts', { response: { success: false } }, [QUICK_ORDER_TEXTS.notSent], []],
     ['success 1', { response: { success: 1 } }, [QUICK_ORDER_TEXTS.notSent], []],
     ['only an error', { error: { title: 'Сервис временно недоступен', code: 503 } }, [], ['Сервис временно недоступен']],
-  ])('shows no thanks for %s and keeps the form as filled', (_case, body, own, fromService) => {
+  ])('shows no thanks for %s and keeps the form as filled', async (_case, body, own, fromService) => {
     const block = ready(form);
     const before = { ...block };
     w.http.replies.push(() => of(body));
     block.onSend();
+    await settle();
     expect([toasts(), w.requestToasts]).toEqual([own, fromService]);
     expect(w.published).toEqual([]);
     expect(w.stack.closed).toEqual([]);
     expect({ ...block }).toEqual(before);
   });
 
-  it('keeps the form after a transport failure, and sends again', () => {
+  it('keeps the form after a transport failure, and sends again', async () => {
     const block = ready(form);
     w.http.replies.push(() => throwError(() => new HttpErrorResponse({ status: 502 })));
     block.onSend();
+    await settle();
     expect(w.requestToasts).toEqual([expect.stringContaining(HTTP_TEXTS.serverStatus)]);
     expect([toasts(), block.isSending()]).toEqual([[], false]);
     block.onSend();
     expect(w.callsTo(form.path)).toHaveLength(2);
   });
 
-  it('closes nothing and thanks nobody when the answer comes after the form was left; what the order changed is still told', () => {
+  it('closes nothing and thanks nobody when the answer comes after the form was left; what the order changed is still told', async () => {
     const block = ready(form);
     const answer = w.held();
     block.onSend();
     block.ngOnDestroy();
     give(answer, { response: { success: true } });
+    await settle();
     expect([toasts(), w.published, w.stack.closed]).toEqual([[], form.published, []]);
   });
 

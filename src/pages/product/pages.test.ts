@@ -21,6 +21,7 @@ import type { ConfigService } from '../../services/configservice/configservice';
 import { HTTP_TEXTS } from '../../services/httprequestservice/texts';
 import { TemplateCompiler } from '../../templates/template-compiler';
 import { type BlockWorld, blockWorld } from '../../testing/block-fakes';
+import { settle } from '../../testing/request-fakes';
 import { ProductPage } from './productpage';
 import { WarehousePage } from './warehousepage';
 
@@ -47,7 +48,7 @@ function warehousePage(warehouse: unknown): WarehousePage {
 }
 
 describe('the product page', () => {
-  it('sends what its blocks queued as one multi-request once their views are ready, and reports itself once', () => {
+  it('sends what its blocks queued as one multi-request once their views are ready, and reports itself once', async () => {
     const product = Object.assign(new Product(), { id: 16, title: 'Плед флисовый «Облако»', barcode: 'UL-0016' });
     const page = productPage({ product });
     expect(page.product).toBe(product);
@@ -57,6 +58,7 @@ describe('the product page', () => {
     w.requests.addRequestToBuffer('/api-devshop0/methods/product.getoffers', {}, blocks, 'getOffers');
     page.onViewReady();
     page.onViewReady();
+    await settle();
     expect(w.http.calls).toHaveLength(1);
     expect(decodeURIComponent(w.http.calls[0]!.url)).toMatch(/requests\[query0\]\[url\]=\S+product\.getrecommended&.*requests\[query1\]\[url\]=\S+product\.getoffers/);
     expect([blocks.getItems.mock.calls.length, blocks.getOffers.mock.calls.length]).toEqual([1, 1]);

@@ -1,4 +1,4 @@
-import { delay, of } from 'rxjs';
+import { of } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('../../platform', () => ({
@@ -74,7 +74,7 @@ describe('the login and recovery pages', () => {
     ['the login page', () => new AuthPage(new NavParams({}), {} as PageStack, w.requests, w.gaService, auth, new ElementRef(document.createElement('div'))), 'Страница авторизации'],
     ['the recovery page', () => new RecoveryPage({} as PageStack, w.requests, w.gaService), 'Страница восстановления пароля'],
   ])('%s, once its block is in place, sends what was queued as one multi-request and reports its page view, once', async (_name, build, view) => {
-    w.http.replies.push(() => of({ query0: { response: {} } }).pipe(delay(0)));
+    w.http.replies.push(() => of({ query0: { response: {} } }));
     w.requests.addRequestToBuffer(`${API}/test.echo`, {});
     const page = build();
     page.onBlockReady();

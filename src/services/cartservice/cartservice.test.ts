@@ -429,6 +429,7 @@ describe('one-click orders', () => {
     expect(http.calls).toHaveLength(1);
     answer.next({ response: { success: false, errors: ['Укажите телефон'] } });
     answer.complete();
+    await flush();
     cart.sendBuyOneClickProduct(listed(), 'Анна', '+79001234567', [], screen, 'update', 'success');
     await flush();
     expect(http.calls).toHaveLength(2);

@@ -77,6 +77,10 @@ function give(answer: Subject<unknown>, body: unknown): void {
   answer.next(body);
   answer.complete();
 }
+/** Lets the answers (a timer's turn later, as the real client's) reach their callbacks, tries again included. */
+async function answered(): Promise<void> {
+  for (let turn = 0; turn < 10; turn++) await vi.advanceTimersByTimeAsync(1);
+}
 
 /** A block whose first load has brought these lines. */
 function loaded(items: unknown[], extra: Record<string, unknown> = {}): Cart {
@@ -97,7 +101,7 @@ afterEach(() => {
 });
 
 describe('reading cart answers', () => {
-  it('queues the first load on initialisation and fills the cart with models when the page flushes', () => {
+  it('queues the first load on initialisation and fills the cart with models when the page flushes', async () => {
     const { block } = build();
     block.config = { page: 1 };
     block.ngOnInit();
@@ -108,6 +112,7 @@ describe('reading cart answers', () => {
     });
     w.http.replies.push(() => of({ query0: answer }));
     w.requests.sendMultiRequest();
+    await answered();
     expect(block.cartdata.items[0]).toBeInstanceOf(CartProduct);
     expect(block.cartdata.items[0]?.sub_products?.[0]).toBeInstanceOf(CartSubProductItem);
     expect(block.cartdata.coupons[0]).toBeInstanceOf(CartCouponItem);
@@ -137,21 +142,23 @@ describe('reading cart answers', () => {
     expect(block.updateCount).toBe(2);
   });
 
-  it('tells a failed first load from an empty cart, and loads again on reload', () => {
+  it('tells a failed first load from an empty cart, and loads again on reload', async () => {
     const { block } = build();
     block.ngOnInit();
     expect([block.isLoading(), block.isLoadFailed()]).toEqual([true, false]);
     w.http.replies.push(() => throwError(() => ({ status: 500 })), () => throwError(() => ({ status: 500 })), () => throwError(() => ({ status: 500 })));
     w.requests.sendMultiRequest();
+    await answered();
     expect([block.list_is_loaded, block.isLoadFailed()]).toEqual([false, true]);
     block.getItems({ error: { title: 'Ошибка', code: 500 } }, undefined);
     expect([block.list_is_loaded, block.cart_is_loaded, block.isLoadFailed()]).toEqual([true, false, true]);
     w.http.replies.push(() => of(cartAnswer([])));
     block.reload();
+    await answered();
     expect([block.cart_is_loaded, block.isLoadFailed(), block.cartdata.items]).toEqual([true, false, []]);
   });
 
-  it('drops an answer asked for before the one whose cart it shows', () => {
+  it('drops an answer asked for before the one whose cart it shows', async () => {
     const block = loaded([line('a1', 1)]);
     const reload = held();
     w.events.publish('cartpage-blocks-cartpage.refresh', true);
@@ -159,6 +166,7 @@ describe('reading cart answers', () => {
     block.onClearCart();
     give(clear, cartAnswer([]));
     give(reload, cartAnswer([line('a1', 1)]));
+    await answered();
     expect(block.cartdata.items).toEqual([]);
     expect(countEvents().map(([, [cart]]) => (cart as { items: unknown[] }).items.length)).toEqual([0]);
     expect(block.updateCount).toBe(2);
@@ -241,12 +249,13 @@ describe('amounts', () => {
     block.onAmountUp(block.cartdata.items[0]!);
     w.http.replies.push(() => of(cartAnswer([line('a1', 1), line('b2', 5)])));
     w.events.publish('cartpage-blocks-cartpage.refresh', true);
+    await answered();
     expect(block.cartdata.items.map((l) => l.amount)).toEqual([2, 5]);
     await vi.advanceTimersByTimeAsync(AMOUNT_TAP_DELAY_MS);
     expect(updates().map(sentAmounts)).toEqual([{ 'products[a1][amount]': '2', 'products[b2][amount]': '5' }]);
   });
 
-  it('keeps a sent change until the answer to its update, then shows the shop’s amounts again', () => {
+  it('keeps a sent change until the answer to its update, then shows the shop’s amounts again', async () => {
     const block = loaded([line('a1', 1)]);
     block.onAmountUp(block.cartdata.items[0]!);
     const update = held();
@@ -255,15 +264,17 @@ describe('amounts', () => {
     const reload = held();
     w.events.publish('cartpage-blocks-cartpage.refresh', true);
     give(reload, cartAnswer([line('a1', 1)]));
+    await answered();
     expect(block.cartdata.items[0]?.amount).toBe(2);
     // The update's own answer is older than that reload's and is dropped; a later reload shows the shop's amount.
     give(update, cartAnswer([line('a1', 2)]));
     w.http.replies.push(() => of(cartAnswer([line('a1', 9)])));
     w.events.publish('cartpage-blocks-cartpage.refresh', false);
+    await answered();
     expect(block.cartdata.items[0]?.amount).toBe(9);
   });
 
-  it('shows the shop’s amount again as soon as the update that carried the change has failed', () => {
+  it('shows the shop’s amount again as soon as the update that carried the change has failed', async () => {
     const block = loaded([line('a1', 1), line('b2', 3)]);
     block.onAmountUp(block.cartdata.items[0]!);
     const update = held();
@@ -273,10 +284,12 @@ describe('amounts', () => {
     // Changed again while the update is on its way: that change is the customer's, for its own update.
     block.onAmountDown(block.cartdata.items[1]!);
     update.error({ status: 502 });
+    await answered();
     expect(block.cartdata.items.map((l) => l.amount)).toEqual([1, 2]);
     const reload = held();
     w.events.publish('cartpage-blocks-cartpage.refresh', true);
     give(reload, cartAnswer([line('a1', 1), line('b2', 3)]));
+    await answered();
     expect(block.cartdata.items.map((l) => l.amount)).toEqual([1, 2]);
   });
 
@@ -368,13 +381,15 @@ describe('leaving the cart', () => {
     ['a started checkout opens the address step', { response: { success: true } }, [['CheckoutAddressPage', {}]], []],
     ['an error keeps the customer on the cart and shows its title', { error: { title: 'Корзина пуста', code: 400 } }, [], ['Корзина пуста']],
     ['an answer with both keeps the customer on the cart', { response: {}, error: { title: 'Минимальная сумма заказа', code: 400 } }, [], ['Минимальная сумма заказа']],
-  ])('%s', (_name, answer, pushed, toasts) => {
+  ])('%s', async (_name, answer, pushed, toasts) => {
     const block = loaded([line('a1', 1)]);
     const init = held();
     block.onCheckout();
     block.onCheckout();
     expect(w.http.calls.map((c) => [c.method, path(c)])).toEqual([['GET', `${API}/checkout.init`]]);
     give(init, answer);
+    expect(w.stack.pushed).toEqual([]);
+    await answered();
     expect(w.stack.pushed).toEqual(pushed);
     expect(w.requestToasts).toEqual(toasts);
     expect(w.analytics.events).toEqual([['Корзина', 'Нажатие на кнопку оформить заказ']]);
@@ -404,7 +419,7 @@ describe('the cart page', () => {
     return new CartPage({} as HttpClient, w.requests, {} as AuthService, w.toastService, w.gaService, w.navCtrl, new NavParams(), w.events, { nativeElement: host });
   }
 
-  it('on a pull asks for the cart again in one multi-request; a pull that fails keeps the lines shown', () => {
+  it('on a pull asks for the cart again in one multi-request; a pull that fails keeps the lines shown', async () => {
     const page = cartPage();
     const block = loaded([line('a1', 1)]);
     block.ngOnInit();
@@ -412,21 +427,24 @@ describe('the cart page', () => {
     let completed = 0;
     w.http.replies.push(...Array.from({ length: 3 }, () => () => throwError(() => new Error('offline'))));
     page.doRefresh({ complete: () => void (completed += 1) });
+    await answered();
     // One multi-request (tried three times) carrying the cart request.
     expect(w.http.calls.map((c) => queryPairs(c.url)['requests[query0][url]'])).toEqual(Array(3).fill(`http://localhost:8081${API}/cart.getcartdata`));
     expect([completed, block.cartdata.items.map((l) => l.id), block.isLoadFailed()]).toEqual([1, ['a1'], false]);
     w.http.replies.push(() => of({ query0: cartAnswer([line('a1', 1), line('b2', 2)]) }));
     page.doRefresh();
+    await answered();
     expect(block.cartdata.items.map((l) => l.id)).toEqual(['a1', 'b2']);
   });
 
-  it('sends what its block queued as one multi-request once the block is ready, and reports the page view', () => {
+  it('sends what its block queued as one multi-request once the block is ready, and reports the page view', async () => {
     const page = cartPage();
     const { block } = build();
     block.ngOnInit();
     w.http.replies.push(() => of({ query0: cartAnswer([line('a1', 1)]) }));
     page.onBlockReady();
     page.onBlockReady();
+    await answered();
     expect(w.http.calls.map((c) => c.method)).toEqual(['GET']);
     expect(block.cartdata.items).toHaveLength(1);
     expect(w.analytics.pages).toEqual(['Корзина']);

@@ -96,6 +96,23 @@ describe('the filters page', () => {
     expect((c.getFiltersForQuery()['bfilter'] ?? {})['cost']).toEqual(cost);
   });
 
+  it.each([
+    ['lower', '2000', { lower: 990, upper: 5480 }, { lower: 2000, upper: 5480 }],
+    ['upper', '3000', { lower: 1500, upper: 5490 }, { lower: 1500, upper: 3000 }],
+  ] as const)('keeps the %s bound typed when the other knob moves before the slider shows it', (bound, text, reported, range) => {
+    const c = category();
+    const { b } = page(w, c);
+    // What the view gave the slider: the whole interval.
+    expect(b.rangeValue(c.filters.price!)).toEqual({ lower: 990, upper: 5490 });
+    b.setBound(c.filters.price!, bound, text);
+    b.onRangeChange(c.filters.price!, { detail: { value: reported } });
+    expect(c.filters.price!.value).toEqual(range);
+    // Once the slider shows the chosen range, each knob it reports moved is taken.
+    b.rangeValue(c.filters.price!);
+    b.onRangeChange(c.filters.price!, { detail: { value: { lower: 1000, upper: 4000 } } });
+    expect(c.filters.price!.value).toEqual({ lower: 1000, upper: 4000 });
+  });
+
   it('keeps the lower bound at or below the upper one', () => {
     const c = category();
     const { b } = page(w, c);

@@ -114,12 +114,20 @@ export abstract class CategoryBlocksFiltersPage extends AbstractBlock implements
     return endsOf(range).to;
   }
 
-  /** A slider let go by the customer (its `ionChange`): the range it shows now. */
+  /**
+   * A slider let go by the customer (its `ionChange`): the range it shows now. It reports both bounds, the one
+   * not moved as it last showed it; a bound typed just before reaches the slider only at the view's next check,
+   * so a bound reported where the slider showed it keeps the chosen (perhaps just typed) value.
+   */
   onRangeChange(range: RangeFilter, event: unknown): void {
     const detail = isRecord(event) && isRecord(event['detail']) ? event['detail'] : {};
     const value = isRecord(detail['value']) ? detail['value'] : {};
     const { from, to } = endsOf(range);
-    this.setRange(range, boundNumber(value['lower'], from), boundNumber(value['upper'], to));
+    const lower = boundNumber(value['lower'], from);
+    const upper = boundNumber(value['upper'], to);
+    const shown = this.shownRanges.get(range)?.value;
+    const chosen = this.rangeValue(range);
+    this.setRange(range, shown && lower === shown.lower ? chosen.lower : lower, shown && upper === shown.upper ? chosen.upper : upper);
   }
 
   /** A bound typed by the customer; an empty or unreadable text puts that bound back at its end of the interval. */

@@ -14,7 +14,7 @@ import { Category, CategoryForSearch } from '../../../models/category/category';
 import { Product } from '../../../models/product/product';
 import { type BlockWorld, RecordingStack, blockWorld, queryPairs } from '../../../testing/block-fakes';
 import { buildDestroyable } from '../../../testing/destroy-ref';
-import { answer, heldAnswers, settle } from '../../../testing/request-fakes';
+import { answer, answerNext, failInTransport, heldAnswers, settle } from '../../../testing/request-fakes';
 import { CategoryBlocksListProductsPage } from './listproductspage';
 import { LIST_EVENTS, LIST_TEXTS } from './texts';
 
@@ -77,16 +77,9 @@ const FILTERS = {
 };
 
 /** Gives the oldest held answer and lets it reach the list. */
-async function deliver(waiting: Subject<unknown>[], body: unknown): Promise<void> {
-  answer(waiting.shift(), body);
-  await settle();
-}
-
+const deliver = answerNext;
 /** Every try of a reading GET fails (three tries). */
-async function fail(waiting: Subject<unknown>[]): Promise<void> {
-  for (let i = 0; i < 3; i++) waiting.shift()?.error(new Error('offline'));
-  await settle();
-}
+const fail = failInTransport;
 
 const ids = (b: CategoryBlocksListProductsPage) => b.list.map((p) => p.id);
 const asked = (w: BlockWorld) => w.http.calls.map((c) => queryPairs(c.url));

@@ -9,7 +9,7 @@ import { Category } from '../../../models/category/category';
 import { Product } from '../../../models/product/product';
 import { FavoriteService } from '../../../services/favoriteservice/favoriteservice';
 import { API, type BlockWorld, blockWorld, queryPairs } from '../../../testing/block-fakes';
-import { answer, heldAnswers, settle } from '../../../testing/request-fakes';
+import { answer, failInTransport, heldAnswers, settle } from '../../../testing/request-fakes';
 import { CategoryBlocksTopProducts } from './topproducts';
 
 class TopProducts extends CategoryBlocksTopProducts {}
@@ -152,8 +152,7 @@ describe('show more', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     b.onShowMoreInCategory();
     // Three tries of a reading GET, all failing.
-    for (let i = 0; i < 3; i++) held.shift()?.error(new Error('offline'));
-    await settle();
+    await failInTransport(held);
     expect(b.isLoading()).toBe(false);
     b.onShowMoreInCategory();
     answer(held.shift(), { error: { title: 'Ошибка сервера', code: 500 } });

@@ -706,7 +706,7 @@ describe('the answer', () => {
     return sending;
   }
 
-  it('logs a registered guest in and announces it before moving on', () => {
+  it('logs a registered guest in and announces it before moving on', async () => {
     const order: string[] = [];
     w.events.subscribe('users-blocks-auth.change', () => order.push(`change ${w.auth.isAuth()}`));
     w.stack.push = (name: string) => {
@@ -715,6 +715,7 @@ describe('the answer', () => {
     };
     const response = { success: true, auth: { token: 'abc' }, user: { id: 7, name: 'Вера' }, next_step: {} };
     const { b } = submitted(response);
+    await settle();
     expect(localStorage.getItem('oauth_token')).toBe('abc');
     expect(w.published.map(([topic, payload]) => [topic, payload[0] ?? null])).toEqual([
       ['users-blocks-auth.change', null],
@@ -725,7 +726,7 @@ describe('the answer', () => {
     expect(b.user).toBe(w.auth.getCurrentUser());
   });
 
-  it('logs a registered guest in when the answer comes after the step was left, and moves no one on', () => {
+  it('logs a registered guest in when the answer comes after the step was left, and moves no one on', async () => {
     const { b, destroy } = sent();
     fillPerson(b);
     fillAddress(b);
@@ -736,14 +737,17 @@ describe('the answer', () => {
     destroy();
     answer.next({ response: { success: true, auth: { token: 'abc' }, user: { id: 7, name: 'Вера' }, next_step: {} } });
     answer.complete();
+    await settle();
     expect([localStorage.getItem('oauth_token'), w.auth.getCurrentUser().id, w.stack.pushed]).toEqual(['abc', 7, []]);
   });
 
   it.each([
     ['a login that left nobody logged in', { success: true, auth: { token: 'abc' }, user: { id: 0 } }],
     ['a refused step, whatever it carries', { success: false, auth: { token: 'abc' }, user: { id: 7 }, errors: ['Такой e-mail уже есть'] }],
-  ])('announces no login for %s', (_name, response) => {
+  ])('announces no login for %s', async (_name, response) => {
     submitted(response);
+    await settle();
+    expect(w.http.calls.length).toBeGreaterThan(0);
     expect(w.auth.isAuth()).toBe(false);
     expect(w.published.map(([topic]) => topic)).toEqual([]);
   });

@@ -21,7 +21,8 @@ import { Order } from '../../../models/checkout/order';
 import { Payment } from '../../../models/checkout/payment';
 import { queryPairs } from '../../../testing/block-fakes';
 import { CHECKOUT_API, type CheckoutWorld, checkoutWorld, mountStep } from '../../../testing/checkout-fakes';
-import { heldAnswers } from '../../../testing/request-fakes';
+import { HTTP_TEXTS } from '../../../services/httprequestservice/texts';
+import { heldAnswers, settle } from '../../../testing/request-fakes';
 import { CONFIRM_TEXTS } from '../texts';
 import { CheckoutBlocksConfirm } from './confirm';
 
@@ -82,12 +83,13 @@ describe('the cart data', () => {
     expect(published()).toEqual([['checkout-blocks-confirm.fillCartData', 1]]);
   });
 
-  it('asks once for the data it was opened without, in the page\'s multi-request', () => {
+  it('asks once for the data it was opened without, in the page\'s multi-request', async () => {
     const block = mount({});
     expect(w.requests.requestBuffer.map((r) => [new URL(r.url).pathname, r.callbackMethod])).toEqual([[CHECKOUT_API.cartdata, 'getItems']]);
     expect(block.cartdata_state).toBe('loading');
     w.http.replies.push(() => of({ query0: { response: { cartdata: cartdata({ coupons: [{ id: 'c', code: 'SKIDKA10' }] }) } } }));
     w.requests.sendMultiRequest();
+    await settle();
     expect([block.cartdata_state, block.cartdata.coupons[0] instanceof CartCouponItem, block.cartdata.add_coupon]).toEqual(['loaded', true, '']);
   });
 
@@ -103,14 +105,16 @@ describe('the cart data', () => {
     ['fails in transport', () => throwError(() => new Error('offline')), []],
     ['answers an error', () => of({ query0: { error: { title: 'Сбой магазина' } } }), ['Сбой магазина']],
     ['refuses with its texts', () => of({ query0: { response: { errors: ['Корзина пуста'] } } }), ['Корзина пуста']],
-  ])('shows a failed load when the request %s, and loads again on reload', (_case, reply, shown) => {
+  ])('shows a failed load when the request %s, and loads again on reload', async (_case, reply, shown) => {
     const block = mount({});
     w.http.replies.push(reply);
     w.requests.sendMultiRequest();
+    await settle();
     expect(block.cartdata_state).toBe('failed');
     expect([...w.requestToasts.filter((t) => !t.startsWith('Server status')), ...toasts()]).toEqual(shown);
     w.http.replies.push(() => of({ query0: { response: { cartdata: cartdata() } } }));
     block.reload();
+    await settle();
     expect([block.cartdata_state, block.cartdata.items.length]).toEqual(['loaded', 1]);
   });
 });
@@ -152,12 +156,13 @@ describe('confirming', () => {
     expect(w.analytics.events).toEqual([[CONFIRM_TEXTS.category, CONFIRM_TEXTS.confirm]]);
   });
 
-  it('on success: the order and its payment, the cart and order list told to reload, then the finish step', () => {
+  it('on success: the order and its payment, the cart and order list told to reload, then the finish step', async () => {
     const block = mount();
     block.iagree = true;
     block.comments = 'Позвоните за час';
     w.http.replies.push(() => of({ response: { success: true, order: { id: 103, order_num: '1070', can_online_pay: 1 }, payment: { id: 2, title: 'Картой' } } }));
     block.onConfirm();
+    await settle();
     expect(body()).toEqual({ iagree: '1', comments: 'Позвоните за час' });
     expect(w.published.slice(-2)).toEqual([
       ['cartpage-blocks-cartpage.refresh', [true]],
@@ -176,29 +181,33 @@ describe('confirming', () => {
     // A refusal written without `success` is no order: no finish page with an empty order.
     ['texts and no success', { errors: ['Магазин не принимает заказы'] }, ['Магазин не принимает заказы'], ['Магазин не принимает заказы']],
     ['an order and no success', { order: { order_num: '1070' } }, [], []],
-  ])('stays for %s, with comment and tick as they were', (_case, response, shown, kept) => {
+  ])('stays for %s, with comment and tick as they were', async (_case, response, shown, kept) => {
     const block = mount();
     block.iagree = true;
     block.comments = 'Домофон 24';
     w.http.replies.push(() => of({ response }));
     block.onConfirm();
+    await settle();
     expect(w.stack.pushed).toEqual([]);
     expect(w.published.filter(([topic]) => topic.startsWith('cartpage'))).toEqual([]);
     expect([toasts(), block.errors, block.iagree, block.comments]).toEqual([shown, kept, true, 'Домофон 24']);
   });
 
-  it('places one order for a double tap while the first is on its way', () => {
+  it('places one order for a double tap while the first is on its way', async () => {
     const block = mount();
     block.iagree = true;
     const held = heldAnswers(w.http);
     block.onConfirm();
     block.onConfirm();
+    await settle();
     expect(confirms()).toHaveLength(1);
     expect(block.isSending()).toBe(true);
     held[0]!.next({ response: { success: false, errors: ['Нет'] } });
     held[0]!.complete();
+    await settle();
     expect(block.isSending()).toBe(false);
     block.onConfirm();
+    await settle();
     expect(confirms()).toHaveLength(2);
   });
 
@@ -208,19 +217,20 @@ describe('confirming', () => {
     device.isDevice = true;
     device.connectionType = 'none';
     block.onConfirm();
-    expect(w.requests.requestBuffer).toEqual([]);
+    expect(document.querySelector('#appErrorWrapper .appErrorBody')?.textContent).toBe(HTTP_TEXTS.noConnection);
+    expect([confirms(), w.requests.requestBuffer]).toEqual([[], []]);
     device.connectionType = 'wifi';
     w.requests.sendRequestsPartially('POST');
     expect(confirms()).toEqual([]);
     document.getElementById('appErrorWrapper')?.remove();
   });
 
-  it('opens the sales terms in a modal window and leaves the tick as it was', async () => {
+  it.each([true, false])('opens the sales terms in a modal window and leaves the tick as it was (ticked: %s)', async (ticked) => {
     const block = mount();
-    block.iagree = true;
+    block.iagree = ticked;
     block.showAgreement();
-    await Promise.resolve();
+    await settle();
     expect(w.modals).toEqual([['CheckoutAgreement', { title: 'Условия продаж', agreement: LICENSE }]]);
-    expect(block.iagree).toBe(true);
+    expect(block.iagree).toBe(ticked);
   });
 });

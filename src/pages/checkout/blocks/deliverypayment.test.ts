@@ -18,7 +18,7 @@ import { Payment } from '../../../models/checkout/payment';
 import { Warehouse } from '../../../models/checkout/warehouse';
 import { queryPairs } from '../../../testing/block-fakes';
 import { CHECKOUT_API, type CheckoutWorld, checkoutWorld, mountStep } from '../../../testing/checkout-fakes';
-import { answer, heldAnswers } from '../../../testing/request-fakes';
+import { answer, heldAnswers, settle } from '../../../testing/request-fakes';
 import { DELIVERY_PAYMENT_TEXTS } from '../texts';
 import { CheckoutBlocksDeliveryPayment, ListTicket } from './deliverypayment';
 
@@ -143,10 +143,11 @@ describe('opening the step', () => {
 });
 
 describe('the lists the shop answers', () => {
-  it('fills the deliveries (flagged only) and the pick-up points of a delivery answer, and says so', () => {
+  it('fills the deliveries (flagged only) and the pick-up points of a delivery answer, and says so', async () => {
     const { block } = mount({ delivery: null, payment: null });
     w.http.replies.push(() => of({ query0: { response: { list: DELIVERIES, warehouses: WAREHOUSES } } }));
     w.requests.sendMultiRequest();
+    await settle();
     expect(block.delivery_list.map((d) => d.id)).toEqual([1, 2, 4, 5, 6]);
     expect(block.current_warehouse.title).toBe('Склад на Садовой');
     expect(block.delivery_list_state).toBe('loaded');
@@ -154,16 +155,20 @@ describe('the lists the shop answers', () => {
     expect(w.published[1]![1]).toEqual([block.delivery_list, block.warehouse_list, block.current_warehouse, block.current_delivery]);
   });
 
-  it('loads the payments of a chosen delivery at once, and takes only the answer asked for last', () => {
+  it('loads the payments of a chosen delivery at once, and takes only the answer asked for last', async () => {
     const { block } = mount({ delivery: { list: DELIVERIES, warehouses: WAREHOUSES }, payment: null }, { hide_delivery: 0 });
     w.requests.clearRequestBuffer();
     const held = heldAnswers(w.http);
     choose(block, 1);
+    await settle();
     choose(block, 2);
+    await settle();
     expect(sent(CHECKOUT_API.payments).map((p) => [p['filter_by_current_order'], p['filter_by_current_delivery']])).toEqual([['1', '1'], ['1', '2']]);
     // The courier's payments come first; the pick-up's, asked for before, come after them and are dropped.
     answer(held[1], { response: { list: [PAYMENTS[1]] } });
+    await settle();
     answer(held[0], { response: { list: PAYMENTS } });
+    await settle();
     expect(block.payment_list.map((p) => p.id)).toEqual([2]);
     expect(w.published.filter(([topic]) => topic.endsWith('fillPaymentList'))).toHaveLength(1);
     expect(w.analytics.events).toEqual([
@@ -175,30 +180,34 @@ describe('the lists the shop answers', () => {
   it.each([
     ['keeps a payment the new list holds', [PAYMENTS[0], PAYMENTS[1]], 2],
     ['clears a payment the new list lacks', [PAYMENTS[0]], undefined],
-  ])('%s', (_case, list, current) => {
+  ])('%s', async (_case, list, current) => {
     const { block } = mount();
     block.current_payment = block.payment_list[1]!;
     w.http.replies.push(() => of({ response: { list } }));
     choose(block, 2);
+    await settle();
     expect(block.current_payment.id).toBe(current);
   });
 
-  it('clears a delivery the new delivery list lacks, with its extra form', () => {
+  it('clears a delivery the new delivery list lacks, with its extra form', async () => {
     const { block, element, fixture } = mount({ delivery: null, payment: null });
     w.http.replies.push(() => of({ query0: { response: { list: DELIVERIES } } }));
     w.requests.sendMultiRequest();
+    await settle();
     render(fixture);
     w.http.replies.push(() => of({ response: { list: PAYMENTS } }));
     choose(block, 4);
+    await settle();
     expect(formIn(element, 4)).not.toBeNull();
     block.fillDeliveryList({ response: { list: DELIVERIES.filter((d) => d.id !== 4) } }, undefined);
     expect([block.current_delivery.id, block.childComponent, element.querySelector('delivery-additional-html')]).toEqual([undefined, null, null]);
   });
 
-  it('keeps what it shows when a list request fails, and asks again on reload', () => {
+  it('keeps what it shows when a list request fails, and asks again on reload', async () => {
     const { block } = mount({ delivery: { list: DELIVERIES }, payment: null });
     w.http.replies.push(() => throwError(() => new Error('offline')));
     w.requests.sendMultiRequest();
+    await settle();
     expect([block.payment_list_state, block.delivery_list.length]).toEqual(['failed', 5]);
     // An error answer (no response) is a failure too, and changes no list.
     block.current_delivery = block.delivery_list[1]!;
@@ -206,14 +215,16 @@ describe('the lists the shop answers', () => {
     expect(block.payment_list).toEqual([]);
     w.http.replies.push(() => of({ response: { list: PAYMENTS } }));
     block.reload();
+    await settle();
     expect(sent(CHECKOUT_API.payments).at(-1)!['filter_by_current_delivery']).toBe('2');
     expect([block.payment_list_state, block.payment_list.length]).toEqual(['loaded', 2]);
   });
 
-  it('takes an answer without a list as an empty list', () => {
+  it('takes an answer without a list as an empty list', async () => {
     const { block } = mount();
     w.http.replies.push(() => of({ response: {} }));
     choose(block, 2);
+    await settle();
     expect([block.payment_list, block.payment_list_state]).toEqual([[], 'loaded']);
   });
 });
@@ -372,24 +383,27 @@ describe('what the template shows', () => {
 });
 
 describe('sending the step', () => {
-  function ready(shop?: Record<string, unknown>) {
+  async function ready(shop?: Record<string, unknown>) {
     const mounted = mount(undefined, shop);
     w.http.replies.push(() => of({ response: { list: PAYMENTS } }));
     choose(mounted.block, 2);
+    await settle();
     return mounted;
   }
 
-  it('asks for a payment first when the shop shows them, and sends nothing', () => {
-    const { block } = ready();
+  it('asks for a payment first when the shop shows them, and sends nothing', async () => {
+    const { block } = await ready();
     block.onNext();
+    await settle();
     expect(toasts()).toEqual([DELIVERY_PAYMENT_TEXTS.choosePayment]);
     expect(sent(CHECKOUT_API.step)).toEqual([]);
   });
 
-  it('goes without a payment when the shop hides them', () => {
-    const { block } = ready({ hide_delivery: 0, hide_payment: 1 });
+  it('goes without a payment when the shop hides them', async () => {
+    const { block } = await ready({ hide_delivery: 0, hide_payment: 1 });
     w.http.replies.push(() => of({ response: { success: true, next_step: { cartdata: { items: [] } } } }));
     block.onNext();
+    await settle();
     expect(ownParams(sent(CHECKOUT_API.step)[0]!)).toEqual({ warehouse: '11', delivery: '2' });
     expect(w.analytics.events.at(-1)).toEqual([DELIVERY_PAYMENT_TEXTS.category, DELIVERY_PAYMENT_TEXTS.next]);
   });
@@ -397,11 +411,12 @@ describe('sending the step', () => {
   it.each([
     ['with the cart data', { success: true, next_step: { cartdata: { items: [], total: 900 } } }, [['CheckoutConfirmPage', { cartdata: { items: [], total: 900 } }]]],
     ['without it', { success: true, next_step: {} }, [['CheckoutConfirmPage', {}]]],
-  ])('opens the confirmation on success, %s', (_case, response, pushed) => {
-    const { block } = ready();
+  ])('opens the confirmation on success, %s', async (_case, response, pushed) => {
+    const { block } = await ready();
     block.current_payment = block.payment_list[0]!;
     w.http.replies.push(() => of({ response }));
     block.onNext();
+    await settle();
     expect(w.stack.pushed).toEqual(pushed);
   });
 
@@ -411,33 +426,37 @@ describe('sending the step', () => {
     ['texts and no success', { errors: ['Доставка приостановлена'], next_step: { cartdata: {} } }, ['Доставка приостановлена'], ['Доставка приостановлена']],
     ['success 1', { success: 1, next_step: { cartdata: {} } }, [], []],
     ['success false without texts', { success: false }, [], []],
-  ])('stays on the step for %s', (_case, response, shown, kept) => {
-    const { block } = ready();
+  ])('stays on the step for %s', async (_case, response, shown, kept) => {
+    const { block } = await ready();
     block.current_payment = block.payment_list[0]!;
     w.http.replies.push(() => of({ response }));
     block.onNext();
+    await settle();
     expect(w.stack.pushed).toEqual([]);
     expect([toasts(), block.errors]).toEqual([shown, kept]);
   });
 
-  it('sends once for a double tap, and tries once', () => {
-    const { block } = ready();
+  it('sends once for a double tap, and tries once', async () => {
+    const { block } = await ready();
     block.current_payment = block.payment_list[0]!;
     const held = heldAnswers(w.http);
     block.onNext();
     block.onNext();
+    await settle();
     expect(sent(CHECKOUT_API.step)).toHaveLength(1);
     held[0]!.error(new Error('timeout'));
+    await settle();
     expect(sent(CHECKOUT_API.step)).toHaveLength(1);
     expect(block.isSending()).toBe(false);
   });
 
-  it('without a connection on a device shows the overlay and keeps nothing for later', () => {
-    const { block } = ready();
+  it('without a connection on a device shows the overlay and keeps nothing for later', async () => {
+    const { block } = await ready();
     block.current_payment = block.payment_list[0]!;
     device.isDevice = true;
     device.connectionType = 'none';
     block.onNext();
+    await settle();
     expect(w.requests.requestBuffer).toEqual([]);
     device.connectionType = 'wifi';
     w.requests.sendRequestsPartially();

@@ -7,6 +7,7 @@ vi.mock('../../../platform', () => ({
 
 import { Product } from '../../../models/product/product';
 import { FORM_PATHS, type FormWorld, formWorld, ownParams } from '../../../testing/form-fakes';
+import { settle } from '../../../testing/request-fakes';
 import { RESERVATION_EMAIL_MIN_LENGTH, RESERVATION_PHONE_MIN_LENGTH } from './reservationpage';
 
 let w: FormWorld;
@@ -46,13 +47,14 @@ describe('the reservation of a product', () => {
     expect(w.analytics.events).toEqual([['Заказ товара', 'Отправка заказа на товар Кофе «Утро»']]);
   });
 
-  it('pre-fills a customer’s contacts, checks them, and sends neither', () => {
+  it('pre-fills a customer’s contacts, checks them, and sends neither', async () => {
     w.logIn({ e_mail: 'anna@example.org', phone: '+7 (916) 555-01-23' });
     const block = w.reservation(coffee());
     block.ngOnInit();
     expect([block.email, block.phone]).toEqual(['anna@example.org', '+7 (916) 555-01-23']);
     w.http.replies.push(() => of({ response: { success: true } }));
     block.onSend();
+    await settle();
     expect(ownParams(w.callsTo(FORM_PATHS.reserve)[0])).toEqual({ product_id: '10', offer_id: '1001' });
 
     w.logIn({ e_mail: 'boris@example.org' });
@@ -63,9 +65,10 @@ describe('the reservation of a product', () => {
     expect(w.callsTo(FORM_PATHS.reserve)).toHaveLength(1);
   });
 
-  it('leaves the cart alone after a taken reservation', () => {
+  it('leaves the cart alone after a taken reservation', async () => {
     w.http.replies.push(() => of({ response: { success: true } }));
     filled('anna@example.org', '12345').onSend();
+    await settle();
     expect([toasts(), w.published]).toEqual([['Ваша заявка отправлена.'], []]);
   });
 });

@@ -1,4 +1,4 @@
-import { Subject, delay, of } from 'rxjs';
+import { Subject, of } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const config = vi.hoisted(() => ({
@@ -47,7 +47,7 @@ function login(params: Record<string, unknown> = {}, device = false): Login {
 
 /** Sends the login as typed and lets `reply` answer it. */
 async function send(b: Login, reply: unknown, username = 'anna@example.org', password = 'test1234'): Promise<void> {
-  w.http.replies.push(() => of(reply).pipe(delay(0)));
+  w.http.replies.push(() => of(reply));
   b.username = username;
   b.password = password;
   b.sendAuth();
@@ -92,7 +92,7 @@ describe('the login request', () => {
     answer.next({ error: { title: 'Неверный e-mail или пароль' } });
     answer.complete();
     await settle();
-    w.http.replies.push(() => of({}).pipe(delay(0)));
+    w.http.replies.push(() => of({}));
     b.sendAuth();
     expect(w.http.calls).toHaveLength(2);
     await settle();

@@ -1,4 +1,4 @@
-import { Subject, delay, of } from 'rxjs';
+import { Subject, of } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('../../../platform', () => ({
@@ -41,7 +41,7 @@ const messages = () => w.toasts.map((t) => t.message);
 const stored = () => JSON.parse(localStorage.getItem('current_user') ?? 'null') as Record<string, unknown> | null;
 
 async function save(b: Cabinet, reply: unknown): Promise<void> {
-  w.http.replies.push(() => of(reply).pipe(delay(0)));
+  w.http.replies.push(() => of(reply));
   b.onSave();
   await settle();
 }

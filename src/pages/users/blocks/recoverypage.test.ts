@@ -1,4 +1,4 @@
-import { Subject, delay, of } from 'rxjs';
+import { Subject, of } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('../../../platform', () => ({
@@ -27,7 +27,7 @@ function recovery(): Recovery {
 }
 
 async function send(b: Recovery, email: string, reply: unknown): Promise<void> {
-  w.http.replies.push(() => of(reply).pipe(delay(0)));
+  w.http.replies.push(() => of(reply));
   b.email = email;
   b.sendRecover();
   await settle();
