@@ -23,20 +23,26 @@ export class FakeHttp {
   calls: RecordedCall[] = [];
   replies: (() => Observable<unknown>)[] = [];
   fallback: () => Observable<unknown> = () => of({ response: {} });
+  /**
+   * Answers in the very call that sent the request, which the real client never does: only for a test of how
+   * the request service copes with an answer that comes at once.
+   */
+  sameStack = false;
 
   get(url: string): Observable<unknown> {
-    return this.answerLater({ method: 'GET', url });
+    return this.answer({ method: 'GET', url });
   }
 
   post(url: string, body: string): Observable<unknown> {
-    return this.answerLater({ method: 'POST', url, body });
+    return this.answer({ method: 'POST', url, body });
   }
 
-  private answerLater(call: RecordedCall): Observable<unknown> {
-    return defer(() => {
+  private answer(call: RecordedCall): Observable<unknown> {
+    const answer = defer(() => {
       this.calls.push(call);
       return (this.replies.shift() ?? this.fallback)();
-    }).pipe(observeOn(asyncScheduler));
+    });
+    return this.sameStack ? answer : answer.pipe(observeOn(asyncScheduler));
   }
 }
 

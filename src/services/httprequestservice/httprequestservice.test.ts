@@ -1,7 +1,7 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import type { HttpClient } from '@angular/common/http';
 import type { LoadingController } from '@ionic/angular';
-import { EMPTY, Observable, TimeoutError, defer, of, throwError } from 'rxjs';
+import { EMPTY, Observable, TimeoutError, of, throwError } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const device = vi.hoisted(() => ({ onDevice: false, connection: 'wifi' }));
@@ -20,6 +20,7 @@ vi.mock('../../platform', () => ({
 import { EventsService } from '../eventsservice/eventsservice';
 import { isErrorAnswer } from '../../models/reading';
 import { HelperTools } from '../helpertools/helpertools';
+import { FakeHttp as RecordingHttp, answer, heldAnswers, settle } from '../../testing/request-fakes';
 import type { ToastOptions, ToastService } from '../toastservice/toastservice';
 import { HttpRequestService } from './httprequestservice';
 import { HTTP_TEXTS } from './texts';
@@ -27,30 +28,24 @@ import { HTTP_TEXTS } from './texts';
 const HASH = 'decafbaddecafbaddecafbaddecafbaddecafbad';
 const BASE = 'http://localhost:8081';
 
-type Reply = () => Observable<unknown>;
+interface SentHeaders {
+  get(name: string): string | null;
+}
 
-class FakeHttp {
-  calls: { method: string; url: string; body?: string; headers: Record<string, string | null> }[] = [];
-  replies: Reply[] = [];
-  fallback: Reply = () => of({ response: {} });
+/** The recording client of the request road's tests, which also keeps the headers each request went with. */
+class FakeHttp extends RecordingHttp {
+  headers: Record<string, string | null>[] = [];
 
-  private answer(): Observable<unknown> {
-    return (this.replies.shift() ?? this.fallback)();
+  override get(url: string, options?: { headers: SentHeaders }): Observable<unknown> {
+    this.keep(options?.headers);
+    return super.get(url);
   }
-  get(url: string, options: { headers: { get(name: string): string | null } }): Observable<unknown> {
-    return defer(() => {
-      this.calls.push({ method: 'GET', url, headers: this.pick(options.headers) });
-      return this.answer();
-    });
+  override post(url: string, body: string, options?: { headers: SentHeaders }): Observable<unknown> {
+    this.keep(options?.headers);
+    return super.post(url, body);
   }
-  post(url: string, body: string, options: { headers: { get(name: string): string | null } }): Observable<unknown> {
-    return defer(() => {
-      this.calls.push({ method: 'POST', url, body, headers: this.pick(options.headers) });
-      return this.answer();
-    });
-  }
-  private pick(headers: { get(name: string): string | null }) {
-    return Object.fromEntries(['Content-Type', 'X-Client-Version', 'X-Client-Name'].map((h) => [h, headers.get(h)]));
+  private keep(headers: SentHeaders | undefined): void {
+    this.headers.push(Object.fromEntries(['Content-Type', 'X-Client-Version', 'X-Client-Name'].map((h) => [h, headers?.get(h) ?? null])));
   }
 }
 
@@ -167,7 +162,7 @@ describe('request forms', () => {
     service.proxyPOSTRequest(`${BASE}/a`, { x: 1 }).subscribe();
     service.proxyPOSTRequest(`${BASE}/b?q=1`, { x: 1 }).subscribe();
     expect(http.calls.map((c) => c.url)).toEqual([`${BASE}/a?client_version=1.5&client_name=Quorvane`, `${BASE}/b?q=1`]);
-    expect(http.calls[0].headers).toEqual({
+    expect(http.headers[0]).toEqual({
       'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8',
       'X-Client-Version': '1.5',
       'X-Client-Name': 'Quorvane',
@@ -179,11 +174,12 @@ describe('request forms', () => {
     ['a changing GET', 'GET', 'change', 1],
     ['a form GET', 'GET', 'form', 1],
     ['a POST', 'POST', 'read', 1],
-  ] as const)('%s answered 404 reaches the shop %i time(s)', (_name, method, kind, expected) => {
+  ] as const)('%s (%s, %s) answered 404 reaches the shop %i time(s)', async (_name, method, kind, expected) => {
     const { service, http, toasts } = setup();
     http.fallback = status(404);
     service.addRequestToBuffer('/x', {}, new Block(), 'getItems', 'list', null, true, { kind });
     service.sendRequestsPartially(method);
+    await settle();
     expect(http.calls).toHaveLength(expected);
     expect(toasts).toEqual([`${HTTP_TEXTS.serverStatus}${HTTP_TEXTS.status404}404`]);
   });
@@ -275,7 +271,7 @@ describe('answer dispatch', () => {
 });
 
 describe('multi-request', () => {
-  it('sends every record in one GET and dispatches each in queue order, guarded one by one', () => {
+  it('sends every record in one GET and dispatches each in queue order, guarded one by one', async () => {
     const { service, http, toasts, loading } = setup();
     const a = new Block();
     const c = new Block();
@@ -289,6 +285,7 @@ describe('multi-request', () => {
     expect(url.startsWith(`${BASE}/api-devshop0/methods/quorvane.multirequest?requests%5Bquery0%5D%5Burl%5D=${encodeURIComponent(`${BASE}/a`)}`)).toBe(true);
     expect(url).toContain('&requests%5Bquery0%5D%5Bparams%5D%5Bid%5D=1&requests%5Bquery0%5D%5Bparams%5D%5Bcustom%5D%5Bhash%5D=');
     expect(url.endsWith('&client_version=1.5&client_name=Quorvane')).toBe(true);
+    await settle();
     expect(a.calls[0][1]).toEqual(['a']);
     expect(c.calls[0][1]).toEqual(['c']);
     expect(toasts).toEqual(['Ошибка при обработке запроса CheckoutBlocksConfirm.При вызове метода checkoutNextStep.']);
@@ -297,7 +294,7 @@ describe('multi-request', () => {
     return vi.waitFor(() => expect([loading.presented, loading.dismissed]).toEqual([1, 1]));
   });
 
-  it('gives a record missing from the answer the failure toast and the others their answers', () => {
+  it('gives a record missing from the answer the failure toast and the others their answers', async () => {
     const { service, http, toasts } = setup();
     const a = new Block();
     const c = new Block();
@@ -306,6 +303,7 @@ describe('multi-request', () => {
     service.addRequestToBuffer('/c', {}, c);
     http.replies.push(() => of({ query0: { response: {} }, query2: null }));
     service.sendMultiRequest(true);
+    await settle();
     expect(a.calls).toHaveLength(1);
     expect(c.calls).toHaveLength(0);
     expect(toasts).toHaveLength(2);
@@ -323,6 +321,7 @@ describe('multi-request', () => {
     blocks.forEach((block, i) => service.addRequestToBuffer(`/r${i}`, {}, block, 'getItems', 'list', { i }));
     http.replies.push(() => of(answer));
     service.sendMultiRequest();
+    await settle();
     expect(toasts).toEqual([toast]);
     for (const [i, block] of blocks.entries()) {
       expect(block.calls).toHaveLength(1);
@@ -345,12 +344,15 @@ describe('multi-request', () => {
     expect(String(line?.[1])).not.toMatch(/devshop0|SECRET|decafbad/);
   });
 
-  it('keeps the loading counter unchanged when silent', () => {
-    const { service, http } = setup();
+  it('keeps the loading counter unchanged when silent, in flight and after the failure', async () => {
+    const { service, http, loading, toasts } = setup();
     service.addRequestToBuffer('/a', {}, new Block());
-    http.replies.push(status(500));
+    http.fallback = status(500);
     service.sendMultiRequest(true);
     expect(window.loader_counter).toBe(0);
+    await settle();
+    expect(toasts).toEqual([`${HTTP_TEXTS.serverStatus}${HTTP_TEXTS.statusOther}500`]);
+    expect([window.loader_counter, loading.presented]).toEqual([0, 0]);
   });
 });
 
@@ -367,7 +369,7 @@ describe('a request that gets no answer', () => {
     ['a single GET', (s: HttpRequestService) => s.sendRequestsPartially()],
     ['a single POST', (s: HttpRequestService) => s.sendRequestsPartially('POST')],
     ['a multi-request', (s: HttpRequestService) => s.sendMultiRequest()],
-  ])('%s tells each waiting object once, with its method and parameters, after the toast', (_name, flush) => {
+  ])('%s tells each waiting object once, with its method and parameters, after the toast', async (_name, flush) => {
     const { service, http, toasts } = setup();
     http.fallback = status(502);
     const a = new Waiting();
@@ -375,6 +377,7 @@ describe('a request that gets no answer', () => {
     service.addRequestToBuffer('/a', {}, a, 'getItems', 'list', { page: 2 });
     service.addRequestToBuffer('/b', {}, b, 'fillArticle', 'article');
     flush(service);
+    await settle();
     expect(a.failures).toEqual([['getItems', { page: 2 }]]);
     expect(b.failures).toEqual([['fillArticle', null]]);
     expect([a.calls, b.calls]).toEqual([[], []]);
@@ -384,16 +387,17 @@ describe('a request that gets no answer', () => {
   it.each([
     ['a single request ended without an answer', (s: HttpRequestService) => s.sendRequestsPartially()],
     ['a multi-request ended without an answer', (s: HttpRequestService) => s.sendMultiRequest()],
-  ])('%s tells the waiting object once', (_name, flush) => {
+  ])('%s tells the waiting object once', async (_name, flush) => {
     const { service, http } = setup();
     http.fallback = () => EMPTY;
     const waiting = new Waiting();
     service.addRequestToBuffer('/a', {}, waiting, 'getItems', 'list', { page: 3 });
     flush(service);
+    await settle();
     expect([waiting.failures, waiting.calls]).toEqual([[['getItems', { page: 3 }]], []]);
   });
 
-  it('offline tells the objects of changes dropped and of reads held back, each once; a held read waits for no one', () => {
+  it('offline tells the objects of changes dropped and of reads held back, each once; a held read waits for no one', async () => {
     device.onDevice = true;
     device.connection = 'none';
     const { service, http } = setup();
@@ -410,10 +414,12 @@ describe('a request that gets no answer', () => {
     device.connection = 'wifi';
     http.replies.push(() => of({ query0: { response: { list: ['kept'] } } }));
     service.sendMultiRequest();
+    await settle();
     expect(reading.calls.map((c) => c[1])).toEqual([['kept']]);
+    expect(reading.failures).toHaveLength(1);
   });
 
-  it('offline, a read asked for again replaces the one held back: it goes once when the connection is back', () => {
+  it('offline, a read asked for again replaces the one held back: it goes once when the connection is back', async () => {
     device.onDevice = true;
     device.connection = 'none';
     const { service, http } = setup();
@@ -429,10 +435,12 @@ describe('a request that gets no answer', () => {
     http.replies.push(() => of({ query0: { response: { list: ['other'] } }, query1: { response: { list: ['read'] } } }));
     service.sendMultiRequest();
     expect(service.requestBuffer).toEqual([]);
+    await settle();
+    expect(http.calls).toHaveLength(1);
     expect([other.calls.map((c) => c[1]), reading.calls.map((c) => [c[1], c[2]])]).toEqual([[['other']], [[['read'], 2]]]);
   });
 
-  it('tells nothing to a destroyed object or one without the hook, and a throwing hook stops no one', () => {
+  it('tells nothing to a destroyed object or one without the hook, and a throwing hook stops no one', async () => {
     const { service, http } = setup();
     http.fallback = status(500);
     const gone = Object.assign(new Waiting(), { isDestroyed: true });
@@ -447,11 +455,12 @@ describe('a request that gets no answer', () => {
     service.addRequestToBuffer('/c', {}, throwing);
     service.addRequestToBuffer('/d', {}, last);
     service.sendMultiRequest(true);
+    await settle();
     expect(gone.failures).toEqual([]);
     expect(last.failures).toEqual([['getItems', null]]);
   });
 
-  it('is told of a record missing from a multi-request answer, not of a callback that throws', () => {
+  it('is told of a record missing from a multi-request answer, not of a callback that throws', async () => {
     const { service, http } = setup();
     const missing = new Waiting();
     const throwing = Object.assign(new Waiting(), {
@@ -463,15 +472,17 @@ describe('a request that gets no answer', () => {
     service.addRequestToBuffer('/b', {}, throwing, 'getItems', 'list', 'p1');
     http.replies.push(() => of({ query1: { response: {} } }));
     service.sendMultiRequest();
+    await settle();
     expect([missing.failures, throwing.failures]).toEqual([[['getItems', 'p0']], []]);
   });
 
-  it('is not told when an answer arrives, an error answer included', () => {
+  it('is not told when an answer arrives, an error answer included', async () => {
     const { service, http } = setup();
     const block = new Waiting();
     http.replies.push(() => of({ error: { title: 'Ошибка', code: 500 } }));
     service.addRequestToBuffer('/a', {}, block);
     service.sendRequestsPartially();
+    await settle();
     expect([block.calls.length, block.failures]).toEqual([1, []]);
   });
 });
@@ -520,16 +531,26 @@ describe('loading indicator', () => {
     await vi.waitFor(() => expect([loading.presented, loading.dismissed]).toEqual([1, 1]));
   });
 
+  // The real client always answers later; an answer in the very call that sent the request is the edge the
+  // counter is raised before sending for, so those rows have the fake answer in the same call stack.
   it.each([
-    ['answered at once', () => of({ response: {} }), 1, 0],
-    ['failed at once', status(500), 0, 1],
-    ['ended without an answer', () => EMPTY, 0, 0],
-  ] as const)('is gone after a request %s, and the request is no longer pending', async (_name, reply, answers, failures) => {
+    ['answered at once', () => of({ response: {} }), true, 1, 0],
+    ['failed at once', status(500), true, 0, 1],
+    ['ended at once without an answer', () => EMPTY, true, 0, 0],
+    ['answered later', () => of({ response: {} }), false, 1, 0],
+    ['failed later', status(500), false, 0, 1],
+    ['ended later without an answer', () => EMPTY, false, 0, 0],
+  ] as const)('is gone after a request %s, and the request is no longer pending', async (_name, reply, sameStack, answers, failures) => {
     const { service, http, loading, toasts } = setup();
     const block = new Block();
+    http.sameStack = sameStack;
     http.replies.push(reply);
     service.addRequestToBuffer('/a', {}, block, 'getItems', 'list', null, true, { kind: 'change' });
     service.sendRequestsPartially();
+    if (!sameStack) {
+      expect([window.loader_counter, service.isPending(block)]).toEqual([1, true]);
+      await settle();
+    }
     expect(window.loader_counter).toBe(0);
     expect(service.isPending(block)).toBe(false);
     expect(block.calls).toHaveLength(answers);
@@ -558,17 +579,17 @@ describe('loading indicator', () => {
     }
   });
 
-  it('tells whether a block request waits or is in flight', () => {
+  it('tells whether a block request waits or is in flight', async () => {
     const { service, http } = setup();
     const block = new Block();
-    let answer!: (value: unknown) => void;
-    http.replies.push(() => new Observable((sub) => void (answer = (v) => (sub.next(v), sub.complete()))));
+    const waiting = heldAnswers(http);
     service.addRequestToBuffer('/a', {}, block, 'getItems');
     expect(service.isPending(block, 'getItems')).toBe(true);
     service.sendRequestsPartially('POST');
     expect(service.isPending(block, 'getItems')).toBe(true);
-    answer({ response: {} });
-    expect(service.isPending(block, 'getItems')).toBe(false);
+    answer(waiting[0], { response: {} });
+    await settle();
+    expect([service.isPending(block, 'getItems'), block.calls.length]).toEqual([false, 1]);
   });
 });
 
@@ -583,7 +604,7 @@ describe('the login a request carries', () => {
   /** The decoded query of a recorded GET. */
   const pairsOf = (url: string) => Object.fromEntries(new URLSearchParams(url.slice(url.indexOf('?') + 1)));
 
-  it('of a read held back offline is the login of the moment it goes: after a logout it is dropped, after a login it has the new token', () => {
+  it('of a read held back offline is the login of the moment it goes: after a logout it is dropped, after a login it has the new token', async () => {
     device.onDevice = true;
     device.connection = 'none';
     logIn('1', 'ANNA-TOKEN');
@@ -608,6 +629,7 @@ describe('the login a request carries', () => {
       undefined,
     ]);
     expect(http.calls[0]!.url).not.toContain('ANNA');
+    await settle();
     expect([annas.calls, guests.calls.map((c) => c[1])]).toEqual([[], [['boris']]]);
     expect(service.requestBuffer).toEqual([]);
   });
@@ -630,7 +652,7 @@ describe('a service that keeps the answer', () => {
   it.each([
     ['a screen still there', false, 1],
     ['a screen that is gone', true, 0],
-  ])('takes it first, with the section data, the parameters and whether the screen is gone: %s', (_name, gone, screenCalls) => {
+  ])('takes it first, with the section data, the parameters and whether the screen is gone: %s', async (_name, gone, screenCalls) => {
     const { service, http } = setup();
     const keeper = new Keeper();
     const screen = Object.assign(new Block(), { isDestroyed: gone });
@@ -640,17 +662,19 @@ describe('a service that keeps the answer', () => {
     http.replies.push(() => of({ response: { cartdata: { items_count: 2 } } }));
     service.addRequestToBuffer('/cart-add', {}, screen, 'getItems', 'cartdata', { id: 4 }, true, { kind: 'change', keeper: { callbackBlock: keeper, callbackMethod: 'getItems' } });
     service.sendRequestsPartially();
+    await settle();
     expect(keeper.calls).toEqual([[{ response: { cartdata: { items_count: 2 } } }, { items_count: 2 }, { id: 4 }, gone]]);
     expect(screen.calls).toHaveLength(screenCalls);
     expect(order).toEqual(gone ? ['keeper'] : ['keeper', 'screen']);
   });
 
-  it('that throws is named in the failure toast, and the screen still gets the answer', () => {
+  it('that throws is named in the failure toast, and the screen still gets the answer', async () => {
     const { service, http, toasts } = setup();
     const screen = new Block();
     http.replies.push(() => of({ response: {} }));
     service.addRequestToBuffer('/cart-add', {}, screen, 'getItems', 'list', null, true, { keeper: { callbackBlock: new Keeper(), callbackMethod: 'checkoutNextStep' } });
     service.sendRequestsPartially();
+    await settle();
     expect(toasts).toEqual([`${HTTP_TEXTS.callbackFailed}CartService.${HTTP_TEXTS.callbackMethod}checkoutNextStep.`]);
     expect(screen.calls).toHaveLength(1);
   });
