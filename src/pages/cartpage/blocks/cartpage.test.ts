@@ -13,6 +13,7 @@ import { CartCouponItem } from '../../../models/cart/cartcouponitem';
 import { CartProduct } from '../../../models/cart/cartproductitem';
 import { CartSubProductItem } from '../../../models/cart/cartsubproductitem';
 import { AuthService } from '../../../services/authservice/authservice';
+import { HTTP_TEXTS } from '../../../services/httprequestservice/texts';
 import type { CheckoutService } from '../../../services/checkoutservice/checkoutservice';
 import { API, type BlockWorld, blockWorld, queryPairs } from '../../../testing/block-fakes';
 import { buildDestroyable } from '../../../testing/destroy-ref';
@@ -338,12 +339,17 @@ describe('coupons, deletion and clearing', () => {
     expect(w.analytics.events).toEqual([['Корзина', 'Удалиение товара <b>Плед</b> «Облако»']]);
   });
 
-  it('clears at once, without asking, and tries once', () => {
+  it('clears at once, without asking, and tries once', async () => {
     const block = loaded([line('a1', 1)]);
     w.http.replies.push(() => throwError(() => ({ status: 500 })));
     block.onClearCart();
-    expect(alerts).toEqual([]);
     expect(w.http.calls.map(path)).toEqual([`${API}/cart.clear`]);
+    // The failure has come back (its toast, the indicator down), and no second try followed it.
+    await answered();
+    expect([w.requestToasts, pageGlobals().loader_counter]).toEqual([[`${HTTP_TEXTS.serverStatus}${HTTP_TEXTS.statusOther}500`], 0]);
+    expect(w.http.calls.map(path)).toEqual([`${API}/cart.clear`]);
+    expect(alerts).toEqual([]);
+    expect(block.cartdata.items.map((l) => l.id)).toEqual(['a1']);
     expect(w.analytics.events).toEqual([['Корзина', 'Очистка корзины']]);
   });
 });
@@ -395,12 +401,18 @@ describe('leaving the cart', () => {
     expect(w.analytics.events).toEqual([['Корзина', 'Нажатие на кнопку оформить заказ']]);
   });
 
-  it('starts checkout with one try', () => {
+  it('starts checkout with one try', async () => {
     const block = loaded([line('a1', 1)]);
     w.http.replies.push(() => throwError(() => ({ status: 500 })));
     block.onCheckout();
+    // The failure has come back (its toast, the indicator down), and no second try followed it.
+    await answered();
+    expect([w.requestToasts, pageGlobals().loader_counter]).toEqual([[`${HTTP_TEXTS.serverStatus}${HTTP_TEXTS.statusOther}500`], 0]);
     expect(w.http.calls).toHaveLength(1);
     expect(w.stack.pushed).toEqual([]);
+    // The tap is free again once the failure is in.
+    block.onCheckout();
+    expect(w.http.calls).toHaveLength(2);
   });
 
   it('opens the one-click cart form', () => {

@@ -484,15 +484,18 @@ describe('the submission’s checks', () => {
     expect(w.http.calls).toEqual([]);
   });
 
-  it('start afresh on every press', () => {
+  it('start afresh on every press', async () => {
     const b = guest();
     b.onNext();
     fillPerson(b);
     fillAddress(b);
     w.http.replies.push(() => of({ response: { success: false, errors: [] } }));
     b.onNext();
-    expect(messages()).toEqual(['Поле Фамилия должно быть заполнено.']);
     expect(w.http.calls).toHaveLength(1);
+    // The refusal without texts has come back: the step is free for the next press, and said nothing more.
+    await settle();
+    expect([w.requests.isPending(b, 'checkoutNextStep'), b.errors, w.stack.pushed]).toEqual([false, [], []]);
+    expect(messages()).toEqual(['Поле Фамилия должно быть заполнено.']);
   });
 });
 

@@ -230,16 +230,20 @@ describe('the lists the shop answers', () => {
 });
 
 describe('choosing a delivery', () => {
-  it('with an error: the shop\'s text, and no form, analytics or request', () => {
+  it('with an error: the shop\'s text, and no form, analytics or request', async () => {
     const { block, element, fixture } = mount();
-    w.http.replies.push(() => of({ response: { list: PAYMENTS } }));
+    w.http.replies.push(() => of({ response: { list: [PAYMENTS[1]] } }));
     choose(block, 4);
+    await settle();
     render(fixture);
+    // The payments of the delivery chosen before are in.
+    expect(block.payment_list.map((p) => p.id)).toEqual([2]);
     const calls = w.http.calls.length;
     const events = w.analytics.events.length;
     choose(block, 6);
+    await settle();
     expect(toasts()).toEqual(['Курьеры заняты']);
-    expect([w.http.calls.length, w.analytics.events.length, block.payment_list.length]).toEqual([calls, events, 2]);
+    expect([w.http.calls.length, w.analytics.events.length, w.requests.requestBuffer.length, block.payment_list.map((p) => p.id)]).toEqual([calls, events, 0, [2]]);
     expect(formIn(element, 4)).not.toBeNull();
     expect(block.isCanShowNext()).toBe(false);
   });
@@ -321,32 +325,42 @@ describe('choosing a delivery', () => {
     expect(element.querySelector('delivery-additional-html')).toBeNull();
   });
 
-  it('removes its form when the block goes', () => {
+  it('removes its form when the block goes, and takes no payments answer that comes after', async () => {
     const { block, element, fixture } = mount();
-    w.http.fallback = () => of({ response: { list: PAYMENTS } });
+    w.http.fallback = () => of({ response: { list: [PAYMENTS[0]] } });
     choose(block, 4);
     const host = element.querySelector('delivery-additional-html')!;
     fixture.destroy();
     expect(host.isConnected).toBe(false);
     expect(block.childComponent).toBeNull();
+    await settle();
+    // The answer has come back (the indicator is down) and reached no block.
+    expect(pageGlobals().loader_counter).toBe(0);
+    expect([block.payment_list.length, w.published.filter(([topic]) => topic.endsWith('fillPaymentList'))]).toEqual([2, []]);
+    expect(block.childComponent).toBeNull();
   });
 });
 
 describe('the pick-up point', () => {
-  it('opens the choice with the step\'s own records; a pick changes only the current point', () => {
+  it('opens the choice with the step\'s own records; a pick changes only the current point', async () => {
     const { block } = mount();
     w.http.fallback = () => of({ response: { list: PAYMENTS } });
     choose(block, 1);
+    await settle();
     block.current_payment = block.payment_list[0]!;
     const before = { deliveries: block.delivery_list, payments: block.payment_list, delivery: block.current_delivery, payment: block.current_payment };
+    const calls = w.http.calls.length;
     block.onWarehouseChange();
     const [name, params] = w.stack.pushed[0]!;
     expect(name).toBe('CheckoutWarehousePage');
     expect(params['warehouse_list']).toBe(block.warehouse_list);
     expect(params['current_warehouse']).toBe(block.current_warehouse);
     w.events.publish('checkout-blocks-warehouse.changeWarehouse', block.warehouse_list[1]);
+    await settle();
     expect(block.getCurrentWarehouseTitle()).toBe('Пункт выдачи на Тверской');
-    expect({ deliveries: block.delivery_list, payments: block.payment_list, delivery: block.current_delivery, payment: block.current_payment }).toEqual(before);
+    const after = { deliveries: block.delivery_list, payments: block.payment_list, delivery: block.current_delivery, payment: block.current_payment };
+    for (const key of Object.keys(before) as (keyof typeof before)[]) expect(after[key]).toBe(before[key]);
+    expect(w.http.calls).toHaveLength(calls);
     expect(w.analytics.events.at(-1)).toEqual([DELIVERY_PAYMENT_TEXTS.category, 'Открытие страницы выбора склада']);
   });
 
