@@ -71,6 +71,7 @@ beforeEach(() => {
   localStorage.clear();
   config.isDemo = false;
   w = blockWorld();
+  pageGlobals().loader_counter = 0;
   pageGlobals().multirequest_url = `${API}/quorvane.multirequest`;
   const envelope = { response: {} };
   w.http.fallback = () => of({ query0: envelope, query1: envelope, query2: envelope, query3: envelope, response: {} });
@@ -144,14 +145,18 @@ describe('the start-up of the main page', () => {
   });
 
   it.each([
-    ['a demo build in demo mode', true, '1', null],
-    ['a shop build with a stale demo flag', false, '1', '1'],
-    ['a demo build outside demo mode', true, null, null],
-  ])('in %s leaves demo_mode %j', (_name, isDemo, before, after) => {
+    ['a demo build in demo mode', '1', null, true],
+    ['a shop build with a stale demo flag', '1', '1', false],
+    ['a demo build outside demo mode', null, null, true],
+  ])('in %s: demo_mode %j before the start is %j once its answers are in', async (_name, before, after, isDemo) => {
     config.isDemo = isDemo;
     if (before !== null) localStorage.setItem('demo_mode', before);
     const { p } = page(w, { device: false });
     p.ngAfterViewInit();
+    expect(pageGlobals().loader_counter).toBe(1);
+    // The start-up's multi-request has been answered.
+    await vi.advanceTimersByTimeAsync(0);
+    expect(pageGlobals().loader_counter).toBe(0);
     expect(localStorage.getItem('demo_mode')).toBe(after);
   });
 });

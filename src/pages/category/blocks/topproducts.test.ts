@@ -212,12 +212,16 @@ describe('the card actions of the top products', () => {
     expect(w.stack.pushed).toEqual([['ProductPage', { product: p }]]);
   });
 
-  it('keep the product list’s texts for the cart, one-click and reservation', () => {
+  it('keep the product list’s texts for the cart, one-click and reservation', async () => {
     const b = block(w, { filter: { dir: 3 } });
     const p = product();
+    w.http.replies.push(() => of({ response: { cartdata: { items_count: 1 } } }));
     b.addToCart(p);
     b.buyOneClick(p);
     b.reserve(p);
+    // The add's answer has come back: the badge was told of the new cart.
+    await settle();
+    expect(w.published.map(([topic]) => topic)).toEqual(['cartpage-blocks-cartpage.updatecount', 'cartpage-blocks-cartpage.refresh']);
     expect(w.analytics.events).toEqual([
       ['Товар', 'Добавление товара в корзину Свеча «Хвоя»'],
       ['Товар', 'Открытие страницы купить в один клик Свеча «Хвоя»'],

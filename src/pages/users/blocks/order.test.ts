@@ -170,10 +170,12 @@ describe('the details', () => {
     expect([b.order.getStatus()?.title, b.delivery.title, b.payment.title, b.address.full_address, b.warehouse.title]).toEqual(['', '', '', undefined, '']);
   });
 
-  it('refused with two texts show one toast of both, and the order stays as it was passed', () => {
+  it('refused with two texts show one toast of both, and the order stays as it was passed', async () => {
+    const waiting = heldAnswers(w.http);
     const { b } = block(w, { order: listOrder() });
-    b.getItems({ response: { order: false, errors: ['Заказ не найден', 'Попробуйте позже'] } });
-    expect(toastTexts(w)).toEqual(['Заказ не найден, Попробуйте позже']);
+    await answerNext(waiting, { response: { order: false, errors: ['Заказ не найден', 'Попробуйте позже'] } });
+    expect(w.requests.isPending(b, 'getItems')).toBe(false);
+    expect([toastTexts(w), w.requestToasts]).toEqual([['Заказ не найден, Попробуйте позже'], []]);
     expect([b.order.items, b.order_is_loaded, b.order_load_failed]).toEqual([[], false, true]);
     expect(w.published).toEqual([]);
   });

@@ -6,6 +6,7 @@ vi.mock('../../../platform', () => ({
 }));
 
 import type { PageStack } from '../../../app/navigation/page-stack';
+import { pageGlobals } from '../../../app/page-globals';
 import { AuthService } from '../../../services/authservice/authservice';
 import { ConfigService } from '../../../services/configservice/configservice';
 import { UserService } from '../../../services/userservice/userservice';
@@ -49,6 +50,7 @@ async function save(b: Cabinet, reply: unknown): Promise<void> {
 beforeEach(() => {
   localStorage.clear();
   w = blockWorld();
+  pageGlobals().loader_counter = 0;
   auth = new AuthService(w.requests, w.events);
   auth.setToken(TOKEN);
   auth.fillCurrentUser(ANNA);
@@ -70,11 +72,15 @@ describe('the form', () => {
     expect(cabinet([]).additional_reg_fields).toEqual([]);
   });
 
-  it('asks for the configuration again, silently, once it is initialised', () => {
+  it('asks for the configuration again, silently, once it is initialised', async () => {
     const b = cabinet();
+    w.http.replies.push(() => of({ response: { configs: { shop: { require_address: 0 } } } }));
     b.ngOnInit();
     expect(w.http.calls.map((c) => [c.method, c.url.includes('/quorvane.config?')])).toEqual([['GET', true]]);
-    expect(w.loading.shown).toBe(0);
+    // The answer is in (the configuration takes it), and no loading indicator came for it on the way.
+    await settle();
+    expect(configService.configs).toEqual({ shop: { require_address: 0 } });
+    expect([w.loading.shown, pageGlobals().loader_counter]).toEqual([0, 0]);
   });
 });
 
