@@ -1,5 +1,5 @@
-import { afterAll, afterEach, beforeAll, inject } from 'vitest';
-import { Browser, BrowserContext, Page, chromium } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest';
+import { Browser, BrowserContext, Page, Request, chromium } from 'playwright-core';
 import type { FakeCall, FakeDeviceConfig } from '../../src/platform/fake-device';
 import { flushConsole, recordConsole } from './console-log';
 import { lane, shop } from './shop';
@@ -40,6 +40,45 @@ export interface OpenedApp {
 let browser: Browser | null = null;
 /** The pages opened with Playwright's clock. */
 const clocked = new WeakSet<Page>();
+/** The app's own requests (XHR and fetch) of each page: those on their way, and how many were ever sent. */
+const appRequests = new WeakMap<Page, { open: Set<Request>; sent: number }>();
+
+function trackAppRequests(page: Page): void {
+  const requests = { open: new Set<Request>(), sent: 0 };
+  appRequests.set(page, requests);
+  page.on('request', (request) => {
+    if (request.resourceType() !== 'xhr' && request.resourceType() !== 'fetch') return;
+    requests.open.add(request);
+    requests.sent += 1;
+  });
+  const ended = (request: Request) => void requests.open.delete(request);
+  page.on('requestfinished', ended);
+  page.on('requestfailed', ended);
+}
+
+/** Lets the page take a turn: what it had already been given (an answer, an event) has been handled. */
+export async function pageTurn(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
+}
+
+/**
+ * Waits until every request the app has sent (XHR and fetch) has had its whole answer or failed and the page
+ * has had a turn to take it, with nothing sent meanwhile: a request the app sends on an answer is waited for
+ * in turn. A request a test expects not to have gone is then in the shop's journal, or was never sent. Requests
+ * that `leaveOut` picks (an answer the test holds back) are not waited for.
+ */
+export async function requestsSettled(page: Page, leaveOut: (request: Request) => boolean = () => false): Promise<void> {
+  const requests = appRequests.get(page);
+  if (!requests) throw new Error('Not a page of openApp');
+  const open = () => [...requests.open].filter((request) => !leaveOut(request)).length;
+  const settled = async (): Promise<boolean> => {
+    if (open() > 0) return false;
+    const sent = requests.sent;
+    await pageTurn(page);
+    return open() === 0 && requests.sent === sent;
+  };
+  await expect.poll(settled, { message: 'the app still has requests on their way' }).toBe(true);
+}
 
 /** Whether the page has Playwright's clock, so that a test may jump its time forward. */
 export function hasClock(page: Page): boolean {
@@ -71,6 +110,7 @@ export async function openApp(options: OpenOptions = {}): Promise<OpenedApp> {
   contexts.push(context);
   recordConsole(context);
   const page = await context.newPage();
+  trackAppRequests(page);
   const consoleErrors: string[] = [];
   page.on('console', (m) => {
     if (m.type() === 'error') consoleErrors.push(m.text());

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { HTTP_TEXTS } from '../../src/services/httprequestservice/texts';
 import { type OpenOptions, type OpenedApp, hasClock, openApp, shop } from './browser';
+import { toastQueue } from './services';
 import type { JournalEntry } from './shop';
 
 // The harness of the fault matrix: the kinds of failure a screen meets, how each is brought about and ended,
@@ -192,10 +193,7 @@ export async function expectTold(page: Page, message: string, before: number): P
 /** What the customer has been shown and what the toast queue still holds to show, in order. */
 export async function shownOrQueued(page: Page): Promise<string[]> {
   const shown = await messages(page);
-  const queued = await page.evaluate(() => {
-    const hooks = window.__quorvane;
-    return hooks ? hooks.injector.get(hooks.classes.ToastService).stack.map((entry) => entry.item.message) : [];
-  });
+  const queued = await toastQueue(page);
   // The queue's head is the toast on screen (already shown) once the recorder has seen it.
   const unseen = queued.filter((message, index) => index > 0 || shown[shown.length - 1] !== message);
   return [...shown, ...unseen];

@@ -1,6 +1,7 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page, Request } from 'playwright-core';
 import { expect } from 'vitest';
 import { apiPath } from '../../devshop/api-paths';
+import { pageTurn } from './browser';
 import { shop } from './shop';
 
 /** The start-up loads that come after the first screen: the tab badges' and the side menu's. */
@@ -87,8 +88,99 @@ export function answerOf(page: Page, route: string, n: number): () => Promise<vo
   const answered = page.waitForResponse((r) => r.url().includes(route) && new URL(r.url()).searchParams.get('page') === String(n), { timeout: 15_000 });
   return async () => {
     await (await answered).finished();
-    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    await pageTurn(page);
   };
+}
+
+/** A shop's answer kept from the page until the test lets it go. */
+export interface HeldAnswer {
+  /** Settles once the request has reached the shop and its answer is held. */
+  readonly sent: Promise<void>;
+  /** Lets the answer go to the page, and waits until the page has had it whole and a turn to take it. */
+  release(): Promise<void>;
+  /** Whether `request` is the one whose answer is held (for `requestsSettled`, which cannot wait for it). */
+  holds(request: Request): boolean;
+}
+
+/**
+ * Holds back the answer to the next request the page sends on its own to API route `route` (below the API
+ * prefix, e.g. "/methods/favorite.add"): the shop gets the request at once, the page its answer only once the
+ * test releases it. A slow answer whose end the test decides, instead of a delay it must outwait.
+ */
+export async function holdAnswer(page: Page, route: string): Promise<HeldAnswer> {
+  let reached!: () => void;
+  const sent = new Promise<void>((resolve) => (reached = resolve));
+  let letGo!: () => void;
+  const released = new Promise<void>((resolve) => (letGo = resolve));
+  let held: Request | null = null;
+  await page.route(
+    (url) => url.pathname === `${shop.api}${route}`,
+    async (intercepted) => {
+      held = intercepted.request();
+      const answer = await intercepted.fetch();
+      reached();
+      await released;
+      await intercepted.fulfill({ response: answer });
+    },
+    { times: 1 },
+  );
+  return {
+    sent,
+    async release() {
+      await sent;
+      const finished = page.waitForEvent('requestfinished', { predicate: (request) => request === held });
+      letGo();
+      await finished;
+      await pageTurn(page);
+    },
+    holds: (request) => request === held,
+  };
+}
+
+/** Waits until every picture inside `scope` has loaded or failed, and the page has had a turn for its events. */
+export async function picturesSettled(scope: Locator): Promise<void> {
+  await scope.evaluate(async (element) => {
+    const pending = Array.from(element.querySelectorAll('img'))
+      .filter((img) => !img.complete)
+      .map((img) => new Promise((resolve) => ['load', 'error'].forEach((type) => img.addEventListener(type, resolve, { once: true }))));
+    await Promise.all(pending);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+/**
+ * Starts recording the clicks the page gets, each as whether its default action (following a link) was
+ * prevented by the time it had passed every handler.
+ */
+export async function watchClicks(page: Page): Promise<() => Promise<boolean[]>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __clicks: boolean[] };
+    w.__clicks = [];
+    window.addEventListener('click', (event) => w.__clicks.push(event.defaultPrevented));
+  });
+  return () => page.evaluate(() => [...(window as unknown as { __clicks: boolean[] }).__clicks]);
+}
+
+/**
+ * Waits until the page has had all the input sent to it before, and what the browser made of it (the click a
+ * tap ends in): a key press that nothing takes comes after them.
+ */
+export async function inputSettled(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __inputMark: boolean };
+    w.__inputMark = false;
+    window.addEventListener('keyup', () => (w.__inputMark = true), { once: true, capture: true });
+  });
+  await page.keyboard.press('Shift');
+  await page.waitForFunction(() => (window as unknown as { __inputMark: boolean }).__inputMark);
+}
+
+/** The messages the toast queue holds: the toast on screen first, then those waiting behind it. */
+export async function toastQueue(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const hooks = window.__quorvane;
+    return hooks ? hooks.injector.get(hooks.classes.ToastService).stack.map((entry) => entry.item.message) : [];
+  });
 }
 
 /** Counts the loading indicators shown from now on. */
