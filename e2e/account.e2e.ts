@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { USERS_TEXTS } from '../src/pages/users/texts';
 import type { FakeDeviceConfig } from '../src/platform/fake-device';
-import { openApp, shop, useBrowser } from './support/browser';
+import { openApp, requestsSettled, shop, useBrowser } from './support/browser';
 import { addressesReady, consoleText, mainPageReady } from './support/services';
 
 useBrowser();
@@ -174,7 +175,8 @@ describe('the login page', () => {
     // The next flush carries what waits in the queue: the login is not among it.
     await page.evaluate(() => window.__quorvane!.inZone(() => window.__quorvane!.injector.get(window.__quorvane!.services.ConfigService).updateConfigs()));
     await expect.poll(async () => (await shop.calls(CONFIG)).length).toBe(2);
-    await page.waitForTimeout(500);
+    // Whatever that flush carried has been answered, so a login among it would be in the journal.
+    await requestsSettled(page);
     expect(await shop.calls(LOGIN)).toEqual([]);
     expect(await rootNames(page)).toEqual(['TabsPage', 'AuthPage']);
   });
@@ -182,7 +184,8 @@ describe('the login page', () => {
 
 describe('the password recovery page', () => {
   it('a known e-mail: the shop’s text for about 7 s, and back on the login page, which kept what was typed', async () => {
-    const { page } = await openApp();
+    // The toast's time is the page's: its clock jumps instead of the test waiting the 7 s out.
+    const { page } = await openApp({ clock: true });
     await mainPageReady(page);
     await loginPage(page);
     await typeLogin(page, ANNA.email, 'typed');
@@ -190,17 +193,19 @@ describe('the password recovery page', () => {
     await recovery(page).locator('.recovery-submit').waitFor();
     expect(await rootNames(page)).toEqual(['TabsPage', 'AuthPage', 'RecoveryPage']);
     await recovery(page).locator('.recovery-email input').fill(ANNA.email);
+    // A toast's time runs from the end of its showing.
+    await page.evaluate(() => document.addEventListener('ionToastDidPresent', () => ((window as unknown as { __toastShown: boolean }).__toastShown = true), { once: true }));
     await recovery(page).locator('.recovery-submit').click();
     const text = 'Письмо со ссылкой для восстановления пароля отправлено на anna@example.org';
     await expect.poll(() => toastTexts(page)).toEqual([text]);
-    const shown = Date.now();
+    await page.waitForFunction(() => (window as unknown as { __toastShown?: boolean }).__toastShown === true);
     await expect.poll(() => rootNames(page)).toEqual(['TabsPage', 'AuthPage']);
     expect(await inputValue(page, 'users-blocks-authpage .auth-password')).toBe('typed');
     expect((await shop.calls(RECOVERY)).map((e) => [e.method, e.params['email']])).toEqual([['POST', ANNA.email]]);
-    await page.waitForTimeout(6000 - (Date.now() - shown));
+    await page.clock.fastForward(USERS_TEXTS.recoveryToastMs - 1000);
     expect(await toastTexts(page)).toEqual([text]);
-    await expect.poll(() => toastTexts(page), { timeout: 3000 }).toEqual([]);
-    expect(Date.now() - shown).toBeLessThan(9000);
+    await page.clock.fastForward(1500);
+    await expect.poll(() => toastTexts(page)).toEqual([]);
   });
 
   it.each([

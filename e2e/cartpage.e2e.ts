@@ -6,7 +6,8 @@ import { MIN_ORDER_ROUBLES } from '../devshop/data/shop';
 import { CART_TEXTS } from '../devshop/handlers/cart';
 import { CHECKOUT_TEXTS } from '../devshop/handlers/checkout';
 import { CARTPAGE_TEXTS } from '../src/pages/cartpage/texts';
-import { PHONE, openApp, shop, useBrowser } from './support/browser';
+import { PHONE, openApp, requestsSettled, shop, useBrowser } from './support/browser';
+import { AMOUNT_TAP_DELAY_MS, AMOUNT_TYPED_DELAY_MS } from './support/app-timers';
 import { addressesReady, mainPageReady } from './support/services';
 
 useBrowser();
@@ -42,9 +43,12 @@ type Params = Record<string, unknown>;
 /** The amount a cart update sent for a line. */
 const sentAmount = (params: Params, lineId: string) => ((params['products'] as Record<string, Params>)[lineId] ?? {})['amount'];
 
-/** The app started: its main page, the tab block's start-up loads and the side menu's have come and gone. */
-async function started(): Promise<Page> {
-  const { page } = await openApp({ viewport: PHONE });
+/**
+ * The app started: its main page, the tab block's start-up loads and the side menu's have come and gone. With
+ * `clock`, the page has Playwright's clock, so that a test may jump over the cart's own delays.
+ */
+async function started(clock = false): Promise<Page> {
+  const { page } = await openApp({ viewport: PHONE, clock });
   await mainPageReady(page);
   await expect.poll(async () => (await shop.calls(CART)).length, { timeout: 3000 }).toBe(1);
   await expect.poll(async () => (await shop.calls(MENU)).length, { timeout: 3000 }).toBe(1);
@@ -75,7 +79,7 @@ function publish(page: Page, topic: string, payload: unknown): Promise<void> {
 
 describe('the cart page', () => {
   it('lists the products added on the main page with the shop’s totals; three quick taps on plus make one update', async () => {
-    const page = await started();
+    const page = await started(true);
     for (const [id, count] of [[CANDLE, '1'], [PLANTER, '2']] as const) {
       await page.locator(`category-blocks-topproducts .product-card[data-product-id="${id}"] .product-buy`).click();
       await expect.poll(() => cartBadge(page).textContent()).toBe(count);
@@ -100,7 +104,9 @@ describe('the cart page', () => {
     expect([update!.method, sentAmount(update!.params, lineId)]).toEqual(['POST', '4']);
     await expect.poll(() => cartBadge(page).textContent()).toBe('5');
     await expect.poll(() => shownTotal(page)).toBe(formatCost(4 * 690 + 590));
-    await page.waitForTimeout(1500);
+    // No tap's delay is left to run out into a second update.
+    await page.clock.fastForward(AMOUNT_TAP_DELAY_MS);
+    await requestsSettled(page);
     expect(await shop.calls(UPDATE)).toHaveLength(1);
   });
 
@@ -124,25 +130,29 @@ describe('the cart page', () => {
   });
 
   it('puts back the last whole amount for a typed 0, a negative number, a fraction, text or nothing, and sends none of them', async () => {
-    const page = await started();
+    const page = await started(true);
     await putIntoCart(page, [[CANDLE, 1]]);
     await openCart(page);
     const lineId = (await lines(page).first().getAttribute('data-line-id'))!;
     const input = amountInput(page, 0);
     await input.fill('2');
     await input.press('Tab');
-    await expect.poll(async () => (await shop.calls(UPDATE)).length, { timeout: 3500 }).toBe(1);
+    await page.clock.fastForward(AMOUNT_TYPED_DELAY_MS);
+    await expect.poll(async () => (await shop.calls(UPDATE)).length).toBe(1);
     for (const typed of ['0', '-3', '1.5', 'abc', '']) {
       await input.fill(typed);
       await input.press('Tab');
       await expect.poll(() => input.inputValue()).toBe('2');
     }
-    await page.waitForTimeout(2500);
+    // Past the typed amounts' delay, and whatever it might have sent answered.
+    await page.clock.fastForward(AMOUNT_TYPED_DELAY_MS);
+    await requestsSettled(page);
     expect(await shop.calls(UPDATE)).toHaveLength(1);
 
     await input.fill('5');
     await input.press('Tab');
-    await expect.poll(async () => (await shop.calls(UPDATE)).length, { timeout: 3500 }).toBe(2);
+    await page.clock.fastForward(AMOUNT_TYPED_DELAY_MS);
+    await expect.poll(async () => (await shop.calls(UPDATE)).length).toBe(2);
     const sent = (await shop.calls(UPDATE)).map((u) => sentAmount(u.params, lineId));
     expect(sent).toEqual(['2', '5']);
     await expect.poll(() => cartBadge(page).textContent()).toBe('5');
@@ -187,7 +197,7 @@ describe('the cart page', () => {
     expect(await alert.locator('.alert-message').textContent()).toBe(CARTPAGE_TEXTS.deleteAlertMessage(product(PLANTER).title));
     await alert.locator('button', { hasText: CARTPAGE_TEXTS.deleteAlertCancel }).click();
     await expect.poll(() => alert.count()).toBe(0);
-    await page.waitForTimeout(500);
+    await requestsSettled(page);
     expect(await shop.calls(REMOVE)).toEqual([]);
 
     await lines(page).nth(1).locator('.cart-line-delete').click();

@@ -1,8 +1,8 @@
 import type { Page, Route } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ADDRESS_LISTS } from '../devshop/data/localities';
-import { TABLET, openApp, shop, useBrowser } from './support/browser';
-import { consoleText } from './support/services';
+import { TABLET, openApp, requestsSettled, shop, useBrowser } from './support/browser';
+import { consoleText, holdAnswer, picturesSettled } from './support/services';
 
 useBrowser();
 
@@ -100,7 +100,8 @@ describe('the personal-data agreement', () => {
     expect(await modal.locator('.qv-agreement-text b').textContent()).toBe('ООО «Уютная лавка»');
     expect(await modal.locator('.qv-agreement-text script, .qv-agreement-text [onerror], .qv-agreement-text [onclick]').count()).toBe(0);
     await modal.locator('.qv-agreement-text a').click();
-    await page.waitForTimeout(300);
+    // A handler of the link's click has run with the click; one of the broken picture's error once it failed.
+    await picturesSettled(modal.locator('.qv-agreement-text'));
     expect(await page.evaluate(() => (window as unknown as { __consentScriptRan?: boolean }).__consentScriptRan)).toBeUndefined();
 
     expect((await modal.locator('.qv-agreement-close').textContent())?.trim()).toBe('Закрыть');
@@ -184,21 +185,20 @@ describe('the country, region and city windows', () => {
 
   it('lists only the chosen country’s regions, and its chooser opens once for two quick taps', async () => {
     const { page } = await openStep();
-    // The window's page loads slowly: the taps that reach the chooser meanwhile (a finger is kept off it by
-    // the page transition that follows) open nothing more.
-    const slowChunks = async (route: Route) => {
-      await new Promise((resolve) => setTimeout(resolve, 800));
-      // A request still held when the test ends has no page left to go to.
-      await route.continue().catch(() => undefined);
-    };
-    await page.route(/\/chunk-[\w-]+\.js$/, slowChunks);
+    // The window's page is on its way (its code held back): the taps that reach the chooser meanwhile (a finger
+    // is kept off it by the page transition that follows) open nothing more.
+    const heldChunks: Route[] = [];
+    let holding = true;
+    const holdChunk = (route: Route) => (holding ? void heldChunks.push(route) : route.continue());
+    await page.route(/\/chunk-[\w-]+\.js$/, holdChunk);
     await chooser(page, 'addr_region').click();
     await chooser(page, 'addr_region').dispatchEvent('click');
-    await page.waitForTimeout(300);
+    await expect.poll(() => heldChunks.length, { message: 'the window’s page asked for no code' }).toBeGreaterThan(0);
     await chooser(page, 'addr_region').dispatchEvent('click');
+    holding = false;
+    for (const route of heldChunks) await route.continue();
+    await page.unroute(/\/chunk-[\w-]+\.js$/, holdChunk);
     await expect.poll(() => pageTitle(page)).toBe('Регион');
-    await page.unroute(/\/chunk-[\w-]+\.js$/, slowChunks);
-    await page.waitForTimeout(500);
     expect(await rootNames(page)).toEqual(['CheckoutAddressPage', 'CheckoutChooseAddressWindowPage']);
     const search = page.locator('qv-checkout-choose-address-window-page ion-searchbar input');
     expect(await rows(page).count()).toBeGreaterThan(10);
@@ -211,6 +211,8 @@ describe('the country, region and city windows', () => {
     await rows(page).first().click();
     await expect.poll(() => chooserValue(page, 'addr_region')).toBe('Республика Марий Эл');
     expect(await chooserValue(page, 'addr_city')).toBe('Выберите город');
+    // The window's close came after every push the taps made (the stack takes its changes in turn): one window it was.
+    await expect.poll(() => rootNames(page)).toEqual(['CheckoutAddressPage']);
     // The window has shown and gone: the chooser opens again.
     await chooser(page, 'addr_region').click();
     await expect.poll(() => rootNames(page)).toEqual(['CheckoutAddressPage', 'CheckoutChooseAddressWindowPage']);
@@ -303,13 +305,14 @@ describe('the submission', () => {
   it('sends one request for a double tap during a slow answer', async () => {
     const { page } = await openStep('default', { storage: await customerStorage() });
     await expect.poll(() => block(page).locator('.checkout-saved-address').count()).toBe(3);
-    await shop.fault({ path: STEP, delayMs: 1500, times: 1 });
+    const answer = await holdAnswer(page, STEP);
     const next = block(page).locator('.checkout-next-button');
     await next.click();
     await next.dispatchEvent('click');
     await next.dispatchEvent('click');
-    await expect.poll(() => rootNames(page), { timeout: 5000 }).toEqual(['CheckoutAddressPage', 'CheckoutDeliveryPaymentPage']);
-    await page.waitForTimeout(300);
+    await answer.release();
+    await expect.poll(() => rootNames(page)).toEqual(['CheckoutAddressPage', 'CheckoutDeliveryPaymentPage']);
+    await requestsSettled(page);
     expect(await shop.calls(STEP)).toHaveLength(1);
   });
 

@@ -4,8 +4,8 @@ import { apiPath } from '../devshop/api-paths';
 import { DELIVERY_TEXTS, LOCKERS } from '../devshop/data/deliveries';
 import { STEP_TEXTS } from '../devshop/handlers/checkout-steps';
 import { CONFIRM_TEXTS, DELIVERY_PAYMENT_TEXTS } from '../src/pages/checkout/texts';
-import { type OpenOptions, PHONE, TABLET, fakeCalls, openApp, shop, useBrowser } from './support/browser';
-import { addressesReady, mainPageReady } from './support/services';
+import { type OpenOptions, PHONE, TABLET, fakeCalls, openApp, requestsSettled, shop, useBrowser } from './support/browser';
+import { addressesReady, holdAnswer, mainPageReady } from './support/services';
 
 useBrowser();
 
@@ -230,12 +230,13 @@ describe('the delivery and payment step', () => {
     await choose(page, 2);
     await payment(page, 1).locator('.dp-radio').check();
     // The post's payments come late: the pick-up's, asked for after them, stand.
-    await shop.fault({ path: PAYMENTS, delayMs: 1500, times: 1 });
+    const late = await holdAnswer(page, PAYMENTS);
     await choose(page, 3);
-    await choose(page, 1);
+    // A second tap that comes before the loading indicator covers the list reaches the radio by the event itself.
+    await delivery(page, 1).locator('.dp-radio').dispatchEvent('click');
     await expect.poll(() => shownPayments(page)).toEqual([1, 2, 3]);
     await expect.poll(async () => (await shop.calls(PAYMENTS)).map((c) => c.params['filter_by_current_delivery'])).toEqual(['2', '3', '1']);
-    await page.waitForTimeout(1800);
+    await late.release();
     expect(await shownPayments(page)).toEqual([1, 2, 3]);
     // The terminal takes no cash: the cash chosen before is no choice any more.
     await choose(page, 4);
@@ -307,7 +308,7 @@ describe('the confirmation', () => {
     await confirm(page).locator('ion-button.cf-confirm[disabled]').waitFor({ state: 'attached' });
     await button.dispatchEvent('click');
     await finish(page).locator('.fin-order-num').waitFor();
-    await page.waitForTimeout(300);
+    await requestsSettled(page);
     expect(await shop.calls(CONFIRM)).toHaveLength(1);
     expect((await shop.placedOrders()).map((o) => o.order_num)).toEqual(['1070']);
   });
@@ -346,7 +347,7 @@ describe('the confirmation', () => {
     await setNetwork('wifi');
     // The next flush takes nothing of the tap along.
     await page.evaluate(() => window.__quorvane!.http.sendRequestsPartially('POST'));
-    await page.waitForTimeout(500);
+    await requestsSettled(page);
     expect(await shop.calls(CONFIRM)).toEqual([]);
     expect(await activeNames(page)).toEqual(['CartPage', 'CheckoutAddressPage', 'CheckoutDeliveryPaymentPage', 'CheckoutConfirmPage']);
     await confirm(page).locator('.cf-confirm').click();

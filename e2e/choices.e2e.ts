@@ -4,7 +4,7 @@ import { apiPath } from '../devshop/api-paths';
 import { CONFIG_FAILURES } from '../devshop/handlers/config';
 import { PRODUCT_PAGE_TEXTS } from '../src/pages/product/texts';
 import { CHOICE_TEXTS } from '../src/pages/users/texts';
-import { openApp, shop, useBrowser } from './support/browser';
+import { openApp, requestsSettled, shop, useBrowser } from './support/browser';
 import { addressesReady, mainPageReady, openSideMenu } from './support/services';
 
 useBrowser();
@@ -161,8 +161,8 @@ describe('the branch choice page', () => {
     await expect.poll(() => rootNames(page)).toEqual(['TabsPage']);
     await expect.poll(async () => (await toastTexts(page)).join('|')).toContain(toast);
     expect(await branchEntryText(page)).toBe('Москва (изменить)');
-    // Give a reload, had one been asked for, the time to reach the shop.
-    await page.waitForTimeout(500);
+    // A reload, had the answer asked for one, has been answered too.
+    await requestsSettled(page);
     expect(await routesAfter(before)).toEqual([SET_BRANCH]);
     expect(await warehouseIds(page)).toEqual([1, 2, 3]);
   });

@@ -4,7 +4,7 @@ import { finalTable } from '../devshop/api-paths';
 import { DEMO_LOGIN_PATH } from '../devshop/handlers/demo';
 import { DEMO_SCREEN_TEXTS } from '../src/app/demo/texts';
 import { DEMO_TEXTS } from '../src/services/demoservice/texts';
-import { PHONE, TABLET, fakeCalls, openApp, shop, useBrowser } from './support/browser';
+import { PHONE, TABLET, fakeCalls, openApp, requestsSettled, shop, useBrowser } from './support/browser';
 import { mainPageReady } from './support/services';
 
 useBrowser();
@@ -79,7 +79,7 @@ describe('demo login screen', () => {
     await page.locator('ion-input.qv-demo-key input').fill('demo');
     await submit(page);
     await expect.poll(() => toastTexts(page)).toEqual([DEMO_SCREEN_TEXTS.emptyDomain]);
-    await page.waitForTimeout(300);
+    await requestsSettled(page);
     expect(await demoLogins()).toEqual([]);
     expect(await demoState(page)).toEqual({ demo_mode: null, demo_domain: null, demo_urls: null });
   });

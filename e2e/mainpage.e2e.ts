@@ -2,7 +2,9 @@ import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { CATEGORY_BLOCK_TEXTS } from '../src/pages/category/blocks/texts';
 import type { JournalEntry } from './support/shop';
-import { PHONE, fakeCalls, openApp, shop, useBrowser } from './support/browser';
+import { PHONE, fakeCalls, openApp, requestsSettled, shop, useBrowser } from './support/browser';
+import { DEVICE_STEP_DELAY_MS, FIRST_SCREEN_ANSWER_WAIT_MS } from './support/app-timers';
+import { type HeldAnswer, holdAnswer, toastQueue } from './support/services';
 
 useBrowser();
 
@@ -58,7 +60,7 @@ describe('the main page', () => {
     expect(journal.filter((e) => FIRST_REQUESTS.includes(e.route ?? '')).map((e) => e.parent)).toEqual(records.map((r) => r.parent));
 
     await page.clock.runFor(10_000);
-    await page.waitForTimeout(500);
+    await requestsSettled(page);
     expect(await singleConfigs()).toEqual([]);
     expect(await page.evaluate(() => navigator.permissions.query({ name: 'geolocation' }).then((p) => p.state))).toBe('granted');
     expect((await shop.calls(CONFIG)).length).toBe(1);
@@ -66,10 +68,12 @@ describe('the main page', () => {
   });
 
   it('on the device: the splash goes 500 ms after the multi-request, push starts and the configuration follows 7 s later with the position', async () => {
-    const { page } = await openApp({ fakeDevice: { geolocation: { lat: 59.9386, lon: 30.3141 } } });
+    const { page } = await openApp({ fakeDevice: { geolocation: { lat: 59.9386, lon: 30.3141 } }, clock: true });
     await mainPageShown(page);
     await expect.poll(async () => (await singleConfigs()).length, { timeout: 12_000, interval: 250 }).toBe(1);
-    await page.waitForTimeout(1000);
+    // Once more the device's delay: no second configuration request follows.
+    await page.clock.fastForward(DEVICE_STEP_DELAY_MS);
+    await requestsSettled(page);
 
     const { multi, records } = (await startupMulti())[0]!;
     expect(records.map((r) => r.route)).toEqual(FIRST_REQUESTS);
@@ -96,25 +100,30 @@ describe('the main page', () => {
   });
 
   it('on the device with the position refused: push starts and no second configuration request goes out', async () => {
-    const { page } = await openApp({ fakeDevice: { geolocation: 'denied' } });
+    const { page } = await openApp({ fakeDevice: { geolocation: 'denied' }, clock: true });
     await mainPageShown(page);
-    await expect.poll(async () => (await fakeCalls(page, 'geolocation')).length, { timeout: 12_000, interval: 250 }).toBe(1);
-    await page.waitForTimeout(1000);
+    await page.clock.fastForward(DEVICE_STEP_DELAY_MS);
+    await expect.poll(async () => (await fakeCalls(page, 'geolocation')).length).toBe(1);
+    // The refusal has been taken, and whatever it might have sent answered.
+    await requestsSettled(page);
     expect((await fakeCalls(page, 'push')).map((c) => c.method)).toContain('init');
     expect(await singleConfigs()).toEqual([]);
   });
 
   it('leaves what it does not need until it shows the shop’s data: the pages loaded ahead, the side menu, the badges', async () => {
-    // The main page's start-up answer takes a while.
-    await shop.fault({ path: MULTI, delayMs: 3000, times: 1 });
-    const { page } = await openApp();
-    await expect.poll(async () => (await shop.journal()).some((e) => e.kind === 'multi' && e.fault !== null)).toBe(true);
-    // Past the badges' 1000 ms and the side menu's 1300 ms, while the answer is still on its way.
-    await page.waitForTimeout(1500);
+    // The main page's start-up answer is held back.
+    const held: HeldAnswer[] = [];
+    const { page } = await openApp({ clock: true, beforeLoad: async (p) => void held.push(await holdAnswer(p, MULTI)) });
+    const answer = held[0]!;
+    await answer.sent;
+    // Past the badges' and the side menu's start-up delays, up to the longest a shop's answer holds the rest back.
+    await page.clock.fastForward(FIRST_SCREEN_ANSWER_WAIT_MS - 1000);
+    await requestsSettled(page, answer.holds);
     const loaded = () => page.evaluate(() => window.__quorvane!.navigation.loadedNames().sort());
     expect(await loaded()).toEqual(['MainPage', 'TabsPage']);
     expect((await shop.journal()).filter((e) => e.kind === 'multi').length).toBe(1);
     expect(await page.locator('ion-menu ion-item').count()).toBe(0);
+    await answer.release();
 
     await mainPageShown(page);
     await expect.poll(loaded).toEqual(['CartPage', 'FavoritePage', 'MainPage', 'ProductPage', 'SearchPage', 'TabsPage']);
@@ -127,13 +136,8 @@ describe('the main page', () => {
     const title = 'Мобильное приложение временно отключено';
     await shop.fault({ path: MULTI, body: JSON.stringify({ error: { title, code: 403 } }), times: 1 });
     const { page } = await openApp({ viewport: PHONE });
-    const queued = () =>
-      page.evaluate(() => {
-        const hooks = window.__quorvane!;
-        return hooks.injector.get(hooks.classes.ToastService).stack.map((entry) => entry.item.message);
-      });
     // The category block says it has nothing to show, as it does for any error answer; then the shop's title.
-    await expect.poll(queued).toEqual([CATEGORY_BLOCK_TEXTS.noCategories, title]);
+    await expect.poll(() => toastQueue(page)).toEqual([CATEGORY_BLOCK_TEXTS.noCategories, title]);
     await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
     expect(await page.locator('category-blocks-topproducts .product-card').count()).toBe(0);
   });

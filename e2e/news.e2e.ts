@@ -1,8 +1,15 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ARTICLE_TEXTS } from '../src/pages/article/texts';
-import { openApp, shop, useBrowser } from './support/browser';
-import { answerOf, countLoadingIndicators, openSideMenu, pullToRefresh as pullToRefreshOf, scrollToEnd as scrollToBottomOf } from './support/services';
+import { openApp, requestsSettled, shop, useBrowser } from './support/browser';
+import {
+  answerOf,
+  countLoadingIndicators,
+  openSideMenu,
+  picturesSettled,
+  pullToRefresh as pullToRefreshOf,
+  scrollToEnd as scrollToBottomOf,
+} from './support/services';
 
 useBrowser();
 
@@ -52,7 +59,8 @@ describe('news list', () => {
     expect(await title.locator('i').textContent()).toBe('все статьи');
     expect(await title.locator('script').count()).toBe(0);
     expect(await title.evaluate((el) => el.querySelector('img')?.getAttribute('onerror') ?? null)).toBeNull();
-    await page.waitForTimeout(300);
+    // The title's broken picture has failed to load: a handler of its error would have run by now.
+    await picturesSettled(title);
     expect(await page.evaluate(() => (window as unknown as { __newsTitleScript?: boolean }).__newsTitleScript)).toBeUndefined();
 
     expect((await cardIds(page))[0]).toBe(100);
@@ -146,7 +154,8 @@ describe('news list', () => {
     await expect.poll(() => cardIds(page)).toHaveLength(15);
     await pullToRefresh(page);
     await expect.poll(() => askedPages(11)).toEqual([1, 1]);
-    await page.waitForTimeout(300);
+    // A reload of the list below would have gone with the pull's; every request of it has been answered.
+    await requestsSettled(page);
     expect(await askedPages(14)).toEqual([1, 2]);
     // The list below keeps its endless scroll although the one on top reported no more pages.
     await scrollToEnd(page);

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { fakeCalls, shop, useBrowser } from './support/browser';
+import { fakeCalls, requestsSettled, shop, useBrowser } from './support/browser';
 import type { FakeBrowserHooks } from '../src/platform/fake-device';
 import { openWithPaymentWindow, pageReads, paymentWindow, reportLoad } from './support/payment';
 
@@ -153,7 +153,7 @@ describe('online payment in a window over the app', () => {
     await expect.poll(() => toasts(app)).toEqual([PAID]);
     expect((await paymentWindow(app))?.closed).toBe(true);
     await expect.poll(() => orderListLoads()).toEqual([['1', 'id desc']]);
-    await app.waitForTimeout(300);
+    await requestsSettled(app);
     expect([await events(), await orderListLoads()]).toEqual([REFRESH, [['1', 'id desc']]]);
   });
 });

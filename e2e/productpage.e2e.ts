@@ -3,8 +3,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { formatCost } from '../devshop/data/format';
 import { BRANCH_WAREHOUSES } from '../devshop/data/warehouses';
 import { PRODUCT_PAGE_TEXTS } from '../src/pages/product/texts';
-import { PHONE, openApp, shop, useBrowser } from './support/browser';
-import { addressesReady } from './support/services';
+import { PHONE, openApp, requestsSettled, shop, useBrowser } from './support/browser';
+import { AMOUNT_RECHECK_MS } from './support/app-timers';
+import { addressesReady, holdAnswer, toastQueue } from './support/services';
 
 useBrowser();
 
@@ -26,9 +27,9 @@ const amountInput = (page: Page) => block(page).locator('.pp-amount-input');
 const toastTexts = (page: Page) => page.locator('ion-toast .toast-message').allTextContents();
 const activeNames = (page: Page) => page.evaluate(() => window.__quorvane!.activeNames());
 
-async function shown(scenario?: string): Promise<Page> {
+async function shown(scenario?: string, clock = false): Promise<Page> {
   if (scenario) await shop.scenario(scenario);
-  const { page } = await openApp({ viewport: PHONE });
+  const { page } = await openApp({ viewport: PHONE, clock });
   await page.locator('category-blocks-topproducts .product-card').first().waitFor();
   await addressesReady(page);
   // The start-up loads of the tab block (badges) and of the side menu have come and gone, so that a fault
@@ -107,7 +108,7 @@ describe('the product page', () => {
   });
 
   it('adds a typed amount as a number and puts back a whole amount for text or 0, sending nothing', async () => {
-    const page = await shown('top-plaids');
+    const page = await shown('top-plaids', true);
     await openProduct(page, 16);
     await offersLoaded(page);
     await amountInput(page).fill('3');
@@ -120,7 +121,10 @@ describe('the product page', () => {
       await amountInput(page).fill(typed);
       await expect.poll(() => amountInput(page).inputValue(), { message: typed }).toBe('4');
     }
-    await page.waitForTimeout(300);
+    // The amount's own look once more after the typing, and whatever it might have sent.
+    await page.clock.fastForward(AMOUNT_RECHECK_MS);
+    await requestsSettled(page);
+    expect(await amountInput(page).inputValue()).toBe('4');
     expect(await shop.calls(CART_ADD)).toHaveLength(1);
   });
 
@@ -233,13 +237,15 @@ describe('the product page', () => {
     const page = await shown();
     await openProduct(page, 26);
     await offersLoaded(page);
-    await shop.fault({ path: '/methods/favorite.add', delayMs: 1500, times: 1 });
+    const answer = await holdAnswer(page, '/methods/favorite.add');
     const heart = block(page).locator('.pp-fav');
     await heart.click();
-    await page.waitForTimeout(700);
+    // The shop has the add; its answer waits.
+    await answer.sent;
     expect(await heart.getAttribute('class')).not.toContain('active');
-    expect(await toastTexts(page)).toEqual([]);
-    await expect.poll(() => toastTexts(page), { timeout: 4000 }).toEqual([PRODUCT_PAGE_TEXTS.addedToFavorite]);
+    expect(await toastQueue(page)).toEqual([]);
+    await answer.release();
+    await expect.poll(() => toastTexts(page)).toEqual([PRODUCT_PAGE_TEXTS.addedToFavorite]);
     expect(await heart.getAttribute('class')).toContain('active');
   });
 });

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { PUSH_REFUSAL_TEXTS } from '../devshop/handlers/push';
 import { SETTINGS_TEXTS } from '../src/pages/users/texts';
-import { openApp, shop, useBrowser } from './support/browser';
+import { openApp, requestsSettled, shop, useBrowser } from './support/browser';
 import { openSideMenu } from './support/services';
 
 useBrowser();
@@ -49,7 +49,7 @@ describe('push settings page', () => {
     await expect.poll(() => ticks(page)).toEqual([false, false, false, false]);
     await rows(page).nth(1).click();
     await expect.poll(() => ticks(page)).toEqual([false, true, false, false]);
-    await page.waitForTimeout(300);
+    await requestsSettled(page);
     expect(await shop.calls(CHANGE_ROUTE)).toEqual([]);
 
     await page.locator('qv-settings-page ion-button').click();

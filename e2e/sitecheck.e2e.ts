@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { fakeCalls, openApp, shop, useBrowser } from './support/browser';
+import { fakeCalls, openApp, requestsSettled, shop, useBrowser } from './support/browser';
+import { lateStartUpDone, mainPageReady } from './support/services';
 
 useBrowser();
 
@@ -24,7 +25,8 @@ describe('site check', () => {
     await expect.poll(async () => (await checks()).length).toBe(1);
     const [check] = await checks();
     expect(Object.keys(check.params)).toEqual(['hash', 'token']);
-    await page.waitForTimeout(300);
+    // Its answer has been taken.
+    await requestsSettled(page);
     expect(await page.evaluate(() => localStorage.getItem('current_user_id'))).toBe('1');
     expect(await page.locator('#appErrorWrapper').count()).toBe(0);
   });
@@ -85,13 +87,16 @@ describe('site check', () => {
     await shop.fault({ path: CHECK, status: 403 });
     const { page } = await openApp({ fakeDevice: {} });
     await expect.poll(async () => (await checks()).length).toBe(1);
-    await page.waitForTimeout(300);
+    await requestsSettled(page);
     expect(await page.locator('#appErrorWrapper').count()).toBe(0);
   });
 
   it('is not sent in a plain browser', async () => {
     const { page } = await openApp({ storage: await loggedIn() });
-    await page.waitForTimeout(800);
+    // The start has come through, to its loads after the first screen.
+    await mainPageReady(page);
+    await lateStartUpDone();
+    await requestsSettled(page);
     expect(await checks()).toEqual([]);
   });
 });
