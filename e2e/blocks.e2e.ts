@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { fakeCalls, openApp, shop, useBrowser } from './support/browser';
+import { inputSettled, watchClicks } from './support/services';
 
 useBrowser();
 
@@ -64,17 +65,21 @@ describe('the link handler', () => {
     ['a.relative', `${shop.origin()}/catalog/pledy/`],
   ])('opens %s, whose link the handler finds, in the system browser and follows nothing', async (link, address) => {
     const { page } = await openApp(onDevice);
+    const clicks = await watchClicks(page);
     await tap(page, `probe-blocks-links ${link}`);
     await expect.poll(async () => (await fakeCalls(page, 'browser')).map((c) => c.args)).toEqual([[address, '_system', 'location=yes']]);
-    await page.waitForTimeout(300);
+    // The web view follows no link whose click had its default prevented.
+    expect(await clicks()).toEqual([true]);
     expect(new URL(page.url()).hash).toBe('#probe');
     expect(await page.locator('probe-blocks-links').count()).toBe(1);
   });
 
   it.each(['a.hash', 'a.script', 'ion-item.item-script'])('opens nothing for %s and follows nothing', async (link) => {
     const { page } = await openApp(onDevice);
+    const clicks = await watchClicks(page);
     await tap(page, `probe-blocks-links ${link}`);
-    await page.waitForTimeout(300);
+    // The click has passed every handler, its default prevented: the web view follows nothing.
+    await expect.poll(clicks).toEqual([true]);
     expect(await fakeCalls(page, 'browser')).toEqual([]);
     expect(await fakeCalls(page, 'dialer')).toEqual([]);
     expect(await page.title()).toBe('Quorvane');
@@ -96,7 +101,8 @@ describe('the error overlay', () => {
     });
     await page.locator('#appErrorWrapper .errorCloseButton').tap();
     await expect.poll(() => page.locator('#appErrorWrapper').count()).toBe(0);
-    await page.waitForTimeout(300);
+    // The click the tap ends in has come, wherever it went.
+    await inputSettled(page);
     expect(await fakeCalls(page, 'browser')).toEqual([]);
     // The next tap is the customer's again.
     await page.locator('#under').tap();

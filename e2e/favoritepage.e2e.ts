@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { apiPath } from '../devshop/api-paths';
 import { FAVORITE_TEXTS } from '../src/pages/favorite/texts';
 import { type OpenOptions, PHONE, openApp, shop, useBrowser } from './support/browser';
-import { mainPageReady } from './support/services';
+import { mainPageReady, scrollToEnd as scrollToEndOf } from './support/services';
 
 useBrowser();
 
@@ -37,17 +37,7 @@ async function openFavorites(page: Page): Promise<void> {
 }
 
 /** Scrolls the favourites up a little and then to their end, where the endless scroll asks for the next page. */
-async function scrollToEnd(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const content = document.querySelector('qv-favorite-page ion-content') as unknown as {
-      scrollByPoint(x: number, y: number, ms: number): Promise<void>;
-      scrollToBottom(ms: number): Promise<void>;
-    };
-    await content.scrollByPoint(0, -400, 0);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    await content.scrollToBottom(0);
-  });
-}
+const scrollToEnd = (page: Page) => scrollToEndOf(page, 'qv-favorite-page');
 
 /** The app on the main page, its top products shown and the tab block's start-up loads answered. */
 async function mainPage(options: OpenOptions = {}): Promise<Page> {

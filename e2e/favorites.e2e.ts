@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { apiPath } from '../devshop/api-paths';
 import { openApp, shop, useBrowser } from './support/browser';
+import { holdAnswer } from './support/services';
 
 useBrowser();
 
@@ -90,11 +91,13 @@ describe('favourites', () => {
     const { page } = await openApp();
     await prepare(page);
 
-    await shop.fault({ path: ADD, delayMs: 800, times: 1 });
+    const answer = await holdAnswer(page, ADD);
     await toggle(page, 16);
-    await page.waitForTimeout(300);
+    // The shop has the add; its answer waits.
+    await answer.sent;
     expect(await marked(page, 16)).toBe(false);
-    await expect.poll(() => marked(page, 16)).toBe(true);
+    await answer.release();
+    expect(await marked(page, 16)).toBe(true);
     const [add] = await shop.calls(ADD);
     expect(add?.params['product_id']).toBe('16');
 

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { fakeCalls, openApp, shop, useBrowser } from './support/browser';
-import { addressesReady, openSideMenu } from './support/services';
+import { addressesReady, openSideMenu, watchClicks } from './support/services';
 
 useBrowser();
 
@@ -68,8 +68,10 @@ describe('site menu page', () => {
       (window as unknown as { __printed: number }).__printed = 0;
       window.print = () => void ((window as unknown as { __printed: number }).__printed += 1);
     });
+    const clicks = await watchClicks(page);
     await page.locator('qv-menu-page a.menu-contacts-print').click();
-    await page.waitForTimeout(300);
+    // The click has passed every handler, its default prevented: the address never runs.
+    await expect.poll(clicks).toEqual([true]);
     expect(await opened(page)).toEqual([]);
     expect(await page.evaluate(() => (window as unknown as { __printed: number }).__printed)).toBe(0);
     expect([page.url(), await rootNames(page)]).toEqual([address, ['TabsPage', 'MenuPage']]);

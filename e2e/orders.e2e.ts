@@ -1,10 +1,10 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ORDERS_TEXTS } from '../src/pages/users/texts';
-import { type OpenOptions, openApp, shop, useBrowser } from './support/browser';
+import { type OpenOptions, openApp, requestsSettled, shop, useBrowser } from './support/browser';
 import { openWithPaymentWindow, paymentWindow, reportLoad } from './support/payment';
 import {
-  addressesReady, answerOf, countLoadingIndicators, openSideMenu, pullToRefresh as pullToRefreshOf, scrollToEnd as scrollToEndOf,
+  addressesReady, answerOf, countLoadingIndicators, holdAnswer, openSideMenu, pullToRefresh as pullToRefreshOf, scrollToEnd as scrollToEndOf,
 } from './support/services';
 
 useBrowser();
@@ -260,7 +260,8 @@ describe('the order page', () => {
     await expect.poll(() => activeNames(page)).toEqual(['MyOrdersPage']);
     await card(page, '1023').click();
     await expect.poll(() => shop.calls(ORDER_ROUTE).then((c) => c.length)).toBe(2);
-    await page.waitForTimeout(500);
+    // The second answer has been taken.
+    await requestsSettled(page);
     expect(await lineTitles(page)).toHaveLength(3);
     expect(await order(page).locator('.order-other').count()).toBe(1);
   });
@@ -295,15 +296,16 @@ describe('the order page', () => {
   it('a double tap on "Повторить" during a slow answer adds the goods once', async () => {
     const page = await openOrder('1024');
     await expect.poll(() => lineTitles(page)).toHaveLength(1);
-    await shop.fault({ path: REPEAT_ROUTE, delayMs: 1500, times: 1 });
+    const answer = await holdAnswer(page, REPEAT_ROUTE);
     // Two taps in a row, the second before the loading indicator covers the button.
     await order(page).locator('.order-repeat').evaluate((button) => {
       (button as HTMLElement).click();
       (button as HTMLElement).click();
     });
-    await expect.poll(() => toastTexts(page), { timeout: 5000 }).toEqual(['Товары успешно добавлены в корзину']);
+    await answer.release();
+    await expect.poll(() => toastTexts(page)).toEqual(['Товары успешно добавлены в корзину']);
     await expect.poll(() => cartBadge(page).textContent()).toBe('2');
-    await page.waitForTimeout(500);
+    await requestsSettled(page);
     expect([(await shop.calls(REPEAT_ROUTE)).length, await cartBadge(page).textContent(), await toastTexts(page)]).toEqual([1, '2', ['Товары успешно добавлены в корзину']]);
   });
 
@@ -328,7 +330,7 @@ describe('the order page', () => {
       hooks.inZone(() => void hooks.navigation.rootStack()!.push('OrderPage', { order: { id: 57, order_num: '1024', dateof_date: '26.10.2024' } }));
     });
     await expect.poll(() => page.evaluate(() => window.__quorvane!.rootNames())).toEqual(['TabsPage', 'AuthPage']);
-    await page.waitForTimeout(300);
+    await requestsSettled(page);
     expect(await shop.calls(ORDER_ROUTE)).toEqual([]);
   });
 
@@ -336,7 +338,7 @@ describe('the order page', () => {
     const { page } = await openApp({ path: '/#/orderpage', storage: await loginOf(CUSTOMERS.anna) });
     await expect.poll(() => page.evaluate(() => window.__quorvane!.rootNames())).toEqual(['OrderPage']);
     await expect.poll(() => page.locator(`${ORDER_PAGE} ion-title`).textContent()).toBe('Заказ №');
-    await page.waitForTimeout(500);
+    await requestsSettled(page);
     expect(await shop.calls(ORDER_ROUTE)).toEqual([]);
   });
 });

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { FakeDeviceConfig } from '../src/platform/fake-device';
 import { openApp, shop, useBrowser } from './support/browser';
-import { addressesReady } from './support/services';
+import { addressesReady, toastQueue } from './support/services';
 
 useBrowser();
 
@@ -102,16 +102,21 @@ describe('notifications', () => {
 
   it('the same Android message twice is handled once', async () => {
     const page = await pushApp();
+    const notified = () => page.evaluate(() => [...(window as unknown as { __notified: string[] }).__notified]);
     await page.evaluate(() => {
-      (window as unknown as { __notified: number }).__notified = 0;
-      window.__quorvane!.events.subscribe('push: notify', () => ((window as unknown as { __notified: number }).__notified += 1));
+      const seen: string[] = [];
+      (window as unknown as { __notified: string[] }).__notified = seen;
+      window.__quorvane!.events.subscribe('push: notify', (n: unknown) => seen.push(String((n as { message?: unknown }).message)));
       const notification = { title: 'Заказ', message: 'готов', additionalData: { 'google.message_id': 'same' } };
       window.__quorvaneFake!.push.notification(notification);
       window.__quorvaneFake!.push.notification(notification);
+      // Another message after them: handled in turn, once the two before it have been.
+      window.__quorvaneFake!.push.notification({ title: 'Заказ', message: 'доставлен', additionalData: { 'google.message_id': 'next' } });
     });
+    await expect.poll(notified).toContain('доставлен');
+    expect(await notified()).toEqual(['готов', 'доставлен']);
     await expect.poll(() => page.locator('ion-toast .toast-message').allTextContents()).toEqual(['Заказ: готов']);
-    await page.waitForTimeout(300);
-    expect(await page.evaluate(() => (window as unknown as { __notified: number }).__notified)).toBe(1);
+    expect(await toastQueue(page)).toEqual(['Заказ: готов', 'Заказ: доставлен']);
   });
 });
 

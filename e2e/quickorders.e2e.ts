@@ -7,8 +7,8 @@ import { PURCHASE_TEXTS } from '../devshop/handlers/purchase';
 import { ROOT_TEXTS } from '../src/app/texts';
 import { QUICK_ORDER_TEXTS } from '../src/pages/base/texts';
 import { HTTP_TEXTS } from '../src/services/httprequestservice/texts';
-import { type OpenOptions, PHONE, openApp, shop, useBrowser } from './support/browser';
-import { addressesReady, mainPageReady } from './support/services';
+import { type OpenOptions, PHONE, openApp, requestsSettled, shop, useBrowser } from './support/browser';
+import { addressesReady, holdAnswer, mainPageReady, toastQueue } from './support/services';
 
 useBrowser();
 
@@ -133,14 +133,15 @@ describe('one-click purchase of a product', () => {
     const page = await started();
     const form = await openOneClickOfCandle(page);
     await fill(form, VALID);
-    await shop.fault({ path: SEND_PRODUCT, delayMs: 1500, times: 1 });
+    const answer = await holdAnswer(page, SEND_PRODUCT);
     await form.locator('.qo-send').click();
     // A second tap that reaches the control while the order is on its way.
     await form.locator('.qo-send').dispatchEvent('click');
+    await answer.release();
     await expect.poll(() => toastTexts(page), { timeout: 6000 }).toContain(QUICK_ORDER_TEXTS.thanks);
-    await page.waitForTimeout(500);
+    await expect.poll(() => activeNames(page)).toEqual(['MainPage']);
+    await requestsSettled(page);
     expect(await shop.calls(SEND_PRODUCT)).toHaveLength(1);
-    expect(await activeNames(page)).toEqual(['MainPage']);
   });
 
   it.each([
@@ -180,9 +181,9 @@ describe('one-click purchase of a product', () => {
     const page = await started();
     const form = await openOneClickOfCandle(page);
     await fill(form, VALID);
-    await shop.fault({ path: SEND_PRODUCT, delayMs: 1500, times: 1 });
+    const answer = await holdAnswer(page, SEND_PRODUCT);
     await form.locator('.qo-send').click();
-    await expect.poll(async () => (await shop.calls(SEND_PRODUCT)).length).toBe(1);
+    await answer.sent;
     // Back, and straight on to a product page, before the shop has answered.
     await page.evaluate(async (id) => {
       const hooks = window.__quorvane!;
@@ -191,9 +192,10 @@ describe('one-click purchase of a product', () => {
       await hooks.inZone(() => stack.push('ProductPage', { product: Object.assign(new hooks.classes.Product(), { id }) }));
     }, CANDLE);
     await expect.poll(() => activeNames(page)).toEqual(['MainPage', 'ProductPage']);
-    await page.waitForTimeout(2000);
+    await answer.release();
+    await requestsSettled(page);
     expect(await activeNames(page)).toEqual(['MainPage', 'ProductPage']);
-    expect(await toastTexts(page)).not.toContain(QUICK_ORDER_TEXTS.thanks);
+    expect(await toastQueue(page)).not.toContain(QUICK_ORDER_TEXTS.thanks);
   });
 
   it('shows the no-connection overlay for an order sent offline, and no order leaves by itself when the network is back', async () => {
@@ -214,7 +216,7 @@ describe('one-click purchase of a product', () => {
     await page.evaluate(() => window.__quorvane!.inZone(() => window.__quorvane!.navigation.activeStack()!.pop()));
     await card(page, CANDLE).locator('.product-buy').click();
     await expect.poll(async () => (await shop.calls(CART_ADD)).length).toBe(1);
-    await page.waitForTimeout(500);
+    await requestsSettled(page);
     expect(await shop.calls(SEND_PRODUCT)).toEqual([]);
   });
 });
@@ -269,8 +271,8 @@ describe('product reservation', () => {
     expect((await shop.calls(RESERVE)).map((c) => [c.method, c.params])).toEqual([
       ['POST', expect.objectContaining({ product_id: String(RESERVABLE), email: 'anna@example.org', phone: VALID.phone })],
     ]);
-    // The cart is not touched.
-    await page.waitForTimeout(300);
+    // The cart is not touched: no reload followed the answer.
+    await requestsSettled(page);
     expect(await shop.calls(CART)).toHaveLength(1);
   });
 
@@ -335,8 +337,9 @@ describe('one-click purchase of the cart', () => {
     await fill(form, { name: VALID.name, phone: '12345' });
     await form.locator('.qo-send').click();
     await expect.poll(() => form.locator('.qo-errors p').allTextContents(), { timeout: 6000 }).toEqual([PURCHASE_TEXTS.badPhone]);
-    await page.waitForTimeout(300);
-    expect(await toastTexts(page)).toEqual([]);
+    // The answer is taken: a toast of it would wait in the queue by now.
+    await requestsSettled(page);
+    expect([await toastQueue(page), await toastTexts(page)]).toEqual([[], []]);
     expect(await activeNames(page)).toEqual(['CartPage', 'OneClickCartPage']);
   });
 

@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { HTTP_TEXTS } from '../src/services/httprequestservice/texts';
-import { PHONE, openApp, shop, useBrowser } from './support/browser';
-import { lateStartUpDone } from './support/services';
+import { PHONE, openApp, pageTurn, requestsSettled, shop, useBrowser } from './support/browser';
+import { holdAnswer, lateStartUpDone, mainPageReady } from './support/services';
 
 useBrowser();
 
@@ -118,14 +118,25 @@ describe('the road to the server', () => {
 
   it('keeps one loading indicator up while two requests overlap', async () => {
     const { page } = await openApp();
-    await page.waitForTimeout(300);
-    await shop.fault({ path: ECHO, delayMs: 700 });
+    // The start-up's own requests (and their indicator) have come and gone.
+    await mainPageReady(page);
+    await lateStartUpDone();
+    await requestsSettled(page);
+    const first = await holdAnswer(page, ECHO);
     await send(page, [{ params: { n: 'a' } }], 'GET');
-    await page.waitForTimeout(200);
+    await first.sent;
+    await page.locator('ion-loading').waitFor();
+    const second = await holdAnswer(page, ECHO);
     await send(page, [{ params: { n: 'b' } }], 'GET');
-    await expect.poll(() => page.locator('ion-loading').count()).toBe(1);
+    await second.sent;
+    // The second request's indicator work is done: it counts, and shows none of its own.
+    await pageTurn(page);
+    expect([await page.evaluate(() => window.loader_counter), await page.locator('ion-loading').count()]).toEqual([2, 1]);
     expect(await page.locator('ion-loading .loading-content').textContent()).toBe('Загрузка...');
-    await expect.poll(async () => (await got(page)).length, { timeout: 5000 }).toBe(2);
+    await second.release();
+    expect([await page.evaluate(() => window.loader_counter), await page.locator('ion-loading').count()]).toEqual([1, 1]);
+    await first.release();
+    expect(await got(page)).toHaveLength(2);
     await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
     expect(await page.evaluate(() => window.loader_counter)).toBe(0);
   });

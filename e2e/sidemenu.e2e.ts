@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { fakeCalls, openApp, shop, TABLET, useBrowser } from './support/browser';
-import { mainPageReady, openSideMenu } from './support/services';
+import { fakeCalls, openApp, pageTurn, requestsSettled, shop, TABLET, useBrowser } from './support/browser';
+import { lateStartUpDone, mainPageReady, openSideMenu } from './support/services';
 
 useBrowser();
 
@@ -92,9 +92,8 @@ describe('the device under the root component', () => {
     // After the start-up requests (main page, tab bar, side menu), which would show the no-connection overlay of
     // their own over this one when they went out offline.
     await mainPageReady(page);
-    await expect.poll(async () => (await shop.calls('/methods/favorite.getlist')).length).toBe(1);
-    await expect.poll(async () => (await shop.calls('/methods/menu.getlist')).length).toBe(1);
-    await page.waitForTimeout(300);
+    await lateStartUpDone();
+    await requestsSettled(page);
     await page.evaluate(() => (window as unknown as { __quorvaneFake: { setNetwork(t: string): void } }).__quorvaneFake.setNetwork('none'));
     await expect.poll(() => page.locator('#appErrorWrapper .appErrorBody').textContent()).toBe('Для корректной работы приложения войдите в режим online.');
     expect(await page.locator('#appErrorWrapper .errorCloseButton').textContent()).toBe('Ok');
@@ -107,16 +106,16 @@ describe('the device under the root component', () => {
     // After the start-up requests of the main page and of the tab bar, which would show the no-connection
     // overlay of their own.
     await mainPageReady(page);
-    await expect.poll(async () => (await shop.calls('/methods/favorite.getlist')).length).toBe(1);
-    await page.waitForTimeout(300);
+    await lateStartUpDone();
+    await requestsSettled(page);
     await page.evaluate(() => {
       const fake = (window as unknown as { __quorvaneFake: { pause(): void; setNetwork(t: string): void } }).__quorvaneFake;
       fake.pause();
       fake.setNetwork('none');
     });
-    await page.waitForTimeout(300);
+    // The app has heard of the loss (it keeps the connection's state with the same handler that shows the overlay).
+    await expect.poll(() => page.evaluate(() => window.network_connect)).toBe(0);
     expect(await page.locator('#appErrorWrapper').count()).toBe(0);
-    expect(await page.evaluate(() => window.network_connect)).toBe(0);
   });
 
   it.each([
@@ -130,9 +129,12 @@ describe('the device under the root component', () => {
 
   it('does not watch the network in a plain browser', async () => {
     const { page, context } = await openApp();
-    await page.waitForTimeout(300);
+    await mainPageReady(page);
+    // The page has heard of the loss: a handler of the app's own would have run with it.
+    await page.evaluate(() => window.addEventListener('offline', () => ((window as unknown as { __offline: boolean }).__offline = true), { once: true }));
     await context.setOffline(true);
-    await page.waitForTimeout(300);
+    await page.waitForFunction(() => (window as unknown as { __offline?: boolean }).__offline === true);
+    await pageTurn(page);
     expect(await page.locator('#appErrorWrapper').count()).toBe(0);
     expect(await page.evaluate(() => window.network_connect)).toBe(1);
     await context.setOffline(false);

@@ -93,12 +93,11 @@ describe('a tap on a banner', () => {
       void d.dismiss();
     });
     await banner(page, 5).click();
-    await page.waitForTimeout(1500);
-    expect([pages, dialogs]).toEqual([[], []]);
-    expect(await page.evaluate(() => window.__quorvane!.activeNames())).toEqual(['MainPage']);
-    // The shop's own link of the same slide show still opens.
+    // The shop's own link of the same slide show still opens; whatever the first tap opened came before it.
     const opened = context.waitForEvent('page');
     await banner(page, 4).click();
     expect((await opened).url()).toBe('https://example.org/uyutnaya-lavka');
+    expect([pages.length, dialogs]).toEqual([1, []]);
+    expect(await page.evaluate(() => window.__quorvane!.activeNames())).toEqual(['MainPage']);
   });
 });

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { PHONE, openApp, shop, useBrowser } from './support/browser';
+import { holdAnswer } from './support/services';
 
 useBrowser();
 
@@ -37,13 +38,15 @@ describe('the top products', () => {
 
   it('marks a favourite only once the shop has answered, and the favourites badge follows', async () => {
     const page = await shown();
-    await shop.fault({ path: '/methods/favorite.add', delayMs: 1500, times: 1 });
+    const answer = await holdAnswer(page, '/methods/favorite.add');
     const heart = card(page, 32).locator('.product-fav');
     await heart.click();
-    await page.waitForTimeout(700);
+    // The shop has the add; its answer waits.
+    await answer.sent;
     expect(await heart.getAttribute('class')).not.toContain('active');
     expect(await badge(page, 'favorite').count()).toBe(0);
-    await expect.poll(() => heart.getAttribute('class'), { timeout: 4000 }).toContain('active');
+    await answer.release();
+    await expect.poll(() => heart.getAttribute('class')).toContain('active');
     await expect.poll(() => badge(page, 'favorite').textContent()).toBe('1');
     // Taken off again: the shop's answer unmarks it.
     await heart.click();

@@ -1,4 +1,4 @@
-import type { Locator, Page, Request } from 'playwright-core';
+import type { Locator, Page, Request, Route } from 'playwright-core';
 import { expect } from 'vitest';
 import { apiPath } from '../../devshop/api-paths';
 import { pageTurn } from './browser';
@@ -113,17 +113,18 @@ export async function holdAnswer(page: Page, route: string): Promise<HeldAnswer>
   let letGo!: () => void;
   const released = new Promise<void>((resolve) => (letGo = resolve));
   let held: Request | null = null;
-  await page.route(
-    (url) => url.pathname === `${shop.api}${route}`,
-    async (intercepted) => {
-      held = intercepted.request();
-      const answer = await intercepted.fetch();
-      reached();
-      await released;
-      await intercepted.fulfill({ response: answer });
-    },
-    { times: 1 },
-  );
+  const matches = (url: URL) => url.pathname === `${shop.api}${route}`;
+  // Not a route of one use: Playwright lets go of the requests a removed route is still handling once the
+  // page's routes change.
+  const hold = async (intercepted: Route) => {
+    if (held) return intercepted.fallback();
+    held = intercepted.request();
+    const answer = await intercepted.fetch();
+    reached();
+    await released;
+    await intercepted.fulfill({ response: answer });
+  };
+  await page.route(matches, hold);
   return {
     sent,
     async release() {
@@ -131,6 +132,7 @@ export async function holdAnswer(page: Page, route: string): Promise<HeldAnswer>
       const finished = page.waitForEvent('requestfinished', { predicate: (request) => request === held });
       letGo();
       await finished;
+      await page.unroute(matches, hold);
       await pageTurn(page);
     },
     holds: (request) => request === held,
@@ -204,7 +206,8 @@ export async function scrollToEnd(page: Page, pageSelector: string): Promise<voi
     const pages = document.querySelectorAll(`${selector}:not(.ion-page-hidden) ion-content`);
     const content = pages[pages.length - 1] as unknown as { scrollByPoint(x: number, y: number, ms: number): Promise<void>; scrollToBottom(ms: number): Promise<void> };
     await content.scrollByPoint(0, -400, 0);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The scroll up has had its frame (and its scroll event) before the scroll down.
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
     await content.scrollToBottom(0);
   }, pageSelector);
 }
