@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { USERS_TEXTS } from '../src/pages/users/texts';
 import type { FakeDeviceConfig } from '../src/platform/fake-device';
-import { openApp, requestsSettled, shop, useBrowser } from './support/browser';
+import { openApp, pageTurn, requestsSettled, shop, useBrowser } from './support/browser';
 import { addressesReady, consoleText, mainPageReady } from './support/services';
 
 useBrowser();
@@ -193,17 +193,23 @@ describe('the password recovery page', () => {
     await recovery(page).locator('.recovery-submit').waitFor();
     expect(await rootNames(page)).toEqual(['TabsPage', 'AuthPage', 'RecoveryPage']);
     await recovery(page).locator('.recovery-email input').fill(ANNA.email);
-    // A toast's time runs from the end of its showing.
-    await page.evaluate(() => document.addEventListener('ionToastDidPresent', () => ((window as unknown as { __toastShown: boolean }).__toastShown = true), { once: true }));
+    // A toast's time runs from the end of its showing, and it is on its way out from the start of its leaving.
+    const toastState = () => page.evaluate(() => (window as unknown as { __toast?: string }).__toast);
+    await page.evaluate(() => {
+      const w = window as unknown as { __toast: string };
+      document.addEventListener('ionToastDidPresent', () => (w.__toast = 'shown'), { once: true });
+      document.addEventListener('ionToastWillDismiss', () => (w.__toast = 'leaving'), { once: true });
+    });
     await recovery(page).locator('.recovery-submit').click();
     const text = 'Письмо со ссылкой для восстановления пароля отправлено на anna@example.org';
     await expect.poll(() => toastTexts(page)).toEqual([text]);
-    await page.waitForFunction(() => (window as unknown as { __toastShown?: boolean }).__toastShown === true);
+    await expect.poll(toastState).toBe('shown');
     await expect.poll(() => rootNames(page)).toEqual(['TabsPage', 'AuthPage']);
     expect(await inputValue(page, 'users-blocks-authpage .auth-password')).toBe('typed');
     expect((await shop.calls(RECOVERY)).map((e) => [e.method, e.params['email']])).toEqual([['POST', ANNA.email]]);
     await page.clock.fastForward(USERS_TEXTS.recoveryToastMs - 1000);
-    expect(await toastTexts(page)).toEqual([text]);
+    await pageTurn(page);
+    expect([await toastState(), await toastTexts(page)]).toEqual(['shown', [text]]);
     await page.clock.fastForward(1500);
     await expect.poll(() => toastTexts(page)).toEqual([]);
   });
