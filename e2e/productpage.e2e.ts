@@ -263,3 +263,28 @@ describe('the warehouses of the stock list', () => {
     expect(await page.evaluate(() => window.__quorvaneFakeMaps!.calls ?? [])).toEqual([]);
   });
 });
+
+describe('a combination of plain multi-offers that the shop does not sell', () => {
+  it('is offered for nothing: no button, no other variant\'s article, price or photo, and the page says why', async () => {
+    const page = await shown('top-plaids');
+    await openProduct(page, 16);
+    await offersLoaded(page);
+    await chip(page, '150×200').click();
+    await expect.poll(() => block(page).locator('.pp-barcode').textContent()).toBe('Артикул UL-0016-3');
+    await chip(page, 'Бежевый').click();
+
+    await expect.poll(() => block(page).locator('.pp-none').textContent()).toBe('Такой вариант не продаётся. Выберите другой.');
+    expect(await block(page).locator('.pp-buy, .pp-oneclick, .pp-reserve, .pp-amount, .pp-stock').count()).toBe(0);
+    // The product's own article and price, and all its photos: none of another variant.
+    expect(await block(page).locator('.pp-barcode').textContent()).toBe('Артикул UL-0016');
+    expect(await block(page).locator('.pp-price').textContent()).toBe(formatCost(1290));
+    await expect.poll(() => photoIds(page)).toEqual([116, 1161, 1162]);
+
+    // A combination it sells can be bought again.
+    await chip(page, '130×170').click();
+    await expect.poll(() => photoIds(page)).toEqual([1162]);
+    expect(await block(page).locator('.pp-none').count()).toBe(0);
+    await block(page).locator('.pp-buy').click();
+    await expect.poll(async () => (await shop.calls(CART_ADD)).map((c) => c.params['multioffers'])).toEqual([{ 71: '130×170', 72: 'Бежевый' }]);
+  });
+});

@@ -156,7 +156,11 @@ export class HttpRequestService {
     if (!this.connectionCheck()) return;
     if (this.requestBuffer.length === 0) return;
     const verb = method ?? 'GET';
-    for (const record of this.requestBuffer) {
+    // Taken out of the queue first: a callback that queues and sends again (an answer that comes at once) must
+    // not meet these records again.
+    const records = this.requestBuffer;
+    this.clearRequestBuffer();
+    for (const record of records) {
       const address = this.proxyUrl(record.url, record.params);
       console.log('Try to query data from ', maskUrl(address));
       const request =
@@ -183,7 +187,6 @@ export class HttpRequestService {
         },
       });
     }
-    this.clearRequestBuffer();
   }
 
   /**

@@ -57,6 +57,9 @@ beforeEach(() => {
 describe('the warehouse’s point', () => {
   it.each([
     ['texts of numbers', { coor_x: '55.7694', coor_y: '37.6375' }, [55.7694, 37.6375]],
+    ['JSON numbers', { coor_x: 55.7694, coor_y: 37.6375 }, [55.7694, 37.6375]],
+    ['a zero latitude', { coor_x: 0, coor_y: 37.6375 }, [0, 37.6375]],
+    ['a coor_x of null', { coor_x: null, coor_y: 37.6 }, null],
     ['an empty coor_x', { coor_x: '', coor_y: '37.6' }, null],
     ['no coor_x', { coor_y: '37.6' }, null],
     ['an empty coor_y', { coor_x: '55.7', coor_y: '' }, null],
