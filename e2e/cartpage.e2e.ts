@@ -248,3 +248,28 @@ describe('the cart page when the shop fails', () => {
     expect(await block(page).locator('.cart-failed').count()).toBe(0);
   });
 });
+
+describe('the checkout start for answers that carry no cart steps', () => {
+  it.each([
+    ['an empty list as its response', '{"response": []}'],
+    ['no response at all', '{}'],
+  ])('opens the address step for %s', async (_name, body) => {
+    const page = await started();
+    await putIntoCart(page, [[CANDLE, 1], [PLANTER, 1]]);
+    await openCart(page);
+    await shop.fault({ path: INIT, body, times: 1 });
+    await block(page).locator('.cart-checkout').click();
+    await expect.poll(() => activeNames(page), { timeout: 3000 }).toEqual(['CartPage', 'CheckoutAddressPage']);
+  });
+
+  it('stays on the cart and says why for a refusal without a title', async () => {
+    const page = await started();
+    await putIntoCart(page, [[CANDLE, 1], [PLANTER, 1]]);
+    await openCart(page);
+    await shop.fault({ path: INIT, body: '{"response": {"success": true}, "error": {"code": 500}}', times: 1 });
+    await block(page).locator('.cart-checkout').click();
+    await expect.poll(() => toastTexts(page), { timeout: 3000 }).toEqual([CARTPAGE_TEXTS.checkoutRefused]);
+    expect(await activeNames(page)).toEqual(['CartPage']);
+    expect(await shop.calls(INIT)).toHaveLength(1);
+  });
+});

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { formatCost } from '../devshop/data/format';
 import { BRANCH_WAREHOUSES } from '../devshop/data/warehouses';
-import { PRODUCT_PAGE_TEXTS } from '../src/pages/product/texts';
+import { PRODUCT_PAGE_TEXTS, WAREHOUSE_TEXTS } from '../src/pages/product/texts';
 import { PHONE, openApp, shop, useBrowser } from './support/browser';
 import { addressesReady } from './support/services';
 
@@ -286,5 +286,25 @@ describe('a combination of plain multi-offers that the shop does not sell', () =
     expect(await block(page).locator('.pp-none').count()).toBe(0);
     await block(page).locator('.pp-buy').click();
     await expect.poll(async () => (await shop.calls(CART_ADD)).map((c) => c.params['multioffers'])).toEqual([{ 71: '130×170', 72: 'Бежевый' }]);
+  });
+});
+
+describe('a warehouse map whose service cannot be reached', () => {
+  it('says so, in Russian, in the map’s box', async () => {
+    const page = await shown();
+    await page.evaluate(() => (window.__quorvaneFakeMaps = { script: 'fails' }));
+    await openProduct(page, 26);
+    await block(page).locator('.pp-warehouse[data-warehouse-id="1"]').click();
+    await expect.poll(() => activeNames(page)).toEqual(['MainPage', 'ProductPage', 'WarehousePage']);
+    const box = page.locator('qv-warehouse-page .wh-map-box');
+    await expect.poll(() => box.locator('#warehouseMap .qv-map-failed').textContent()).toBe(WAREHOUSE_TEXTS.mapFailed);
+    expect(await box.locator('.qv-fake-map').count()).toBe(0);
+    // The text is inside the box and readable.
+    const inside = await box.evaluate((el) => {
+      const note = el.querySelector('.qv-map-failed')!.getBoundingClientRect();
+      const outer = el.getBoundingClientRect();
+      return note.width > 0 && note.top >= outer.top && note.bottom <= outer.bottom && note.left >= outer.left && note.right <= outer.right;
+    });
+    expect(inside).toBe(true);
   });
 });

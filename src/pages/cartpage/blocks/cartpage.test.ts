@@ -433,17 +433,19 @@ describe('the cart page', () => {
     return new CartPage({} as HttpClient, w.requests, {} as AuthService, w.toastService, w.gaService, w.navCtrl, new NavParams(), w.events, { nativeElement: host });
   }
 
-  it('on a pull asks for the cart again in one multi-request; a pull that fails keeps the lines shown', () => {
+  it('on a pull asks for the cart again in one silent multi-request; a pull that fails keeps the lines shown', async () => {
     const page = cartPage();
     const block = loaded([line('a1', 1)]);
     block.ngOnInit();
     w.requests.clearRequestBuffer();
+    const indicators = w.loading.shown;
     let completed = 0;
     w.http.replies.push(...Array.from({ length: 3 }, () => () => throwError(() => new Error('offline'))));
     page.doRefresh({ complete: () => void (completed += 1) });
     // One multi-request (tried three times) carrying the cart request.
     expect(w.http.calls.map((c) => queryPairs(c.url)['requests[query0][url]'])).toEqual(Array(3).fill(`http://localhost:8081${API}/cart.getcartdata`));
-    expect([completed, block.cartdata.items.map((l) => l.id), block.isLoadFailed()]).toEqual([1, ['a1'], false]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([completed, w.loading.shown - indicators, block.cartdata.items.map((l) => l.id), block.isLoadFailed()]).toEqual([1, 0, ['a1'], false]);
     w.http.replies.push(() => of({ query0: cartAnswer([line('a1', 1), line('b2', 2)]) }));
     page.doRefresh();
     expect(block.cartdata.items.map((l) => l.id)).toEqual(['a1', 'b2']);
