@@ -6,7 +6,7 @@ import { MIN_ORDER_ROUBLES } from '../devshop/data/shop';
 import { CART_TEXTS } from '../devshop/handlers/cart';
 import { CHECKOUT_TEXTS } from '../devshop/handlers/checkout';
 import { CARTPAGE_TEXTS } from '../src/pages/cartpage/texts';
-import { PHONE, openApp, shop, useBrowser } from './support/browser';
+import { PHONE, TABLET, openApp, shop, useBrowser } from './support/browser';
 import { addressesReady, mainPageReady } from './support/services';
 
 useBrowser();
@@ -271,5 +271,32 @@ describe('the checkout start for answers that carry no cart steps', () => {
     await expect.poll(() => toastTexts(page), { timeout: 3000 }).toEqual([CARTPAGE_TEXTS.checkoutRefused]);
     expect(await activeNames(page)).toEqual(['CartPage']);
     expect(await shop.calls(INIT)).toHaveLength(1);
+  });
+});
+
+describe('the touch targets of the cart and the product cards', () => {
+  it.each([
+    { name: 'a phone', viewport: PHONE },
+    { name: 'a tablet', viewport: TABLET },
+  ])('are 44 px at least on $name: hearts, a line\'s delete, a coupon\'s remove and a companion\'s tick', async ({ viewport }) => {
+    const { page } = await openApp({ viewport });
+    await mainPageReady(page);
+    const size = (selector: string) =>
+      page.locator(selector).first().evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        return Math.min(box.width, box.height);
+      });
+    expect(await size('category-blocks-topproducts .product-fav')).toBeGreaterThanOrEqual(44);
+    await putIntoCart(page, [[16, 1]]);
+    await openCart(page);
+    await block(page).locator('.cart-coupon-input').fill('SKIDKA10');
+    await block(page).locator('.cart-coupon-apply').click();
+    await block(page).locator('.cart-coupon-remove').waitFor();
+    for (const selector of ['.cart-line-delete', '.cart-coupon-remove', '.cart-sub-check']) {
+      expect(await size(`cartpage-blocks-cartpage ${selector}`), selector).toBeGreaterThanOrEqual(44);
+    }
+    // The tick still ticks: a tap on it adds the companion.
+    await block(page).locator('.cart-sub-check').first().click();
+    await expect.poll(async () => (await shop.calls(UPDATE)).length).toBe(1);
   });
 });

@@ -162,3 +162,26 @@ describe('a demo run', () => {
     expect(await demoState(page)).toEqual({ demo_mode: null, demo_domain: `demo.localhost:${PORT}`, demo_urls: JSON.stringify(finalTable('demo')) });
   });
 });
+
+describe('the demo build in the sample shop', () => {
+  it('keeps the visitor\'s cart: the shop\'s session cookie comes back with every request', async () => {
+    const { page } = await openLoginScreen();
+    await page.locator('a.qv-demo-sample').click();
+    await page.waitForSelector(TAB_PAGE, { state: 'attached', timeout: 15_000 });
+    await mainPageReady(page);
+    const card = page.locator('category-blocks-topproducts .product-card').filter({ has: page.locator('.product-buy') }).first();
+    const title = (await card.locator('.product-title').textContent())?.trim();
+    await card.locator('.product-buy').click();
+    await expect.poll(() => toastTexts(page)).toContain('Товар добавлен в корзину');
+    await page.locator('ion-tab-button[tab="cart"]').click();
+    await expect.poll(() => page.locator('cartpage-blocks-cartpage .cart-line-title').allTextContents()).toEqual([title]);
+
+    // Every request after the first answer of the shop carried its cookie, all of one session.
+    const demo = (await shop.journal()).filter((e) => e.shop === 'demo.localhost' && (e.kind === 'api' || e.kind === 'multi'));
+    const added = demo.findIndex((e) => e.route?.endsWith('/cart.add'));
+    expect(added).toBeGreaterThan(0);
+    const after = demo.slice(1);
+    expect(after.every((e) => e.cookie), 'a request without the session cookie').toBe(true);
+    expect(new Set(after.map((e) => e.sessionId)).size).toBe(1);
+  });
+});

@@ -308,3 +308,19 @@ describe('a warehouse map whose service cannot be reached', () => {
     expect(inside).toBe(true);
   });
 });
+
+describe('the touch targets of the product page', () => {
+  it('are 44 px at least: the heart and a companion\'s tick, which still ticks', async () => {
+    const page = await shown('top-plaids');
+    await openProduct(page, 16);
+    await offersLoaded(page);
+    for (const selector of ['.pp-fav', '.pp-companion-check']) {
+      const box = await block(page).locator(selector).first().boundingBox();
+      expect(Math.min(box!.width, box!.height), selector).toBeGreaterThanOrEqual(44);
+    }
+    await block(page).locator('.pp-companion-check').first().click();
+    await expect.poll(() => block(page).locator('.pp-companion-check').first().isChecked()).toBe(true);
+    await block(page).locator('.pp-buy').click();
+    await expect.poll(async () => (await shop.calls(CART_ADD)).map((c) => c.params['concomitants'])).toEqual([['21']]);
+  });
+});
