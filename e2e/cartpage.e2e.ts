@@ -199,7 +199,8 @@ describe('the cart page', () => {
     await block(page).locator('.cart-clear').click();
     await expect.poll(() => block(page).locator('.cart-empty h2').textContent()).toBe('В корзине пока пусто');
     expect(await shop.calls(CLEAR)).toHaveLength(1);
-    expect(await alert.count()).toBe(0);
+    // No question for clearing: the delete's alert, still leaving when the cart comes this quickly, goes for good.
+    await expect.poll(() => alert.count()).toBe(0);
     await expect.poll(() => cartBadge(page).count()).toBe(0);
 
     // The empty cart leads back to the catalogue.
@@ -296,7 +297,9 @@ describe('the touch targets of the cart and the product cards', () => {
       expect(await size(`cartpage-blocks-cartpage ${selector}`), selector).toBeGreaterThanOrEqual(44);
     }
     // The tick still ticks: a tap on it adds the companion.
+    const updates = (await shop.calls(UPDATE)).length;
     await block(page).locator('.cart-sub-check').first().click();
-    await expect.poll(async () => (await shop.calls(UPDATE)).length).toBe(1);
+    await expect.poll(async () => (await shop.calls(UPDATE)).length).toBe(updates + 1);
+    await expect.poll(() => block(page).locator('.cart-sub-check').first().isChecked()).toBe(true);
   });
 });

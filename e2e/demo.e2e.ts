@@ -1,11 +1,16 @@
-import type { Page } from 'playwright-core';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { type BrowserContext, type Page, chromium } from 'playwright-core';
+import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
 import { finalTable } from '../devshop/api-paths';
 import { DEMO_LOGIN_PATH } from '../devshop/handlers/demo';
 import { DEMO_SCREEN_TEXTS } from '../src/app/demo/texts';
 import { DEMO_TEXTS } from '../src/services/demoservice/texts';
 import { PHONE, TABLET, fakeCalls, openApp, shop, useBrowser } from './support/browser';
+import { flushConsole, recordConsole } from './support/console-log';
 import { mainPageReady } from './support/services';
+import { lane } from './support/shop';
 
 useBrowser();
 
@@ -164,8 +169,40 @@ describe('a demo run', () => {
 });
 
 describe('the demo build in the sample shop', () => {
+  const profiles: string[] = [];
+  let persistent: BrowserContext | null = null;
+  afterEach(async () => {
+    await flushConsole(inject('consoleDir'));
+    await persistent?.close();
+    persistent = null;
+    for (const dir of profiles.splice(0)) rmSync(dir, { recursive: true, force: true });
+  });
+
+  /**
+   * The demo build in a browser that takes the cookies of another site, as a device's web view told to: the
+   * sample shop (demo.localhost) is another site than the app's localhost. A new profile of this Chromium
+   * refuses them whatever a shop sends.
+   */
+  async function openAcceptingOtherSitesCookies(): Promise<Page> {
+    const dir = mkdtempSync(join(tmpdir(), 'quorvane-demo-profile-'));
+    profiles.push(dir);
+    mkdirSync(join(dir, 'Default'));
+    writeFileSync(join(dir, 'Default', 'Preferences'), JSON.stringify({ profile: { cookie_controls_mode: 0 } }));
+    persistent = await chromium.launchPersistentContext(dir, {
+      executablePath: inject('chromium'),
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      viewport: PHONE,
+      locale: 'ru-RU',
+    });
+    recordConsole(persistent);
+    const page = persistent.pages()[0] ?? (await persistent.newPage());
+    await page.goto(lane().demoAppOrigin);
+    await page.waitForSelector(LOGIN_SCREEN, { state: 'attached' });
+    return page;
+  }
+
   it('keeps the visitor\'s cart: the shop\'s session cookie comes back with every request', async () => {
-    const { page } = await openLoginScreen();
+    const page = await openAcceptingOtherSitesCookies();
     await page.locator('a.qv-demo-sample').click();
     await page.waitForSelector(TAB_PAGE, { state: 'attached', timeout: 15_000 });
     await mainPageReady(page);
@@ -176,12 +213,11 @@ describe('the demo build in the sample shop', () => {
     await page.locator('ion-tab-button[tab="cart"]').click();
     await expect.poll(() => page.locator('cartpage-blocks-cartpage .cart-line-title').allTextContents()).toEqual([title]);
 
-    // Every request after the first answer of the shop carried its cookie, all of one session.
-    const demo = (await shop.journal()).filter((e) => e.shop === 'demo.localhost' && (e.kind === 'api' || e.kind === 'multi'));
-    const added = demo.findIndex((e) => e.route?.endsWith('/cart.add'));
-    expect(added).toBeGreaterThan(0);
-    const after = demo.slice(1);
-    expect(after.every((e) => e.cookie), 'a request without the session cookie').toBe(true);
-    expect(new Set(after.map((e) => e.sessionId)).size).toBe(1);
+    // Every call after the demo login carried the cookie its answer set, all of one session.
+    const calls = (await shop.journal()).filter((e) => e.shop === 'demo.localhost' && (e.kind === 'api' || e.kind === 'multi'));
+    expect(calls[0]?.path.endsWith(DEMO_LOGIN_PATH)).toBe(true);
+    expect(calls.slice(1).filter((e) => !e.cookie).map((e) => e.path)).toEqual([]);
+    expect(new Set(calls.map((e) => e.sessionId)).size).toBe(1);
+    expect(calls.some((e) => e.route?.endsWith('/cart.add'))).toBe(true);
   });
 });
