@@ -115,7 +115,7 @@ describe('product lists', () => {
     const template = readFileSync(fileURLToPath(new URL('../templates/pages/category/blocks/searchline.html', import.meta.url)), 'utf8');
     const examples = /placeholder="([^"]*)"/.exec(template)![1]!.replace('…', '').split(',').map((w) => w.trim());
     expect(examples).toHaveLength(3);
-    for (const word of examples) expect(ids(await products(`filter[dir]=0&fulltext_filter=${word}`)).length, word).toBeGreaterThan(0);
+    for (const word of examples) expect(ids(await products(`filter[dir]=0&fulltext_filter=${word}`))?.length ?? 0, word).toBeGreaterThan(0);
   });
 
   it('pages the list and counts the whole of it', async () => {
