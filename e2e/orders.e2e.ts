@@ -112,6 +112,11 @@ describe('the order list', () => {
     await expect.poll(() => cardNumbers(page)).toHaveLength(40);
     await scrollToEnd(page);
     await expect.poll(() => scrolls(page).count()).toBe(0);
+    // A pull starts at the top of the list, where the reloaded page's end does not ask for the next page at once.
+    await page.evaluate((selector) => {
+      const contents = document.querySelectorAll(`${selector} ion-content`);
+      return (contents[contents.length - 1] as unknown as { scrollToTop(ms: number): Promise<void> }).scrollToTop(0);
+    }, shown);
     await pullToRefresh(page);
     await expect.poll(() => askedPages()).toEqual([1, 2, 3, 1]);
     await expect.poll(() => cardNumbers(page)).toHaveLength(20);
