@@ -4,6 +4,7 @@
 import type { HttpClient } from '@angular/common/http';
 import type { LoadingController } from '@ionic/angular';
 import { Observable, Subject, asyncScheduler, defer, observeOn, of } from 'rxjs';
+import { pageGlobals } from '../app/page-globals';
 import { EventsService } from '../services/eventsservice/eventsservice';
 import { HttpRequestService } from '../services/httprequestservice/httprequestservice';
 import type { ToastOptions, ToastService } from '../services/toastservice/toastservice';
@@ -40,22 +41,34 @@ export class FakeHttp {
   }
 }
 
+/** A loading controller whose indicators do nothing. */
+export const QUIET_LOADING = {
+  create: async () => ({ present: async () => undefined, dismiss: async () => undefined }),
+} as unknown as LoadingController;
+
+/**
+ * Counts in `shown` the times a loading indicator became due: a request with the indicator started while none
+ * was on its way. Whether it then comes up depends on how long the answer takes, which the request service's
+ * own tests cover.
+ */
+export function countIndicatorsDue(requests: HttpRequestService): { shown: number } {
+  const loading = { shown: 0 };
+  const showLoading = requests.showLoading.bind(requests);
+  requests.showLoading = (silence = false) => {
+    if (!silence && (pageGlobals().loader_counter ?? 0) === 0) loading.shown += 1;
+    showLoading(silence);
+  };
+  return loading;
+}
+
 /** The request service with its fakes. Mock '../platform' (online, off the device) in the test file. */
 export function requestWorld() {
   const http = new FakeHttp();
   const toasts: string[] = [];
-  const loading = { shown: 0 };
-  const loadingCtrl = {
-    create: async () => ({
-      present: async () => {
-        loading.shown += 1;
-      },
-      dismiss: async () => undefined,
-    }),
-  } as unknown as LoadingController;
   const toastService = { showToast: (o: ToastOptions) => toasts.push(o.message) } as unknown as ToastService;
   const events = new EventsService();
-  const requests = new HttpRequestService(http as unknown as HttpClient, loadingCtrl, toastService, events);
+  const requests = new HttpRequestService(http as unknown as HttpClient, QUIET_LOADING, toastService, events);
+  const loading = countIndicatorsDue(requests);
   return { http, toasts, loading, events, requests };
 }
 

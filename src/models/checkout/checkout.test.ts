@@ -34,6 +34,7 @@ describe('checkout record predicates', () => {
     ['Warehouse.isHaveMap without coor_x', () => new Warehouse().isHaveMap(), false],
     ['Warehouse.isHaveMap with an empty coor_x', () => HelperTools.fillObject(new Warehouse(), { coor_x: '' }).isHaveMap(), false],
     ['Warehouse.isHaveMap with coordinates', () => HelperTools.fillObject(new Warehouse(), { coor_x: '55.7698', coor_y: '37.6317' }).isHaveMap(), true],
+    ['Warehouse.isHaveMap with coordinates as numbers', () => HelperTools.fillObject(new Warehouse(), { coor_x: 55.7698, coor_y: 37.6317 }).isHaveMap(), true],
     ['Payment.isHaveCommission of 0', () => HelperTools.fillObject(new Payment(), { commission: 0 }).isHaveCommission(), false],
     ['Payment.isHaveCommission absent', () => new Payment().isHaveCommission(), false],
     ['Payment.isHaveCommission of "2.5"', () => HelperTools.fillObject(new Payment(), { commission: '2.5' }).isHaveCommission(), true],

@@ -292,22 +292,21 @@ describe('the offers answer', () => {
     product.fillOffersFromResponse({ offers: [{ id: 1, propsdata_arr: { Size: 'S' } }, { id: 2 }], multioffers: [{ prop_id: 7, title: 'Size', values: [] }] });
     expect(product.multioffers[0]?.current_value).toBeNull();
     expect(() => product.changeMultiOffer()).not.toThrow();
-    expect(product.offer.id).toBe(1);
+    // No value chosen is no combination the shop sells.
+    expect([product.offer.id, product.getButtonType()]).toEqual([undefined, 'none']);
     expect(product.multioffers[0]?.isCurrent({ value: 'S' })).toBeNull();
   });
 });
 
 describe('the variant choice over Size and Colour', () => {
   it.each([
-    { choice: { Size: 'M', Colour: 'Blue' }, missing: undefined, offer: 4 },
-    { choice: { Size: 'S', Colour: 'Blue' }, missing: undefined, offer: 2 },
-    { choice: { Size: 'M', Colour: 'Red' }, missing: undefined, offer: 3 },
-    { choice: { Size: 'S', Colour: 'Red' }, missing: undefined, offer: 1 },
-    { choice: { Size: 'M', Colour: 'Blue' }, missing: { Size: 'M', Colour: 'Blue' }, offer: 1 },
-  ])('choosing $choice.Size and $choice.Colour (missing: $missing) makes offer $offer current', ({ choice, missing, offer }) => {
+    { choice: { Size: 'M', Colour: 'Blue' }, offer: 4 },
+    { choice: { Size: 'S', Colour: 'Blue' }, offer: 2 },
+    { choice: { Size: 'M', Colour: 'Red' }, offer: 3 },
+    { choice: { Size: 'S', Colour: 'Red' }, offer: 1 },
+  ])('choosing $choice.Size and $choice.Colour makes offer $offer current', ({ choice, offer }) => {
     const product = listedProduct();
-    product.fillOffersFromResponse(sizeColourAnswer(missing));
-    // Start from another offer, so that the fallback to the zero offer shows.
+    product.fillOffersFromResponse(sizeColourAnswer());
     choose(product, choice.Colour === 'Blue' && choice.Size === 'S' ? { Size: 'M', Colour: 'Red' } : { Size: 'S', Colour: 'Blue' });
     expect(product.offer.id).not.toBe(offer);
     choose(product, choice);
@@ -315,12 +314,34 @@ describe('the variant choice over Size and Colour', () => {
     expect(product.offer).toBe(product.offers.find((o) => o.id === offer));
   });
 
-  it('leaves offer_list_value as it was, also when falling back to the zero offer', () => {
+  it('offers nothing for a combination the shop does not sell: no other variant\'s article, price or photos', () => {
+    const product = listedProduct({ barcode: 'T', cost_values: price(999), image: [{ id: 1 }, { id: 2 }] });
+    product.fillOffersFromResponse(sizeColourAnswer({ Size: 'M', Colour: 'Blue' }));
+    product.offers[0]!.photos_arr = [2];
+    choose(product, { Size: 'M', Colour: 'Blue' });
+    expect(product.offers.map((o) => o.id)).not.toContain(product.offer.id);
+    expect([product.getButtonType(), product.isAvaliable(), product.getBarcode(), product.getCost()]).toEqual(['none', false, 'T', price(999).cost_format]);
+    product.changeOffer();
+    expect(product.show_images.map((i) => i.id)).toEqual([1, 2]);
+    // A combination it sells makes that offer current again.
+    choose(product, { Size: 'S', Colour: 'Red' });
+    expect([product.offer.id, product.getButtonType()]).toEqual([1, 'buy']);
+  });
+
+  it('keeps the zero offer for a choice when the offers name no combination of their own', () => {
+    const product = listedProduct();
+    product.fillOffersFromResponse({ offers: [{ id: 1, button_type: 'buy' }, { id: 2, button_type: 'buy' }], multioffers: sizeColourAnswer().multioffers });
+    product.setOffer(product.offers[1]!);
+    choose(product, { Size: 'M', Colour: 'Blue' });
+    expect([product.offer.id, product.getButtonType()]).toEqual([1, 'buy']);
+  });
+
+  it('leaves offer_list_value as it was, also for a combination the shop does not sell', () => {
     const product = listedProduct();
     product.fillOffersFromResponse(sizeColourAnswer({ Size: 'M', Colour: 'Blue' }));
     product.setOffer(product.offers[1]!);
     choose(product, { Size: 'M', Colour: 'Blue' });
-    expect(product.offer.id).toBe(1);
+    expect(product.getButtonType()).toBe('none');
     expect(product.offer_list_value).toBe('S, Blue');
   });
 
@@ -331,6 +352,8 @@ describe('the variant choice over Size and Colour', () => {
       multioffers: [{ title: 'Size', values: [{ value: 'S' }, { value: '5' }] }],
     });
     choose(product, { Size: '5' });
+    expect(product.offer.id).toBeUndefined();
+    choose(product, { Size: 'S' });
     expect(product.offer.id).toBe(1);
   });
 

@@ -26,6 +26,11 @@ export class WarehousesStickInfo {
   stick_ranges!: unknown;
 }
 
+/** The offer says which combination of multi-offer values it is. */
+function namesCombination(offer: Offer): boolean {
+  return isRecord(offer?.propsdata_arr) && Object.keys(offer.propsdata_arr).length > 0;
+}
+
 /** Keys that must not become members of a plain record built from shop texts. */
 const UNSAFE_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
 
@@ -273,8 +278,10 @@ export class Product {
   /**
    * Finds the variant of the chosen multi-offer values, compared with each variant's combination by type and
    * value. Virtual multi-offers: the matching virtual offer, or false, and the current offer's `button_type`
-   * follows (templates read it). Plain offers: the matching offer, else the zero offer; without offers the
-   * current one stays. `offer_list_value` is left as it was.
+   * follows (templates read it). Plain offers: the matching offer. When none matches and the offers name their
+   * combinations, the shop does not sell this one: the current offer becomes an empty one ("none"), so that no
+   * other variant's article, price or photos show and nothing can be bought; offers that name no combination
+   * leave the zero offer current. Without offers the current one stays. `offer_list_value` is left as it was.
    */
   changeMultiOffer(): void {
     const wanted: OpenRecord = {};
@@ -295,11 +302,11 @@ export class Product {
 
     const offers = listOf<Offer>(this.offers);
     if (offers.length === 0) return;
-    let match = offers[0]!;
+    let match: Offer | null = null;
     for (const offer of offers) {
       if (HelperTools.objectEquals(offer.propsdata_arr, wanted)) match = offer;
     }
-    this.offer = match;
+    this.offer = match ?? (offers.some(namesCombination) ? new Offer() : offers[0]!);
   }
 
   /**

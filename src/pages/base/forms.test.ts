@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AdditionalField } from '../../models/category/additionalfield';
 import type { RequestParams } from '../../services/httprequestservice/requestobj';
-import { additionalFieldsOf, firstMissingField, formErrors, isFormSuccess, putExtraFields } from './forms';
+import { additionalFieldsOf, firstMissingField, formErrors, isFormSuccess, isNecessary, putExtraFields } from './forms';
 
 const fields = (records: Record<string, unknown>[]): AdditionalField[] => additionalFieldsOf(records);
 
@@ -48,6 +48,17 @@ describe('the shop’s extra fields', () => {
     const filled = list();
     filled[1]!.val = '7700';
     expect(firstMissingField(filled)).toBeNull();
+  });
+
+  it.each([
+    [1, true], ['1', true], [true, true], ['Y', true], ['on', true], ['0', true], ['true', true], [2, true],
+    [0, false], [false, false], ['', false], [null, false], [undefined, false],
+  ])('takes necessary %j as required: %s', (necessary, required) => {
+    const [field] = fields([{ alias: 'floor', title: 'Этаж', type: 'string', necessary }]);
+    expect(isNecessary(field!)).toBe(required);
+    expect(firstMissingField([field!])?.alias ?? null).toBe(required ? 'floor' : null);
+    const params: RequestParams = {};
+    expect(putExtraFields(params, 'orderfields_arr', [field!])).toBe(required ? 'Поле Этаж обязательное для заполнения!' : null);
   });
 
   it('stops at a missing required field with its message', () => {

@@ -55,11 +55,20 @@ export function isMissing(value: unknown): boolean {
 }
 
 /**
+ * An extra field is required when its `necessary` holds a true value: anything but missing, false, the number
+ * 0 or the empty text ("Y", "on" and "0" among them).
+ */
+export function isNecessary(field: AdditionalField): boolean {
+  const necessary: unknown = field.necessary;
+  return necessary !== undefined && necessary !== null && necessary !== false && necessary !== 0 && necessary !== '';
+}
+
+/**
  * The first extra field, in list order, that is required (`necessary`), not a yes/no field and without a
  * value; null when every required field is filled. Yes/no fields are never missing: a box may stay unticked.
  */
 export function firstMissingField(fields: readonly AdditionalField[]): AdditionalField | null {
-  return fields.find((field) => isFlagSet(field.necessary) && !field.isBoolType() && isMissing(field.val)) ?? null;
+  return fields.find((field) => isNecessary(field) && !field.isBoolType() && isMissing(field.val)) ?? null;
 }
 
 /**
@@ -76,7 +85,7 @@ export function putExtraFields(params: RequestParams, name: string, fields: read
   if (missing) return requiredFieldMessage(String(missing.title ?? ''));
   for (const field of fields) {
     if (field.alias === undefined) continue;
-    if (isFlagSet(field.necessary)) values[field.alias] = field.isBoolType() ? isFlagSet(field.val) : (field.val ?? '');
+    if (isNecessary(field)) values[field.alias] = field.isBoolType() ? isFlagSet(field.val) : (field.val ?? '');
     else if (field.isBoolType() ? isFlagSet(field.val) : !isMissing(field.val)) values[field.alias] = field.isBoolType() ? true : field.val;
   }
   return null;

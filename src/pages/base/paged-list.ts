@@ -9,6 +9,9 @@ import { type Completable, completableOf } from './page-refresh';
 
 export { type Completable, completableOf };
 
+/** The second value of a list's refresh event when a pull on its page asked for it: the reload goes silently. */
+export const PAGE_PULL = 'pull';
+
 /** What a paged list's request carries to its answer: the load it belongs to and the page it asked for. */
 export interface PageTicket {
   readonly generation: number;
@@ -204,9 +207,12 @@ export abstract class PagedListBlock<T> extends AbstractBlock implements PagedLi
   /** The list's events: its refresh (payload: the list it is meant for, or none for every list) and its more flag. */
   protected abstract readonly listEvents: { readonly refresh: string; readonly showMore: string };
 
-  /** Page 1 again, with the loading indicator; the rows shown stay until its answer replaces them. */
-  reload(): void {
-    this.loadPage(restartPaging(this), false);
+  /**
+   * Page 1 again, with the loading indicator unless `silence` (a pull, whose control shows its own spinner);
+   * the rows shown stay until its answer replaces them.
+   */
+  reload(silence = false): void {
+    this.loadPage(restartPaging(this), silence);
   }
 
   override getItems(response?: unknown, _data?: unknown, callbackParams?: unknown): void {
@@ -230,10 +236,10 @@ export abstract class PagedListBlock<T> extends AbstractBlock implements PagedLi
   /** Reloads on the list's refresh event, for the block's lifetime. */
   protected listenForRefresh(): void {
     const topic = this.listEvents.refresh;
-    this.events.subscribeFor(this.destroyRef, topic, (target?: unknown) => {
+    this.events.subscribeFor(this.destroyRef, topic, (target?: unknown, cause?: unknown) => {
       if (target !== undefined && target !== null && target !== this) return;
       console.log(`Handled event ${topic} in ${classNameOf(this)}`);
-      this.reload();
+      this.reload(cause === PAGE_PULL);
     });
   }
 
@@ -253,10 +259,10 @@ export abstract class PagedListBlock<T> extends AbstractBlock implements PagedLi
  * The page side of a paged list: its endless scroll and its pull-to-refresh. The first scroll load starts the
  * page's one subscription to its block's more-pages event (flag, sending block) for the page's lifetime; an
  * event of another block is not the page's. Each of its own block's events hands the flag to the page and lets
- * the waiting scroll go. A pull asks the page's own block to reload and closes at once (the reload shows the
- * loading indicator instead).
+ * the waiting scroll go. A pull asks the page's own block to reload silently and keeps the pull control's
+ * spinner up until the block tells the reload's outcome (or sent nothing).
  */
-export class PagedListControls<B extends object> {
+export class PagedListControls<B extends { readonly httpRequestService: HttpRequestService }> {
   static readonly className: string = 'PagedListControls';
 
   private listening = false;
@@ -297,7 +303,27 @@ export class PagedListControls<B extends object> {
 
   refresh(event: { target?: unknown } | Completable | undefined): void {
     const block = this.ownBlock();
-    if (block) this.events.publish(this.listEvents.refresh, block);
-    void completableOf(event)?.complete();
+    const control = completableOf(event);
+    if (!block) {
+      void control?.complete();
+      return;
+    }
+    const topic = this.listEvents.showMore;
+    let open = true;
+    let forget = (): void => undefined;
+    const close = (): void => {
+      if (!open) return;
+      open = false;
+      this.events.unsubscribe(topic, onOutcome);
+      forget();
+      void control?.complete();
+    };
+    const onOutcome = (_more?: unknown, sender?: unknown): void => {
+      if (sender === block) close();
+    };
+    this.events.subscribe(topic, onOutcome);
+    forget = this.owner.onDestroy(close);
+    this.events.publish(this.listEvents.refresh, block, PAGE_PULL);
+    if (!block.httpRequestService.isPending(block, 'getItems')) close();
   }
 }

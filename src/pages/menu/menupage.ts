@@ -12,13 +12,13 @@ import { GaService } from '../../services/gaservice/gaservice';
 import { HelperTools } from '../../services/helpertools/helpertools';
 import { HttpRequestService } from '../../services/httprequestservice/httprequestservice';
 import { BlockOutlet } from '../../templates/block-outlet';
-import { MenuBlocksMenuPage } from './blocks/menupage';
+import { MenuBlocksMenuPage, textOfMarkup } from './blocks/menupage';
 import { MENU_TEXTS } from './texts';
 
 /**
  * One page of the shop's site menu, opened with its `Menu` record (side menu, banner, push: the last two load
- * the record from the shop by id). The header shows the item's title as plain text; the shop-templated block
- * below holds the item's HTML.
+ * the record from the shop by id). The header shows the text of the item's title (tags dropped, entities read);
+ * the shop-templated block below holds the item's HTML.
  */
 @Component({
   selector: 'qv-menu-page',
@@ -27,7 +27,7 @@ import { MENU_TEXTS } from './texts';
     <ion-header>
       <ion-toolbar color="primary">
         <ion-buttons slot="start"><ion-back-button text="" /></ion-buttons>
-        <ion-title>{{ menu.title }}</ion-title>
+        <ion-title>{{ title }}</ion-title>
       </ion-toolbar>
     </ion-header>
     <ion-content class="qv-content-page">
@@ -46,6 +46,8 @@ export class MenuPage {
   readonly blockClass = MenuBlocksMenuPage;
   /** The menu item shown; its title heads the page. */
   readonly menu: Menu = this.navParams.get<Menu | undefined>('menu') ?? new Menu();
+  /** The header's text: the title as a reader sees it. */
+  readonly title = textOfMarkup(this.menu.title);
 
   /** The block has put the HTML in place: what the page does when its view is ready. */
   onBlockReady(): void {

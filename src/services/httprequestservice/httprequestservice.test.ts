@@ -21,7 +21,7 @@ import { EventsService } from '../eventsservice/eventsservice';
 import { isErrorAnswer } from '../../models/reading';
 import { HelperTools } from '../helpertools/helpertools';
 import type { ToastOptions, ToastService } from '../toastservice/toastservice';
-import { HttpRequestService } from './httprequestservice';
+import { HttpRequestService, LOADING_DELAY_MS } from './httprequestservice';
 import { HTTP_TEXTS } from './texts';
 
 const HASH = 'decafbaddecafbaddecafbaddecafbaddecafbad';
@@ -77,6 +77,32 @@ function setup() {
   const events = new EventsService();
   const service = new HttpRequestService(http as unknown as HttpClient, loadingCtrl, toastService, events);
   return { http, toasts, loading, events, service };
+}
+
+/** The request service over an indicator whose presentation ends only when the test says so. */
+function slowOverlay() {
+  const http = new FakeHttp();
+  let presented!: () => void;
+  const loadingCtrl = {
+    created: 0,
+    dismissed: 0,
+    create: async () => {
+      loadingCtrl.created += 1;
+      return {
+        present: () => new Promise<void>((resolve) => (presented = resolve)),
+        dismiss: async () => void (loadingCtrl.dismissed += 1),
+      };
+    },
+  };
+  const toastService = { showToast: () => undefined } as unknown as ToastService;
+  const service = new HttpRequestService(http as unknown as HttpClient, loadingCtrl as unknown as LoadingController, toastService, new EventsService());
+  return { service, loadingCtrl, presented: () => presented() };
+}
+
+/** Past the loading indicator's wait: an answer that came at once has shown none, and none comes later. */
+async function noIndicatorShown(loading: { presented: number; dismissed: number }): Promise<void> {
+  await vi.advanceTimersByTimeAsync(LOADING_DELAY_MS * 2);
+  expect([loading.presented, loading.dismissed]).toEqual([0, 0]);
 }
 
 class Block {
@@ -276,6 +302,7 @@ describe('answer dispatch', () => {
 
 describe('multi-request', () => {
   it('sends every record in one GET and dispatches each in queue order, guarded one by one', () => {
+    vi.useFakeTimers();
     const { service, http, toasts, loading } = setup();
     const a = new Block();
     const c = new Block();
@@ -294,7 +321,7 @@ describe('multi-request', () => {
     expect(toasts).toEqual(['Ошибка при обработке запроса CheckoutBlocksConfirm.При вызове метода checkoutNextStep.']);
     expect(service.requestBuffer).toEqual([]);
     expect(window.loader_counter).toBe(0);
-    return vi.waitFor(() => expect([loading.presented, loading.dismissed]).toEqual([1, 1]));
+    return noIndicatorShown(loading);
   });
 
   it('gives a record missing from the answer the failure toast and the others their answers', () => {
@@ -318,6 +345,7 @@ describe('multi-request', () => {
     ['the shop’s error for the whole request', { error: { title: 'Модуль мобильного приложения отключен', code: 403 } }, 'Модуль мобильного приложения отключен', 'Модуль мобильного приложения отключен'],
     ['the shop’s error without a title', { error: { code: 500 } }, `${HTTP_TEXTS.serverStatus}${HTTP_TEXTS.noRecords}`, undefined],
   ])('takes an answer with %s as one failure: one toast, each caller told once', async (_name, answer, toast, title) => {
+    vi.useFakeTimers();
     const { service, http, toasts, loading } = setup();
     const blocks = [new Block(), new Block(), new Block()];
     blocks.forEach((block, i) => service.addRequestToBuffer(`/r${i}`, {}, block, 'getItems', 'list', { i }));
@@ -331,7 +359,7 @@ describe('multi-request', () => {
       expect((whole as { error: { title?: unknown } }).error.title).toBe(title);
     }
     expect(window.loader_counter).toBe(0);
-    await vi.waitFor(() => expect([loading.presented, loading.dismissed]).toEqual([1, 1]));
+    await noIndicatorShown(loading);
   });
 
   it('logs the multi-request address without the API key in any form, nor the token or the hash', () => {
@@ -510,21 +538,58 @@ describe('connection check on a device', () => {
 });
 
 describe('loading indicator', () => {
-  it('stays up once while two requests overlap and is gone after the later answer', async () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+
+  it('shows nothing while requests are answered within its wait, overlapping or not', async () => {
     const { service, loading } = setup();
     service.showLoading();
     service.showLoading();
     service.hideLoading();
     expect(window.loader_counter).toBe(1);
+    await vi.advanceTimersByTimeAsync(LOADING_DELAY_MS - 1);
     service.hideLoading();
-    await vi.waitFor(() => expect([loading.presented, loading.dismissed]).toEqual([1, 1]));
+    // A new request after a break waits the whole time again.
+    service.showLoading();
+    await vi.advanceTimersByTimeAsync(LOADING_DELAY_MS - 1);
+    service.hideLoading();
+    await noIndicatorShown(loading);
+  });
+
+  it('comes up once when requests have been on their way for its wait, and goes with the last answer', async () => {
+    const { service, loading } = setup();
+    service.showLoading();
+    await vi.advanceTimersByTimeAsync(LOADING_DELAY_MS / 2);
+    service.showLoading();
+    await vi.advanceTimersByTimeAsync(LOADING_DELAY_MS / 2);
+    expect([loading.presented, loading.dismissed]).toEqual([1, 0]);
+    service.hideLoading();
+    await vi.advanceTimersByTimeAsync(LOADING_DELAY_MS * 2);
+    expect([loading.presented, loading.dismissed]).toEqual([1, 0]);
+    service.hideLoading();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([loading.presented, loading.dismissed]).toEqual([1, 1]);
+  });
+
+  it('leaves none behind for an answer that comes while it is still being put up', async () => {
+    const { service, loadingCtrl, presented } = slowOverlay();
+    service.showLoading();
+    await vi.advanceTimersByTimeAsync(LOADING_DELAY_MS);
+    expect(loadingCtrl.created).toBe(1);
+    service.hideLoading();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(loadingCtrl.dismissed).toBe(0);
+    presented();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(loadingCtrl.dismissed).toBe(1);
   });
 
   it.each([
     ['answered at once', () => of({ response: {} }), 1, 0],
     ['failed at once', status(500), 0, 1],
     ['ended without an answer', () => EMPTY, 0, 0],
-  ] as const)('is gone after a request %s, and the request is no longer pending', async (_name, reply, answers, failures) => {
+  ] as const)('shows none for a request %s, and the request is no longer pending', async (_name, reply, answers, failures) => {
     const { service, http, loading, toasts } = setup();
     const block = new Block();
     http.replies.push(reply);
@@ -534,7 +599,21 @@ describe('loading indicator', () => {
     expect(service.isPending(block)).toBe(false);
     expect(block.calls).toHaveLength(answers);
     expect(toasts).toHaveLength(failures);
-    await vi.waitFor(() => expect([loading.presented, loading.dismissed]).toEqual([1, 1]));
+    await noIndicatorShown(loading);
+  });
+
+  it('is up while a slow request is on its way and gone with its answer', async () => {
+    const { service, http, loading } = setup();
+    const block = new Block();
+    let answer!: (value: unknown) => void;
+    http.replies.push(() => new Observable((sub) => void (answer = (v) => (sub.next(v), sub.complete()))));
+    service.addRequestToBuffer('/a', {}, block);
+    service.sendRequestsPartially();
+    await vi.advanceTimersByTimeAsync(LOADING_DELAY_MS);
+    expect([loading.presented, loading.dismissed, service.isPending(block)]).toEqual([1, 0, true]);
+    answer({ response: {} });
+    await vi.advanceTimersByTimeAsync(0);
+    expect([loading.presented, loading.dismissed, block.calls.length]).toEqual([1, 1, 1]);
   });
 
   it('goes on without an indicator that cannot be shown, leaving no unhandled rejection', async () => {
@@ -545,14 +624,16 @@ describe('loading indicator', () => {
     try {
       loading.failCreate = true;
       service.showLoading();
-      await new Promise((resolve) => setTimeout(resolve, 20));
+      await vi.advanceTimersByTimeAsync(LOADING_DELAY_MS + 20);
       expect(unhandled).toEqual([]);
       expect(console.error).toHaveBeenCalledWith('The loading indicator could not be shown', expect.any(Error));
       service.hideLoading();
       loading.failCreate = false;
       service.showLoading();
+      await vi.advanceTimersByTimeAsync(LOADING_DELAY_MS);
       service.hideLoading();
-      await vi.waitFor(() => expect([loading.presented, loading.dismissed]).toEqual([1, 1]));
+      await vi.advanceTimersByTimeAsync(0);
+      expect([loading.presented, loading.dismissed]).toEqual([1, 1]);
     } finally {
       process.off('unhandledRejection', onUnhandled);
     }

@@ -31,6 +31,9 @@ export interface RequestOptions {
 
 type Answer = unknown;
 
+/** Requests answered within this time show no loading indicator. */
+export const LOADING_DELAY_MS = 300;
+
 export { shopBaseUrl };
 
 /**
@@ -51,6 +54,8 @@ export class HttpRequestService {
    */
   private readonly heldBack = new WeakSet<RequestObj>();
   private indicator: Promise<HTMLIonLoadingElement | null> | null = null;
+  /** The wait before the indicator comes up, while requests are on their way. */
+  private indicatorTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     private readonly http: HttpClient,
@@ -398,25 +403,22 @@ export class HttpRequestService {
 
   // ---- loading indicator ----
 
+  /**
+   * Counts a request on its way. The indicator comes only when requests have been on their way for
+   * `LOADING_DELAY_MS` without a break, so an answer that comes at once leaves the screen as it was; the
+   * controls that must not be tapped twice guard themselves while their request is pending.
+   */
   showLoading(silence = false): void {
     if (silence) return;
     const globals = pageGlobals();
     const count = globals.loader_counter ?? 0;
-    if (count === 0) {
-      this.indicator = this.loadingCtrl
-        .create({ message: HTTP_TEXTS.loading })
-        .then(async (loading) => {
-          globals.loading = loading;
-          await loading.present();
-          return loading;
-        })
-        .catch((e: unknown) => {
-          // No indicator is no reason to stop a request: it goes on without one.
-          console.error('The loading indicator could not be shown', e);
-          return null;
-        });
-    }
     globals.loader_counter = count + 1;
+    if (count === 0 && !this.indicator && this.indicatorTimer === null) {
+      this.indicatorTimer = setTimeout(() => {
+        this.indicatorTimer = null;
+        if ((pageGlobals().loader_counter ?? 0) > 0) this.presentIndicator();
+      }, LOADING_DELAY_MS);
+    }
   }
 
   hideLoading(silence = false): void {
@@ -424,12 +426,33 @@ export class HttpRequestService {
     const globals = pageGlobals();
     const count = globals.loader_counter ?? 0;
     if (count > 0) globals.loader_counter = count - 1;
-    if (globals.loader_counter === 0 && this.indicator) {
+    if (globals.loader_counter !== 0) return;
+    if (this.indicatorTimer !== null) {
+      clearTimeout(this.indicatorTimer);
+      this.indicatorTimer = null;
+    }
+    if (this.indicator) {
       // Dismissed after its presentation has finished, so an answer quicker than the indicator leaves none behind.
       const shown = this.indicator;
       this.indicator = null;
       void shown.then((loading) => loading?.dismiss()).catch(() => undefined);
     }
+  }
+
+  private presentIndicator(): void {
+    const globals = pageGlobals();
+    this.indicator = this.loadingCtrl
+      .create({ message: HTTP_TEXTS.loading })
+      .then(async (loading) => {
+        globals.loading = loading;
+        await loading.present();
+        return loading;
+      })
+      .catch((e: unknown) => {
+        // No indicator is no reason to stop a request: it goes on without one.
+        console.error('The loading indicator could not be shown', e);
+        return null;
+      });
   }
 
   showToast(message: string, duration = 4000, position: ToastPosition = 'top'): void {

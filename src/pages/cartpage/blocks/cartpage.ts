@@ -20,6 +20,7 @@ import { ToastService } from '../../../services/toastservice/toastservice';
 import { AbstractBlock } from '../../base/abstract-block';
 import { amountOf, stepAmount } from '../../base/amounts';
 import { CARD_EVENTS } from '../../base/texts';
+import { refusalText } from '../../users/refusal';
 import { CARTPAGE_PAGES, CARTPAGE_TEXTS } from '../texts';
 
 /** After a tap on plus or minus the cart goes to the shop this much later, so that a burst of taps costs one update. */
@@ -161,16 +162,23 @@ export abstract class CartPageBlocksCartPage extends AbstractBlock implements On
     this.cartService.getCartData(this, 'getItems', false, this.nextTicket());
   }
 
-  /** Callback of every cart request. */
+  /**
+   * Callback of every cart request. An update that the shop refused without sending its cart changed nothing:
+   * the lines show the shop's amounts again, beside the totals that count them, and the cart is asked for
+   * again, since the refusal does not tell what the shop holds now.
+   */
   override getItems(response?: unknown, _data?: unknown, callbackParams?: unknown): void {
     const ticket = callbackParams instanceof CartRequestTicket ? callbackParams : null;
     const seq = ticket?.seq ?? null;
+    const body = isRecord(response) ? response['response'] : undefined;
+    const section = isRecord(body) ? body['cartdata'] : undefined;
+    const refusedUpdate = ticket !== null && ticket.carriesAmounts && !isRecord(section);
+    if (refusedUpdate) this.putBackShopAmounts(ticket.seq);
     this.settleAmounts(ticket);
+    if (refusedUpdate) this.cartService.getCartData(this, 'getItems', true, this.nextTicket());
     // Asked for before the request whose cart is shown: out of date.
     if (seq !== null && seq < this.shownSeq) return;
     this.list_is_loaded = true;
-    const body = isRecord(response) ? response['response'] : undefined;
-    const section = isRecord(body) ? body['cartdata'] : undefined;
     if (isRecord(section)) {
       this.cartdata = this.readCart(section);
       this.cart_is_loaded = true;
@@ -189,10 +197,15 @@ export abstract class CartPageBlocksCartPage extends AbstractBlock implements On
    */
   requestFailed(callbackMethod: string, callbackParams: unknown): void {
     if (callbackMethod !== 'getItems' || !(callbackParams instanceof CartRequestTicket) || !callbackParams.carriesAmounts) return;
+    this.putBackShopAmounts(callbackParams.seq);
+  }
+
+  /** The lines whose amounts went with update `seq` show the amounts of the cart shown, which its totals count. */
+  private putBackShopAmounts(seq: number): void {
     for (const line of this.cartdata.items) {
       const key = lineKey(line);
       const pending = this.pendingAmounts.get(key);
-      if (!pending || pending.sentIn !== callbackParams.seq || !this.shopAmounts.has(key)) continue;
+      if (!pending || pending.sentIn !== seq || !this.shopAmounts.has(key)) continue;
       this.pendingAmounts.delete(key);
       line.amount = this.shopAmounts.get(key);
       const amount = amountOf(line.amount);
@@ -307,13 +320,20 @@ export abstract class CartPageBlocksCartPage extends AbstractBlock implements On
   }
 
   /**
-   * Opens the address step when the shop has started checkout. An answer with an error (an empty cart, an
-   * order below the shop's minimum) keeps the customer on the cart; the request service shows its title.
+   * Opens the address step for whatever the shop answered, unless it refused: an answer with an error (an
+   * empty cart, an order below the shop's minimum) or with `success` false keeps the customer on the cart,
+   * and a refusal is never silent: the request service shows the shop's error title, else the block shows the
+   * shop's first error text, else one of ours.
    */
   checkoutInitResponse(response?: unknown, _data?: unknown): void {
     const answer = recordOf(response);
-    if (!isRecord(answer['response']) || isErrorAnswer(answer)) return;
-    void this.navCtrl.push(CARTPAGE_PAGES.checkoutAddress);
+    const body = answer['response'];
+    if (!isErrorAnswer(answer) && !(isRecord(body) && body['success'] === false)) {
+      void this.navCtrl.push(CARTPAGE_PAGES.checkoutAddress);
+      return;
+    }
+    const text = refusalText(answer, CARTPAGE_TEXTS.checkoutRefused);
+    if (text !== null) this.showToast(text);
   }
 
   onOpenOneClickCart(): void {

@@ -7,8 +7,9 @@ import { NavParams } from '../../../app/navigation/nav-params';
 import { PageStack } from '../../../app/navigation/page-stack';
 import type { Category } from '../../../models/category/category';
 import type { Warehouse } from '../../../models/checkout/warehouse';
+import type { Concomitant } from '../../../models/product/concomitant';
 import { Product, type ProductImage } from '../../../models/product/product';
-import { hasId, isNonEmptyList, isRecord, listOf, sameId } from '../../../models/reading';
+import { hasId, isFlagSet, isNonEmptyList, isRecord, listOf, sameId } from '../../../models/reading';
 import { AuthService } from '../../../services/authservice/authservice';
 import { CartService } from '../../../services/cartservice/cartservice';
 import { EventsService } from '../../../services/eventsservice/eventsservice';
@@ -77,6 +78,8 @@ export abstract class ProductBlocksProductPage extends ProductCardBlock implemen
 
   /** The last whole amount from 1 up; a typed amount that is none brings it back. */
   private lastAmount = 1;
+  /** The same for each companion, as last read. */
+  private readonly companionAmounts = new WeakMap<Concomitant, number>();
   private turns = 0;
   private offersTicket: AnswerTicket | null = null;
   private productTicket: AnswerTicket | null = null;
@@ -160,7 +163,8 @@ export abstract class ProductBlocksProductPage extends ProductCardBlock implemen
       this.showToast(PRODUCT_PAGE_TEXTS.offersFailed, 4000);
       return;
     }
-    if (body['no_product']) {
+    // A flag, as the shop writes one: "0" is no.
+    if (isFlagSet(body['no_product'])) {
       this.closeUnavailable();
       return;
     }
@@ -293,10 +297,38 @@ export abstract class ProductBlocksProductPage extends ProductCardBlock implemen
     return isNonEmptyList(this.product.image) && isNonEmptyList(this.product.offers);
   }
 
-  /** An amount that is no whole number from 1 up is not sent: the last valid one comes back instead. */
+  /**
+   * An amount that is no whole number from 1 up is not sent, the product's nor a ticked companion's: the last
+   * valid one comes back instead, and nothing goes to the shop.
+   */
   override addToCart(product: Product = this.product): void {
-    if (product === this.product && !this.checkAmount()) return;
+    if (product === this.product) {
+      const amountValid = this.checkAmount();
+      const companionsValid = this.checkCompanionAmounts();
+      if (!amountValid || !companionsValid) return;
+    }
     super.addToCart(product);
+  }
+
+  /**
+   * Reads each companion's amount as a whole number from 1 up; one that is none gets its last valid amount
+   * back. False when a ticked companion had such an amount.
+   */
+  private checkCompanionAmounts(): boolean {
+    let valid = true;
+    for (const companion of listOf<Concomitant>(this.product.concomitant)) {
+      if (!isRecord(companion)) continue;
+      const amount = amountOf(companion.amount);
+      if (amount !== null) {
+        companion.amount = amount;
+        this.companionAmounts.set(companion, amount);
+        continue;
+      }
+      if (isFlagSet(companion.checked)) valid = false;
+      this.cdr?.detectChanges();
+      companion.amount = this.companionAmounts.get(companion) ?? 1;
+    }
+    return valid;
   }
 
   override buyOneClick(product: Product = this.product): void {

@@ -13,6 +13,7 @@ import { ConfigService } from '../../../services/configservice/configservice';
 import type { OrderPaymentOnlineService } from '../../../services/orderpaymentonlineservice/orderpaymentonlineservice';
 import { OrderService } from '../../../services/orderservice/orderservice';
 import { API, type BlockWorld, RecordingStack, blockWorld, queryPairs } from '../../../testing/block-fakes';
+import { PAGE_PULL } from '../../base/paged-list';
 import { buildDestroyable } from '../../../testing/destroy-ref';
 import { answer, answerNext, failInTransport, heldAnswers, settle } from '../../../testing/request-fakes';
 import { ORDERS_EVENTS, ORDERS_TEXTS, USERS_EVENTS } from '../texts';
@@ -291,6 +292,14 @@ describe('a reload', () => {
     expect(ids(b)).toEqual(Array.from({ length: 20 }, (_, i) => 102 - i));
     expect(moreEvents(w, b)).toEqual([[true, true]]);
     expect(console.log).toHaveBeenCalledWith('Handled event users-blocks-myorders.refresh in UsersBlocksMyOrders');
+  });
+
+  it('that a pull asked for goes without the loading indicator', async () => {
+    const { b, waiting } = await twoPages();
+    w.events.publish(ORDERS_EVENTS.refresh, b, PAGE_PULL);
+    await answerNext(waiting, page(102, 83, 45));
+    expect([asked(w), w.loading.shown]).toEqual([[1, 2, 1], 1]);
+    expect(moreEvents(w, b)).toEqual([[true, true]]);
   });
 
   it('that fails keeps the rows shown, never an empty list', async () => {
