@@ -82,3 +82,15 @@ export async function pullToRefresh(page: Page, pageSelector: string): Promise<v
     refreshers[refreshers.length - 1]!.dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true }));
   }, pageSelector);
 }
+
+/** Puts products into the visitor's cart through the cart service, one after the other, as a product screen would. */
+export async function putIntoCart(page: Page, items: [id: number, amount: number][]): Promise<void> {
+  await addressesReady(page);
+  await page.evaluate(async (items) => {
+    const hooks = window.__quorvane!;
+    const cart = hooks.injector.get(hooks.classes.CartService);
+    for (const [id, amount] of items) {
+      await new Promise<void>((done) => cart.add(Object.assign(new hooks.classes.Product(), { id, amount }), { getItems: () => done() }, 'getItems'));
+    }
+  }, items);
+}
