@@ -55,7 +55,8 @@ export async function scan(page: Page, screen: string): Promise<string[]> {
 
 /**
  * No loading indicator, every stack showing one page (a pushed page waits invisible until its transition
- * starts), and no finite animation running (spinners and skeletons run forever).
+ * starts), no tap's ripple left, and no finite animation running (spinners and skeletons run forever): colours
+ * are read as they rest.
  */
 export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(
