@@ -7,7 +7,7 @@ import { CART_TEXTS } from '../devshop/handlers/cart';
 import { CHECKOUT_TEXTS } from '../devshop/handlers/checkout';
 import { CARTPAGE_TEXTS } from '../src/pages/cartpage/texts';
 import { PHONE, TABLET, openApp, shop, useBrowser } from './support/browser';
-import { addressesReady, mainPageReady } from './support/services';
+import { addressesReady, mainPageReady, putIntoCart } from './support/services';
 
 useBrowser();
 
@@ -49,18 +49,6 @@ async function started(): Promise<Page> {
   await expect.poll(async () => (await shop.calls(CART)).length, { timeout: 3000 }).toBe(1);
   await expect.poll(async () => (await shop.calls(MENU)).length, { timeout: 3000 }).toBe(1);
   return page;
-}
-
-/** Puts products into the visitor's cart through the cart service, one after the other, as a product screen would. */
-async function putIntoCart(page: Page, items: [id: number, amount: number][]): Promise<void> {
-  await addressesReady(page);
-  await page.evaluate(async (items) => {
-    const hooks = window.__quorvane!;
-    const cart = hooks.injector.get(hooks.classes.CartService);
-    for (const [id, amount] of items) {
-      await new Promise<void>((done) => cart.add(Object.assign(new hooks.classes.Product(), { id, amount }), { getItems: () => done() }, 'getItems'));
-    }
-  }, items);
 }
 
 async function openCart(page: Page): Promise<void> {

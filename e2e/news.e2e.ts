@@ -169,7 +169,7 @@ describe('article page', () => {
     const article = page.locator('qv-article-page');
     await expect.poll(() => article.locator('.news-article-title').textContent()).toBe('Третий товар в подарок: как работает акция');
     expect(await article.locator('ion-title .qv-page-title').textContent()).toBe('Третий товар в подарок');
-    expect(await article.locator('.news-article-content h3').textContent()).toBe('Коротко о главном');
+    expect(await article.locator('.news-article-content h2').textContent()).toBe('Коротко о главном');
     expect(await article.locator('.news-article-picture img').getAttribute('src')).toBe(`${shop.origin()}/storage/images/902.svg`);
     const [request] = await shop.calls('/methods/article.get');
     expect(request?.parent).not.toBeNull();

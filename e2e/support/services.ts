@@ -149,3 +149,15 @@ export async function pullToRefresh(page: Page, pageSelector: string): Promise<v
   const pulled = () => refresher.evaluate((el) => (el as unknown as { __pulled?: boolean }).__pulled === true);
   await expect.poll(pulled, { message: `the pull on ${pageSelector} was not taken` }).toBe(true);
 }
+
+/** Puts products into the visitor's cart through the cart service, one after the other, as a product screen would. */
+export async function putIntoCart(page: Page, items: [id: number, amount: number][]): Promise<void> {
+  await addressesReady(page);
+  await page.evaluate(async (items) => {
+    const hooks = window.__quorvane!;
+    const cart = hooks.injector.get(hooks.classes.CartService);
+    for (const [id, amount] of items) {
+      await new Promise<void>((done) => cart.add(Object.assign(new hooks.classes.Product(), { id, amount }), { getItems: () => done() }, 'getItems'));
+    }
+  }, items);
+}

@@ -17,6 +17,7 @@ import { HelperTools } from '../../../services/helpertools/helpertools';
 import { HttpRequestService } from '../../../services/httprequestservice/httprequestservice';
 import type { RequestParams } from '../../../services/httprequestservice/requestobj';
 import { ToastService } from '../../../services/toastservice/toastservice';
+import { IonTabs } from '../../../templates/ionic-tabs';
 import { AbstractBlock } from '../../base/abstract-block';
 import { amountOf, stepAmount } from '../../base/amounts';
 import { CARD_EVENTS } from '../../base/texts';
@@ -104,6 +105,8 @@ export abstract class CartPageBlocksCartPage extends AbstractBlock implements On
   private eventsBound = false;
   private readonly destroyRef = inject(DestroyRef);
   private readonly cdr = inject(ChangeDetectorRef, { optional: true });
+  /** The tab page the cart is shown on, if any. */
+  private readonly tabs = inject(IonTabs, { optional: true });
 
   constructor(
     public http: HttpClient = inject(HttpClient),
@@ -339,6 +342,11 @@ export abstract class CartPageBlocksCartPage extends AbstractBlock implements On
   onOpenOneClickCart(): void {
     this.gaService.trackEvent(CARTPAGE_TEXTS.analytics, CARTPAGE_TEXTS.oneClick);
     void this.navCtrl.push(CARTPAGE_PAGES.oneClickCart);
+  }
+
+  /** Shows another tab of the tab page, as its tab button does (the empty cart's way back to the catalogue). */
+  showTab(tab: string): void {
+    this.tabs?.select(tab);
   }
 
   // ---- internals ----

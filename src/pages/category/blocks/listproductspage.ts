@@ -18,7 +18,7 @@ import { ToastService } from '../../../services/toastservice/toastservice';
 import { PageCursor, type PageTicket, isPageTicket, pageNumberOf, pagedTotalOf } from '../../base/paged-list';
 import { ProductCardBlock } from '../../base/product-card-actions';
 import { CARD_TEXTS } from '../../base/texts';
-import { CATEGORY_BLOCK_EVENTS, LIST_EVENTS, LIST_TEXTS } from './texts';
+import { CATEGORY_BLOCK_EVENTS, LIST_EVENTS, LIST_TEXTS, SORT_TEXTS } from './texts';
 
 /**
  * The page's category as a `Category`: a record pushed by extension code or a deep link without one becomes a
@@ -252,7 +252,7 @@ export abstract class CategoryBlocksListProductsPage extends ProductCardBlock im
   openChangeSort(): void {
     if (this.sortWindowOpen) return;
     this.sortWindowOpen = true;
-    this.modalCtrl.openModal('CatalogCategorySortPage').then(
+    this.modalCtrl.openModal('CatalogCategorySortPage', {}, SORT_TEXTS.title).then(
       (modal) =>
         modal.onDidDismiss().then(() => {
           this.sortWindowOpen = false;

@@ -369,7 +369,7 @@ export abstract class CheckoutBlocksAddress extends AbstractBlock implements DoC
   openFZ152(): void {
     const policy = this.site_config?.policy_personal_data;
     const agreement = typeof policy === 'string' ? policy : '';
-    this.navigation.openModal('CheckoutAgreement', { title: CHECKOUT_TEXTS.personalDataTitle, agreement }).catch((e: unknown) => {
+    this.navigation.openModal('CheckoutAgreement', { title: CHECKOUT_TEXTS.personalDataTitle, agreement }, CHECKOUT_TEXTS.personalDataTitle).catch((e: unknown) => {
       console.error('The agreement window did not open', e);
     });
     this.gaService.trackEvent(CHECKOUT_TEXTS.addressCategory, CHECKOUT_TEXTS.openFZ152);

@@ -146,7 +146,11 @@ export abstract class CheckoutBlocksConfirm extends AbstractBlock implements OnI
   showAgreement(): void {
     const agreement = this.shop_config.license_agreement;
     this.modalCtrl
-      .openModal(CHECKOUT_STEP_PAGES.agreement, { title: CONFIRM_TEXTS.agreementTitle, agreement: typeof agreement === 'string' ? agreement : '' })
+      .openModal(
+        CHECKOUT_STEP_PAGES.agreement,
+        { title: CONFIRM_TEXTS.agreementTitle, agreement: typeof agreement === 'string' ? agreement : '' },
+        CONFIRM_TEXTS.agreementTitle,
+      )
       .catch((e: unknown) => console.error('Could not open the sales terms', e));
   }
 
