@@ -19,7 +19,7 @@ const addToCart = (page: Page) => page.locator(`category-blocks-topproducts .pro
 
 /** The main page with its data, the start-up loads after it come and gone, and the indicators counted from now on. */
 async function started(): Promise<{ page: Page; loadings: () => Promise<number> }> {
-  const { page } = await openApp();
+  const { page } = await openApp({ touch: true });
   await mainPageReady(page);
   await addressesReady(page);
   await lateStartUpDone();

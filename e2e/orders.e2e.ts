@@ -16,6 +16,7 @@ beforeEach(async () => {
 const LIST_ROUTE = '/methods/order.getlist';
 const ORDER_ROUTE = '/methods/order.get';
 const REPEAT_ROUTE = '/methods/order.repeat';
+const CART_ROUTE = '/methods/cart.getcartdata';
 const LIST_PAGE = 'qv-my-orders-page';
 const ORDER_PAGE = 'qv-order-page';
 /** The test customers: Anna has 20 orders, Boris 45, Vika none. */
@@ -284,17 +285,22 @@ describe('the order page', () => {
     expect(await cartBadge(page).count()).toBe(0);
     const count = await order(page).locator('.order-line-amount').evaluateAll((els) => els.reduce((sum, el) => sum + parseInt(el.textContent ?? '0', 10), 0));
     expect(count).toBe(2);
+    // The cart's reload answers slowly: long enough for a loading indicator, were it not a silent one.
+    await shop.fault({ path: CART_ROUTE, delayMs: 1500, times: 1 });
     const loadings = await countLoadingIndicators(page);
     await order(page).locator('.order-repeat').click();
     await expect.poll(() => toastTexts(page)).toEqual(['Товары успешно добавлены в корзину']);
     await expect.poll(() => cartBadge(page).textContent()).toBe(String(count));
     const [repeat] = await shop.calls(REPEAT_ROUTE);
     expect(repeat?.params).toMatchObject({ order_num: '1024', token: '***' });
+    // The repeat is answered: whatever indicator it had is counted by now.
+    const beforeReload = await loadings();
     // After the repeat the cart page has asked for the cart again, with no indicator of its own.
-    await expect.poll(async () => (await shop.journal({ after: repeat!.id })).filter((e) => e.route === '/methods/cart.getcartdata').length).toBe(1);
+    const reloads = async () => (await shop.journal({ after: repeat!.id })).filter((e) => e.route === CART_ROUTE);
+    await expect.poll(async () => (await reloads()).map((e) => e.status), { timeout: 6000 }).toEqual([200]);
     await expect.poll(() => page.locator(`${cart} .cart-line`).count()).toBe(1);
     expect(await page.locator(`${cart} .cart-empty`).count()).toBe(0);
-    expect(await loadings()).toBe(1);
+    expect(await loadings()).toBe(beforeReload);
   });
 
   it('a double tap on "Повторить" during a slow answer adds the goods once', async () => {
