@@ -15,9 +15,9 @@ import { PageStack } from '../../app/navigation/page-stack';
 import { NewsCategory } from '../../models/article/newscategory';
 import { EventsService } from '../../services/eventsservice/eventsservice';
 import { GaService } from '../../services/gaservice/gaservice';
-import { HelperTools } from '../../services/helpertools/helpertools';
 import { HttpRequestService } from '../../services/httprequestservice/httprequestservice';
 import { BlockOutlet } from '../../templates/block-outlet';
+import { PageFrame } from '../base/page-frame';
 import { type Completable, PagedListControls } from '../base/paged-list';
 import { ArticleBlocksArticlesListPage } from './blocks/articleslistpage';
 import { ARTICLE_EVENTS, ARTICLE_TEXTS } from './texts';
@@ -54,7 +54,7 @@ import { ARTICLE_EVENTS, ARTICLE_TEXTS } from './texts';
     </ion-content>
   `,
 })
-export class ArticlesListPage {
+export class ArticlesListPage extends PageFrame {
   static readonly className: string = 'ArticlesListPage';
 
   readonly navParams = inject(NavParams);
@@ -66,6 +66,7 @@ export class ArticlesListPage {
 
   readonly texts = ARTICLE_TEXTS;
   readonly blockClass = ArticleBlocksArticlesListPage;
+  protected readonly pageView = ARTICLE_TEXTS.listPageView;
 
   /** The news category whose articles are listed. */
   category: NewsCategory = this.navParams.get<NewsCategory | undefined>('category') ?? new NewsCategory();
@@ -90,11 +91,9 @@ export class ArticlesListPage {
   );
 
   /** The block is placed and its view ready: what the page does when its view is ready. */
-  onBlockReady(block: unknown): void {
+  override onBlockReady(block?: unknown): void {
     if (block instanceof ArticleBlocksArticlesListPage) this.articleBlocksArticlesListPage = block;
-    this.httpRequestService.sendMultiRequest();
-    this.gaService.trackPage(ARTICLE_TEXTS.listPageView);
-    HelperTools.extendObject(this);
+    super.onBlockReady();
   }
 
   doInfinite(scroll?: InfiniteScrollCustomEvent | Completable): void {

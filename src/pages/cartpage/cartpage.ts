@@ -14,7 +14,6 @@ import { PageStack } from '../../app/navigation/page-stack';
 import { AuthService } from '../../services/authservice/authservice';
 import { EventsService } from '../../services/eventsservice/eventsservice';
 import { GaService } from '../../services/gaservice/gaservice';
-import { HelperTools } from '../../services/helpertools/helpertools';
 import { HttpRequestService } from '../../services/httprequestservice/httprequestservice';
 import { ToastService } from '../../services/toastservice/toastservice';
 import { BlockOutlet } from '../../templates/block-outlet';
@@ -54,7 +53,7 @@ export class CartPage extends AbstractAuthPage {
   readonly texts = CARTPAGE_TEXTS;
   readonly refreshTexts = REFRESH_TEXTS;
   readonly cartBlock = CartPageBlocksCartPage;
-  private started = false;
+  protected readonly pageView = CARTPAGE_TEXTS.analytics;
 
   constructor(
     public http: HttpClient,
@@ -73,15 +72,6 @@ export class CartPage extends AbstractAuthPage {
   /** Pull-to-refresh: the cart again from the shop; the lines shown stay until it comes. */
   doRefresh(refresher?: RefresherCustomEvent | Completable): void {
     refreshPage(this.events, this.httpRequestService, this.host.nativeElement, refresher);
-  }
-
-  /** The page's view is complete once its block is: its first request goes out with the loading indicator. */
-  onBlockReady(): void {
-    if (this.started) return;
-    this.started = true;
-    this.httpRequestService.sendMultiRequest();
-    this.gaService.trackPage(CARTPAGE_TEXTS.analytics);
-    HelperTools.extendObject(this);
   }
 }
 

@@ -6,9 +6,9 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { GaService } from '../../services/gaservice/gaservice';
-import { HelperTools } from '../../services/helpertools/helpertools';
 import { HttpRequestService } from '../../services/httprequestservice/httprequestservice';
 import { BlockOutlet } from '../../templates/block-outlet';
+import { PageFrame } from '../base/page-frame';
 import { CategoryBlocksSearchLine } from '../category/blocks/searchline';
 import { SEARCH_TEXTS } from './texts';
 
@@ -28,25 +28,23 @@ import { SEARCH_TEXTS } from './texts';
     </ion-content>
   `,
 })
-export class SearchPage {
+export class SearchPage extends PageFrame {
   static readonly className = 'SearchPage';
 
   readonly searchLine = CategoryBlocksSearchLine;
   readonly texts = SEARCH_TEXTS;
-  private shown = false;
+  protected readonly pageView = SEARCH_TEXTS.pageView;
 
   constructor(
     public httpRequestService: HttpRequestService = inject(HttpRequestService),
     public gaService: GaService = inject(GaService),
-  ) {}
+  ) {
+    super();
+  }
 
   /** The search line is in place: the page's view is complete. */
   onSearchLineReady(): void {
-    if (this.shown) return;
-    this.shown = true;
-    this.httpRequestService.sendMultiRequest();
-    this.gaService.trackPage(SEARCH_TEXTS.pageView);
-    HelperTools.extendObject(this);
+    this.onBlockReady();
   }
 }
 

@@ -16,6 +16,7 @@ import { OrderPaymentOnlineService } from '../../../services/orderpaymentonlines
 import { OrderService } from '../../../services/orderservice/orderservice';
 import { ToastService } from '../../../services/toastservice/toastservice';
 import { AbstractBlock } from '../../base/abstract-block';
+import { backToCheckoutStart } from '../own-pages';
 import { CHECKOUT_STEP_EVENTS, CHECKOUT_STEP_PAGES, FINISH_TEXTS } from '../texts';
 
 /**
@@ -109,6 +110,6 @@ export abstract class CheckoutBlocksFinish extends AbstractBlock implements OnIn
 
   /** Back to the first page of the stack, where checkout began. */
   onFinish(): void {
-    this.navCtrl.popToRoot().catch((e: unknown) => console.error('Could not finish the checkout', e));
+    backToCheckoutStart(this.navCtrl);
   }
 }
