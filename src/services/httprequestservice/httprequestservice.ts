@@ -1,27 +1,19 @@
-import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
+import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable } from '@angular/core';
 import { LoadingController } from '../../app/ionic';
-import { Observable, TimeoutError, defer, firstValueFrom, retry, timeout } from 'rxjs';
+import { Observable, defer, firstValueFrom, retry, timeout } from 'rxjs';
 import { APP_CONFIG } from '../../app/app-config';
 import { pageGlobals } from '../../app/page-globals';
 import { EventsService } from '../eventsservice/eventsservice';
 import { isErrorAnswer, isRecord, recordOf } from '../../models/reading';
 import { HelperTools, classNameOf, shopBaseUrl } from '../helpertools/helpertools';
-import { maskForLog, maskText, maskUrl } from '../helpertools/masking';
+import { maskForLog, maskUrl } from '../helpertools/masking';
 import { ToastPosition, ToastService, toastOptions } from '../toastservice/toastservice';
 import { LoadingIndicator } from './loading-indicator';
+import { type RequestFailure, describeFailure, failureOf, failureToast } from './request-failures';
 import { RequestQueue, deviceOffline } from './request-queue';
 import { AnswerKeeper, RequestCallbackObject, RequestKind, RequestObj, RequestParams } from './requestobj';
 import { HTTP_TEXTS } from './texts';
-
-/** A request that did not give an answer. */
-export interface RequestFailure {
-  /** HTTP status; absent for a time-out or an exception while the answer was handled. */
-  status?: number;
-  statusText?: string;
-  /** The HTTP client's own description of the failure. */
-  message?: string;
-}
 
 export interface RequestOptions {
   /** Reading calls (the default) are tried three times; changes and form sends once. */
@@ -33,6 +25,7 @@ export interface RequestOptions {
 type Answer = unknown;
 
 export { LOADING_DELAY_MS } from './loading-indicator';
+export type { RequestFailure } from './request-failures';
 export { shopBaseUrl };
 
 /**
@@ -367,22 +360,10 @@ export class HttpRequestService {
 
   // ---- failures ----
 
+  /** The failure toast of a request that got no answer (see `failureToast`). */
   handleError(error: unknown): void {
-    const failure = this.failureOf(error);
-    const summary = this.describe(error);
-    let text = failure.message ?? '';
-    if (failure.status !== undefined) {
-      if (failure.status === 404) text = HTTP_TEXTS.status404;
-      else if (failure.status === 0) text = HTTP_TEXTS.status0;
-      // The client's own description of a body it could not read is English and quotes the address.
-      else if (failure.status === 200) text = HTTP_TEXTS.notJson;
-      else text = HTTP_TEXTS.statusOther;
-      this.showToast(`${HTTP_TEXTS.serverStatus}${maskText(text)}${failure.status}`);
-    } else {
-      if (error instanceof TimeoutError) text = HTTP_TEXTS.timeout;
-      this.showToast(`${HTTP_TEXTS.serverStatus}${maskText(text)}`);
-    }
-    console.log(`${HTTP_TEXTS.serverStatus}${failure.status ?? ''}`, summary);
+    this.showToast(failureToast(error));
+    console.log(`${HTTP_TEXTS.serverStatus}${failureOf(error).status ?? ''}`, describeFailure(error));
   }
 
   /** Tells each live callback object that offers `requestFailed` that its request got no answer. */
@@ -397,24 +378,6 @@ export class HttpRequestService {
       }
     }
   }
-
-  private failureOf(error: unknown): RequestFailure {
-    if (error instanceof HttpErrorResponse) {
-      return { status: error.status, statusText: error.statusText, message: error.message };
-    }
-    if (error instanceof TimeoutError) return { message: error.message };
-    if (error instanceof Error) return { message: error.message };
-    if (error !== null && typeof error === 'object') return error as RequestFailure;
-    return { message: String(error) };
-  }
-
-  private describe(error: unknown): string {
-    const failure = this.failureOf(error);
-    if (failure.message) return maskText(failure.message);
-    if (failure.status !== undefined) return `${failure.status} - ${failure.statusText ?? ''}`;
-    return HTTP_TEXTS.noUrl;
-  }
-
 
   // ---- loading indicator ----
 
