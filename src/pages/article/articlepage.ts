@@ -1,10 +1,6 @@
-import { Component, inject } from '@angular/core';
-import { NavParams } from '../../app/navigation/nav-params';
-import { PageStack } from '../../app/navigation/page-stack';
+import { Component } from '@angular/core';
 import { Article } from '../../models/article/article';
-import { GaService } from '../../services/gaservice/gaservice';
-import { HttpRequestService } from '../../services/httprequestservice/httprequestservice';
-import { PAGE_FRAME_IMPORTS, PageFrame, READY_BLOCK, markupTitle, pageFrameTemplate } from '../base/page-frame';
+import { PAGE_FRAME_IMPORTS, BlockPage, READY_BLOCK, markupTitle, pageFrameTemplate } from '../base/page-frame';
 import { ArticleBlocksArticlePage } from './blocks/articlepage';
 import { ARTICLE_TEXTS } from './texts';
 
@@ -17,13 +13,9 @@ import { ARTICLE_TEXTS } from './texts';
   imports: PAGE_FRAME_IMPORTS,
   template: pageFrameTemplate(markupTitle('article.title'), READY_BLOCK, 'qv-content-page'),
 })
-export class ArticlePage extends PageFrame {
+export class ArticlePage extends BlockPage {
   static readonly className: string = 'ArticlePage';
 
-  readonly navParams = inject(NavParams);
-  readonly navCtrl = inject(PageStack);
-  readonly httpRequestService = inject(HttpRequestService);
-  readonly gaService = inject(GaService);
 
   readonly blockClass = ArticleBlocksArticlePage;
   readonly block = this.blockClass;

@@ -10,14 +10,10 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular';
-import { NavParams } from '../../app/navigation/nav-params';
-import { PageStack } from '../../app/navigation/page-stack';
 import { NewsCategory } from '../../models/article/newscategory';
 import { EventsService } from '../../services/eventsservice/eventsservice';
-import { GaService } from '../../services/gaservice/gaservice';
-import { HttpRequestService } from '../../services/httprequestservice/httprequestservice';
 import { BlockOutlet } from '../../templates/block-outlet';
-import { PageFrame } from '../base/page-frame';
+import { BlockPage } from '../base/page-frame';
 import { type Completable, PagedListControls } from '../base/paged-list';
 import { ArticleBlocksArticlesListPage } from './blocks/articleslistpage';
 import { ARTICLE_EVENTS, ARTICLE_TEXTS } from './texts';
@@ -54,13 +50,9 @@ import { ARTICLE_EVENTS, ARTICLE_TEXTS } from './texts';
     </ion-content>
   `,
 })
-export class ArticlesListPage extends PageFrame {
+export class ArticlesListPage extends BlockPage {
   static readonly className: string = 'ArticlesListPage';
 
-  readonly navParams = inject(NavParams);
-  readonly navCtrl = inject(PageStack);
-  readonly httpRequestService = inject(HttpRequestService);
-  readonly gaService = inject(GaService);
   readonly events = inject(EventsService);
   private readonly destroyRef = inject(DestroyRef);
 

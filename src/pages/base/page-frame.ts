@@ -1,13 +1,15 @@
-import { Directive } from '@angular/core';
+import { Directive, inject } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import type { GaService } from '../../services/gaservice/gaservice';
+import { NavParams } from '../../app/navigation/nav-params';
+import { PageStack } from '../../app/navigation/page-stack';
+import { GaService } from '../../services/gaservice/gaservice';
 import { HelperTools } from '../../services/helpertools/helpertools';
-import type { HttpRequestService } from '../../services/httprequestservice/httprequestservice';
+import { HttpRequestService } from '../../services/httprequestservice/httprequestservice';
 import { BlockOutlet } from '../../templates/block-outlet';
 
 /** What the frame places: a header with a back button and a title, the content, and the shop's block. */
@@ -15,6 +17,9 @@ export const PAGE_FRAME_IMPORTS = [IonHeader, IonToolbar, IonButtons, IonBackBut
 
 /** The header's start: a back button. */
 export const BACK_BUTTON = '<ion-buttons slot="start"><ion-back-button text="" /></ion-buttons>';
+
+/** The header's start of a tab's root page: the side menu's button (the page imports `IonMenuButton`). */
+export const MENU_BUTTON = '<ion-buttons slot="start"><ion-menu-button /></ion-buttons>';
 
 /** The page's block, whose readiness completes the page's view. */
 export const READY_BLOCK = '<qv-block [block]="block" (ready)="onBlockReady()" />';
@@ -69,4 +74,13 @@ export abstract class PageFrame {
 
   /** What a page does besides, between the page view and the extension table. */
   protected afterFlush(): void {}
+}
+
+/** A page of the frame around a shop block whose services come by injection: it states only what it shows. */
+@Directive()
+export abstract class BlockPage extends PageFrame {
+  readonly navParams = inject(NavParams);
+  readonly navCtrl = inject(PageStack);
+  readonly httpRequestService = inject(HttpRequestService);
+  readonly gaService = inject(GaService);
 }

@@ -1,10 +1,6 @@
-import { Component, inject } from '@angular/core';
-import { NavParams } from '../../app/navigation/nav-params';
-import { PageStack } from '../../app/navigation/page-stack';
+import { Component } from '@angular/core';
 import { Brand } from '../../models/brands/brand';
-import { GaService } from '../../services/gaservice/gaservice';
-import { HttpRequestService } from '../../services/httprequestservice/httprequestservice';
-import { PAGE_FRAME_IMPORTS, PageFrame, READY_BLOCK, markupTitle, pageFrameTemplate } from '../base/page-frame';
+import { PAGE_FRAME_IMPORTS, BlockPage, READY_BLOCK, markupTitle, pageFrameTemplate } from '../base/page-frame';
 import { BrandsBlocksBrandPage } from './blocks/brandpage';
 import { BRANDS_PAGE_STYLES } from './brandslistpage';
 import { BRANDS_TEXTS } from './texts';
@@ -19,13 +15,9 @@ import { BRANDS_TEXTS } from './texts';
   template: pageFrameTemplate(markupTitle("brand.title ?? ''"), READY_BLOCK, 'qv-brands-page'),
   styles: BRANDS_PAGE_STYLES,
 })
-export class BrandPage extends PageFrame {
+export class BrandPage extends BlockPage {
   static readonly className: string = 'BrandPage';
 
-  readonly navParams = inject(NavParams);
-  readonly navCtrl = inject(PageStack);
-  readonly httpRequestService = inject(HttpRequestService);
-  readonly gaService = inject(GaService);
 
   readonly blockClass = BrandsBlocksBrandPage;
   readonly block = this.blockClass;

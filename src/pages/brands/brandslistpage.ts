@@ -1,8 +1,5 @@
-import { Component, inject } from '@angular/core';
-import { PageStack } from '../../app/navigation/page-stack';
-import { GaService } from '../../services/gaservice/gaservice';
-import { HttpRequestService } from '../../services/httprequestservice/httprequestservice';
-import { PAGE_FRAME_IMPORTS, PageFrame, pageFrameTemplate } from '../base/page-frame';
+import { Component } from '@angular/core';
+import { PAGE_FRAME_IMPORTS, BlockPage, pageFrameTemplate } from '../base/page-frame';
 import { BrandsBlocksBrandsListPage } from './blocks/brandslistpage';
 import { BRANDS_TEXTS } from './texts';
 
@@ -20,12 +17,9 @@ export const BRANDS_PAGE_STYLES = ['.qv-brands-page { --background: #f6f4f1; }']
   ),
   styles: BRANDS_PAGE_STYLES,
 })
-export class BrandsListPage extends PageFrame {
+export class BrandsListPage extends BlockPage {
   static readonly className: string = 'BrandsListPage';
 
-  readonly navCtrl = inject(PageStack);
-  readonly httpRequestService = inject(HttpRequestService);
-  readonly gaService = inject(GaService);
 
   readonly texts = BRANDS_TEXTS;
   readonly blockClass = BrandsBlocksBrandsListPage;

@@ -1,10 +1,6 @@
-import { Component, inject } from '@angular/core';
-import { NavParams } from '../../app/navigation/nav-params';
-import { PageStack } from '../../app/navigation/page-stack';
+import { Component } from '@angular/core';
 import { Menu } from '../../models/menu/menu';
-import { GaService } from '../../services/gaservice/gaservice';
-import { HttpRequestService } from '../../services/httprequestservice/httprequestservice';
-import { PAGE_FRAME_IMPORTS, PageFrame, READY_BLOCK, pageFrameTemplate } from '../base/page-frame';
+import { PAGE_FRAME_IMPORTS, BlockPage, READY_BLOCK, pageFrameTemplate } from '../base/page-frame';
 import { MenuBlocksMenuPage, textOfMarkup } from './blocks/menupage';
 import { MENU_TEXTS } from './texts';
 
@@ -18,13 +14,9 @@ import { MENU_TEXTS } from './texts';
   imports: PAGE_FRAME_IMPORTS,
   template: pageFrameTemplate('{{ title }}', READY_BLOCK, 'qv-content-page'),
 })
-export class MenuPage extends PageFrame {
+export class MenuPage extends BlockPage {
   static readonly className: string = 'MenuPage';
 
-  readonly navParams = inject(NavParams);
-  readonly navCtrl = inject(PageStack);
-  readonly httpRequestService = inject(HttpRequestService);
-  readonly gaService = inject(GaService);
 
   readonly blockClass = MenuBlocksMenuPage;
   readonly block = this.blockClass;
