@@ -1,5 +1,5 @@
 import { readStoredRecordOrForget, writeStorage } from '../../app/storage';
-import { idKey, isErrorAnswer, isRecord } from '../reading';
+import { idKey, isErrorAnswer, responseOf } from '../reading';
 
 /** Session storage key of the favourites store: product id to true (a favourite) or false (removed this run). */
 export const FAVORITE_STORE_KEY = 'in_favorite';
@@ -15,8 +15,8 @@ export interface FavoriteMarks {
  * record or as text), and no `success` false. The favourite mark and the screens' toasts both follow it.
  */
 export function isFavoriteChangeAccepted(answer: unknown): boolean {
-  if (!isRecord(answer) || !isRecord(answer['response']) || isErrorAnswer(answer)) return false;
-  return answer['response']['success'] !== false;
+  const response = responseOf(answer);
+  return response !== null && !isErrorAnswer(answer) && response['success'] !== false;
 }
 
 function readStore(): Record<string, unknown> {
