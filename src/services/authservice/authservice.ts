@@ -5,7 +5,7 @@ import { User } from '../../models/users/user';
 import { EventsService } from '../eventsservice/eventsservice';
 import { HelperTools } from '../helpertools/helpertools';
 import { isSecretKey } from '../helpertools/masking';
-import { readStorage, writeStorage } from '../helpertools/storage';
+import { readStorage, writeStorage } from '../../app/storage';
 import { HttpRequestService } from '../httprequestservice/httprequestservice';
 import { FAVORITE_SERVICE_EVENTS } from '../favoriteservice/texts';
 import { AUTH_EVENTS, AUTH_TEXTS } from './texts';
