@@ -1,8 +1,9 @@
 // Builds one variant of the app with its build settings:
-//   node scripts/build.mjs [app|e2e|e2e-demo|bench|bench-floor]
+//   node scripts/build.mjs [app|e2e|e2e-demo|bench|bench-floor|bench-design|bench-aot]
 // "app" takes the settings from the environment; the e2e variants point at the stand-in shop started by the
 // browser tests and honour the fake-device switch (test hooks), which the "app" build never does.
-// "bench-floor" is the benchmark's blank Ionic app (scripts/bench-floor), built with the same toolchain.
+// "bench-floor" is the benchmark's blank Ionic app (scripts/bench-floor), "bench-design" and "bench-aot" its design
+// floor and ahead-of-time bound (scripts/bench-design), built with the same toolchain.
 import { spawnSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -24,6 +25,9 @@ const VARIANTS = {
   // The shipping build against the benchmark's own stand-in shop (npm run bench).
   bench: { overrides: { appDomain: BENCH_SHOP_ORIGIN }, testHooks: false },
   'bench-floor': { project: 'bench-floor', overrides: {}, testHooks: false },
+  // Their host pages load the benchmark shop's template script, as the app's does.
+  'bench-design': { project: 'bench-design', overrides: { appDomain: BENCH_SHOP_ORIGIN }, testHooks: false, hostPage: true },
+  'bench-aot': { project: 'bench-aot', overrides: { appDomain: BENCH_SHOP_ORIGIN }, testHooks: false, hostPage: true },
 };
 
 const variant = process.argv[2] || 'app';
@@ -50,7 +54,7 @@ const result = spawnSync(
   { stdio: 'inherit', env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' } },
 );
 if (result.status !== 0) process.exit(result.status ?? 1);
-if (variantSetup.project) {
+if (variantSetup.project && !variantSetup.hostPage) {
   console.log(`Built ${variant} into ${outDir}/browser`);
   process.exit(0);
 }
