@@ -44,16 +44,19 @@ const keptOf = async (page: Page, keys: readonly string[]): Promise<Record<strin
 /** Waits until this start has written what it compiled for the next one. */
 const keptForNextStart = (page: Page): Promise<unknown> => page.waitForFunction(() => performance.getEntriesByName('quorvane:templates-kept').length > 0);
 
-/** The first screen once the main page shows its data: tags, classes, attributes and texts, without inline styles. */
+/**
+ * The first screen once the main page shows its data: tags, classes, attributes and texts, without inline styles
+ * and without the classes Ionic adds some time after drawing, once it has an icon's picture (flip-rtl) or has
+ * chosen the browser's own pull for the pull-to-refresh (refresher-native).
+ */
 async function firstScreen(page: Page): Promise<string> {
   await mainPageReady(page);
   await page.locator('category-blocks-category .category-entry').first().waitFor();
   await page.locator('banners-blocks-slideshow qv-slide').first().waitFor();
-  // The pull-to-refresh control settles on the browser's own pull (a class of its own) a moment after it is drawn.
-  await page.locator('ion-refresher.refresher-native').waitFor({ state: 'attached' });
   return page.evaluate(() => {
     const copy = document.querySelector('ion-tabs')!.cloneNode(true) as HTMLElement;
     for (const element of copy.querySelectorAll('[style]')) element.removeAttribute('style');
+    for (const element of copy.querySelectorAll('.flip-rtl, .refresher-native')) element.classList.remove('flip-rtl', 'refresher-native');
     return copy.outerHTML;
   });
 }
@@ -94,7 +97,7 @@ describe('templates kept between starts', () => {
     expect(later).toBe(compiled);
     expect(await keptOf(page, FIRST_SCREEN)).toEqual(Object.fromEntries(FIRST_SCREEN.map((key) => [key, true])));
     // The compiler came, if at all yet, only after the first screen had been built.
-    const marks = await templateMarks(page);
+    const marks = (await templateMarks(page)).filter((m) => FIRST_SCREEN.includes(m.key));
     const compiler = await page.evaluate(() => performance.getEntriesByName('quorvane:compiler-loaded')[0]?.startTime ?? null);
     if (compiler !== null) expect(compiler).toBeGreaterThan(Math.max(...marks.map((m) => m.at)));
     expect(consoleErrors).toEqual([]);
@@ -148,6 +151,25 @@ describe('templates kept between starts', () => {
     await firstScreen(page);
     expect(Object.values(await keptOf(page, FIRST_SCREEN))).toEqual(FIRST_SCREEN.map(() => false));
     expect(consoleErrors).toEqual([]);
+  });
+
+  it('a kept template that uses forms works on a start that has not loaded the compiler before it', async () => {
+    await shop.scenario('template-probe');
+    const { page, consoleErrors } = await openApp();
+    await firstScreen(page);
+    await keptForNextStart(page);
+    // The probe's counter binds an input with ngModel; its first start compiles and keeps it.
+    await page.evaluate(() => (location.hash = '#probe'));
+    await page.reload();
+    await page.locator('probe-blocks-counter input.name').waitFor();
+    await keptForNextStart(page);
+    await page.reload();
+    const counter = page.locator('probe-blocks-counter');
+    await counter.locator('input.name').fill('Ольга');
+    await expect.poll(() => counter.locator('.echo').textContent()).toBe('Ольга');
+    expect(await keptOf(page, ['pages/probe/blocks/counter'])).toEqual({ 'pages/probe/blocks/counter': true });
+    // The probe's broken block is compiled, and refused, on every start; nothing else goes wrong.
+    expect(consoleErrors.filter((e) => !e.includes('Template "pages/probe/blocks/broken" could not be compiled'))).toEqual([]);
   });
 
   it('a foreign record under a key of no template is deleted', async () => {

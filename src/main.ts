@@ -1,3 +1,5 @@
+// First, so that a start that compiles the first screen's templates loads the compiler beside the rest.
+import { compilerAtStart } from './templates/compiler-start';
 import { Type } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { setAssetPath } from '@ionic/core/components';
@@ -7,7 +9,7 @@ import { firstScreenDone, whenIdle } from './app/navigation/first-screen';
 import { carryPageModules } from './app/navigation/navigation.service';
 import { MainPageModule } from './pages/main/mainpage';
 import { TabsPageModule } from './pages/tabs/tabspage';
-import { install, loadCompiler } from './templates/compiler-facade';
+import { loadCompiler } from './templates/compiler-facade';
 import { KeptTemplates, indexedStorage } from './templates/kept-templates';
 import { keepTemplatesBetweenStarts, templateKeysOf } from './templates/template-compiler';
 
@@ -22,19 +24,17 @@ carryPageModules({ TabsPage: TabsPageModule, MainPage: MainPageModule });
 
 // Shop templates are compiled at run time by Angular's compiler, which is loaded only when a template needs
 // compiling: the code compiled for a template is kept between starts, written once the first screen shows and
-// the browser is idle. A start that does not find the first screen's templates kept loads the compiler at once,
-// beside the bootstrap.
-install();
-const kept = new KeptTemplates({
-  storage: indexedStorage(),
-  idle: () => firstScreenDone().then(() => whenIdle(KEEP_IDLE_WAIT_MS)),
-  firstScreen: templateKeysOf([TabsPageModule.page, MainPageModule.page]),
-});
-keepTemplatesBetweenStarts(kept);
-if (!kept.firstScreenKept()) void loadCompiler();
-// Otherwise it comes once the first screen shows and the browser is idle, for what is compiled at once later (the
-// extra forms of a delivery) and for templates that are new.
-else void firstScreenDone().then(() => whenIdle(KEEP_IDLE_WAIT_MS)).then(loadCompiler);
+// the browser is idle. A start that does not find the first screen's templates kept has begun loading the
+// compiler already (compiler-start.ts); otherwise it comes once the first screen shows and the browser is idle,
+// for what is compiled at once later (the extra forms of a delivery) and for templates that are new.
+keepTemplatesBetweenStarts(
+  new KeptTemplates({
+    storage: indexedStorage(),
+    idle: () => firstScreenDone().then(() => whenIdle(KEEP_IDLE_WAIT_MS)),
+    firstScreen: templateKeysOf([TabsPageModule.page, MainPageModule.page]),
+  }),
+);
+if (!compilerAtStart) void firstScreenDone().then(() => whenIdle(KEEP_IDLE_WAIT_MS)).then(loadCompiler);
 
 async function start(): Promise<void> {
   // Shop templates name any icon of the set; the icons are served beside the app (svg/). The icon element comes

@@ -89,8 +89,10 @@ export function compilerLoaded(): boolean {
 
 function recordingFacade(module: typeof JitCompiler): Facade {
   class RecordingEvaluator extends module.JitEvaluator {
-    override evaluateCode(sourceUrl: string, ctx: CompilerModule.EmitterVisitorContext, vars: Record<string, unknown>, createSourceMap: boolean): unknown {
-      const result: unknown = super.evaluateCode(sourceUrl, ctx, vars, createSourceMap);
+    // Without the source map the compiler would put in each template's code for the developer tools: the app's
+    // users have no use for it, and writing it costs every compile.
+    override evaluateCode(sourceUrl: string, ctx: CompilerModule.EmitterVisitorContext, vars: Record<string, unknown>): unknown {
+      const result: unknown = super.evaluateCode(sourceUrl, ctx, vars, false);
       recording?.push({ code: ctx.toSource(), vars, result });
       return result;
     }

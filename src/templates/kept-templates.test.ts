@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { GeneratedCode, GeneratedUnit } from './compiler-facade';
-import { KEPT_NOTE_KEY, KEPT_READ_WAIT_MS, KeptEntry, KeptStorage, KeptTemplates } from './kept-templates';
+import { KEPT_READ_WAIT_MS, KeptEntry, KeptStorage, KeptTemplates } from './kept-templates';
+import { KEPT_NOTE_KEY } from './kept-note';
 
 const VERSIONS = { app: '0.0.67', angular: '21.2.28' };
 const FIRST_SCREEN = ['pages/tabs/tabspage', 'pages/main/mainpage'];
@@ -11,8 +12,12 @@ const entry = (key: string, template: string, extra: Partial<KeptEntry> = {}): K
   key, appVersion: VERSIONS.app, angularVersion: VERSIONS.angular, template, code: code(), keptAt: 1, ...extra,
 });
 
-/** Storage holding `records`, recording what is written; idle moments come when the test lets them. */
-function setup(records: unknown[], read: Promise<unknown[]> = Promise.resolve(records)) {
+/**
+ * Storage holding `records`, recording what is written; idle moments come when the test lets them. The start
+ * finds the first screen noted as kept unless `noted` is false.
+ */
+function setup(records: unknown[], read: Promise<unknown[]> = Promise.resolve(records), noted = true) {
+  if (noted) localStorage.setItem(KEPT_NOTE_KEY, '0.0.67 21.2.28');
   const writes: { puts: string[]; deletes: unknown[] }[] = [];
   const storage: KeptStorage = {
     readAll: () => read,
@@ -109,16 +114,31 @@ describe('the templates kept between starts', () => {
     expect(writes).toEqual([{ puts: [], deletes: ['pages/main/mainpage'] }]);
   });
 
+  it('let a start that found nothing noted compile the first screen without waiting for them to be read', async () => {
+    let read!: (records: unknown[]) => void;
+    const { kept } = setup([], new Promise((resolve) => (read = resolve)), false);
+    expect(await kept.find('pages/main/mainpage', '<main-page/>')).toBeNull();
+    // Other templates wait for what is kept.
+    let other: unknown = 'waiting';
+    void kept.find('pages/category/blocks/category', '<list/>').then((found) => (other = found));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(other).toBe('waiting');
+    read([entry('pages/category/blocks/category', '<list/>'), entry('pages/main/mainpage', '<main-page/>')]);
+    await vi.waitFor(() => expect(other).toEqual(code()));
+    // Once read, a first-screen template finds what is kept too.
+    expect(await kept.find('pages/main/mainpage', '<main-page/>')).toEqual(code());
+  });
+
   it('note in local storage whether every first-screen template is kept, for the next start to know at once', async () => {
-    const { kept, idleNow } = setup([entry('pages/tabs/tabspage', '<tabs/>')]);
+    const { kept, idleNow } = setup([entry('pages/tabs/tabspage', '<tabs/>')], undefined, false);
     await kept.find('pages/tabs/tabspage', '<tabs/>');
     expect(kept.firstScreenKept()).toBe(false);
     kept.keep('pages/main/mainpage', '<main-page/>', code());
     await idleNow();
     expect(localStorage.getItem(KEPT_NOTE_KEY)).toBe('0.0.67 21.2.28');
     expect(kept.firstScreenKept()).toBe(true);
-    // Another version's start does not take the note for its own; nor a start that finds one missing.
-    expect(setup([]).kept.firstScreenKept()).toBe(true);
+    // Another version's start does not take the note for its own.
+    expect(setup([], undefined, false).kept.firstScreenKept()).toBe(true);
     const other = new KeptTemplates({ storage: null, idle: async () => undefined, firstScreen: FIRST_SCREEN, versions: { ...VERSIONS, app: '0.0.68' } });
     expect(other.firstScreenKept()).toBe(false);
     kept.drop('pages/main/mainpage');

@@ -1,6 +1,7 @@
 import { VERSION } from '@angular/core';
 import { APP_CONFIG } from '../app/app-config';
 import { GeneratedCode, isGeneratedUnit } from './compiler-facade';
+import { firstScreenNoted, keptNoteText, noteFirstScreen } from './kept-note';
 
 /** A template's generated code, kept between starts so that the template is not compiled again. */
 export interface KeptEntry {
@@ -38,9 +39,6 @@ interface Versions {
   angular: string;
 }
 
-/** Local storage key of the note that the first screen's templates are kept (read before the kept ones are). */
-export const KEPT_NOTE_KEY = 'kept_templates';
-
 export interface KeptTemplatesOptions {
   /** Where the entries live; none: nothing is kept. */
   readonly storage: KeptStorage | null;
@@ -58,6 +56,9 @@ export interface KeptTemplatesOptions {
  */
 export class KeptTemplates {
   private readonly entries: Promise<Map<string, KeptEntry>>;
+  private readDone = false;
+  /** Whether this start found the first screen noted as kept: else its templates do not wait for the reading. */
+  private readonly noted: boolean;
   private readonly puts = new Map<string, KeptEntry>();
   private readonly deletes = new Set<IDBValidKey>();
   /** Keys found or kept in this run: the size bound sends the others away first. */
@@ -73,7 +74,8 @@ export class KeptTemplates {
     this.idle = options.idle;
     this.firstScreen = options.firstScreen;
     this.versions = options.versions ?? { app: APP_CONFIG.appVersion, angular: VERSION.full };
-    this.entries = this.read();
+    this.noted = this.firstScreenKept();
+    this.entries = this.read().finally(() => (this.readDone = true));
   }
 
   /**
@@ -81,16 +83,16 @@ export class KeptTemplates {
    * known at once, while the kept entries themselves are still being read.
    */
   firstScreenKept(): boolean {
-    return readNote() === this.noteText();
+    return firstScreenNoted(this.noteText());
   }
 
   private noteText(): string {
-    return `${this.versions.app} ${this.versions.angular}`;
+    return keptNoteText(this.versions.app, this.versions.angular);
   }
 
   /** The note follows what is kept: present while every first-screen template is. */
   private updateNote(entries: Map<string, KeptEntry>): void {
-    writeNote(this.firstScreen.every((key) => entries.has(key)) ? this.noteText() : null);
+    noteFirstScreen(this.firstScreen.every((key) => entries.has(key)) ? this.noteText() : null);
   }
 
   private async read(): Promise<Map<string, KeptEntry>> {
@@ -132,8 +134,12 @@ export class KeptTemplates {
     );
   }
 
-  /** The code kept for a key compiled from exactly this text, or null. */
+  /**
+   * The code kept for a key compiled from exactly this text, or null. A first-screen template of a start that
+   * found nothing noted does not wait for the reading: it is compiled (what it finds kept would be replaced).
+   */
   async find(key: string, template: string): Promise<GeneratedCode | null> {
+    if (!this.noted && !this.readDone && this.firstScreen.includes(key)) return null;
     const entry = (await this.entries).get(key);
     if (!entry || entry.template !== template) return null;
     this.used.add(key);
@@ -208,23 +214,6 @@ export class KeptTemplates {
       puts.push(entry);
     }
     return puts;
-  }
-}
-
-function readNote(): string | null {
-  try {
-    return localStorage.getItem(KEPT_NOTE_KEY);
-  } catch {
-    return null;
-  }
-}
-
-function writeNote(text: string | null): void {
-  try {
-    if (text === null) localStorage.removeItem(KEPT_NOTE_KEY);
-    else if (localStorage.getItem(KEPT_NOTE_KEY) !== text) localStorage.setItem(KEPT_NOTE_KEY, text);
-  } catch {
-    // Without the note a start loads the compiler at once, as though nothing were kept.
   }
 }
 
