@@ -146,13 +146,33 @@ describe('the templates kept between starts', () => {
     expect(localStorage.getItem(KEPT_NOTE_KEY)).toBeNull();
   });
 
-  it('are none when the storage cannot be read in time, and the start goes on compiling', async () => {
+  it('are none while they take too long to be read, the wait counted from the first template that waits', async () => {
     vi.useFakeTimers();
-    const { kept } = setup([], new Promise(() => undefined));
+    let read!: (records: unknown[]) => void;
+    const { kept } = setup([], new Promise((resolve) => (read = resolve)));
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    // A busy start: nothing waited yet, so no time has run out.
+    await vi.advanceTimersByTimeAsync(KEPT_READ_WAIT_MS * 2);
     const found = kept.find('pages/main/mainpage', '<main-page/>');
-    await vi.advanceTimersByTimeAsync(KEPT_READ_WAIT_MS);
+    await vi.advanceTimersByTimeAsync(KEPT_READ_WAIT_MS - 1);
+    let settled: unknown = 'waiting';
+    void found.then((code) => (settled = code));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(settled).toBe('waiting');
+    await vi.advanceTimersByTimeAsync(1);
     expect(await found).toBeNull();
+    expect(console.warn).toHaveBeenCalledWith(`The kept templates were not read in ${KEPT_READ_WAIT_MS} ms: templates are compiled until they are`);
+    // The next template does not wait again; once read, what is kept is used.
+    expect(await kept.find('pages/category/blocks/category', '<list/>')).toBeNull();
+    read([entry('pages/category/blocks/category', '<list/>')]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(await kept.find('pages/category/blocks/category', '<list/>')).toEqual(code());
+  });
+
+  it('are none when the storage cannot be read at all', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { kept } = setup([], Promise.reject(new Error('IndexedDB is off')));
+    expect(await kept.find('pages/main/mainpage', '<main-page/>')).toBeNull();
     expect(console.warn).toHaveBeenCalledWith('The kept templates could not be read: every template is compiled', expect.any(Error));
   });
 });

@@ -28,7 +28,10 @@ export interface KeptStorage {
 export const KEPT_TOTAL_LIMIT = 2 * 1024 * 1024;
 /** An entry larger than this is not kept. */
 export const KEPT_ENTRY_LIMIT = 512 * 1024;
-/** How long the start waits for the stored entries; later, it compiles as without them. */
+/**
+ * How long a template waits for the stored entries to be read, counted from the first that waits; a reading that
+ * takes longer leaves the templates of this run to be compiled until it is done.
+ */
 export const KEPT_READ_WAIT_MS = 1500;
 
 const sizeOf = (entry: KeptEntry): number =>
@@ -57,6 +60,8 @@ export interface KeptTemplatesOptions {
 export class KeptTemplates {
   private readonly entries: Promise<Map<string, KeptEntry>>;
   private readDone = false;
+  /** Settles with the entries, or null once the first wait for them has lasted too long. */
+  private waiting: Promise<Map<string, KeptEntry> | null> | null = null;
   /** Whether this start found the first screen noted as kept: else its templates do not wait for the reading. */
   private readonly noted: boolean;
   private readonly puts = new Map<string, KeptEntry>();
@@ -100,7 +105,7 @@ export class KeptTemplates {
     if (!this.storage) return found;
     let records: unknown[];
     try {
-      records = await withTimeout(this.storage.readAll(), KEPT_READ_WAIT_MS);
+      records = await this.storage.readAll();
     } catch (e) {
       console.warn('The kept templates could not be read: every template is compiled', e);
       return found;
@@ -140,10 +145,25 @@ export class KeptTemplates {
    */
   async find(key: string, template: string): Promise<GeneratedCode | null> {
     if (!this.noted && !this.readDone && this.firstScreen.includes(key)) return null;
-    const entry = (await this.entries).get(key);
+    const entries = this.readDone ? await this.entries : await this.waitForEntries();
+    const entry = entries?.get(key);
     if (!entry || entry.template !== template) return null;
     this.used.add(key);
     return entry.code;
+  }
+
+  private waitForEntries(): Promise<Map<string, KeptEntry> | null> {
+    this.waiting ??= new Promise((resolve) => {
+      const timer = setTimeout(() => {
+        console.warn(`The kept templates were not read in ${KEPT_READ_WAIT_MS} ms: templates are compiled until they are`);
+        resolve(null);
+      }, KEPT_READ_WAIT_MS);
+      void this.entries.then((entries) => {
+        clearTimeout(timer);
+        resolve(entries);
+      });
+    });
+    return this.waiting;
   }
 
   /** Keeps new code for a key (replacing what was kept for it), written at the next idle moment. */
@@ -219,16 +239,6 @@ export class KeptTemplates {
 
 function isValidKey(key: unknown): key is IDBValidKey {
   return typeof key === 'string' || (typeof key === 'number' && !Number.isNaN(key)) || key instanceof Date || Array.isArray(key);
-}
-
-function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`No answer in ${ms} ms`)), ms);
-    promise.then(
-      (value) => (clearTimeout(timer), resolve(value)),
-      (error: unknown) => (clearTimeout(timer), reject(error)),
-    );
-  });
 }
 
 const DATABASE = 'quorvane-templates';
