@@ -1,6 +1,4 @@
-// Zone.js first, before any other code: it comes in the app's own script (one request fewer on every start).
-import 'zone.js';
-// Next, so that a start that compiles the first screen's templates loads the compiler beside the rest.
+// First, so that a start that compiles the first screen's templates loads the compiler beside the rest.
 import { compilerAtStart } from './templates/compiler-start';
 import { Type } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
