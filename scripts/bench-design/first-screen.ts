@@ -4,8 +4,13 @@
 // took from the shop's answers (generated/first-screen-data.ts); they send no request and hold no service, so a
 // floor costs only what the design itself must do: boot Angular and Ionic, build the tab page from its
 // templates, then the main page from its templates, and draw the blocks once with their data.
-import { Component, Directive, Input, OnInit, Type, ViewContainerRef, inject, makeEnvironmentProviders, provideAppInitializer, EnvironmentProviders } from '@angular/core';
+import {
+  ApplicationRef, Component, Directive, EnvironmentProviders, Input, NgZone, OnInit, Type, ViewChild, ViewContainerRef,
+  inject, makeEnvironmentProviders, provideAppInitializer, provideZoneChangeDetection,
+} from '@angular/core';
 import { DOCUMENT } from '@angular/common';
+import { bootstrapApplication } from '@angular/platform-browser';
+import { IonApp } from '@ionic/angular/ion-app';
 import { initialize, setAssetPath } from '@ionic/core/components';
 import { setAssetPath as setIconAssetPath } from 'ionicons/components';
 import { FIRST_SCREEN_DATA } from './generated/first-screen-data';
@@ -206,14 +211,14 @@ export class FloorNav implements OnInit {
 }
 
 /** Builds a page into a place, as a stack does: the page element takes Ionic's page class. */
-export function placePage(container: ViewContainerRef, type: Type<unknown>): void {
+function placePage(container: ViewContainerRef, type: Type<unknown>): void {
   const ref = container.createComponent(type);
   (ref.location.nativeElement as HTMLElement).classList.add('ion-page');
   ref.changeDetectorRef.detectChanges();
 }
 
 /** Ionic started as the app starts it, icons served beside the floor. */
-export function provideFloorIonic(): EnvironmentProviders {
+function provideFloorIonic(): EnvironmentProviders {
   setAssetPath(document.baseURI);
   setIconAssetPath(document.baseURI);
   return makeEnvironmentProviders([
@@ -222,4 +227,21 @@ export function provideFloorIonic(): EnvironmentProviders {
       initialize({ innerHTMLTemplatesEnabled: false });
     }),
   ]);
+}
+
+@Component({
+  selector: 'bench-floor',
+  imports: [IonApp],
+  template: '<ion-app><ng-container #pages /></ion-app>',
+})
+class FloorRoot {
+  @ViewChild('pages', { read: ViewContainerRef, static: true }) pages!: ViewContainerRef;
+}
+
+/** Starts the floor as the app starts (zone change detection, Ionic); its pages then go into the root's place. */
+export async function startFloor(): Promise<{ app: ApplicationRef; showPage: (type: Type<unknown>) => void }> {
+  const app = await bootstrapApplication(FloorRoot, { providers: [provideZoneChangeDetection({ eventCoalescing: true }), provideFloorIonic()] });
+  performance.mark('quorvane:bootstrapped');
+  const root = app.components[0]!.instance as FloorRoot;
+  return { app, showPage: (type) => app.injector.get(NgZone).run(() => placePage(root.pages, type)) };
 }

@@ -3,9 +3,7 @@
 // template script), so no compiler in the script and nothing compiled at start: the bound a design that compiles
 // shop templates at run time gives up. The host page still loads the shop's template script, as the design's does.
 import { NgFor, NgIf } from '@angular/common';
-import { Component, NgZone, ViewChild, ViewContainerRef, provideZoneChangeDetection } from '@angular/core';
-import { bootstrapApplication } from '@angular/platform-browser';
-import { IonApp } from '@ionic/angular/ion-app';
+import { Component } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -28,7 +26,7 @@ import { IonTabs } from '../../../src/templates/ionic-tabs';
 import { QvSlide, QvSlides } from '../../../src/templates/slides/slides';
 import {
   FloorCategory, FloorMainPage, FloorNav, FloorSlideShow, FloorTabsBlock, FloorTabsPage, FloorTopProducts,
-  placePage, provideFloorIonic, showMainPage,
+  showMainPage, startFloor,
 } from '../first-screen';
 import { CATEGORY, MAIN_PAGE, SLIDE_SHOW, TABS_BLOCK, TABS_PAGE, TOP_PRODUCTS } from '../generated/first-screen-templates';
 
@@ -61,21 +59,10 @@ class TopProducts extends FloorTopProducts {}
 })
 class MainPage extends FloorMainPage {}
 
-@Component({
-  selector: 'bench-floor',
-  imports: [IonApp],
-  template: '<ion-app><ng-container #pages /></ion-app>',
-})
-class FloorRoot {
-  @ViewChild('pages', { read: ViewContainerRef, static: true }) pages!: ViewContainerRef;
-}
-
 async function start(): Promise<void> {
-  const app = await bootstrapApplication(FloorRoot, { providers: [provideZoneChangeDetection({ eventCoalescing: true }), provideFloorIonic()] });
-  performance.mark('quorvane:bootstrapped');
-  const root = app.components[0]!.instance as FloorRoot;
+  const { showPage } = await startFloor();
   showMainPage(MainPage);
-  app.injector.get(NgZone).run(() => placePage(root.pages, TabsPage));
+  showPage(TabsPage);
 }
 
 start().catch((err: unknown) => console.error(err));

@@ -1,32 +1,30 @@
 // The design floor (npm run bench): what the design itself must do to show the first screen. The host page loads
 // the shop's template script as the app's does; the tab page's two templates are then compiled at run time with
-// Angular's JIT compiler, each in a task of its own and with the vocabulary the app gives shop templates, the
-// tab page is built, and the main page's four templates are compiled and the main page built with its blocks'
-// data (static, taken from the shop's answers). No services, no requests, no drawing twice.
-import '@angular/compiler';
-import { Component, NgZone, Type, ViewChild, ViewContainerRef, provideZoneChangeDetection } from '@angular/core';
-import { bootstrapApplication } from '@angular/platform-browser';
-import { IonApp } from '@ionic/angular/ion-app';
+// Angular's JIT compiler (in the floor's own script, as on a start that has nothing kept), each in a task of its own
+// and with the vocabulary the app gives shop templates, the tab page is built, and the main page's four templates
+// are compiled and the main page built with its blocks' data (static, taken from the shop's answers). No services,
+// no requests, no drawing twice.
+import { CompilerFacadeImpl, EmitterVisitorContext, JitEvaluator } from '@angular/compiler';
+import { Component, Type } from '@angular/core';
 import { registerTemplateComponent, templateVocabulary } from '../../../src/templates/vocabulary';
 import { QvSlide, QvSlides } from '../../../src/templates/slides/slides';
 import {
   FloorCategory, FloorMainPage, FloorNav, FloorSlideShow, FloorTabsBlock, FloorTabsPage, FloorTopProducts,
-  placePage, provideFloorIonic, showMainPage,
+  showMainPage, startFloor,
 } from '../first-screen';
+
+// The compiler as the app runs it: without the source maps of the generated code, which the design does not need.
+class PlainEvaluator extends JitEvaluator {
+  override evaluateCode(sourceUrl: string, ctx: EmitterVisitorContext, vars: Record<string, unknown>): unknown {
+    return super.evaluateCode(sourceUrl, ctx, vars, false);
+  }
+}
+(globalThis as unknown as { ng: Record<string, unknown> }).ng['ɵcompilerFacade'] = new CompilerFacadeImpl(new PlainEvaluator());
 
 // What the app offers shop templates of its own: the slide show and the tabs' stacks.
 registerTemplateComponent(QvSlides);
 registerTemplateComponent(QvSlide);
 registerTemplateComponent(FloorNav);
-
-@Component({
-  selector: 'bench-floor',
-  imports: [IonApp],
-  template: '<ion-app><ng-container #pages /></ion-app>',
-})
-class FloorRoot {
-  @ViewChild('pages', { read: ViewContainerRef, static: true }) pages!: ViewContainerRef;
-}
 
 type Base = abstract new (...args: never[]) => object;
 
@@ -56,12 +54,9 @@ async function compile(base: Base & { templateKey: string }, selector: string | 
 }
 
 async function start(): Promise<void> {
-  const app = await bootstrapApplication(FloorRoot, { providers: [provideZoneChangeDetection({ eventCoalescing: true }), provideFloorIonic()] });
-  performance.mark('quorvane:bootstrapped');
-  const root = app.components[0]!.instance as FloorRoot;
+  const { showPage } = await startFloor();
   const tabsBlock = await compile(FloorTabsBlock, 'tabs-blocks-tabs');
-  const tabsPage = await compile(FloorTabsPage, undefined, [tabsBlock]);
-  app.injector.get(NgZone).run(() => placePage(root.pages, tabsPage));
+  showPage(await compile(FloorTabsPage, undefined, [tabsBlock]));
   const blocks = [
     await compile(FloorSlideShow, 'banners-blocks-slideshow'),
     await compile(FloorCategory, 'category-blocks-category'),
