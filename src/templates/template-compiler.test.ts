@@ -288,6 +288,23 @@ describe('templates kept between starts', () => {
     await vi.waitFor(() => expect((records.find((r) => (r as { key: string }).key === TestBlocksChild.templateKey) as typeof child).code.component.args).not.toContain('core:ɵɵnoSuchInstruction'));
   });
 
+  it('keeps the code of a layout of ours under its class name, and builds it from that later', async () => {
+    class NamedLayout {
+      static readonly className = 'NamedLayout';
+    }
+    const layout = '<section><test-blocks-child></test-blocks-child></section>';
+    const records: unknown[] = [];
+    const first = keptOver(records);
+    const page = rendered(await new TemplateCompiler(first).compileLayout(NamedLayout, layout, [TestBlocksChild]));
+    expect(first.keep).toHaveBeenCalledWith('layout/NamedLayout', layout, expect.anything());
+    await vi.waitFor(() => expect(records).toHaveLength(2));
+    const before = evaluations;
+    const again = await new TemplateCompiler(keptOver(records)).compileLayout(NamedLayout, layout, [TestBlocksChild]);
+    expect(evaluations).toBe(before);
+    expect(rendered(again)).toBe(page);
+    expect(page).toBe('Кружка');
+  });
+
   it('keeps nothing of a template that could not be fetched', async () => {
     serve(TestBlocksChild.templateKey, FAILED);
     const kept = keptOver([]);
