@@ -6,7 +6,7 @@
 // floor and ahead-of-time bound (scripts/bench-design), built with the same toolchain.
 import { spawnSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import { readSettings } from './settings.mjs';
 import { BENCH_SHOP_ORIGIN, E2E_SHOP_ORIGIN, E2E_SHOP_PORT } from './ports.mjs';
 
@@ -48,6 +48,8 @@ const result = spawnSync(
     `--output-path=${outDir}`,
     `--define=QUORVANE_BUILD_SETTINGS=${JSON.stringify(settings)}`,
     `--define=QUORVANE_TEST_HOOKS=${variantSetup.testHooks}`,
+    // The bundler's record of which sources went into which file: the host page names the compiler's file.
+    ...(variantSetup.project ? [] : ['--stats-json']),
   ],
   // The bundler's chunks merged into fewer, larger ones: the first screen loads a handful of files instead of
   // dozens (the Ionic components of the template vocabulary are each loaded when a template names them).
@@ -59,12 +61,27 @@ if (variantSetup.project && !variantSetup.hostPage) {
   process.exit(0);
 }
 
-// The host page carries the address of the shop's template script and the demo flag, fixed per build.
+// The host page carries the address of the shop's template script and the demo flag, fixed per build; the app's
+// own host page also the note its kept templates leave and the file of Angular's compiler.
 const indexPath = join(outDir, 'browser', 'index.html');
 const scriptUrl = new URL('/quorvane/gettemplatesjs/', settings.appDomain);
 scriptUrl.search = new URLSearchParams({ client_version: settings.clientVersion, client_name: settings.clientName }).toString();
-const html = readFileSync(indexPath, 'utf8')
+let html = readFileSync(indexPath, 'utf8')
   .replace('%QUORVANE_TEMPLATE_SCRIPT%', scriptUrl.href.replaceAll('&', '&amp;'))
   .replace('%QUORVANE_IS_DEMO%', String(settings.isDemo));
+if (!variantSetup.project) {
+  const angularVersion = JSON.parse(readFileSync(join('node_modules', '@angular', 'core', 'package.json'), 'utf8')).version;
+  html = html.replace('%QUORVANE_KEPT_NOTE%', `${settings.appVersion} ${angularVersion}`).replace('%QUORVANE_COMPILER_SCRIPT%', compilerScript(outDir));
+}
 writeFileSync(indexPath, html);
 console.log(`Built ${variant} for ${settings.appDomain} into ${outDir}/browser`);
+
+/** The file that holds Angular's compiler, from the bundler's record of the build. */
+function compilerScript(dir) {
+  const { outputs } = JSON.parse(readFileSync(join(dir, 'stats.json'), 'utf8'));
+  const files = Object.entries(outputs).filter(
+    ([file, output]) => file.endsWith('.js') && Object.keys(output.inputs ?? {}).some((input) => input.includes('@angular/compiler/fesm2022/compiler.mjs')),
+  );
+  if (files.length !== 1) throw new Error(`Expected one file holding Angular's compiler, found ${files.length}`);
+  return basename(files[0][0]);
+}
