@@ -91,9 +91,13 @@ describe('templates kept between starts', () => {
     const { page, consoleErrors } = await openApp();
     const compiled = await firstScreen(page);
     expect(Object.values(await keptOf(page, FIRST_SCREEN))).toEqual(FIRST_SCREEN.map(() => false));
+    // The host page had the compiler fetched beside the app's script; the next start it reads the note and does not.
+    const compilerPreload = () => page.locator('head link[rel="modulepreload"]').count();
+    expect(await compilerPreload()).toBe(1);
     await keptForNextStart(page);
     await page.reload();
     const later = await firstScreen(page);
+    expect(await compilerPreload()).toBe(0);
     expect(later).toBe(compiled);
     expect(await keptOf(page, FIRST_SCREEN)).toEqual(Object.fromEntries(FIRST_SCREEN.map((key) => [key, true])));
     // The compiler came, if at all yet, only after the first screen had been built.
