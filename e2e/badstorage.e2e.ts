@@ -4,7 +4,7 @@ import { VERSION } from '@angular/core';
 import { TEMPLATE_SCRIPT_PATH } from '../devshop/site/templatescript';
 import { readSettings } from '../scripts/settings.mjs';
 import { type OpenOptions, openApp, shop, useBrowser } from './support/browser';
-import { mainPageReady } from './support/services';
+import { mainPageReady, templatesKept } from './support/services';
 
 useBrowser();
 
@@ -95,7 +95,7 @@ const ROWS: readonly StorageRow[] = [
     wrongShape: '{"app":"0.0.67"}',
     async started(page) {
       await mainPageLoggedOut(page);
-      await page.waitForFunction(() => performance.getEntriesByName('quorvane:templates-kept').length > 0);
+      await templatesKept(page);
     },
     // Once the first screen's compiled templates are kept, the note says so to the next start.
     repairedTo: `${readSettings(process.env).appVersion} ${VERSION.full}`,

@@ -2,7 +2,7 @@ import { VERSION } from '@angular/core';
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { openApp, shop, useBrowser } from './support/browser';
-import { mainPageReady } from './support/services';
+import { mainPageReady, templatesKept } from './support/services';
 import { readSettings } from '../scripts/settings.mjs';
 
 useBrowser();
@@ -40,9 +40,6 @@ const keptOf = async (page: Page, keys: readonly string[]): Promise<Record<strin
   const marks = await templateMarks(page);
   return Object.fromEntries(keys.map((key) => [key, marks.find((m) => m.key === key)?.kept ?? false]));
 };
-
-/** Waits until this start has written what it compiled for the next one. */
-const keptForNextStart = (page: Page): Promise<unknown> => page.waitForFunction(() => performance.getEntriesByName('quorvane:templates-kept').length > 0);
 
 /**
  * The first screen once the main page shows its data: tags, classes, attributes and texts, without inline styles
@@ -94,7 +91,7 @@ describe('templates kept between starts', () => {
     // The host page had the compiler fetched beside the app's script; the next start it reads the note and does not.
     const compilerPreload = () => page.locator('head link[rel="modulepreload"]').count();
     expect(await compilerPreload()).toBe(1);
-    await keptForNextStart(page);
+    await templatesKept(page);
     await page.reload();
     const later = await firstScreen(page);
     expect(await compilerPreload()).toBe(0);
@@ -110,14 +107,14 @@ describe('templates kept between starts', () => {
   it('a changed template is compiled again, the others still built from what was kept, and its new code is kept', async () => {
     const { page } = await openApp();
     await firstScreen(page);
-    await keptForNextStart(page);
+    await templatesKept(page);
     // The shop now names another category for the top products: the main page's template text changes.
     await shop.scenario('top-plaids');
     await page.reload();
     await mainPageReady(page);
     await expect.poll(() => page.locator('category-blocks-topproducts .top-products-title').textContent()).toContain('Пледы и покрывала');
     expect(await keptOf(page, FIRST_SCREEN)).toEqual({ ...Object.fromEntries(FIRST_SCREEN.map((key) => [key, true])), 'pages/main/mainpage': false });
-    await keptForNextStart(page);
+    await templatesKept(page);
     await page.reload();
     await mainPageReady(page);
     await expect.poll(() => page.locator('category-blocks-topproducts .top-products-title').textContent()).toContain('Пледы и покрывала');
@@ -133,7 +130,7 @@ describe('templates kept between starts', () => {
   ])('an entry %s is not used: the template is compiled as before and its good code kept again', async (_case, change, warned) => {
     const { page } = await openApp();
     const compiled = await firstScreen(page);
-    await keptForNextStart(page);
+    await templatesKept(page);
     const spoiled = await keptRecord(page, CATEGORY, change);
     const warnings: string[] = [];
     page.on('console', (m) => {
@@ -143,7 +140,7 @@ describe('templates kept between starts', () => {
     expect(await firstScreen(page)).toBe(compiled);
     expect(await keptOf(page, [CATEGORY, 'pages/main/mainpage'])).toEqual({ [CATEGORY]: false, 'pages/main/mainpage': true });
     expect(warnings.some((w) => w.includes(`The code kept for "${CATEGORY}" does not fit`))).toBe(warned);
-    await keptForNextStart(page);
+    await templatesKept(page);
     await expect.poll(() => keptRecord(page, CATEGORY)).not.toEqual(spoiled);
     await page.reload();
     expect(await firstScreen(page)).toBe(compiled);
@@ -161,12 +158,12 @@ describe('templates kept between starts', () => {
     await shop.scenario('template-probe');
     const { page, consoleErrors } = await openApp();
     await firstScreen(page);
-    await keptForNextStart(page);
+    await templatesKept(page);
     // The probe's counter binds an input with ngModel; its first start compiles and keeps it.
     await page.evaluate(() => (location.hash = '#probe'));
     await page.reload();
     await page.locator('probe-blocks-counter input.name').waitFor();
-    await keptForNextStart(page);
+    await templatesKept(page);
     await page.reload();
     const counter = page.locator('probe-blocks-counter');
     await counter.locator('input.name').fill('Ольга');
@@ -179,7 +176,7 @@ describe('templates kept between starts', () => {
   it('a foreign record under a key of no template is deleted', async () => {
     const { page } = await openApp();
     await firstScreen(page);
-    await keptForNextStart(page);
+    await templatesKept(page);
     await page.evaluate(
       () =>
         new Promise<void>((resolve, reject) => {
