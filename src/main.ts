@@ -14,6 +14,8 @@ import { KeptTemplates, indexedStorage } from './templates/kept-templates';
 import { keepTemplatesBetweenStarts, templateKeysOf } from './templates/template-compiler';
 
 declare const QUORVANE_TEST_HOOKS: boolean;
+/** Zone.js, loaded before the app: its root zone is where work runs that no screen needs to follow. */
+declare const Zone: { readonly root: { run(work: () => void): void } } | undefined;
 
 /** How long the kept templates' writing waits for the browser to be idle. */
 const KEEP_IDLE_WAIT_MS = 10_000;
@@ -32,6 +34,7 @@ keepTemplatesBetweenStarts(
     storage: indexedStorage(),
     idle: () => firstScreenDone().then(() => whenIdle(KEEP_IDLE_WAIT_MS)),
     firstScreen: templateKeysOf([TabsPageModule.page, MainPageModule.page]),
+    outside: (work) => (typeof Zone === 'undefined' ? work() : Zone.root.run(work)),
   }),
 );
 if (!compilerAtStart) void firstScreenDone().then(() => whenIdle(KEEP_IDLE_WAIT_MS)).then(loadCompiler);

@@ -88,6 +88,26 @@ describe('the templates kept between starts', () => {
     expect(writes[1]).toEqual({ puts: ['pages/category/blocks/category'], deletes: [] });
   });
 
+  it('wait for idle moments and write through the runner given (outside the screens\' change detection)', async () => {
+    const ran: string[] = [];
+    const writes: string[][] = [];
+    const storage: KeptStorage = { readAll: async () => [], write: async (puts) => void writes.push(puts.map((e) => e.key)) };
+    const kept = new KeptTemplates({
+      storage,
+      idle: async () => void ran.push('idle'),
+      firstScreen: FIRST_SCREEN,
+      outside: (work) => {
+        ran.push('outside');
+        work();
+      },
+      versions: VERSIONS,
+    });
+    kept.keep('pages/main/mainpage', '<main-page/>', code());
+    kept.keep('pages/tabs/tabspage', '<tabs/>', code());
+    await vi.waitFor(() => expect(writes).toEqual([['pages/main/mainpage', 'pages/tabs/tabspage']]));
+    expect(ran).toEqual(['outside', 'idle']);
+  });
+
   it('stay under their size bound: entries not used in this run go first, oldest first; what still does not fit is not kept', async () => {
     const text = (kib: number) => 'x'.repeat(kib * 1024);
     const { kept, writes, idleNow } = setup([

@@ -49,6 +49,11 @@ export interface KeptTemplatesOptions {
   readonly idle: () => Promise<void>;
   /** The first screen's template keys: a note in local storage says whether all of them are kept. */
   readonly firstScreen: readonly string[];
+  /**
+   * Runs the waiting for an idle moment and the writing that follows outside the screens' change detection (it
+   * changes nothing on screen); by default as it is.
+   */
+  readonly outside?: (work: () => void) => void;
   readonly versions?: Versions;
 }
 
@@ -72,12 +77,14 @@ export class KeptTemplates {
   private readonly storage: KeptStorage | null;
   private readonly idle: () => Promise<void>;
   private readonly firstScreen: readonly string[];
+  private readonly outside: (work: () => void) => void;
   private readonly versions: Versions;
 
   constructor(options: KeptTemplatesOptions) {
     this.storage = options.storage;
     this.idle = options.idle;
     this.firstScreen = options.firstScreen;
+    this.outside = options.outside ?? ((work) => work());
     this.versions = options.versions ?? { app: APP_CONFIG.appVersion, angular: VERSION.full };
     this.noted = this.firstScreenKept();
     this.entries = this.read().finally(() => (this.readDone = true));
@@ -187,11 +194,14 @@ export class KeptTemplates {
   private schedule(): void {
     if (this.scheduled || !this.storage) return;
     this.scheduled = true;
-    void this.idle().then(() => {
-      // What is kept while this one writes waits for the next idle moment.
-      this.scheduled = false;
-      return this.flush();
-    });
+    this.outside(
+      () =>
+        void this.idle().then(() => {
+          // What is kept while this one writes waits for the next idle moment.
+          this.scheduled = false;
+          return this.flush();
+        }),
+    );
   }
 
   private async flush(): Promise<void> {
