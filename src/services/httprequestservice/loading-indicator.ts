@@ -26,9 +26,10 @@ export class LoadingIndicator {
     const count = globals.loader_counter ?? 0;
     globals.loader_counter = count + 1;
     if (count === 0 && !this.shown && this.timer === null) {
+      // The globals read once: the wait ends in a later task, whatever the page has become by then.
       this.timer = setTimeout(() => {
         this.timer = null;
-        if ((pageGlobals().loader_counter ?? 0) > 0) this.present();
+        if ((globals.loader_counter ?? 0) > 0) this.present(globals);
       }, LOADING_DELAY_MS);
     }
   }
@@ -51,8 +52,7 @@ export class LoadingIndicator {
     }
   }
 
-  private present(): void {
-    const globals = pageGlobals();
+  private present(globals: Window): void {
     this.shown = this.loadingCtrl
       .create({ message: HTTP_TEXTS.loading })
       .then(async (loading) => {
