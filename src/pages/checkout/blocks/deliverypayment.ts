@@ -19,6 +19,7 @@ import type { RequestParams } from '../../../services/httprequestservice/request
 import { ToastService } from '../../../services/toastservice/toastservice';
 import { TemplateCompiler } from '../../../templates/template-compiler';
 import { AbstractBlock } from '../../base/abstract-block';
+import { Tickets } from '../../base/tickets';
 import { formErrors, formResponse, isFormSuccess } from '../../base/forms';
 import { CHECKOUT_STEP_EVENTS, CHECKOUT_STEP_PAGES, DELIVERY_PAYMENT_TEXTS } from '../texts';
 import { DELIVERY_FRAGMENT_SELECTOR, DeliveryAdditionalHtml } from './delivery-additional-html';
@@ -28,15 +29,6 @@ const TIMEOUT = 30;
 
 /** Id prefix of the element of the shop's template that holds a delivery's extra form. */
 export const ADDITIONAL_HTML_ID = 'deliveryAdditionalHTML';
-
-/** Which list a request asks for, and its number among the block's requests for that list. */
-export class ListTicket {
-  static readonly className: string = 'ListTicket';
-  constructor(
-    readonly list: 'delivery' | 'payment',
-    readonly seq: number,
-  ) {}
-}
 
 /** Where a list stands: not asked for, on its way, shown, or its last request failed. */
 export type ListState = 'none' | 'loading' | 'loaded' | 'failed';
@@ -84,8 +76,8 @@ export abstract class CheckoutBlocksDeliveryPayment extends AbstractBlock implem
   payment_list_state: ListState = 'none';
 
   private readonly fragments: ComponentRef<DeliveryAdditionalHtml>[] = [];
-  private readonly latest = { delivery: 0, payment: 0 };
-  private seq = 0;
+  /** Each list takes the answer to the request asked for it last. */
+  private readonly tickets = { delivery: new Tickets(), payment: new Tickets() };
   private eventsBound = false;
   private readonly destroyRef = inject(DestroyRef);
   private readonly injector = inject(Injector);
@@ -236,7 +228,7 @@ export abstract class CheckoutBlocksDeliveryPayment extends AbstractBlock implem
   // ---- answers ----
 
   fillDeliveryList(response?: unknown, _data?: unknown, callbackParams?: unknown): void {
-    if (!this.isLatest(callbackParams, 'delivery')) return;
+    if (!this.tickets.delivery.isLatest(callbackParams)) return;
     const body = formResponse(response);
     if (!body) {
       this.delivery_list_state = 'failed';
@@ -257,7 +249,7 @@ export abstract class CheckoutBlocksDeliveryPayment extends AbstractBlock implem
   }
 
   fillPaymentList(response?: unknown, _data?: unknown, callbackParams?: unknown): void {
-    if (!this.isLatest(callbackParams, 'payment')) return;
+    if (!this.tickets.payment.isLatest(callbackParams)) return;
     const body = formResponse(response);
     if (!body) {
       this.payment_list_state = 'failed';
@@ -288,9 +280,8 @@ export abstract class CheckoutBlocksDeliveryPayment extends AbstractBlock implem
 
   /** A list request that got no answer at all: the template may offer to ask again. */
   requestFailed(_callbackMethod: string, callbackParams: unknown): void {
-    if (!(callbackParams instanceof ListTicket) || callbackParams.seq !== this.latest[callbackParams.list]) return;
-    if (callbackParams.list === 'delivery') this.delivery_list_state = 'failed';
-    else this.payment_list_state = 'failed';
+    if (this.tickets.delivery.isLatestTicket(callbackParams)) this.delivery_list_state = 'failed';
+    else if (this.tickets.payment.isLatestTicket(callbackParams)) this.payment_list_state = 'failed';
   }
 
   // ---- inner steps ----
@@ -381,7 +372,7 @@ export abstract class CheckoutBlocksDeliveryPayment extends AbstractBlock implem
 
   private queueDeliveryList(): void {
     this.delivery_list_state = 'loading';
-    this.httpRequestService.addRequestToBuffer(this.checkoutService.url_delivery_list, { filter_by_current_order: 1 }, this, 'fillDeliveryList', 'list', this.ticket('delivery'));
+    this.httpRequestService.addRequestToBuffer(this.checkoutService.url_delivery_list, { filter_by_current_order: 1 }, this, 'fillDeliveryList', 'list', this.tickets.delivery.next(null));
   }
 
   /** The payments of the order, or of the order with this delivery. */
@@ -389,17 +380,6 @@ export abstract class CheckoutBlocksDeliveryPayment extends AbstractBlock implem
     this.payment_list_state = 'loading';
     const params: RequestParams = { filter_by_current_order: 1 };
     if (delivery) params['filter_by_current_delivery'] = delivery.id;
-    this.httpRequestService.addRequestToBuffer(this.checkoutService.url_payment_list, params, this, 'fillPaymentList', 'list', this.ticket('payment'));
-  }
-
-  private ticket(list: ListTicket['list']): ListTicket {
-    this.seq += 1;
-    this.latest[list] = this.seq;
-    return new ListTicket(list, this.seq);
-  }
-
-  /** An answer to the request last asked for that list (or one sent by extension code, which names none). */
-  private isLatest(callbackParams: unknown, list: ListTicket['list']): boolean {
-    return !(callbackParams instanceof ListTicket) || callbackParams.seq === this.latest[list];
+    this.httpRequestService.addRequestToBuffer(this.checkoutService.url_payment_list, params, this, 'fillPaymentList', 'list', this.tickets.payment.next(null));
   }
 }
