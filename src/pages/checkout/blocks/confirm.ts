@@ -3,12 +3,10 @@ import { AlertController } from '../../../app/ionic';
 import { NavParams } from '../../../app/navigation/nav-params';
 import { NavigationService } from '../../../app/navigation/navigation.service';
 import { PageStack } from '../../../app/navigation/page-stack';
-import { CartCouponItem } from '../../../models/cart/cartcouponitem';
-import { CartProduct } from '../../../models/cart/cartproductitem';
 import { Address } from '../../../models/checkout/address';
 import { Order } from '../../../models/checkout/order';
 import { Payment } from '../../../models/checkout/payment';
-import { type OpenRecord, isNonEmptyList, isRecord, listOf, recordOf } from '../../../models/reading';
+import { type OpenRecord, isRecord, recordOf } from '../../../models/reading';
 import { SiteConfig } from '../../../models/site/siteconfig';
 import { AuthService } from '../../../services/authservice/authservice';
 import { CartService } from '../../../services/cartservice/cartservice';
@@ -21,6 +19,7 @@ import { HttpRequestService } from '../../../services/httprequestservice/httpreq
 import type { RequestParams } from '../../../services/httprequestservice/requestobj';
 import { ToastService } from '../../../services/toastservice/toastservice';
 import { AbstractBlock } from '../../base/abstract-block';
+import { type CartSection, firstCartError, readCartSection } from '../../base/cart-data';
 import { formErrors, formResponse, isFormSuccess } from '../../base/forms';
 import { CHECKOUT_STEP_EVENTS, CHECKOUT_STEP_PAGES, CONFIRM_TEXTS } from '../texts';
 import type { ListState } from './deliverypayment';
@@ -29,13 +28,7 @@ import type { ListState } from './deliverypayment';
 const TIMEOUT = 30;
 
 /** The cart data of the order being confirmed: the shop's record, its lines, coupons and address as models. */
-export interface ConfirmCartData {
-  items: CartProduct[];
-  coupons: CartCouponItem[];
-  taxes: unknown[];
-  errors: unknown[];
-  /** A coupon typed but not applied, carried over from the cart data before. */
-  add_coupon: string;
+export interface ConfirmCartData extends CartSection {
   payment: unknown;
   /** The chosen delivery as sent; its `class` "myself" is a pick-up. */
   delivery: unknown;
@@ -163,22 +156,12 @@ export abstract class CheckoutBlocksConfirm extends AbstractBlock implements OnI
   // ---- the cart data ----
 
   fillCartData(cartdata: OpenRecord): void {
-    const next = cartdata as ConfirmCartData;
-    next.items = isNonEmptyList(cartdata['items']) ? HelperTools.getList(cartdata['items'], CartProduct, 'init') : listOf(cartdata['items']);
-    next.add_coupon = this.cartdata.add_coupon;
-    if (isNonEmptyList(cartdata['coupons'])) {
-      next.coupons = HelperTools.getList(cartdata['coupons'], CartCouponItem);
-      next.add_coupon = '';
-    } else {
-      next.coupons = listOf(cartdata['coupons']);
-    }
+    const next = readCartSection<ConfirmCartData>(cartdata, this.cartdata.add_coupon);
     if (isSet(cartdata['address'])) next.address = HelperTools.fillObject(new Address(), cartdata['address'], 'init');
-    next.taxes = listOf(cartdata['taxes']);
-    next.errors = listOf(cartdata['errors']);
     this.cartdata = next;
     this.events.publish(CHECKOUT_STEP_EVENTS.fillCartData, next);
-    const first = next.errors[0];
-    if (first !== undefined && first !== null && first !== '') this.showToast(String(first));
+    const problem = firstCartError(next);
+    if (problem !== null) this.showToast(problem);
   }
 
   /** The answer of the cart data request, read whole. */
