@@ -56,8 +56,7 @@ export abstract class ArticleBlocksArticlesListPage extends PagedListBlock<Artic
 
   override ngOnInit(): void {
     this.list = [];
-    this.page = pageNumberOf(recordOf(this.config)['page']);
-    this.loadPage(this.cursor.start(this.page), false);
+    this.loadFirstPage(pageNumberOf(recordOf(this.config)['page']));
     HelperTools.extendObject(this);
   }
 

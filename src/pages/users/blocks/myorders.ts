@@ -14,7 +14,7 @@ import type { RequestParams } from '../../../services/httprequestservice/request
 import { OrderPaymentOnlineService } from '../../../services/orderpaymentonlineservice/orderpaymentonlineservice';
 import { OrderService } from '../../../services/orderservice/orderservice';
 import { ToastService } from '../../../services/toastservice/toastservice';
-import { PagedListBlock, type PageTicket, pageNumberOf, restartPaging } from '../../base/paged-list';
+import { PagedListBlock, type PageTicket, pageNumberOf } from '../../base/paged-list';
 import { ORDERS_EVENTS, ORDERS_TEXTS, USERS_EVENTS } from '../texts';
 
 /**
@@ -75,7 +75,7 @@ export abstract class UsersBlocksMyOrders extends PagedListBlock<Order> implemen
 
   override ngOnInit(): void {
     this.page = pageNumberOf(recordOf(this.config)['page']);
-    if (this.authService.isAuth()) this.loadPage(this.cursor.start(this.page), false);
+    if (this.authService.isAuth()) this.loadFirstPage(this.page);
     else this.openLogin();
     HelperTools.extendObject(this);
   }
@@ -109,10 +109,7 @@ export abstract class UsersBlocksMyOrders extends PagedListBlock<Order> implemen
 
   /** The former customer's orders go at once, with any page of theirs still on its way; a guest gets the login page. */
   private dropOrders(customerId: string): void {
-    restartPaging(this);
-    this.list = [];
-    this.showMoreOrders = false;
-    this.publishMore();
+    this.paging.drop();
     if (customerId === '') this.openLogin();
   }
 
