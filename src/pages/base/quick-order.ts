@@ -2,7 +2,7 @@ import { Directive, Input, OnInit } from '@angular/core';
 import type { PageStack } from '../../app/navigation/page-stack';
 import type { AdditionalField } from '../../models/category/additionalfield';
 import { Product } from '../../models/product/product';
-import { isRecord } from '../../models/reading';
+import { hasErrorTitle, isRecord } from '../../models/reading';
 import type { User } from '../../models/users/user';
 import type { AuthService } from '../../services/authservice/authservice';
 import type { ConfigService } from '../../services/configservice/configservice';
@@ -85,12 +85,6 @@ export function quickOrderOutcome(answer: unknown): QuickOrderOutcome {
   if (isFormSuccess(answer)) return { kind: 'taken' };
   const errors = formErrors(answer);
   return errors.length > 0 ? { kind: 'refused', errors } : { kind: 'unclear' };
-}
-
-/** The answer carries an error title, which the request service shows. */
-function hasErrorTitle(answer: unknown): boolean {
-  const error = isRecord(answer) ? answer['error'] : undefined;
-  return isRecord(error) && Boolean(error['title']);
 }
 
 /**

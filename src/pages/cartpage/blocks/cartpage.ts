@@ -20,9 +20,9 @@ import { ToastService } from '../../../services/toastservice/toastservice';
 import { IonTabs } from '../../../templates/ionic-tabs';
 import { AbstractBlock } from '../../base/abstract-block';
 import { amountOf, stepAmount } from '../../base/amounts';
+import { refusalText } from '../../base/forms';
 import { CARD_EVENTS } from '../../base/texts';
 import { type Ticket, Tickets } from '../../base/tickets';
-import { refusalText } from '../../users/refusal';
 import { CARTPAGE_PAGES, CARTPAGE_TEXTS } from '../texts';
 import { CartAmounts } from './cart-amounts';
 import { type CartSection, firstCartError, readCartSection } from '../../base/cart-data';
@@ -291,13 +291,11 @@ export abstract class CartPageBlocksCartPage extends AbstractBlock implements On
    * shop's first error text, else one of ours.
    */
   checkoutInitResponse(response?: unknown, _data?: unknown): void {
-    const answer = recordOf(response);
-    const body = answer['response'];
-    if (!isErrorAnswer(answer) && !(isRecord(body) && body['success'] === false)) {
+    if (!isErrorAnswer(response) && responseOf(response)?.['success'] !== false) {
       void this.navCtrl.push(CARTPAGE_PAGES.checkoutAddress);
       return;
     }
-    const text = refusalText(answer, CARTPAGE_TEXTS.checkoutRefused);
+    const text = refusalText(response, CARTPAGE_TEXTS.checkoutRefused);
     if (text !== null) this.showToast(text);
   }
 

@@ -23,8 +23,9 @@ import { ToastService } from '../../../services/toastservice/toastservice';
 import { UserService } from '../../../services/userservice/userservice';
 import { AbstractBlock } from '../../base/abstract-block';
 import {
-  additionalFieldsOf, formErrors, formResponse, isFormSuccess, isMissing, mustBeFilledMessage, putExtraFields, requiredFieldMessage,
+  additionalFieldsOf, formResponse, isMissing, mustBeFilledMessage, putExtraFields, requiredFieldMessage,
 } from '../../base/forms';
+import { takenStep } from '../step-answer';
 import { CHECKOUT_EVENTS, CHECKOUT_FIELD_NAMES, CHECKOUT_TEXTS } from '../texts';
 
 /** The guest's kind of order: registration (as a person or a company), or none. */
@@ -478,15 +479,8 @@ export abstract class CheckoutBlocksAddress extends AbstractBlock implements DoC
    * confirmation step does.
    */
   checkoutNextStep(answer: unknown, _data?: unknown): void {
-    const response = formResponse(answer);
+    const response = takenStep(this, answer);
     if (!response) return;
-    if (!isFormSuccess(answer)) {
-      this.errors = formErrors(answer);
-      const first = this.errors[0];
-      if (first !== undefined) this.showToast(first);
-      return;
-    }
-    this.errors = [];
     const nextStep = recordOf(response['next_step']);
     if (this.isDeliveryPaymentShown()) {
       this.gaService.trackEvent(CHECKOUT_TEXTS.addressCategory, CHECKOUT_TEXTS.toDeliveryPayment);

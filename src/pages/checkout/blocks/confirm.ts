@@ -20,7 +20,8 @@ import type { RequestParams } from '../../../services/httprequestservice/request
 import { ToastService } from '../../../services/toastservice/toastservice';
 import { AbstractBlock } from '../../base/abstract-block';
 import { type CartSection, firstCartError, readCartSection } from '../../base/cart-data';
-import { formErrors, formResponse, isFormSuccess } from '../../base/forms';
+import { formResponse } from '../../base/forms';
+import { keepRefusal, takenStep } from '../step-answer';
 import { CHECKOUT_STEP_EVENTS, CHECKOUT_STEP_PAGES, CONFIRM_TEXTS } from '../texts';
 import type { ListState } from './deliverypayment';
 
@@ -177,9 +178,7 @@ export abstract class CheckoutBlocksConfirm extends AbstractBlock implements OnI
       return;
     }
     this.cartdata_state = 'failed';
-    this.errors = formErrors(response);
-    const first = this.errors[0];
-    if (first !== undefined) this.showToast(first);
+    keepRefusal(this, response);
   }
 
   requestFailed(callbackMethod: string): void {
@@ -210,15 +209,8 @@ export abstract class CheckoutBlocksConfirm extends AbstractBlock implements OnI
    * has had the cart and the order list reload by then.
    */
   checkoutNextStep(response?: unknown, _data?: unknown): void {
-    const body = formResponse(response);
+    const body = takenStep(this, response);
     if (!body) return;
-    if (!isFormSuccess(response)) {
-      this.errors = formErrors(response);
-      const first = this.errors[0];
-      if (first !== undefined) this.showToast(first);
-      return;
-    }
-    this.errors = [];
     const order = HelperTools.fillObject(new Order(), recordOf(body['order']));
     const payment = HelperTools.fillObject(new Payment(), recordOf(body['payment']));
     void this.navCtrl.push(CHECKOUT_STEP_PAGES.finish, { order, payment });

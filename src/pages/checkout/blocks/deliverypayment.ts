@@ -20,7 +20,8 @@ import { ToastService } from '../../../services/toastservice/toastservice';
 import { TemplateCompiler } from '../../../templates/template-compiler';
 import { AbstractBlock } from '../../base/abstract-block';
 import { Tickets } from '../../base/tickets';
-import { formErrors, formResponse, isFormSuccess } from '../../base/forms';
+import { formResponse } from '../../base/forms';
+import { takenStep } from '../step-answer';
 import { CHECKOUT_STEP_EVENTS, CHECKOUT_STEP_PAGES, DELIVERY_PAYMENT_TEXTS } from '../texts';
 import { DELIVERY_FRAGMENT_SELECTOR, DeliveryAdditionalHtml } from './delivery-additional-html';
 
@@ -263,15 +264,8 @@ export abstract class CheckoutBlocksDeliveryPayment extends AbstractBlock implem
 
   /** Moves on only when the shop has taken the step (`success` exactly true). */
   checkoutNextStep(response?: unknown, _data?: unknown): void {
-    const body = formResponse(response);
+    const body = takenStep(this, response);
     if (!body) return;
-    if (!isFormSuccess(response)) {
-      this.errors = formErrors(response);
-      const first = this.errors[0];
-      if (first !== undefined) this.showToast(first);
-      return;
-    }
-    this.errors = [];
     const nextStep = recordOf(body['next_step']);
     const params: Record<string, unknown> = {};
     if (nextStep['cartdata'] !== undefined && nextStep['cartdata'] !== null) params['cartdata'] = nextStep['cartdata'];

@@ -2,7 +2,7 @@ import { Directive, ElementRef, Input, OnInit, inject } from '@angular/core';
 import { AlertController } from '../../../app/ionic';
 import { PageStack } from '../../../app/navigation/page-stack';
 import { Order } from '../../../models/checkout/order';
-import { entryById, isPositive, isRecord, recordOf } from '../../../models/reading';
+import { entryById, isPositive, recordOf, responseOf } from '../../../models/reading';
 import { AuthService } from '../../../services/authservice/authservice';
 import { CustomerWatch } from '../../../services/authservice/customer-watch';
 import { ConfigService } from '../../../services/configservice/configservice';
@@ -115,7 +115,7 @@ export abstract class UsersBlocksMyOrders extends PagedListBlock<Order> implemen
 
   /** The answer's rows as orders, each with its status from the answer's status map (an empty one when none). */
   protected rowsToModels(rows: unknown[], answer: unknown): Order[] {
-    const statuses = recordOf(isRecord(answer) ? answer['response'] : undefined)['status'];
+    const statuses = responseOf(answer)?.['status'];
     return this.getList(rows, Order).map((order) => {
       order.setStatusObject(isPositive(order.status) ? entryById(statuses, order.status) : null);
       return order;
