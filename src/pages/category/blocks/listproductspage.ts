@@ -16,8 +16,8 @@ import { HelperTools } from '../../../services/helpertools/helpertools';
 import { HttpRequestService } from '../../../services/httprequestservice/httprequestservice';
 import type { RequestParams } from '../../../services/httprequestservice/requestobj';
 import { ToastService } from '../../../services/toastservice/toastservice';
-import { ListPaging, type PageTicket, type PagedList, pageNumberOf } from '../../base/paged-list';
-import { ProductCardBlock } from '../../base/product-card-actions';
+import { ListPaging, type PageTicket, pageNumberOf } from '../../base/paged-list';
+import { PagedProductListBlock } from '../../base/paged-product-list';
 import { CARD_TEXTS } from '../../base/texts';
 import { CATEGORY_BLOCK_EVENTS, LIST_EVENTS, LIST_TEXTS, SORT_TEXTS } from './texts';
 
@@ -55,7 +55,7 @@ function copyOf(params: RequestParams): RequestParams {
  * ends the page's scroll step.
  */
 @Directive()
-export abstract class CategoryBlocksListProductsPage extends ProductCardBlock implements OnInit, PagedList<Product> {
+export abstract class CategoryBlocksListProductsPage extends PagedProductListBlock implements OnInit {
   static override readonly className: string = 'CategoryBlocksListProductsPage';
   static readonly templateKey: string = 'pages/category/blocks/listproductspage';
 
@@ -68,12 +68,6 @@ export abstract class CategoryBlocksListProductsPage extends ProductCardBlock im
   /** A preset filter ({bfilter: {brand: [id]}} for a brand's products); false once the definitions are loaded. */
   search_filters: OpenRecord | false;
   check_category_public: boolean;
-  /** False until an answer to a product request has been handled, and while a branch reload waits. */
-  list_is_loaded = false;
-  /** Whether a further page may exist. */
-  morePages = false;
-  /** True after the last request got no answer or was refused; the next accepted answer clears it. */
-  list_load_failed = false;
   queryParams: RequestParams = {};
   /** The category's sub-categories as models, for the chips above the list. */
   subcategories: Category[];
@@ -92,15 +86,6 @@ export abstract class CategoryBlocksListProductsPage extends ProductCardBlock im
   private eventsBound = false;
   private sortWindowOpen = false;
   private leaving = false;
-
-  /** The more flag under the name the category's template and done event use. */
-  get showMoreProducts(): boolean {
-    return this.morePages;
-  }
-
-  set showMoreProducts(more: boolean) {
-    this.morePages = more;
-  }
 
   /** The failure flag under the name the category's template uses. */
   get load_failed(): boolean {
@@ -171,19 +156,14 @@ export abstract class CategoryBlocksListProductsPage extends ProductCardBlock im
 
   // ---- answers ----
 
-  override getItems(response?: unknown, _data?: unknown, callbackParams?: unknown): void {
+  override getItems(response?: unknown, data?: unknown, callbackParams?: unknown): void {
     // An answer asked for before a reload belongs to a list that is no longer shown.
     if (!this.paging.isCurrent(callbackParams)) return;
     const body = responseOf(response);
     this.checkCategory(body);
-    this.paging.take(response, callbackParams);
+    super.getItems(response, data, callbackParams);
     const definitions = body?.['category_filters'];
     if (definitions !== undefined && definitions !== null && !this.category.is_filters_loaded) this.takeFilters(definitions);
-  }
-
-  /** A product request that got no answer: the list stays as it was, and the scroll step ends. */
-  requestFailed(callbackMethod: string, callbackParams: unknown): void {
-    this.paging.fail(callbackMethod, callbackParams);
   }
 
   // ---- pages ----

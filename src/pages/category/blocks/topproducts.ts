@@ -13,8 +13,9 @@ import { HelperTools } from '../../../services/helpertools/helpertools';
 import { HttpRequestService } from '../../../services/httprequestservice/httprequestservice';
 import type { RequestParams } from '../../../services/httprequestservice/requestobj';
 import { ToastService } from '../../../services/toastservice/toastservice';
-import { ListPaging, type PageTicket, type PagedList, pageNumberOf } from '../../base/paged-list';
-import { type CardAction, type CardEvent, ProductCardBlock } from '../../base/product-card-actions';
+import { ListPaging, type PageTicket, pageNumberOf } from '../../base/paged-list';
+import { PagedProductListBlock } from '../../base/paged-product-list';
+import type { CardAction, CardEvent } from '../../base/product-card-actions';
 import { CATEGORY_BLOCK_EVENTS, CATEGORY_BLOCK_TEXTS } from './texts';
 
 /** A category id worth asking for: present and not 0, false or the empty text. */
@@ -33,7 +34,7 @@ function isUsableDir(dir: unknown): boolean {
  * template's `config_private` allows it.
  */
 @Directive()
-export abstract class CategoryBlocksTopProducts extends ProductCardBlock implements OnInit, PagedList<Product> {
+export abstract class CategoryBlocksTopProducts extends PagedProductListBlock implements OnInit {
   static override readonly className: string = 'CategoryBlocksTopProducts';
   static readonly templateKey: string = 'pages/category/blocks/topproducts';
 
@@ -42,12 +43,6 @@ export abstract class CategoryBlocksTopProducts extends ProductCardBlock impleme
   /** Settings that are not sent: `showMoreProducts` lets the block offer further pages. */
   @Input() config_private: Record<string, unknown> = {};
 
-  /** Whether a further page may exist. */
-  morePages = false;
-  /** Whether an answer has come since the current load began. */
-  list_is_loaded = false;
-  /** Whether the last request failed: the cards are as they were. */
-  list_load_failed = false;
   category: Category = new Category();
 
   /** The list's paging; each further page is asked for with the loading indicator. */
@@ -62,15 +57,6 @@ export abstract class CategoryBlocksTopProducts extends ProductCardBlock impleme
     // No page of its own waits for the flag.
     done: () => undefined,
   });
-
-  /** The more flag under the name the template binds: whether the show-more control is offered. */
-  get showMoreProducts(): boolean {
-    return this.morePages;
-  }
-
-  set showMoreProducts(more: boolean) {
-    this.morePages = more;
-  }
 
   constructor(
     toastService: ToastService = inject(ToastService),
@@ -122,8 +108,8 @@ export abstract class CategoryBlocksTopProducts extends ProductCardBlock impleme
     return this.paging.isLoading();
   }
 
-  override getItems(response?: unknown, _data?: unknown, callbackParams?: unknown): void {
-    this.paging.take(response, callbackParams);
+  override getItems(response?: unknown, data?: unknown, callbackParams?: unknown): void {
+    super.getItems(response, data, callbackParams);
     // The template's object keeps the last page that arrived.
     if (this.paging.cursor.page >= 1) this.config['page'] = this.paging.cursor.page;
     if (!recordOf(this.config_private)['showMoreProducts']) this.showMoreProducts = false;

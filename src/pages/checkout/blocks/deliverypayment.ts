@@ -8,7 +8,7 @@ import { PageStack } from '../../../app/navigation/page-stack';
 import { Delivery } from '../../../models/checkout/delivery';
 import { Payment } from '../../../models/checkout/payment';
 import { Warehouse } from '../../../models/checkout/warehouse';
-import { hasId, isFlagSet, isNonEmptyText, isPositive, isRecord, recordOf, sameId } from '../../../models/reading';
+import { type OpenRecord, hasId, isFlagSet, isNonEmptyText, isPositive, isRecord, recordOf, sameId } from '../../../models/reading';
 import { CheckoutService } from '../../../services/checkoutservice/checkoutservice';
 import { ConfigService, type ShopSettings } from '../../../services/configservice/configservice';
 import { EventsService } from '../../../services/eventsservice/eventsservice';
@@ -33,6 +33,10 @@ export const ADDITIONAL_HTML_ID = 'deliveryAdditionalHTML';
 
 /** Where a list stands: not asked for, on its way, shown, or its last request failed. */
 export type ListState = 'none' | 'loading' | 'loaded' | 'failed';
+
+/** The step's two lists. */
+type ListName = 'delivery' | 'payment';
+const LISTS: readonly ListName[] = ['delivery', 'payment'];
 
 /** A choice the shop hides: its flag is set (1, "1", true); absent, 0, "0" or empty show it. */
 export function isHidden(flag: unknown): boolean {
@@ -229,13 +233,8 @@ export abstract class CheckoutBlocksDeliveryPayment extends AbstractBlock implem
   // ---- answers ----
 
   fillDeliveryList(response?: unknown, _data?: unknown, callbackParams?: unknown): void {
-    if (!this.tickets.delivery.isLatest(callbackParams)) return;
-    const body = formResponse(response);
-    if (!body) {
-      this.delivery_list_state = 'failed';
-      return;
-    }
-    this.delivery_list_state = 'loaded';
+    const body = this.listAnswer('delivery', response, callbackParams);
+    if (!body) return;
     this.delivery_list = this.filterDeliveryList(this.getList(body['list'], Delivery));
     this.prepareExtraForms();
     if (hasId(this.current_delivery.id) && !this.delivery_list.some((d) => this.isCurrentDelivery(d))) {
@@ -250,13 +249,8 @@ export abstract class CheckoutBlocksDeliveryPayment extends AbstractBlock implem
   }
 
   fillPaymentList(response?: unknown, _data?: unknown, callbackParams?: unknown): void {
-    if (!this.tickets.payment.isLatest(callbackParams)) return;
-    const body = formResponse(response);
-    if (!body) {
-      this.payment_list_state = 'failed';
-      return;
-    }
-    this.payment_list_state = 'loaded';
+    const body = this.listAnswer('payment', response, callbackParams);
+    if (!body) return;
     this.payment_list = this.getList(body['list'], Payment);
     if (hasId(this.current_payment.id) && !this.payment_list.some((p) => this.isCurrentPayment(p))) this.current_payment = new Payment();
     this.events.publish(CHECKOUT_STEP_EVENTS.fillPaymentList, this.payment_list, this.current_payment);
@@ -274,8 +268,7 @@ export abstract class CheckoutBlocksDeliveryPayment extends AbstractBlock implem
 
   /** A list request that got no answer at all: the template may offer to ask again. */
   requestFailed(_callbackMethod: string, callbackParams: unknown): void {
-    if (this.tickets.delivery.isLatestTicket(callbackParams)) this.delivery_list_state = 'failed';
-    else if (this.tickets.payment.isLatestTicket(callbackParams)) this.payment_list_state = 'failed';
+    for (const list of LISTS) if (this.tickets[list].isLatestTicket(callbackParams)) this.setListState(list, 'failed');
   }
 
   // ---- inner steps ----
@@ -362,6 +355,22 @@ export abstract class CheckoutBlocksDeliveryPayment extends AbstractBlock implem
     this.warehouse_list = records === undefined || records === null ? [] : this.getList(records, Warehouse);
     const first = this.warehouse_list[0];
     if (first) this.current_warehouse = first;
+  }
+
+  /**
+   * The `response` of a list's answer to the request asked for it last, which then shows; null for an older
+   * answer (dropped) or one without `response` (the list failed, and keeps what it shows).
+   */
+  private listAnswer(list: ListName, response: unknown, callbackParams: unknown): OpenRecord | null {
+    if (!this.tickets[list].isLatest(callbackParams)) return null;
+    const body = formResponse(response);
+    this.setListState(list, body ? 'loaded' : 'failed');
+    return body;
+  }
+
+  private setListState(list: ListName, state: ListState): void {
+    if (list === 'delivery') this.delivery_list_state = state;
+    else this.payment_list_state = state;
   }
 
   private queueDeliveryList(): void {

@@ -14,8 +14,9 @@ import { HelperTools } from '../../../services/helpertools/helpertools';
 import { HttpRequestService } from '../../../services/httprequestservice/httprequestservice';
 import type { RequestParams } from '../../../services/httprequestservice/requestobj';
 import { ToastService } from '../../../services/toastservice/toastservice';
-import { ListPaging, type PageTicket, type PagedList, pageNumberOf } from '../../base/paged-list';
-import { type CardAction, type CardEvent, ProductCardBlock } from '../../base/product-card-actions';
+import { ListPaging, type PageTicket, pageNumberOf } from '../../base/paged-list';
+import { PagedProductListBlock } from '../../base/paged-product-list';
+import type { CardAction, CardEvent } from '../../base/product-card-actions';
 import { FAVORITE_EVENTS, FAVORITE_TEXTS } from '../texts';
 
 /**
@@ -32,19 +33,13 @@ import { FAVORITE_EVENTS, FAVORITE_TEXTS } from '../texts';
  * and the first page is asked for again, as the shop now has it for the new customer (or for the guest).
  */
 @Directive()
-export abstract class FavoriteBlocksFavoritePage extends ProductCardBlock implements OnInit, PagedList<Product> {
+export abstract class FavoriteBlocksFavoritePage extends PagedProductListBlock implements OnInit {
   static override readonly className: string = 'FavoriteBlocksFavoritePage';
   static readonly templateKey: string = 'pages/favorite/blocks/favoritepage';
 
   /** `page` (the page asked for last) and `pageSize`, as the page sets them. */
   @Input() config: RequestParams = {};
 
-  /** Whether an answer has come since the list was created or a favourite was toggled here. */
-  list_is_loaded = false;
-  /** Whether the last request of the list failed (no answer, or an answer without a list): the rows are as they were. */
-  list_load_failed = false;
-  /** Whether a further page may exist. */
-  morePages = false;
   /** The page asked for last. */
   page = 1;
 
@@ -61,15 +56,6 @@ export abstract class FavoriteBlocksFavoritePage extends ProductCardBlock implem
   });
   private readonly destroyRef = inject(DestroyRef);
   private readonly customer: CustomerWatch;
-
-  /** The more flag under the name the favourites' template and event use. */
-  get showMoreProducts(): boolean {
-    return this.morePages;
-  }
-
-  set showMoreProducts(more: boolean) {
-    this.morePages = more;
-  }
 
   // Every parameter defaults to `inject(...)`: see AbstractBlock.
   constructor(
@@ -118,15 +104,6 @@ export abstract class FavoriteBlocksFavoritePage extends ProductCardBlock implem
   /** Asks for the page after the last one answered; ignored while a page of this list is on its way. */
   onShowMoreInFavorite(): void {
     this.paging.more();
-  }
-
-  override getItems(response?: unknown, _data?: unknown, callbackParams?: unknown): void {
-    this.paging.take(response, callbackParams);
-  }
-
-  /** A list request that got no answer: the rows stay, and the endless scroll waiting for it is let go. */
-  requestFailed(callbackMethod: string, callbackParams: unknown): void {
-    this.paging.fail(callbackMethod, callbackParams);
   }
 
   /** The favourite answer of a card here: the list counts as not loaded until the reload it starts has answered. */
