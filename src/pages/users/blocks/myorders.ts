@@ -14,7 +14,8 @@ import type { RequestParams } from '../../../services/httprequestservice/request
 import { OrderPaymentOnlineService } from '../../../services/orderpaymentonlineservice/orderpaymentonlineservice';
 import { OrderService } from '../../../services/orderservice/orderservice';
 import { ToastService } from '../../../services/toastservice/toastservice';
-import { PagedListBlock, type PageTicket, pageNumberOf } from '../../base/paged-list';
+import { type PageTicket, pageNumberOf } from '../../base/paged-list';
+import { PagedListBlock } from '../../base/paged-list-block';
 import { ORDERS_EVENTS, ORDERS_TEXTS, USERS_EVENTS } from '../texts';
 
 /**
