@@ -27,8 +27,8 @@ export interface FavoriteProduct {
  * record or as text), and no `success` false. The favourite mark and the screens' toasts both follow it.
  */
 export function isFavoriteChangeAccepted(answer: unknown): boolean {
-  const response = responseOf(answer);
-  return response !== null && !isErrorAnswer(answer) && response['success'] !== false;
+  if (!isRecord(answer) || !isRecord(answer['response']) || isErrorAnswer(answer)) return false;
+  return answer['response']['success'] !== false;
 }
 
 function readStore(): Record<string, unknown> {
