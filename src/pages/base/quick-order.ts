@@ -3,7 +3,7 @@ import type { PageStack } from '../../app/navigation/page-stack';
 import type { AdditionalField } from '../../models/category/additionalfield';
 import { modelOf } from '../../models/filling';
 import { Product } from '../../models/product/product';
-import { isRecord } from '../../models/reading';
+import { hasErrorTitle, isRecord } from '../../models/reading';
 import type { User } from '../../models/users/user';
 import type { AuthService } from '../../services/authservice/authservice';
 import type { ConfigService } from '../../services/configservice/configservice';
@@ -84,12 +84,6 @@ export function quickOrderOutcome(answer: unknown): QuickOrderOutcome {
   if (isFormSuccess(answer)) return { kind: 'taken' };
   const errors = formErrors(answer);
   return errors.length > 0 ? { kind: 'refused', errors } : { kind: 'unclear' };
-}
-
-/** The answer carries an error title, which the request service shows. */
-function hasErrorTitle(answer: unknown): boolean {
-  const error = isRecord(answer) ? answer['error'] : undefined;
-  return isRecord(error) && Boolean(error['title']);
 }
 
 /**

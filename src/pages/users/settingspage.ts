@@ -24,7 +24,7 @@ import { HttpRequestService } from '../../services/httprequestservice/httpreques
 import { SettingsService } from '../../services/settingsservice/settingsservice';
 import { ToastService } from '../../services/toastservice/toastservice';
 import { AbstractAuthPage } from '../base/abstract-auth-page';
-import { formErrors, isFormSuccess } from '../base/forms';
+import { formErrors, formResponse, isFormSuccess } from '../base/forms';
 import { SETTINGS_TEXTS } from './texts';
 
 /** The id of the switch that stands for every kind of notification. */
@@ -166,7 +166,7 @@ export class SettingsPage extends AbstractAuthPage implements AfterViewInit {
 
   getPushItems(response?: unknown, data?: unknown): void {
     const errors = formErrors(response);
-    const body = isRecord(response) && isRecord(response['response']) ? response['response'] : null;
+    const body = formResponse(response);
     const brought = errors.length === 0 && body !== null && body['pushes'] !== undefined;
     if (brought) this.pushes_list = pushRecordsOf(data).map((record) => HelperTools.fillObject(new PushItem(), record));
     else this.load_failed = this.pushes_list.length === 0;
