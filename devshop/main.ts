@@ -15,6 +15,25 @@ function portOption(value: string | undefined, fallback: number, name: string): 
   return port;
 }
 
+/** The port another program listens on already, as the server that wanted it says it. */
+class PortTaken extends Error {
+  constructor(
+    readonly port: number,
+    readonly server: 'shop' | 'app',
+  ) {
+    super(`port ${port} is taken: the ${server === 'shop' ? 'shop (--port)' : 'app (--app-port)'} cannot listen there`);
+  }
+}
+
+async function listening<T>(start: Promise<T>, port: number, server: 'shop' | 'app'): Promise<T> {
+  try {
+    return await start;
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException | null)?.code === 'EADDRINUSE') throw new PortTaken(port, server);
+    throw error;
+  }
+}
+
 async function main(): Promise<void> {
   const { values } = parseArgs({
     options: {
@@ -35,8 +54,9 @@ async function main(): Promise<void> {
   const appPort = portOption(values['app-port'], 8100, 'app-port');
   const appOrigins = values['app-origin'] ?? [`http://localhost:${appPort}`];
 
-  const shop = await startDevshop({
-    port: portOption(values.port, 8081, 'port'),
+  const shopPort = portOption(values.port, 8081, 'port');
+  const shop = await listening(startDevshop({
+    port: shopPort,
     host,
     apiKey: values['api-key'] ?? DEFAULT_API_KEY,
     clientHash: values['client-hash'] ?? DEFAULT_CLIENT_HASH,
@@ -44,12 +64,14 @@ async function main(): Promise<void> {
     appOrigins,
     test: values.test,
     ...(values['public-origin'] === undefined ? {} : { publicOrigin: values['public-origin'] }),
-  });
+  }), shopPort, 'shop');
   console.log(`devshop: shop at ${shop.origin}, API under ${shop.apiPrefix}${values.test ? ', test controls on' : ''}`);
   console.log(`devshop: app origins allowed: ${appOrigins.join(', ')}`);
 
-  const app = values['app-dir'] === undefined ? null : await startStatic({ root: values['app-dir'], port: appPort, host });
+  const app = values['app-dir'] === undefined ? null : await listening(startStatic({ root: values['app-dir'], port: appPort, host }), appPort, 'app');
   if (app) console.log(`devshop: app at ${app.origin} from ${values['app-dir']}`);
+  // npm start waits for this before it gives the address to open.
+  process.send?.({ kind: 'ready', shop: shop.origin, app: app?.origin ?? null });
 
   const stop = (): void => {
     Promise.all([shop.close(), app?.close()]).then(
@@ -63,5 +85,6 @@ async function main(): Promise<void> {
 
 main().catch((error: unknown) => {
   console.error(`devshop: ${error instanceof Error ? error.message : String(error)}`);
+  if (error instanceof PortTaken) process.send?.({ kind: 'taken', port: error.port, server: error.server });
   process.exit(1);
 });

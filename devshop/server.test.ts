@@ -117,7 +117,7 @@ describe('session cookie', () => {
   it('gives a guest a session cookie and knows the guest by it afterwards', async () => {
     const first = await httpRequest(shop.origin, api(TEST_ECHO_PATH));
     const setCookie = String(first.headers['set-cookie']);
-    expect(setCookie).toMatch(/^devshop_sid=[0-9a-f]{32}; Path=\/; HttpOnly; SameSite=Lax$/);
+    expect(setCookie).toMatch(/^devshop_sid=[0-9a-f]{32}; Path=\/; HttpOnly; SameSite=None; Secure$/);
     const pair = setCookiePair(first.headers)!;
 
     const second = await httpRequest(shop.origin, api(TEST_ECHO_PATH), { headers: { Cookie: `other=1; ${pair}` } });

@@ -172,7 +172,8 @@ describe('the cart', () => {
     });
 
     const cart = await shopCart(page);
-    expect(cart.items_count).toBe(2);
+    // The two plaids and the two pillowcases ticked with them.
+    expect(cart.items_count).toBe(4);
     expect(cart.items.map((l) => [l.product_id, l.amount, l.offer, l.offer_id, l.multioffers.map((m) => m.value)])).toEqual([[PLAID, 2, 2, 1603, ['150×200', 'Серый']]]);
     expect(cart.items[0]!.sub_products.map((s) => [s.id, s.checked, s.amount])).toEqual([[PILLOWCASES, 1, 2]]);
     expect((await probe(page)).added).toEqual([cart]);

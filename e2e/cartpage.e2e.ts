@@ -6,9 +6,9 @@ import { MIN_ORDER_ROUBLES } from '../devshop/data/shop';
 import { CART_TEXTS } from '../devshop/handlers/cart';
 import { CHECKOUT_TEXTS } from '../devshop/handlers/checkout';
 import { CARTPAGE_TEXTS } from '../src/pages/cartpage/texts';
-import { PHONE, openApp, requestsSettled, shop, useBrowser } from './support/browser';
+import { PHONE, TABLET, openApp, requestsSettled, shop, useBrowser } from './support/browser';
 import { AMOUNT_TAP_DELAY_MS, AMOUNT_TYPED_DELAY_MS } from './support/app-timers';
-import { addressesReady, mainPageReady } from './support/services';
+import { addressesReady, mainPageReady, putIntoCart } from './support/services';
 
 useBrowser();
 
@@ -53,18 +53,6 @@ async function started(clock = false): Promise<Page> {
   await expect.poll(async () => (await shop.calls(CART)).length, { timeout: 3000 }).toBe(1);
   await expect.poll(async () => (await shop.calls(MENU)).length, { timeout: 3000 }).toBe(1);
   return page;
-}
-
-/** Puts products into the visitor's cart through the cart service, one after the other, as a product screen would. */
-async function putIntoCart(page: Page, items: [id: number, amount: number][]): Promise<void> {
-  await addressesReady(page);
-  await page.evaluate(async (items) => {
-    const hooks = window.__quorvane!;
-    const cart = hooks.injector.get(hooks.classes.CartService);
-    for (const [id, amount] of items) {
-      await new Promise<void>((done) => cart.add(Object.assign(new hooks.classes.Product(), { id, amount }), { getItems: () => done() }, 'getItems'));
-    }
-  }, items);
 }
 
 async function openCart(page: Page): Promise<void> {
@@ -209,7 +197,8 @@ describe('the cart page', () => {
     await block(page).locator('.cart-clear').click();
     await expect.poll(() => block(page).locator('.cart-empty h2').textContent()).toBe('В корзине пока пусто');
     expect(await shop.calls(CLEAR)).toHaveLength(1);
-    expect(await alert.count()).toBe(0);
+    // No question for clearing: the delete's alert, still leaving when the cart comes this quickly, goes for good.
+    await expect.poll(() => alert.count()).toBe(0);
     await expect.poll(() => cartBadge(page).count()).toBe(0);
 
     // The empty cart leads back to the catalogue.
@@ -256,5 +245,59 @@ describe('the cart page when the shop fails', () => {
     await block(page).locator('.cart-retry').click();
     await expect.poll(() => lineTitles(page)).toEqual([product(CANDLE).title]);
     expect(await block(page).locator('.cart-failed').count()).toBe(0);
+  });
+});
+
+describe('the checkout start for answers that carry no cart steps', () => {
+  it.each([
+    ['an empty list as its response', '{"response": []}'],
+    ['no response at all', '{}'],
+  ])('opens the address step for %s', async (_name, body) => {
+    const page = await started();
+    await putIntoCart(page, [[CANDLE, 1], [PLANTER, 1]]);
+    await openCart(page);
+    await shop.fault({ path: INIT, body, times: 1 });
+    await block(page).locator('.cart-checkout').click();
+    await expect.poll(() => activeNames(page), { timeout: 3000 }).toEqual(['CartPage', 'CheckoutAddressPage']);
+  });
+
+  it('stays on the cart and says why for a refusal without a title', async () => {
+    const page = await started();
+    await putIntoCart(page, [[CANDLE, 1], [PLANTER, 1]]);
+    await openCart(page);
+    await shop.fault({ path: INIT, body: '{"response": {"success": true}, "error": {"code": 500}}', times: 1 });
+    await block(page).locator('.cart-checkout').click();
+    await expect.poll(() => toastTexts(page), { timeout: 3000 }).toEqual([CARTPAGE_TEXTS.checkoutRefused]);
+    expect(await activeNames(page)).toEqual(['CartPage']);
+    expect(await shop.calls(INIT)).toHaveLength(1);
+  });
+});
+
+describe('the touch targets of the cart and the product cards', () => {
+  it.each([
+    { name: 'a phone', viewport: PHONE },
+    { name: 'a tablet', viewport: TABLET },
+  ])('are 44 px at least on $name: hearts, a line\'s delete, a coupon\'s remove and a companion\'s tick', async ({ viewport }) => {
+    const { page } = await openApp({ viewport });
+    await mainPageReady(page);
+    const size = (selector: string) =>
+      page.locator(selector).first().evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        return Math.min(box.width, box.height);
+      });
+    expect(await size('category-blocks-topproducts .product-fav')).toBeGreaterThanOrEqual(44);
+    await putIntoCart(page, [[16, 1]]);
+    await openCart(page);
+    await block(page).locator('.cart-coupon-input').fill('SKIDKA10');
+    await block(page).locator('.cart-coupon-apply').click();
+    await block(page).locator('.cart-coupon-remove').waitFor();
+    for (const selector of ['.cart-line-delete', '.cart-coupon-remove', '.cart-sub-check']) {
+      expect(await size(`cartpage-blocks-cartpage ${selector}`), selector).toBeGreaterThanOrEqual(44);
+    }
+    // The tick still ticks: a tap on it adds the companion.
+    const updates = (await shop.calls(UPDATE)).length;
+    await block(page).locator('.cart-sub-check').first().click();
+    await expect.poll(async () => (await shop.calls(UPDATE)).length).toBe(updates + 1);
+    await expect.poll(() => block(page).locator('.cart-sub-check').first().isChecked()).toBe(true);
   });
 });

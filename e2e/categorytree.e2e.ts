@@ -52,7 +52,7 @@ describe('the category tree on a phone', () => {
 });
 
 describe('the category tree on a tablet', () => {
-  it('lays the seven sections out by "Mss": five columns of 1, 2, 1, 2, 1 tiles, three to a row', async () => {
+  it('lays the seven sections out by "Mss": five columns of 1, 2, 1, 2, 1 tiles, three to a row, the shorter last row across the width', async () => {
     await shop.scenario('seven-sections');
     const { page } = await openApp({ viewport: TABLET });
     const columns = tree(page).locator('.categoryTabletList .categoryCol');
@@ -76,10 +76,15 @@ describe('the category tree on a tablet', () => {
     expect(layout.map((c) => c.large)).toEqual([true, false, true, false, true]);
     expect(new Set(layout.slice(0, 3).map((c) => c.top)).size).toBe(1);
     expect(layout[3]!.top).toBeGreaterThan(layout[0]!.top + 280);
-    for (const column of layout) {
-      expect(column.height).toBe(280);
+    for (const column of layout) expect(column.height).toBe(280);
+    // A third of the width each, by the app's style sheet; the shop's template lets a last row of two share it all.
+    for (const column of layout.slice(0, 3)) {
       expect(column.width).toBeGreaterThan(TABLET.width * 0.28);
       expect(column.width).toBeLessThan(TABLET.width * 0.34);
+    }
+    for (const column of layout.slice(3)) {
+      expect(column.width).toBeGreaterThan(TABLET.width * 0.45);
+      expect(column.width).toBeLessThan(TABLET.width * 0.5);
     }
     expect(layout[0]!.tileHeights).toEqual([280]);
     expect(layout[1]!.tileHeights).toEqual([134, 134]);

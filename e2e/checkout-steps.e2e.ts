@@ -42,22 +42,24 @@ const cartBadge = (page: Page) => page.locator('ion-tab-button ion-badge.cart-ba
 const own = (params: Record<string, unknown>) =>
   Object.fromEntries(Object.entries(params).filter(([key]) => !['custom', 'client_version', 'client_name', 'v', 'token'].includes(key)));
 
-/** The app with the candles and the planter in the visitor's cart, on the cart tab. */
-async function withCart(options: OpenOptions = {}): Promise<Page> {
+/** A product put into the cart: its id and amount, and the companions ticked with it (id, amount). */
+type CartItem = [id: number, amount: number, companions?: [id: number, amount: number][]];
+
+/** The app with these products (the candles and the planter) in the visitor's cart, on the cart tab. */
+async function withCart(options: OpenOptions = {}, items: CartItem[] = [[CANDLE, 2], [PLANTER, 1]]): Promise<Page> {
   const { page } = await openApp({ viewport: PHONE, ...options });
   await mainPageReady(page);
   await expect.poll(async () => (await shop.calls(CART)).length).toBe(1);
   await addressesReady(page);
-  await page.evaluate(
-    async (items) => {
-      const hooks = window.__quorvane!;
-      const cart = hooks.injector.get(hooks.classes.CartService);
-      for (const [id, amount] of items) {
-        await new Promise<void>((done) => cart.add(Object.assign(new hooks.classes.Product(), { id, amount }), { getItems: () => done() }, 'getItems'));
-      }
-    },
-    [[CANDLE, 2], [PLANTER, 1]],
-  );
+  await page.evaluate(async (items) => {
+    const hooks = window.__quorvane!;
+    const cart = hooks.injector.get(hooks.classes.CartService);
+    for (const [id, amount, companions = []] of items) {
+      const concomitant = companions.map(([cid, count]) => ({ id: cid, amount: count, checked: true }));
+      const product = Object.assign(new hooks.classes.Product(), { id, amount, concomitant, concomitant_prepaired: true });
+      await new Promise<void>((done) => cart.add(product, { getItems: () => done() }, 'getItems'));
+    }
+  }, items);
   await page.locator('ion-tab-button[tab="cart"]').click();
   await page.locator('cartpage-blocks-cartpage .cart-line').first().waitFor();
   return page;
@@ -583,5 +585,31 @@ describe('after the confirmation: an answer that comes late, a guest\'s orders, 
     await page.evaluate(() => window.__quorvaneFake!.browser.emit('exit'));
     await expect.poll(async () => (await shop.calls(apiPath('order_get'))).length).toBe(asked + 1);
     await expect.poll(() => payButtons(page)).toBe(buttons);
+  });
+});
+
+describe('the confirmation of an order with companions', () => {
+  /** A money text of the templates ("1 980 ₽") as roubles. */
+  const roubles = (text: string | null) => Number((text ?? '').replace(/[^0-9]/g, ''));
+
+  it.each([
+    { name: 'a phone', viewport: PHONE },
+    { name: 'a tablet', viewport: TABLET },
+  ])('on $name shows every line its goods total counts, each with its amount, and they add up', async ({ viewport }) => {
+    // Two plaids with two pillowcases ticked, and a candle.
+    const page = await withCart({ viewport }, [[16, 2, [[21, 2]]], [CANDLE, 1]]);
+    await throughAddressStep(page);
+    await toConfirmation(page, 2, 1);
+    const lines = confirm(page).locator('.cf-line');
+    await expect.poll(() => lines.count()).toBe(3);
+    expect(await confirm(page).locator('.cf-line-companion .cf-line-title').allTextContents()).toEqual(['Наволочки льняные 50×70, 2 шт.']);
+    const costs = (await lines.locator('.cf-line-cost').allTextContents()).map(roubles);
+    const amounts = (await lines.locator('.cf-line-amount').allTextContents()).map((t) => Number(/^(\d+) шт\./.exec(t)?.[1]));
+    expect(amounts).toEqual([2, 2, 1]);
+    const subtotal = roubles(await confirm(page).locator('.cf-subtotal').textContent());
+    expect(costs.reduce((a, b) => a + b, 0)).toBe(subtotal);
+    expect(subtotal).toBe(2 * 1290 + 2 * 990 + 690);
+    const count = /Товары, (\d+) шт\./.exec((await confirm(page).locator('.cf-sum-row').first().textContent()) ?? '')?.[1];
+    expect(Number(count)).toBe(5);
   });
 });

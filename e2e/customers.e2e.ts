@@ -151,13 +151,16 @@ describe('a logout and another customer\'s login', () => {
     const page = await annasApp();
     await page.locator('ion-tab-button[tab="cart"]').click();
     await page.locator('cartpage-blocks-cartpage .cart-empty').waitFor();
+    // The cart screen's own silent reloads (the tab badge's go in a multi-request).
+    const reloads = async (after: number) => (await shop.journal({ after })).filter((e) => e.route === CART && e.kind === 'api');
+    const beforeLogout = await journalMark();
     await logOutFromMenu(page);
+    // The logout has the cart asked for again as a guest's: that one is in before Boris logs in.
+    await expect.poll(async () => (await reloads(beforeLogout)).map((e) => e.params['token'] ?? null)).toEqual([null]);
     const mark = await journalMark();
     await borisLogsInFromMenu(page);
-    // The cart screen's own silent reload, with Boris's token (the tab badge's goes in a multi-request).
-    const reloads = async () => (await shop.journal({ after: mark })).filter((e) => e.route === CART && e.kind === 'api');
-    await expect.poll(async () => (await reloads()).length).toBe(1);
-    expect((await reloads())[0]?.params['token']).toBe('***');
+    await expect.poll(async () => (await reloads(mark)).length).toBe(1);
+    expect((await reloads(mark))[0]?.params['token']).toBe('***');
   });
 
   it('the address step: Anna\'s saved addresses and contact go at the logout; Boris\'s come with his login', async () => {

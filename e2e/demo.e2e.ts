@@ -1,11 +1,16 @@
-import type { Page } from 'playwright-core';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { type BrowserContext, type Page, chromium } from 'playwright-core';
+import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
 import { finalTable } from '../devshop/api-paths';
 import { DEMO_LOGIN_PATH } from '../devshop/handlers/demo';
 import { DEMO_SCREEN_TEXTS } from '../src/app/demo/texts';
 import { DEMO_TEXTS } from '../src/services/demoservice/texts';
 import { PHONE, TABLET, fakeCalls, openApp, requestsSettled, shop, useBrowser } from './support/browser';
+import { flushConsole, recordConsole } from './support/console-log';
 import { mainPageReady } from './support/services';
+import { lane } from './support/shop';
 
 useBrowser();
 
@@ -160,5 +165,59 @@ describe('a demo run', () => {
     expect(login).toMatchObject({ shop: 'demo.localhost', path: `/api-demo${DEMO_LOGIN_PATH}`, status: 200 });
     await mainPageReady(page);
     expect(await demoState(page)).toEqual({ demo_mode: null, demo_domain: `demo.localhost:${PORT}`, demo_urls: JSON.stringify(finalTable('demo')) });
+  });
+});
+
+describe('the demo build in the sample shop', () => {
+  const profiles: string[] = [];
+  let persistent: BrowserContext | null = null;
+  afterEach(async () => {
+    await flushConsole(inject('consoleDir'));
+    await persistent?.close();
+    persistent = null;
+    for (const dir of profiles.splice(0)) rmSync(dir, { recursive: true, force: true });
+  });
+
+  /**
+   * The demo build in a browser that takes the cookies of another site, as a device's web view told to: the
+   * sample shop (demo.localhost) is another site than the app's localhost. A new profile of this Chromium
+   * refuses them whatever a shop sends.
+   */
+  async function openAcceptingOtherSitesCookies(): Promise<Page> {
+    const dir = mkdtempSync(join(tmpdir(), 'quorvane-demo-profile-'));
+    profiles.push(dir);
+    mkdirSync(join(dir, 'Default'));
+    writeFileSync(join(dir, 'Default', 'Preferences'), JSON.stringify({ profile: { cookie_controls_mode: 0 } }));
+    persistent = await chromium.launchPersistentContext(dir, {
+      executablePath: inject('chromium'),
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      viewport: PHONE,
+      locale: 'ru-RU',
+    });
+    recordConsole(persistent);
+    const page = persistent.pages()[0] ?? (await persistent.newPage());
+    await page.goto(lane().demoAppOrigin);
+    await page.waitForSelector(LOGIN_SCREEN, { state: 'attached' });
+    return page;
+  }
+
+  it('keeps the visitor\'s cart: the shop\'s session cookie comes back with every request', async () => {
+    const page = await openAcceptingOtherSitesCookies();
+    await page.locator('a.qv-demo-sample').click();
+    await page.waitForSelector(TAB_PAGE, { state: 'attached', timeout: 15_000 });
+    await mainPageReady(page);
+    const card = page.locator('category-blocks-topproducts .product-card').filter({ has: page.locator('.product-buy') }).first();
+    const title = (await card.locator('.product-title').textContent())?.trim();
+    await card.locator('.product-buy').click();
+    await expect.poll(() => toastTexts(page)).toContain('Товар добавлен в корзину');
+    await page.locator('ion-tab-button[tab="cart"]').click();
+    await expect.poll(() => page.locator('cartpage-blocks-cartpage .cart-line-title').allTextContents()).toEqual([title]);
+
+    // Every call after the demo login carried the cookie its answer set, all of one session.
+    const calls = (await shop.journal()).filter((e) => e.shop === 'demo.localhost' && (e.kind === 'api' || e.kind === 'multi'));
+    expect(calls[0]?.path.endsWith(DEMO_LOGIN_PATH)).toBe(true);
+    expect(calls.slice(1).filter((e) => !e.cookie).map((e) => e.path)).toEqual([]);
+    expect(new Set(calls.map((e) => e.sessionId)).size).toBe(1);
+    expect(calls.some((e) => e.route?.endsWith('/cart.add'))).toBe(true);
   });
 });

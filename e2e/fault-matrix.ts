@@ -747,6 +747,9 @@ async function screenCase(kind: FaultKind, row: ScreenRow): Promise<void> {
   await expectFailureShown(page, kind, row, told, from, row.stays ?? []);
   await expectBack(page, kind, row);
   if (!row.reloadsInPlace) return;
+  // A start that failed showed its first screen only now: the start-up loads after it go a moment later, and
+  // must be in before the connection goes again (offline, they would bring the overlay back over the screen).
+  if (row.atStart) await lateStartUpDone();
 
   // A reload fails: what the screen showed stays.
   await kind.start(page, row.route);

@@ -9,7 +9,8 @@ beforeEach(async () => {
   await shop.reset();
 });
 
-const CONTACTS_TITLE = 'Контакты &amp; <b>часы работы</b>';
+/** What a title bar shows of the contacts page's title "Контакты &amp; <b>часы работы</b>". */
+const CONTACTS_TEXT = 'Контакты & часы работы';
 const rootNames = (page: Page) => page.evaluate(() => window.__quorvane!.rootNames());
 const opened = async (page: Page) => (await fakeCalls(page, 'browser')).filter((c) => c.method === 'open').map((c) => c.args.slice(0, 2));
 const scriptRuns = (page: Page) => page.evaluate(() => (window as unknown as { __menuScriptRuns?: number }).__menuScriptRuns ?? 0);
@@ -27,12 +28,12 @@ async function contactsPage(): Promise<Page> {
 }
 
 describe('site menu page', () => {
-  it('shows the item\'s title as written in its header and the document title, and the shop\'s HTML formatted', async () => {
+  it('shows the text of the item\'s title in its header and the document title, and the shop\'s HTML formatted', async () => {
     const page = await contactsPage();
     const menuPage = page.locator('qv-menu-page');
-    expect(await menuPage.locator('ion-title').textContent()).toBe(CONTACTS_TITLE);
+    expect(await menuPage.locator('ion-title').textContent()).toBe(CONTACTS_TEXT);
     expect(await menuPage.locator('ion-title b').count()).toBe(0);
-    expect(await page.title()).toBe(CONTACTS_TITLE);
+    expect(await page.title()).toBe(CONTACTS_TEXT);
     // The side menu itself shows the title formatted.
     expect(await page.locator('ion-menu .menu-item-child b').textContent()).toBe('часы работы');
 
@@ -123,8 +124,22 @@ describe('site menu page', () => {
     await page.locator('qv-menu-page .menu-contacts').waitFor();
     expect(await page.locator('qv-menu-page .pushed').count()).toBe(0);
     expect(await page.evaluate(() => (window as unknown as { __pushedScript?: number }).__pushedScript)).toBeUndefined();
-    expect(await page.locator('qv-menu-page ion-title').textContent()).toBe(CONTACTS_TITLE);
+    expect(await page.locator('qv-menu-page ion-title').textContent()).toBe(CONTACTS_TEXT);
     const [loaded] = await shop.calls('/methods/menu.get');
     expect(loaded?.params['menu_id']).toBe('8');
+  });
+});
+
+describe('the title bar of a menu page', () => {
+  it('shows the text of a title with tags, entities and a script, and runs nothing of it', async () => {
+    const { page } = await openApp();
+    await addressesReady(page);
+    const title = 'Журнал &laquo;Лавки&raquo;:\n <i>все</i> <script>window.__titleRan = 1</script>статьи<img src="x" onerror="window.__titleRan = 2">';
+    await page.evaluate((t) => window.__quorvane!.navigation.push('MenuPage', { menu: { title: t, html: '<p>Текст</p>' } }), title);
+    const bar = page.locator('qv-menu-page ion-title');
+    await expect.poll(() => bar.textContent()).toBe('Журнал «Лавки»: все статьи');
+    expect(await bar.locator('i, img, script').count()).toBe(0);
+    expect(await page.title()).toBe('Журнал «Лавки»: все статьи');
+    expect(await page.evaluate(() => (window as unknown as { __titleRan?: number }).__titleRan)).toBeUndefined();
   });
 });

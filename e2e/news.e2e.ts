@@ -94,6 +94,11 @@ describe('news list', () => {
     await scrollToEnd(page);
     await expect.poll(() => cardIds(page)).toHaveLength(45);
     await expect.poll(() => scrolls(page).count()).toBe(0);
+    // A pull starts at the top of the list, where the reloaded page's end does not ask for the next page at once.
+    await page.evaluate((selector) => {
+      const contents = document.querySelectorAll(`${selector}:not(.ion-page-hidden) ion-content`);
+      return (contents[contents.length - 1] as unknown as { scrollToTop(ms: number): Promise<void> }).scrollToTop(0);
+    }, LIST_PAGE);
     await pullToRefresh(page);
     await expect.poll(() => askedPages(14)).toEqual([1, 2, 3, 1]);
     await expect.poll(() => cardIds(page)).toHaveLength(20);
@@ -173,7 +178,7 @@ describe('article page', () => {
     const article = page.locator('qv-article-page');
     await expect.poll(() => article.locator('.news-article-title').textContent()).toBe('Третий товар в подарок: как работает акция');
     expect(await article.locator('ion-title .qv-page-title').textContent()).toBe('Третий товар в подарок');
-    expect(await article.locator('.news-article-content h3').textContent()).toBe('Коротко о главном');
+    expect(await article.locator('.news-article-content h2').textContent()).toBe('Коротко о главном');
     expect(await article.locator('.news-article-picture img').getAttribute('src')).toBe(`${shop.origin()}/storage/images/902.svg`);
     const [request] = await shop.calls('/methods/article.get');
     expect(request?.parent).not.toBeNull();

@@ -16,6 +16,7 @@ beforeEach(async () => {
 const LIST_ROUTE = '/methods/order.getlist';
 const ORDER_ROUTE = '/methods/order.get';
 const REPEAT_ROUTE = '/methods/order.repeat';
+const CART_ROUTE = '/methods/cart.getcartdata';
 const LIST_PAGE = 'qv-my-orders-page';
 const ORDER_PAGE = 'qv-order-page';
 /** The test customers: Anna has 20 orders, Boris 45, Vika none. */
@@ -112,6 +113,11 @@ describe('the order list', () => {
     await expect.poll(() => cardNumbers(page)).toHaveLength(40);
     await scrollToEnd(page);
     await expect.poll(() => scrolls(page).count()).toBe(0);
+    // A pull starts at the top of the list, where the reloaded page's end does not ask for the next page at once.
+    await page.evaluate((selector) => {
+      const contents = document.querySelectorAll(`${selector} ion-content`);
+      return (contents[contents.length - 1] as unknown as { scrollToTop(ms: number): Promise<void> }).scrollToTop(0);
+    }, shown);
     await pullToRefresh(page);
     await expect.poll(() => askedPages()).toEqual([1, 2, 3, 1]);
     await expect.poll(() => cardNumbers(page)).toHaveLength(20);
@@ -280,17 +286,22 @@ describe('the order page', () => {
     expect(await cartBadge(page).count()).toBe(0);
     const count = await order(page).locator('.order-line-amount').evaluateAll((els) => els.reduce((sum, el) => sum + parseInt(el.textContent ?? '0', 10), 0));
     expect(count).toBe(2);
+    // The cart's reload answers slowly: long enough for a loading indicator, were it not a silent one.
+    await shop.fault({ path: CART_ROUTE, delayMs: 1500, times: 1 });
     const loadings = await countLoadingIndicators(page);
     await order(page).locator('.order-repeat').click();
     await expect.poll(() => toastTexts(page)).toEqual(['Товары успешно добавлены в корзину']);
     await expect.poll(() => cartBadge(page).textContent()).toBe(String(count));
     const [repeat] = await shop.calls(REPEAT_ROUTE);
     expect(repeat?.params).toMatchObject({ order_num: '1024', token: '***' });
+    // The repeat is answered: whatever indicator it had is counted by now.
+    const beforeReload = await loadings();
     // After the repeat the cart page has asked for the cart again, with no indicator of its own.
-    await expect.poll(async () => (await shop.journal({ after: repeat!.id })).filter((e) => e.route === '/methods/cart.getcartdata').length).toBe(1);
+    const reloads = async () => (await shop.journal({ after: repeat!.id })).filter((e) => e.route === CART_ROUTE);
+    await expect.poll(async () => (await reloads()).map((e) => e.status), { timeout: 6000 }).toEqual([200]);
     await expect.poll(() => page.locator(`${cart} .cart-line`).count()).toBe(1);
     expect(await page.locator(`${cart} .cart-empty`).count()).toBe(0);
-    expect(await loadings()).toBe(1);
+    expect(await loadings()).toBe(beforeReload);
   });
 
   it('a double tap on "Повторить" during a slow answer adds the goods once', async () => {
@@ -340,5 +351,44 @@ describe('the order page', () => {
     await expect.poll(() => page.locator(`${ORDER_PAGE} ion-title`).textContent()).toBe('Заказ №');
     await requestsSettled(page);
     expect(await shop.calls(ORDER_ROUTE)).toEqual([]);
+  });
+});
+
+describe('the status chips of the order list', () => {
+  it('show every status of the shop with a contrast of 4.5:1 at least, the text in black or white by its colour', async () => {
+    const page = await ordersTab(CUSTOMERS.boris);
+    await page.locator(`${shown} .order-card .order-status`).first().waitFor();
+    await scrollToEnd(page);
+    await expect.poll(() => page.locator(`${shown} .order-card`).count()).toBeGreaterThan(20);
+    const chips = await page.locator(`${shown} .order-status`).evaluateAll((elements) => {
+      // Colours as the screen paints them, through a canvas, whatever notation the style uses.
+      const canvas = document.createElement('canvas');
+      canvas.width = canvas.height = 1;
+      const context = canvas.getContext('2d', { willReadFrequently: true })!;
+      const rgb = (color: string) => {
+        context.clearRect(0, 0, 1, 1);
+        context.fillStyle = color;
+        context.fillRect(0, 0, 1, 1);
+        return Array.from(context.getImageData(0, 0, 1, 1).data.slice(0, 3));
+      };
+      return elements.map((el) => {
+        const style = getComputedStyle(el);
+        return { title: el.textContent?.trim() ?? '', text: rgb(style.color), background: rgb(style.backgroundColor) };
+      });
+    });
+    const luminance = ([r, g, b]: number[]) => {
+      const linear = (c: number) => (c / 255 <= 0.04045 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4);
+      return 0.2126 * linear(r!) + 0.7152 * linear(g!) + 0.0722 * linear(b!);
+    };
+    const contrast = (a: number[], b: number[]) => {
+      const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+      return (light! + 0.05) / (dark! + 0.05);
+    };
+    const byStatus = new Map(chips.map((chip) => [chip.title, chip]));
+    expect(byStatus.size).toBeGreaterThanOrEqual(5);
+    for (const chip of byStatus.values()) {
+      expect(contrast(chip.text, chip.background), chip.title).toBeGreaterThanOrEqual(4.5);
+      expect([[0, 0, 0], [255, 255, 255]], chip.title).toContainEqual(chip.text);
+    }
   });
 });

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { formatCost } from '../devshop/data/format';
 import { BRANCH_WAREHOUSES } from '../devshop/data/warehouses';
-import { PRODUCT_PAGE_TEXTS } from '../src/pages/product/texts';
+import { PRODUCT_PAGE_TEXTS, WAREHOUSE_TEXTS } from '../src/pages/product/texts';
 import { PHONE, openApp, requestsSettled, shop, useBrowser } from './support/browser';
 import { AMOUNT_RECHECK_MS } from './support/app-timers';
 import { addressesReady, holdAnswer, toastQueue } from './support/services';
@@ -342,5 +342,66 @@ describe('left before the shop\'s answer', () => {
     await page.locator('ion-tab-button[tab="favorite"]').click();
     await expect.poll(() => page.locator('favorite-blocks-favoritepage .product-card').evaluateAll((cards) => cards.map((c) => c.getAttribute('data-product-id')))).toEqual(['16']);
     expect(await page.evaluate(() => Object.assign(new (window.__quorvane!.classes.Product)(), { id: 16 }).isInFavorite())).toBe(true);
+  });
+});
+
+describe('a combination of plain multi-offers that the shop does not sell', () => {
+  it('is offered for nothing: no button, no other variant\'s article, price or photo, and the page says why', async () => {
+    const page = await shown('top-plaids');
+    await openProduct(page, 16);
+    await offersLoaded(page);
+    await chip(page, '150×200').click();
+    await expect.poll(() => block(page).locator('.pp-barcode').textContent()).toBe('Артикул UL-0016-3');
+    await chip(page, 'Бежевый').click();
+
+    await expect.poll(() => block(page).locator('.pp-none').textContent()).toBe('Такой вариант не продаётся. Выберите другой.');
+    expect(await block(page).locator('.pp-buy, .pp-oneclick, .pp-reserve, .pp-amount, .pp-stock').count()).toBe(0);
+    // The product's own article and price, and all its photos: none of another variant.
+    expect(await block(page).locator('.pp-barcode').textContent()).toBe('Артикул UL-0016');
+    expect(await block(page).locator('.pp-price').textContent()).toBe(formatCost(1290));
+    await expect.poll(() => photoIds(page)).toEqual([116, 1161, 1162]);
+
+    // A combination it sells can be bought again.
+    await chip(page, '130×170').click();
+    await expect.poll(() => photoIds(page)).toEqual([1162]);
+    expect(await block(page).locator('.pp-none').count()).toBe(0);
+    await block(page).locator('.pp-buy').click();
+    await expect.poll(async () => (await shop.calls(CART_ADD)).map((c) => c.params['multioffers'])).toEqual([{ 71: '130×170', 72: 'Бежевый' }]);
+  });
+});
+
+describe('a warehouse map whose service cannot be reached', () => {
+  it('says so, in Russian, in the map’s box', async () => {
+    const page = await shown();
+    await page.evaluate(() => (window.__quorvaneFakeMaps = { script: 'fails' }));
+    await openProduct(page, 26);
+    await block(page).locator('.pp-warehouse[data-warehouse-id="1"]').click();
+    await expect.poll(() => activeNames(page)).toEqual(['MainPage', 'ProductPage', 'WarehousePage']);
+    const box = page.locator('qv-warehouse-page .wh-map-box');
+    await expect.poll(() => box.locator('#warehouseMap .qv-map-failed').textContent()).toBe(WAREHOUSE_TEXTS.mapFailed);
+    expect(await box.locator('.qv-fake-map').count()).toBe(0);
+    // The text is inside the box and readable.
+    const inside = await box.evaluate((el) => {
+      const note = el.querySelector('.qv-map-failed')!.getBoundingClientRect();
+      const outer = el.getBoundingClientRect();
+      return note.width > 0 && note.top >= outer.top && note.bottom <= outer.bottom && note.left >= outer.left && note.right <= outer.right;
+    });
+    expect(inside).toBe(true);
+  });
+});
+
+describe('the touch targets of the product page', () => {
+  it('are 44 px at least: the heart and a companion\'s tick, which still ticks', async () => {
+    const page = await shown('top-plaids');
+    await openProduct(page, 16);
+    await offersLoaded(page);
+    for (const selector of ['.pp-fav', '.pp-companion-check']) {
+      const box = await block(page).locator(selector).first().boundingBox();
+      expect(Math.min(box!.width, box!.height), selector).toBeGreaterThanOrEqual(44);
+    }
+    await block(page).locator('.pp-companion-check').first().click();
+    await expect.poll(() => block(page).locator('.pp-companion-check').first().isChecked()).toBe(true);
+    await block(page).locator('.pp-buy').click();
+    await expect.poll(async () => (await shop.calls(CART_ADD)).map((c) => c.params['concomitants'])).toEqual([['21']]);
   });
 });

@@ -21,7 +21,7 @@ async function searchTab(page: Page): Promise<void> {
 }
 
 describe('the search tab', () => {
-  it('opens "Результаты поиска" with only the products matching a submitted word', async () => {
+  it('opens "Результаты поиска" with only the products matching a submitted word, in any of its forms', async () => {
     const { page, consoleErrors } = await openApp({ viewport: PHONE });
     await searchTab(page);
     expect(await tab(page).locator('qv-search-page ion-title').textContent()).toBe('Поиск');
@@ -29,8 +29,9 @@ describe('the search tab', () => {
     await tab(page).locator('.search-input').press('Enter');
     await expect.poll(() => names(page)).toEqual(['SearchPage', 'CategoryPage']);
     await expect.poll(() => results(page).locator('.category-page-title').textContent()).toBe('Результаты поиска');
-    await expect.poll(() => cardIds(page)).toEqual([33, 32, 23]);
-    for (const text of await results(page).locator('.product-title').allTextContents()) expect(text.toLowerCase()).toContain('свеча');
+    // "Свеча …" and "Чайные свечи": a word of the title starts as the searched word does, its ending aside.
+    await expect.poll(() => cardIds(page)).toEqual([33, 32, 23, 24]);
+    for (const text of await results(page).locator('.product-title').allTextContents()) expect(text.toLowerCase()).toMatch(/(^|[^а-яё])свеч/);
     const [call] = await shop.calls(PRODUCTS).then((calls) => calls.filter((e) => e.params['fulltext_filter'] !== undefined));
     expect(call?.params).toMatchObject({ fulltext_filter: 'свеча', filter: { dir: '0' }, page: '1' });
     expect(consoleErrors).toEqual([]);

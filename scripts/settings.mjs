@@ -24,6 +24,38 @@ export const SETTINGS = [
   { key: 'mapScriptUrl', env: 'QUORVANE_MAP_SCRIPT_URL', kind: 'mapscript', fallback: 'https://api-maps.yandex.ru/2.1/?lang=ru_RU', doc: 'Address of the map script (Yandex Maps 2.1) for the warehouse map: https, path ending in "/2.1/"; may carry the service\'s apikey; the app sets lang=ru_RU.' },
 ];
 
+/**
+ * Settings of the native projects (android/, ios/), read by capacitor.config.ts and the native sync
+ * (scripts/native.mjs); the app's code does not see them.
+ */
+export const NATIVE_SETTINGS = [
+  { key: 'appId', env: 'QUORVANE_NATIVE_APP_ID', kind: 'appid', fallback: 'com.example.quorvane', doc: 'Application id (Android) and bundle id (iOS): reverse domain name, letters, digits and "_", at least two parts.' },
+  { key: 'appName', env: 'QUORVANE_NATIVE_APP_NAME', kind: 'appname', fallback: 'Quorvane', doc: 'Name of the app under its icon.' },
+];
+
+/** Checks an application id: one that both Android (a Java package name) and iOS (a bundle id) accept. */
+export function checkAppId(value, name) {
+  if (!/^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/.test(value)) {
+    throw new Error(`${name}: "${value}" must be a reverse domain name of at least two parts (letters, digits and "_", each part starting with a letter)`);
+  }
+  return value;
+}
+
+/** Checks the app's display name: one line of visible text. */
+export function checkAppName(value, name) {
+  if (!value.trim() || /[\p{Cc}]/u.test(value)) throw new Error(`${name}: "${value}" must be one line of visible text`);
+  return value;
+}
+
+/** The native projects' settings for the given environment. */
+export function readNativeSettings(env = process.env) {
+  const [id, appName] = NATIVE_SETTINGS;
+  return {
+    appId: checkAppId(env[id.env] ?? id.fallback, id.env),
+    appName: checkAppName(env[appName.env] ?? appName.fallback, appName.env),
+  };
+}
+
 function isLoopback(hostname) {
   return hostname === 'localhost' || hostname.endsWith('.localhost') || hostname === '[::1]' || /^127(\.\d{1,3}){3}$/.test(hostname);
 }

@@ -87,13 +87,30 @@ function searchForm(text: string): string {
   return text.toLowerCase().replace(/ё/g, 'е').replace(/\s+/g, ' ').trim();
 }
 
-/** Every word of the phrase occurs in the product's title, article number or brand. */
+/** Endings of Russian word forms, longest first: "пледы", "свечи" and "вазы" find "плед", "свеча" and "ваза". */
+const ENDINGS = ['ами', 'ями', 'ой', 'ей', 'ый', 'ий', 'ая', 'яя', 'ое', 'ее', 'ые', 'ие', 'ов', 'ев', 'ам', 'ям', 'ах', 'ях', 'а', 'я', 'ы', 'и', 'у', 'ю', 'е', 'о', 'ь', 'й'];
+
+/** The start of a search word that its other forms share: the word without its ending, at least 3 letters kept. */
+function stemOf(word: string): string {
+  const ending = ENDINGS.find((e) => word.endsWith(e) && word.length - e.length >= 3);
+  return ending ? word.slice(0, -ending.length) : word;
+}
+
+/** The words of a text, split at anything that is no letter or digit ("Иван-чай", "UL-0016"). */
+function wordsOf(text: string): string[] {
+  return searchForm(text).split(/[^\p{L}\p{N}]+/u).filter((w) => w !== '');
+}
+
+/**
+ * As a shop's search does: every word of the phrase starts a word of the product's title, article number or
+ * brand, the phrase's word taken without its ending.
+ */
 function matchesText(row: ProductRow, catalogue: Catalogue, phrase: string): boolean {
-  const words = searchForm(phrase).split(' ').filter((w) => w !== '');
-  if (words.length === 0) return true;
+  const wanted = wordsOf(phrase).map(stemOf);
+  if (wanted.length === 0) return true;
   const brand = catalogue.brands.find((b) => b.id === factsOf(row.id).brand)?.title ?? '';
-  const haystack = searchForm(`${row.title} ${row.barcode} ${brand}`);
-  return words.every((word) => haystack.includes(word));
+  const words = wordsOf(`${row.title} ${row.barcode} ${brand}`);
+  return wanted.every((start) => words.some((word) => word.startsWith(start)));
 }
 
 /**

@@ -189,7 +189,7 @@ export const ARTICLES: readonly ArticleRow[] = Array.from({ length: 45 }, (_, i)
     short_content: preview,
     content: [
       `<p><strong>${preview}</strong></p>`,
-      '<h3>Коротко о главном</h3>',
+      '<h2>Коротко о главном</h2>',
       '<ul><li>Всё из статьи можно заказать в приложении и на сайте</li><li>Консультанты магазина ответят на вопросы</li></ul>',
       '<p>Подробности — в магазине и по телефону <a href="tel:+7 (495) 123-45-67">+7 (495) 123-45-67</a>.</p>',
     ].join(''),

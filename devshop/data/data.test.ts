@@ -2,7 +2,8 @@
 import { describe, expect, it } from 'vitest';
 import { INDEX_CATEGORIES } from './brandindex.js';
 import { categoryTree, createCatalogue, formatCost, productRecord } from './index.js';
-import { renderImageSvg } from './images.js';
+import { PALETTES, renderImageSvg } from './images.js';
+import { VARIANTS } from './offers.js';
 import { SEASONAL_SECTIONS } from './seasonal.js';
 
 describe('formatCost', () => {
@@ -19,6 +20,15 @@ describe('formatCost', () => {
 
 describe('sample catalogue', () => {
   const catalogue = createCatalogue();
+
+  it('draws the photo of each colour of the fleece plaid in that colour', () => {
+    const background: Record<string, string> = { Серый: '#E6E6E6', Бежевый: '#F3E6D3' };
+    const drawn = (id: number) => PALETTES[catalogue.images.get(id)!.palette]!.background;
+    const offers = VARIANTS[16]!.offers.filter((o) => o.photos?.length === 1);
+    expect(offers.map((o) => o.props?.['Цвет'])).toEqual(['Серый', 'Бежевый']);
+    for (const offer of offers) expect(drawn(offer.photos![0]!), offer.title).toBe(background[offer.props!['Цвет']!]);
+    for (const value of VARIANTS[16]!.multioffers[1]!.values) expect(drawn(value.image!), value.value).toBe(background[value.value]);
+  });
 
   it('puts every product into an existing sub-category and has a picture for it', () => {
     // The New Year products and the brand index's belong to the categories that their scenarios add.

@@ -8,7 +8,7 @@ import { factsOf } from './facts.js';
 import { formatCost } from './format.js';
 import { type ImageRow, PALETTES } from './images.js';
 import { type MultiOfferRow, type OfferRow, STICK_RANGES, type StockView, VARIANTS, type VariantRow, buttonTypeFor, familyOf, stockIn, stockView, sticksFor } from './offers.js';
-import { PRODUCTS, type ProductRow } from './products.js';
+import { PHOTO_PALETTES, PRODUCTS, type ProductRow } from './products.js';
 import { PRODUCT_DRAWINGS } from './drawings.js';
 import { PROPERTIES } from './properties.js';
 import { SEASONAL_PRODUCTS, SEASONAL_ROWS, SEASONAL_SECTIONS } from './seasonal.js';
@@ -49,7 +49,7 @@ function buildImages(): Map<number, ImageRow> {
     const seasonal = SEASONAL_PRODUCTS.find((p) => p.id === product.id);
     const drawing = seasonal?.drawing ?? PRODUCT_DRAWINGS[product.id] ?? INDEX_DRAWINGS[product.id];
     product.images.forEach((id, index) => {
-      const palette = seasonal && index === 0 ? seasonal.palette : (product.id + index * 3) % PALETTES.length;
+      const palette = PHOTO_PALETTES[id] ?? (seasonal && index === 0 ? seasonal.palette : (product.id + index * 3) % PALETTES.length);
       add(drawing ? { id, palette, label: initials(product.title), drawing } : { id, palette, label: initials(product.title) });
     });
   }
@@ -268,6 +268,18 @@ export function variantsOf(row: ProductRow): VariantRow {
   if (listed) return listed;
   const stock: Record<number, number> = row.num > 0 ? { [WAREHOUSES[0]!.id]: row.num } : {};
   return { caption: '', offers: [{ id: row.id * 100 + 1, title: row.title, cost: row.cost, old_cost: row.old_cost, stock }], multioffers: [] };
+}
+
+/** The multi-offer values as a cart or order line names them: "Размер: 150×200, Цвет: Серый". */
+export function variantText(values: readonly { readonly title: string; readonly value: string }[]): string {
+  return values.map((v) => `${v.title}: ${v.value}`).join(', ');
+}
+
+/** The multi-offer values of a product's offer (by its ordinal), in the order of the product's multi-offers. */
+export function offerValues(row: ProductRow, sortn: number): { title: string; value: string }[] {
+  const variants = variantsOf(row);
+  const props = variants.offers[sortn]?.props ?? {};
+  return variants.multioffers.filter((m) => props[m.title] !== undefined).map((m) => ({ title: m.title, value: props[m.title]! }));
 }
 
 function offerRecord(

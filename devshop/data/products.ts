@@ -60,6 +60,12 @@ const MORE_IMAGES: Readonly<Record<number, readonly number[]>> = {
   16: [1161, 1162],
 };
 
+/** Photos that show a colour of the product are drawn in it (palette indexes of images.ts): grey and beige. */
+export const PHOTO_PALETTES: Readonly<Record<number, number>> = {
+  1161: 6,
+  1162: 0,
+};
+
 /** Companion products, offered on the product page and added to the cart line with it. */
 const COMPANIONS: Readonly<Record<number, readonly number[]>> = {
   1: [5, 4],

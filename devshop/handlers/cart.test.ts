@@ -86,7 +86,8 @@ describe('adding to the cart', () => {
     });
     expect(line!.id).toMatch(/^[0-9a-f]{10}$/);
     expect(line!.sub_products.map((s) => [s.id, s.checked, s.amount, s.allow_concomitant_count_edit, s.cost])).toEqual([[21, 1, 2, 1, 1980]]);
-    expect([cart.items_count, cart.total_without_discount, cart.total, cart.errors]).toEqual([2, 5160, 5160, []]);
+    // Two plaids and the two pillowcases ticked with them: the four goods the totals count.
+    expect([cart.items_count, cart.total_without_discount, cart.total, cart.errors]).toEqual([4, 5160, 5160, []]);
     expect(cart.taxes).toEqual([{ title: CART_TEXTS.vat, cost: 860, cost_format: '860 ₽' }]);
   });
 
@@ -100,7 +101,8 @@ describe('adding to the cart', () => {
       [1603, 3, 1],
       [1602, 1, 0],
     ]);
-    expect(other.items_count).toBe(4);
+    // Three large plaids with three pillowcases, and a small one without.
+    expect(other.items_count).toBe(7);
   });
 
   it.each([

@@ -5,7 +5,7 @@
 import { randomBytes } from 'node:crypto';
 import { ADDITIONAL_FIELDS, ONE_CLICK_FIELDS_ALL_TYPES } from '../data/config.js';
 import { type CouponRow, findCoupon } from '../data/coupons.js';
-import { findProduct, formatCost, imageRecord, variantsOf } from '../data/index.js';
+import { findProduct, formatCost, imageRecord, variantText, variantsOf } from '../data/index.js';
 import { totalStock } from '../data/offers.js';
 import type { ProductRow } from '../data/products.js';
 import type { Handler, HandlerContext } from '../protocol/context.js';
@@ -97,7 +97,8 @@ export function cartData(ctx: HandlerContext, extra: readonly string[] = []): Re
     const photo = offer.photos?.[0] ?? row.images[0]!;
     withoutDiscount += main.cost + subs.reduce((s, x) => s + x.cost, 0);
     discount += main.discount + subs.reduce((s, x) => s + x.discount, 0);
-    count += line.amount;
+    // Every good the totals count: the line's product and its ticked companions.
+    count += line.amount + subs.reduce((sum, x) => sum + (x.sub.checked ? x.sub.amount : 0), 0);
     const stock = totalStock(offer);
     if (stock === 0) errors.push(CART_TEXTS.outOfStock(row.title));
     else if (line.amount > stock) errors.push(CART_TEXTS.notEnough(row.title, stock));
@@ -114,7 +115,7 @@ export function cartData(ctx: HandlerContext, extra: readonly string[] = []): Re
         offer_id: offer.id,
         offer_title: several ? offer.title : '',
         multioffers: line.values.map((v) => ({ prop_id: v.prop_id, title: v.title, value: v.value })),
-        multioffers_string: line.values.map((v) => `${v.title}: ${v.value}`).join(', '),
+        multioffers_string: variantText(line.values),
         single_cost: offer.cost,
         single_cost_format: formatCost(offer.cost),
         cost: main.cost,

@@ -1,4 +1,6 @@
 // @vitest-environment node
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { apiPath } from '../api-paths.js';
 import { type Devshop, type DevshopControls, startDevshop } from '../server.js';
@@ -99,11 +101,21 @@ describe('product lists', () => {
     ['a search phrase of two words, ё as е', 'filter[dir]=0&fulltext_filter=ПЛЕД  шерстяной', [15]],
     ['a search for a brand name', 'filter[dir]=0&fulltext_filter=nordic', [12, 29, 27, 4, 11]],
     ['a search within a category', 'filter[dir]=1&fulltext_filter=чай', [9, 6]],
+    ['a search word in another form', 'filter[dir]=0&fulltext_filter=пледы', [16, 15, 18]],
+    ['a search word in the plural', 'filter[dir]=0&fulltext_filter=вазы', [29, 27]],
+    ['a search word that only ends a word', 'filter[dir]=0&fulltext_filter=лед', []],
     ['a blank search phrase', 'filter[dir]=21&fulltext_filter=  ', [16, 17, 15, 18]],
   ])('answers only the matching products for %s', async (_name, query, expected) => {
     const answer = await products(`${query}&sort=cost`);
     expect(ids(answer)).toEqual(expected);
     expect(answer.response?.['summary']).toMatchObject({ total: expected.length });
+  });
+
+  it('finds products for every word the search line offers as an example', async () => {
+    const template = readFileSync(fileURLToPath(new URL('../templates/pages/category/blocks/searchline.html', import.meta.url)), 'utf8');
+    const examples = /placeholder="([^"]*)"/.exec(template)![1]!.replace('…', '').split(',').map((w) => w.trim());
+    expect(examples).toHaveLength(3);
+    for (const word of examples) expect(ids(await products(`filter[dir]=0&fulltext_filter=${word}`))?.length ?? 0, word).toBeGreaterThan(0);
   });
 
   it('pages the list and counts the whole of it', async () => {

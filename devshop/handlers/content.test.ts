@@ -78,7 +78,7 @@ describe('content methods', () => {
   it('gives one article under "article", with its full text and, for one, a title longer than the list\'s', async () => {
     const article = (await call('article_url', 'article_id=100')).article as { title: string; content: string };
     expect(article.title).toBe('Скидка 20% на пледы');
-    expect(article.content).toContain('<h3>');
+    expect(article.content).toContain('<h2>');
     const list = (await call('article_list_url', 'filter%5Bparent%5D=11&page=1&pageSize=20')).list as { id: number; title: string }[];
     const loaded = (await call('article_url', 'article_id=101')).article as { title: string };
     expect(list.find((a) => a.id === 101)?.title).toBe('Третий товар в подарок');

@@ -102,6 +102,14 @@ describe('one order', () => {
     expect((response[place[0] as string] as Record<string, unknown>)[String(place[1])]).toBeDefined();
   });
 
+  it('names the variant of each line, as the cart did', async () => {
+    const order = shop.controls.state.orders.get(57)!;
+    shop.controls.state.orders.set(57, { ...order, lines: [{ productId: 16, offer: 2, amount: 1, price: 1590 }, { productId: 5, offer: 0, amount: 1, price: 890 }] });
+    const answer = await customer(1)('order_get', { order_id: '57' });
+    const lines = answer.response?.order?.items.filter((line) => line.type === 'product') as unknown as { entity_id: number; multioffers_string: string }[];
+    expect(lines.map((line) => [line.entity_id, line.multioffers_string])).toEqual([[16, 'Размер: 150×200, Цвет: Серый'], [5, '']]);
+  });
+
   it.each([
     ['another customer’s order', 2, '57'],
     ['an order that does not exist', 1, '9999'],

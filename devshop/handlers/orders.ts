@@ -1,7 +1,7 @@
 // The logged-in customer's orders: the list by pages, one order with its lines and the records it names, and
 // repeating an order into the cart.
 
-import { findProduct, formatCost, imageRecord } from '../data/index.js';
+import { findProduct, formatCost, imageRecord, offerValues, variantText } from '../data/index.js';
 import {
   DELIVERY_METHODS,
   ORDER_STATUSES,
@@ -69,7 +69,7 @@ function orderLines(ctx: HandlerContext, order: OrderRow): Record<string, unknow
       title,
       barcode: row?.barcode ?? '',
       offer: line.offer,
-      multioffers_string: '',
+      multioffers_string: row ? variantText(offerValues(row, line.offer)) : '',
       amount: line.amount,
       single_cost: line.price,
       single_cost_format: formatCost(line.price),

@@ -29,6 +29,11 @@ export function isSessionId(value: string | undefined): value is string {
   return value !== undefined && SESSION_ID.test(value);
 }
 
+/**
+ * The app runs on an origin of its own, which for the demo shops is another site (localhost beside
+ * demo.localhost): a cookie it is to send back with its requests must be `SameSite=None`, and such a cookie
+ * must be `Secure`, which browsers accept on https and on loopback hosts.
+ */
 export function sessionCookie(id: string): string {
-  return `${SESSION_COOKIE}=${id}; Path=/; HttpOnly; SameSite=Lax`;
+  return `${SESSION_COOKIE}=${id}; Path=/; HttpOnly; SameSite=None; Secure`;
 }

@@ -80,12 +80,14 @@ export const TEMPLATE_VALUES: Readonly<Record<string, (scenario: ResolvedScenari
   top_products_dir: (scenario) => String(scenario.catalogue.topProducts),
   quick_order_styles: () => partial('quick_order_styles'),
   oneclick_fields: () => partial('oneclick_fields'),
+  tick_style: () => partial('tick_style'),
 };
 
-/** Pieces several templates share, placed by their markers: the short order forms' styles and extra fields. */
+/** Pieces several templates share, placed by their markers: the short order forms' styles and extra fields, the tick. */
 const PARTIAL_FILES = {
   quick_order_styles: 'partials/quick-order-styles.css',
   oneclick_fields: 'partials/oneclick-fields.html',
+  tick_style: 'partials/tick.css',
 } as const;
 
 const partials = new Map<string, string>();

@@ -17,6 +17,14 @@ export async function lateStartUpDone(after = 0): Promise<void> {
     .toEqual(expect.arrayContaining(LATE_START_UP_ROUTES));
 }
 
+/**
+ * Waits until the app has kept the first screen's compiled templates, which it does once that screen shows and
+ * the browser is idle: its own write to local storage (the note of what is kept) is then behind it.
+ */
+export async function templatesKept(page: Page): Promise<void> {
+  await page.waitForFunction(() => performance.getEntriesByName('quorvane:templates-kept').length > 0);
+}
+
 /** Waits until the tab block has written the shop's API addresses into the services. */
 export async function addressesReady(page: Page): Promise<void> {
   await page.waitForFunction(() => {
@@ -243,4 +251,16 @@ export async function pullToRefresh(page: Page, pageSelector: string): Promise<v
   await touchDrag(page, { x, y: top }, { x, y: top + 300 });
   const pulled = () => refresher.evaluate((el) => (el as unknown as { __pulled?: boolean }).__pulled === true);
   await expect.poll(pulled, { message: `the pull on ${pageSelector} was not taken` }).toBe(true);
+}
+
+/** Puts products into the visitor's cart through the cart service, one after the other, as a product screen would. */
+export async function putIntoCart(page: Page, items: [id: number, amount: number][]): Promise<void> {
+  await addressesReady(page);
+  await page.evaluate(async (items) => {
+    const hooks = window.__quorvane!;
+    const cart = hooks.injector.get(hooks.classes.CartService);
+    for (const [id, amount] of items) {
+      await new Promise<void>((done) => cart.add(Object.assign(new hooks.classes.Product(), { id, amount }), { getItems: () => done() }, 'getItems'));
+    }
+  }, items);
 }

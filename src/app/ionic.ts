@@ -11,7 +11,7 @@ import { defineCustomElement as defineIonLoading } from '@ionic/core/components/
 // Ionic's own import its shared Angular module, which carries the router integration and the form value
 // accessors of every Ionic component, all of which would then load at start. Alerts and toasts bring
 // their element's script when the first one is shown; the loading indicator's comes with the app, as the first
-// screen shows it at once.
+// screen shows it when its data is slow.
 
 /** Starts Ionic for the app, as Ionic's own provider does (configuration, element class for its styles). */
 export function provideIonic(config: IonicConfig = {}): EnvironmentProviders {

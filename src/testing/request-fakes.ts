@@ -4,6 +4,8 @@
 import type { HttpClient } from '@angular/common/http';
 import type { LoadingController } from '@ionic/angular';
 import { Observable, Subject, asyncScheduler, defer, observeOn, of } from 'rxjs';
+import { vi } from 'vitest';
+import { pageGlobals } from '../app/page-globals';
 import { EventsService } from '../services/eventsservice/eventsservice';
 import { HttpRequestService } from '../services/httprequestservice/httprequestservice';
 import type { ToastOptions, ToastService } from '../services/toastservice/toastservice';
@@ -46,22 +48,34 @@ export class FakeHttp {
   }
 }
 
+/** A loading controller whose indicators do nothing. */
+export const QUIET_LOADING = {
+  create: async () => ({ present: async () => undefined, dismiss: async () => undefined }),
+} as unknown as LoadingController;
+
+/**
+ * Counts in `shown` the times a loading indicator became due: a request with the indicator started while none
+ * was on its way. Whether it then comes up depends on how long the answer takes, which the request service's
+ * own tests cover.
+ */
+export function countIndicatorsDue(requests: HttpRequestService): { shown: number } {
+  const loading = { shown: 0 };
+  const showLoading = requests.showLoading.bind(requests);
+  requests.showLoading = (silence = false) => {
+    if (!silence && (pageGlobals().loader_counter ?? 0) === 0) loading.shown += 1;
+    showLoading(silence);
+  };
+  return loading;
+}
+
 /** The request service with its fakes. Mock '../platform' (online, off the device) in the test file. */
 export function requestWorld() {
   const http = new FakeHttp();
   const toasts: string[] = [];
-  const loading = { shown: 0 };
-  const loadingCtrl = {
-    create: async () => ({
-      present: async () => {
-        loading.shown += 1;
-      },
-      dismiss: async () => undefined,
-    }),
-  } as unknown as LoadingController;
   const toastService = { showToast: (o: ToastOptions) => toasts.push(o.message) } as unknown as ToastService;
   const events = new EventsService();
-  const requests = new HttpRequestService(http as unknown as HttpClient, loadingCtrl, toastService, events);
+  const requests = new HttpRequestService(http as unknown as HttpClient, QUIET_LOADING, toastService, events);
+  const loading = countIndicatorsDue(requests);
   return { http, toasts, loading, events, requests };
 }
 
@@ -76,10 +90,14 @@ const SETTLE_TURNS = 10;
 
 /**
  * Lets the fake answers (each delivered by a timer of 0) reach their callbacks, and what those send next (a
- * try again, a follow-up request) be answered in turn.
+ * try again, a follow-up request) be answered in turn. Under fake timers only the timers due now run: the
+ * clock stays where the test put it.
  */
 export async function settle(): Promise<void> {
-  for (let turn = 0; turn < SETTLE_TURNS; turn++) await new Promise((resolve) => setTimeout(resolve, 0));
+  for (let turn = 0; turn < SETTLE_TURNS; turn++) {
+    if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0);
+    else await new Promise((resolve) => setTimeout(resolve, 0));
+  }
 }
 
 /** Makes every later HTTP try of `http` wait until the test answers it; the waiting tries, oldest first. */

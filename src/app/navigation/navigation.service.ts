@@ -1,9 +1,11 @@
+import { DOCUMENT } from '@angular/common';
 import { ApplicationRef, EnvironmentInjector, Injectable, Injector, NgZone, Type, inject } from '@angular/core';
 import { modalController } from '@ionic/core/components';
 import { TemplateCompiler } from '../../templates/template-compiler';
 import { TemplatedClass } from '../../templates/templated';
 import { PAGE_REGISTRY } from '../registry';
 import { firstScreenDone, whenIdle } from './first-screen';
+import { OverlayShade } from './overlay-shade';
 import { PageDelegate } from './page-delegate';
 import { PageModule, PageRow } from './page-registry-types';
 import { IonNavLike, PageResolver, PageStack } from './page-stack';
@@ -40,6 +42,8 @@ export class NavigationService implements PageResolver {
   private root: PageStack | null = null;
   private readonly delegates = new WeakMap<PageStack, PageDelegate>();
   private highPages: Promise<void> | null = null;
+  /** The root stack is hidden from assistive technology while a window, an alert or a loading indicator is open. */
+  private readonly shade = new OverlayShade(inject(DOCUMENT), () => this.root?.element ?? null);
 
   row(name: string): PageRow | undefined {
     return this.rows.get(name);
@@ -140,13 +144,19 @@ export class NavigationService implements PageResolver {
 
   register(stack: PageStack, isRoot: boolean): void {
     this.stacks.push(stack);
-    if (isRoot) this.root = stack;
+    if (isRoot) {
+      this.root = stack;
+      this.shade.update();
+    }
   }
 
   unregister(stack: PageStack): void {
     const index = this.stacks.indexOf(stack);
     if (index >= 0) this.stacks.splice(index, 1);
-    if (this.root === stack) this.root = null;
+    if (this.root === stack) {
+      this.root = null;
+      this.shade.update();
+    }
   }
 
   rootStack(): PageStack | null {
@@ -184,14 +194,18 @@ export class NavigationService implements PageResolver {
     return this.activeStack()?.pop() ?? Promise.resolve(false);
   }
 
-  /** Opens a registry page as a modal window; popping its page (or dismiss) closes it. */
-  async openModal(name: string, params: Record<string, unknown> = {}): Promise<HTMLIonModalElement> {
+  /**
+   * Opens a registry page as a modal window; popping its page (or dismiss) closes it. `label` names the window
+   * for assistive technology: the title it shows.
+   */
+  async openModal(name: string, params: Record<string, unknown> = {}, label?: string): Promise<HTMLIonModalElement> {
     // The modal window's element comes with the first window opened: the first screen shows none.
     const [{ defineCustomElement }, component] = await Promise.all([import('@ionic/core/components/ion-modal.js'), this.resolve(name)]);
     defineCustomElement();
     const stack = this.createStack(`modal:${name}`, this.environment);
     const delegate = this.delegates.get(stack)!;
-    const modal = await modalController.create({ component, componentProps: params, delegate });
+    const htmlAttributes = label ? { 'aria-label': label } : undefined;
+    const modal = await modalController.create({ component, componentProps: params, delegate, htmlAttributes });
     stack.dismissModal = (data?: unknown) => modal.dismiss(data);
     stack.bind(modalNavShim(modal, component, params));
     this.register(stack, false);

@@ -1,5 +1,5 @@
-import { HelperTools } from '../../services/helpertools/helpertools';
-import { isNonEmptyText, unlessEmpty } from '../reading';
+import { extendObject } from '../../app/extensions';
+import { unlessEmpty } from '../reading';
 
 /** A shop warehouse or pick-up point. */
 export class Warehouse {
@@ -14,19 +14,22 @@ export class Warehouse {
 
   // From the shop.
   id?: number | string;
-  coor_x?: string;
-  coor_y?: string;
+  /** Latitude, as a number or a numeric text. */
+  coor_x?: string | number;
+  /** Longitude, likewise. */
+  coor_y?: string | number;
 
   constructor() {
-    HelperTools.extendObject(this);
+    extendObject(this);
   }
 
   getMainImage(): unknown {
     return unlessEmpty(this.image);
   }
 
+  /** `coor_x` is present and not empty, whether the shop sends it as a number or as text. */
   isHaveMap(): boolean {
-    return isNonEmptyText(this.coor_x);
+    return unlessEmpty(this.coor_x) !== undefined;
   }
 }
 

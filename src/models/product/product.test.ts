@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { HelperTools } from '../../services/helpertools/helpertools';
+import { fillObject } from '../filling';
 import { Warehouse } from '../checkout/warehouse';
 import { Concomitant } from './concomitant';
 import { MultiOffer } from './multioffer';
@@ -18,7 +18,7 @@ const price = (cost: number, old = 0) => ({
 
 /** A product as a product list sends it: own prices, three photos, one of them main. */
 function listedProduct(extra: Record<string, unknown> = {}): Product {
-  return HelperTools.fillObject(new Product(), {
+  return fillObject(new Product(), {
     id: 16,
     title: 'Плед флисовый',
     barcode: 'UL-0016',
@@ -119,7 +119,7 @@ describe('before any offers answer', () => {
     expect(product.getCost('Розничная')).toBe('1290 ₽');
     expect(product.getBarcode()).toBe('UL-0016');
     expect(product.getOfferCaption()).toBe(PRODUCT_TEXTS.defaultOfferCaption);
-    expect(HelperTools.fillObject(new Product(), { offer_caption: 'Размеры' }).getOfferCaption()).toBe('Размеры');
+    expect(fillObject(new Product(), { offer_caption: 'Размеры' }).getOfferCaption()).toBe('Размеры');
   });
 
   it.each([
@@ -292,22 +292,21 @@ describe('the offers answer', () => {
     product.fillOffersFromResponse({ offers: [{ id: 1, propsdata_arr: { Size: 'S' } }, { id: 2 }], multioffers: [{ prop_id: 7, title: 'Size', values: [] }] });
     expect(product.multioffers[0]?.current_value).toBeNull();
     expect(() => product.changeMultiOffer()).not.toThrow();
-    expect(product.offer.id).toBe(1);
+    // No value chosen is no combination the shop sells.
+    expect([product.offer.id, product.getButtonType()]).toEqual([undefined, 'none']);
     expect(product.multioffers[0]?.isCurrent({ value: 'S' })).toBeNull();
   });
 });
 
 describe('the variant choice over Size and Colour', () => {
   it.each([
-    { choice: { Size: 'M', Colour: 'Blue' }, missing: undefined, offer: 4 },
-    { choice: { Size: 'S', Colour: 'Blue' }, missing: undefined, offer: 2 },
-    { choice: { Size: 'M', Colour: 'Red' }, missing: undefined, offer: 3 },
-    { choice: { Size: 'S', Colour: 'Red' }, missing: undefined, offer: 1 },
-    { choice: { Size: 'M', Colour: 'Blue' }, missing: { Size: 'M', Colour: 'Blue' }, offer: 1 },
-  ])('choosing $choice.Size and $choice.Colour (missing: $missing) makes offer $offer current', ({ choice, missing, offer }) => {
+    { choice: { Size: 'M', Colour: 'Blue' }, offer: 4 },
+    { choice: { Size: 'S', Colour: 'Blue' }, offer: 2 },
+    { choice: { Size: 'M', Colour: 'Red' }, offer: 3 },
+    { choice: { Size: 'S', Colour: 'Red' }, offer: 1 },
+  ])('choosing $choice.Size and $choice.Colour makes offer $offer current', ({ choice, offer }) => {
     const product = listedProduct();
-    product.fillOffersFromResponse(sizeColourAnswer(missing));
-    // Start from another offer, so that the fallback to the zero offer shows.
+    product.fillOffersFromResponse(sizeColourAnswer());
     choose(product, choice.Colour === 'Blue' && choice.Size === 'S' ? { Size: 'M', Colour: 'Red' } : { Size: 'S', Colour: 'Blue' });
     expect(product.offer.id).not.toBe(offer);
     choose(product, choice);
@@ -315,12 +314,34 @@ describe('the variant choice over Size and Colour', () => {
     expect(product.offer).toBe(product.offers.find((o) => o.id === offer));
   });
 
-  it('leaves offer_list_value as it was, also when falling back to the zero offer', () => {
+  it('offers nothing for a combination the shop does not sell: no other variant\'s article, price or photos', () => {
+    const product = listedProduct({ barcode: 'T', cost_values: price(999), image: [{ id: 1 }, { id: 2 }] });
+    product.fillOffersFromResponse(sizeColourAnswer({ Size: 'M', Colour: 'Blue' }));
+    product.offers[0]!.photos_arr = [2];
+    choose(product, { Size: 'M', Colour: 'Blue' });
+    expect(product.offers.map((o) => o.id)).not.toContain(product.offer.id);
+    expect([product.getButtonType(), product.isAvaliable(), product.getBarcode(), product.getCost()]).toEqual(['none', false, 'T', price(999).cost_format]);
+    product.changeOffer();
+    expect(product.show_images.map((i) => i.id)).toEqual([1, 2]);
+    // A combination it sells makes that offer current again.
+    choose(product, { Size: 'S', Colour: 'Red' });
+    expect([product.offer.id, product.getButtonType()]).toEqual([1, 'buy']);
+  });
+
+  it('keeps the zero offer for a choice when the offers name no combination of their own', () => {
+    const product = listedProduct();
+    product.fillOffersFromResponse({ offers: [{ id: 1, button_type: 'buy' }, { id: 2, button_type: 'buy' }], multioffers: sizeColourAnswer().multioffers });
+    product.setOffer(product.offers[1]!);
+    choose(product, { Size: 'M', Colour: 'Blue' });
+    expect([product.offer.id, product.getButtonType()]).toEqual([1, 'buy']);
+  });
+
+  it('leaves offer_list_value as it was, also for a combination the shop does not sell', () => {
     const product = listedProduct();
     product.fillOffersFromResponse(sizeColourAnswer({ Size: 'M', Colour: 'Blue' }));
     product.setOffer(product.offers[1]!);
     choose(product, { Size: 'M', Colour: 'Blue' });
-    expect(product.offer.id).toBe(1);
+    expect(product.getButtonType()).toBe('none');
     expect(product.offer_list_value).toBe('S, Blue');
   });
 
@@ -331,6 +352,8 @@ describe('the variant choice over Size and Colour', () => {
       multioffers: [{ title: 'Size', values: [{ value: 'S' }, { value: '5' }] }],
     });
     choose(product, { Size: '5' });
+    expect(product.offer.id).toBeUndefined();
+    choose(product, { Size: 'S' });
     expect(product.offer.id).toBe(1);
   });
 
@@ -355,7 +378,7 @@ describe('the variant choice over Size and Colour', () => {
 });
 
 describe('MultiOffer', () => {
-  const multioffer = () => HelperTools.fillObject(new MultiOffer(), { title: 'Size', values: [{ value: 'S' }, { value: 5 }] }, 'init');
+  const multioffer = () => fillObject(new MultiOffer(), { title: 'Size', values: [{ value: 'S' }, { value: 5 }] }, 'init');
 
   it('starts at its first value', () => {
     expect(multioffer().current_value).toEqual({ value: 'S' });
@@ -384,7 +407,7 @@ describe('MultiOffer', () => {
     [0, false],
     [undefined, false],
   ])('isPhoto with is_photo %j: %s', (is_photo, expected) => {
-    expect(HelperTools.fillObject(new MultiOffer(), { is_photo }).isPhoto()).toBe(expected);
+    expect(fillObject(new MultiOffer(), { is_photo }).isPhoto()).toBe(expected);
   });
 });
 
@@ -407,7 +430,7 @@ describe('virtual multi-offers', () => {
   }
 
   function family(button_type = 'buy'): Product {
-    const product = HelperTools.fillObject(new Product(), { id: 23, title: 'Свеча «Хвоя», 200 г' });
+    const product = fillObject(new Product(), { id: 23, title: 'Свеча «Хвоя», 200 г' });
     product.fillOffersFromResponse(familyAnswer(button_type));
     return product;
   }
@@ -464,7 +487,7 @@ describe('virtual multi-offers', () => {
   it('syncs the multi-offers to a single offer when virtual offers come with it', () => {
     const answer = familyAnswer();
     answer.multioffers.forEach((m) => m.values.reverse());
-    const product = HelperTools.fillObject(new Product(), { id: 23 });
+    const product = fillObject(new Product(), { id: 23 });
     product.fillOffersFromResponse(answer);
     expect(currentValues(product)).toEqual(['Pine', '200 g']);
   });

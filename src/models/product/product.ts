@@ -1,9 +1,10 @@
-import { HelperTools } from '../../services/helpertools/helpertools';
-import { FavoriteService, isFavoriteChangeAccepted } from '../../services/favoriteservice/favoriteservice';
+import { extendObject } from '../../app/extensions';
+import { getList, objectEquals } from '../filling';
 import type { Category } from '../category/category';
 import { Warehouse } from '../checkout/warehouse';
 import { type OpenRecord, isNonEmptyList, isNonEmptyText, isPositive, isRecord, listOf, looselyEqual, numberOf, recordOf, sameId } from '../reading';
 import { Concomitant } from './concomitant';
+import { favoriteMarks, isFavoriteChangeAccepted } from './favorite-marks';
 import { MultiOffer, type MultiOfferValue } from './multioffer';
 import { type ButtonType, type CostRecord, type CostValues, Offer, type StockStick } from './offer';
 import { PRODUCT_TEXTS } from './texts';
@@ -24,6 +25,11 @@ export class WarehousesStickInfo {
   warehouses!: Warehouse[];
   /** The stick scale; its last element is the number of sticks, which sets the width of one. */
   stick_ranges!: unknown;
+}
+
+/** The offer says which combination of multi-offer values it is. */
+function namesCombination(offer: Offer): boolean {
+  return isRecord(offer?.propsdata_arr) && Object.keys(offer.propsdata_arr).length > 0;
 }
 
 /** Keys that must not become members of a plain record built from shop texts. */
@@ -75,7 +81,7 @@ export class Product {
   stick_info?: WarehousesStickInfo;
 
   constructor() {
-    HelperTools.extendObject(this);
+    extendObject(this);
   }
 
   // ---- images ----
@@ -210,23 +216,23 @@ export class Product {
     const stickInfo = answer['stick_info'];
     if (isRecord(stickInfo) && Array.isArray(stickInfo['warehouses'])) {
       const info = new WarehousesStickInfo();
-      info.warehouses = HelperTools.getList(stickInfo['warehouses'], Warehouse);
+      info.warehouses = getList(stickInfo['warehouses'], Warehouse);
       info.stick_ranges = stickInfo['stick_ranges'];
       this.stick_info = info;
     }
 
     if (isNonEmptyList(answer['offers'])) {
-      this.offers = HelperTools.getList(answer['offers'], Offer);
+      this.offers = getList(answer['offers'], Offer);
       this.setOffer(this.offers[0]!);
     }
 
     if (isNonEmptyList(answer['multioffers'])) {
-      this.multioffers = HelperTools.getList(answer['multioffers'], MultiOffer, 'init');
+      this.multioffers = getList(answer['multioffers'], MultiOffer, 'init');
       if (this.isOffersUse()) this.setMultiOffersValuesByOffer();
     }
 
     if (isNonEmptyList(answer['virtual_offers'])) {
-      this.virtual_offers = HelperTools.getList(answer['virtual_offers'], MultiOffer);
+      this.virtual_offers = getList(answer['virtual_offers'], MultiOffer);
       this.setMultiOffersValuesByOffer();
       // The values now show the zero offer again: an earlier "no match" no longer holds.
       delete this.virtual_offer;
@@ -273,8 +279,10 @@ export class Product {
   /**
    * Finds the variant of the chosen multi-offer values, compared with each variant's combination by type and
    * value. Virtual multi-offers: the matching virtual offer, or false, and the current offer's `button_type`
-   * follows (templates read it). Plain offers: the matching offer, else the zero offer; without offers the
-   * current one stays. `offer_list_value` is left as it was.
+   * follows (templates read it). Plain offers: the matching offer. When none matches and the offers name their
+   * combinations, the shop does not sell this one: the current offer becomes an empty one ("none"), so that no
+   * other variant's article, price or photos show and nothing can be bought; offers that name no combination
+   * leave the zero offer current. Without offers the current one stays. `offer_list_value` is left as it was.
    */
   changeMultiOffer(): void {
     const wanted: OpenRecord = {};
@@ -286,7 +294,7 @@ export class Product {
     if (this.isVirtualMultiOffersUse()) {
       let match: MultiOffer | false = false;
       for (const virtual of listOf<MultiOffer>(this.virtual_offers)) {
-        if (HelperTools.objectEquals(virtual.values, wanted)) match = virtual;
+        if (objectEquals(virtual.values, wanted)) match = virtual;
       }
       this.virtual_offer = match;
       this.setVirtualButtonType(match !== false);
@@ -295,11 +303,11 @@ export class Product {
 
     const offers = listOf<Offer>(this.offers);
     if (offers.length === 0) return;
-    let match = offers[0]!;
+    let match: Offer | null = null;
     for (const offer of offers) {
-      if (HelperTools.objectEquals(offer.propsdata_arr, wanted)) match = offer;
+      if (objectEquals(offer.propsdata_arr, wanted)) match = offer;
     }
-    this.offer = match;
+    this.offer = match ?? (offers.some(namesCombination) ? new Offer() : offers[0]!);
   }
 
   /**
@@ -318,11 +326,11 @@ export class Product {
   // ---- favourite mark ----
 
   isInFavorite(): boolean {
-    return FavoriteService.marks().isInFavorite(this.id);
+    return favoriteMarks().isInFavorite(this.id);
   }
 
   setInFavorite(is_in_favorite: boolean): void {
-    FavoriteService.marks().setToFavorite(this.id, is_in_favorite);
+    favoriteMarks().setToFavorite(this.id, is_in_favorite);
   }
 
   /**
@@ -347,7 +355,7 @@ export class Product {
   /** Makes the companion records `Concomitant`s, once. */
   prepareConcomitans(): void {
     if (!this.concomitant_prepaired && isNonEmptyList(this.concomitant)) {
-      this.concomitant = HelperTools.getList(this.concomitant, Concomitant);
+      this.concomitant = getList(this.concomitant, Concomitant);
     }
     this.concomitant_prepaired = true;
   }

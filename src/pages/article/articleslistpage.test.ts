@@ -4,6 +4,7 @@ import { PageStack } from '../../app/navigation/page-stack';
 import { EventsService } from '../../services/eventsservice/eventsservice';
 import { GaService } from '../../services/gaservice/gaservice';
 import { HttpRequestService } from '../../services/httprequestservice/httprequestservice';
+import { PAGE_PULL } from '../base/paged-list';
 import { buildDestroyable } from '../../testing/destroy-ref';
 import { ArticlesListPage } from './articleslistpage';
 import { ArticleBlocksArticlesListPage } from './blocks/articleslistpage';
@@ -23,10 +24,11 @@ function setup(category: unknown = { id: 14, title: 'Журнал <i>все</i>'
   return { page, destroy, events, http, ga };
 }
 
-/** A list block as far as the page knows it: asked for more. */
-function listBlock() {
+/** A list block as far as the page knows it: asked for more, and whether its list request is on its way. */
+function listBlock(pending = false) {
   const block = Object.create(ArticleBlocksArticlesListPage.prototype) as ArticleBlocksArticlesListPage;
   block.onShowMoreInArticles = vi.fn();
+  Object.defineProperty(block, 'httpRequestService', { value: { isPending: () => pending } });
   return block;
 }
 
@@ -78,16 +80,19 @@ describe('the news list page', () => {
     expect(scroll.complete).toHaveBeenCalledTimes(1);
   });
 
-  it('sends its refresh to its own block and closes the pull control at once', () => {
+  it('sends its refresh, as a pull, to its own block and closes the pull control with that block\'s outcome', () => {
     const { page, events } = setup();
     const published = vi.spyOn(events, 'publish');
     const refresher = control();
     page.doRefresh(refresher);
     expect(published).not.toHaveBeenCalled();
-    const block = listBlock();
+    expect(refresher.complete).toHaveBeenCalledTimes(1);
+    const block = listBlock(true);
     page.onBlockReady(block);
     page.doRefresh({ target: refresher } as never);
-    expect(published).toHaveBeenCalledWith(ARTICLE_EVENTS.refresh, block);
+    expect(published).toHaveBeenCalledWith(ARTICLE_EVENTS.refresh, block, PAGE_PULL);
+    expect(refresher.complete).toHaveBeenCalledTimes(1);
+    events.publish(ARTICLE_EVENTS.showMore, false, block);
     expect(refresher.complete).toHaveBeenCalledTimes(2);
   });
 

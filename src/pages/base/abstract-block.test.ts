@@ -110,14 +110,31 @@ describe('link rewriting', () => {
     ["<a HREF='https://a.ru/y'>a</a>", '<a target="_system" href="https://a.ru/y">a</a>'],
     ['<a href="mailto:shop@a.ru">m</a>', '<a href="mailto:shop@a.ru">m</a>'],
     ['<a href="MAILTO:shop@a.ru">m</a>', '<a href="MAILTO:shop@a.ru">m</a>'],
-    [`<a href="it's">x</a>`, `<a target="_system" href="it"s">x</a>`],
+    [`<a href="it's">x</a>`, `<a target="_system" href="it's">x</a>`],
     ['<a href="no\nend">x</a>', '<a href="no\nend">x</a>'],
+    [`<a href='https://a.ru/?q="x"'>a</a>`, '<a target="_system" href="https://a.ru/?q=&quot;x&quot;">a</a>'],
   ])('%s', (html, expected) => {
     expect(block().b.replaceLinks(html)).toBe(expected);
   });
 
   it('never writes an inline script', () => {
     expect(block().b.replaceLinks('<a href="javascript:alert(1)">x</a>')).not.toMatch(/onclick/i);
+  });
+
+  it.each([
+    `<a href='https://a.ru/?q=" onmouseover="window.__ran = 1'>a</a>`,
+    `<a href='x" onclick="window.__ran = 1" data-x="'>a</a>`,
+    `<a class="c" href='https://a.ru/"onfocus="window.__ran=1"autofocus="'>a</a>`,
+  ])('keeps a single-quoted address with double quotes in one attribute: %s', (html) => {
+    const rewritten = block().b.replaceLinks(html);
+    const template = document.createElement('template');
+    template.innerHTML = rewritten;
+    const link = template.content.querySelector('a')!;
+    const names = link.getAttributeNames();
+    expect(names.filter((n) => n.startsWith('on') || n === 'autofocus')).toEqual([]);
+    expect(link.getAttribute('target')).toBe('_system');
+    // The address arrives whole, as the shop wrote it.
+    expect(link.getAttribute('href')).toBe(/href='([^']*)'/.exec(html)![1]);
   });
 });
 

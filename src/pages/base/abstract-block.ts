@@ -79,12 +79,15 @@ export abstract class AbstractBlock implements OnInit, OnDestroy, RequestCallbac
 
   /**
    * Makes the links of shop HTML open in the system browser: each link but a mail link is marked with the
-   * target "_system", which the app's link handler opens through its scheme check. No script is added.
+   * target "_system", which the app's link handler opens through its scheme check. No script is added: an
+   * address is read up to its own closing quote and written back in double quotes, any double quote inside it
+   * as an entity, so no part of it can become an attribute of its own.
    */
   replaceLinks(html: string): string {
-    return String(html ?? '').replace(/href=(["'])([^"'\r\n]*)["']/gi, (whole, _quote: string, address: string) =>
-      /mailto:/i.test(address) ? whole : `target="_system" href="${address}"`,
-    );
+    return String(html ?? '').replace(/href=(?:"([^"\r\n]*)"|'([^'\r\n]*)')/gi, (whole, doubled?: string, single?: string) => {
+      const address = doubled ?? single ?? '';
+      return /mailto:/i.test(address) ? whole : `target="_system" href="${address.replace(/"/g, '&quot;')}"`;
+    });
   }
 
   /** Walks `arrMap` (consumed) from `obj`; null with a console error when a key holds nothing. */

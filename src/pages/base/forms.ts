@@ -1,5 +1,5 @@
 import { AdditionalField } from '../../models/category/additionalfield';
-import { isFlagSet, isNonEmptyText, isRecord, responseOf } from '../../models/reading';
+import { hasErrorTitle, isFlagSet, isNonEmptyText, isRecord, responseOf } from '../../models/reading';
 import type { RequestParams } from '../../services/httprequestservice/requestobj';
 
 // The rules every form of the app shares: how a form answer is read, the two patterns of a required-field
@@ -46,6 +46,15 @@ export function formErrors(answer: unknown): string[] {
   return texts;
 }
 
+/**
+ * What a refused form shows, so that a refusal is never silent: nothing of ours when the shop sent an error
+ * title (the request service shows that one), else the shop's first error text, else `fallback`.
+ */
+export function refusalText(answer: unknown, fallback: string): string | null {
+  if (hasErrorTitle(answer)) return null;
+  return formErrors(answer)[0] ?? fallback;
+}
+
 // Services read the extra fields too, so the reading lives with the model.
 export { additionalFieldsOf } from '../../models/category/additionalfield';
 
@@ -55,11 +64,20 @@ export function isMissing(value: unknown): boolean {
 }
 
 /**
+ * An extra field is required when its `necessary` holds a true value: anything but missing, false, the number
+ * 0 or the empty text ("Y", "on" and "0" among them).
+ */
+export function isNecessary(field: AdditionalField): boolean {
+  const necessary: unknown = field.necessary;
+  return necessary !== undefined && necessary !== null && necessary !== false && necessary !== 0 && necessary !== '';
+}
+
+/**
  * The first extra field, in list order, that is required (`necessary`), not a yes/no field and without a
  * value; null when every required field is filled. Yes/no fields are never missing: a box may stay unticked.
  */
 export function firstMissingField(fields: readonly AdditionalField[]): AdditionalField | null {
-  return fields.find((field) => isFlagSet(field.necessary) && !field.isBoolType() && isMissing(field.val)) ?? null;
+  return fields.find((field) => isNecessary(field) && !field.isBoolType() && isMissing(field.val)) ?? null;
 }
 
 /**
@@ -76,7 +94,7 @@ export function putExtraFields(params: RequestParams, name: string, fields: read
   if (missing) return requiredFieldMessage(String(missing.title ?? ''));
   for (const field of fields) {
     if (field.alias === undefined) continue;
-    if (isFlagSet(field.necessary)) values[field.alias] = field.isBoolType() ? isFlagSet(field.val) : (field.val ?? '');
+    if (isNecessary(field)) values[field.alias] = field.isBoolType() ? isFlagSet(field.val) : (field.val ?? '');
     else if (field.isBoolType() ? isFlagSet(field.val) : !isMissing(field.val)) values[field.alias] = field.isBoolType() ? true : field.val;
   }
   return null;

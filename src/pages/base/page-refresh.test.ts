@@ -1,5 +1,5 @@
 import { ElementRef } from '@angular/core';
-import { of, throwError } from 'rxjs';
+import { Observable, of, throwError } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('../../platform', () => ({
@@ -83,6 +83,22 @@ describe('a pull on the main page', () => {
     await settle();
     // The products of the new first page take the place of the old ones rather than following them.
     expect(shown(blocks)).toEqual([[7, 8], [7, 8], [7, 8]]);
+  });
+
+  it('goes without the loading indicator, and the pull control closes once the answer is in', async () => {
+    const blocks = mainPage(w);
+    w.requests.clearRequestBuffer();
+    const before = w.loading.shown;
+    let answer!: (value: unknown) => void;
+    w.http.replies.push(() => new Observable((sub) => void (answer = (v) => (sub.next(v), sub.complete()))));
+    let closed = 0;
+    refreshPage(w.events, w.requests, blocks.page, { complete: () => void (closed += 1) });
+    await settle();
+    expect([closed, w.loading.shown - before, pageGlobals().loader_counter]).toEqual([0, 0, 0]);
+    answer(answerOf([5]));
+    await settle();
+    expect(closed).toBe(1);
+    expect(shown(blocks)).toEqual([[5], [5], [5]]);
   });
 
   it('of another page leaves its blocks alone, and one that is gone hears no more pulls', () => {

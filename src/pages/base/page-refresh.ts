@@ -36,8 +36,8 @@ export function onPageRefresh(events: EventsService, host: ElementRef<HTMLElemen
 
 /**
  * A pull on a page: its blocks queue their reloads (and `alsoQueue` whatever the page itself asks for), then
- * one multi-request goes with the loading indicator; the pull control closes at once, the indicator stays
- * while the data is on its way.
+ * one multi-request goes without the loading indicator: the pull control's own spinner says that the page is
+ * reloading, and the control closes once the request has finished, answered or failed.
  */
 export function refreshPage(
   events: EventsService,
@@ -48,6 +48,6 @@ export function refreshPage(
 ): void {
   events.publish(PAGE_REFRESH_EVENT, page);
   alsoQueue?.();
-  httpRequestService.sendMultiRequest();
-  void completableOf(refresher)?.complete();
+  const control = completableOf(refresher);
+  void httpRequestService.sendMultiRequest(true).then(() => control?.complete());
 }

@@ -14,6 +14,8 @@ export const CARTPAGE_TEXTS = {
   deleteAlertMessage: (title: string) => `Вы действительно хотите удалить товар ${title}?`,
   deleteAlertCancel: 'Отмена',
   deleteAlertConfirm: 'Удалить',
+  /** The checkout start was refused without a text of the shop's own. */
+  checkoutRefused: 'Не удалось начать оформление заказа. Попробуйте ещё раз.',
   refreshHandled: 'Handled event cartpage-blocks-cartpage.refresh in CartPageBlocksCartPage',
 } as const;
 

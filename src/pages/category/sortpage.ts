@@ -25,7 +25,7 @@ import { SORT_TEXTS } from './blocks/texts';
     <ion-header>
       <ion-toolbar color="primary">
         <ion-buttons slot="start">
-          <ion-button class="sort-back" (click)="onDismiss()"><ion-icon slot="icon-only" name="arrow-back" /></ion-button>
+          <ion-button class="sort-back" [attr.aria-label]="texts.back" (click)="onDismiss()"><ion-icon slot="icon-only" name="arrow-back" aria-hidden="true" /></ion-button>
         </ion-buttons>
         <ion-title>{{ texts.title }}</ion-title>
       </ion-toolbar>

@@ -91,7 +91,7 @@ function clearFields(address: Address, keys: readonly string[]): void {
       <qv-virtual-list [items]="items" (choose)="onSelect($event)">
         <ng-template let-item>
           @if (item === zero_city) {
-            <ion-icon slot="start" name="create-outline" color="primary" />
+            <ion-icon slot="start" name="create-outline" color="primary" aria-hidden="true" />
             <ion-label color="primary" class="qv-choose-own">{{ item.title }}</ion-label>
           } @else {
             <ion-label class="qv-choose-title">{{ item.title }}</ion-label>

@@ -162,7 +162,7 @@ describe('the start-up of the main page', () => {
 });
 
 describe('pull-to-refresh of the main page', () => {
-  it('asks the blocks in the page and the configuration again in one multi-request, and closes the pull control at once', async () => {
+  it('asks the blocks in the page and the configuration again in one silent multi-request, and closes the pull control once it is answered', async () => {
     const { p, host } = page(w, { device: false });
     p.ngAfterViewInit();
     await vi.advanceTimersByTimeAsync(100);
@@ -175,12 +175,14 @@ describe('pull-to-refresh of the main page', () => {
       if (element instanceof Element && element.contains(inside)) w.requests.addRequestToBuffer(`${API}/product.getlist`, { filter: { dir: 3 } });
     });
     let completed = 0;
+    const indicators = w.loading.shown;
     p.doRefresh({ complete: () => void (completed += 1) });
     expect(pulled).toEqual([host.nativeElement]);
     expect(multiRecords(w)).toEqual([
       ['banner.getslideshow', 'category.getlist', 'product.getlist', 'quorvane.config lat=0 lon=0'],
       ['product.getlist', 'quorvane.config lat=0 lon=0'],
     ]);
-    expect(completed).toBe(1);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([completed, w.loading.shown - indicators]).toEqual([1, 0]);
   });
 });

@@ -21,6 +21,8 @@ export const RECOMMENDED_TEXTS = {
 
 export const WAREHOUSE_TEXTS = {
   pageView: (title: string) => `Страница просмотра склада в товаре ${title}`,
+  /** Shown in the map's place when the map service cannot be reached. */
+  mapFailed: 'Не удалось загрузить карту. Проверьте подключение к интернету.',
 } as const;
 
 /** Events of the product page's blocks. */

@@ -5,6 +5,7 @@ import { EventsService } from '../../services/eventsservice/eventsservice';
 import type { GaService } from '../../services/gaservice/gaservice';
 import type { HttpRequestService } from '../../services/httprequestservice/httprequestservice';
 import type { ToastService } from '../../services/toastservice/toastservice';
+import { PAGE_PULL } from '../base/paged-list';
 import { buildDestroyable } from '../../testing/destroy-ref';
 import { UsersBlocksMyOrders } from './blocks/myorders';
 import { MyOrdersPage } from './myorderspage';
@@ -26,10 +27,11 @@ function setup(canGoBack = false) {
   return { page, destroy, events, http, ga, auth, navCtrl };
 }
 
-/** A list block as far as the page knows it: asked for more. */
-function listBlock() {
+/** A list block as far as the page knows it: asked for more, and whether its list request is on its way. */
+function listBlock(pending = false) {
   const block = Object.create(UsersBlocksMyOrders.prototype) as UsersBlocksMyOrders;
   block.onShowMoreInOrders = vi.fn();
+  Object.defineProperty(block, 'httpRequestService', { value: { isPending: () => pending } });
   return block;
 }
 
@@ -85,15 +87,36 @@ describe('the order list page', () => {
     expect(console.log).toHaveBeenCalledWith('Handled event users-blocks-myorders.showMoreOrders in MyOrdersPage');
   });
 
-  it('closes the pull control at once and asks its own block to reload', () => {
+  it('asks its own block to reload silently and keeps the pull control open until that block tells the outcome', () => {
     const { page, events } = setup();
-    const block = listBlock();
+    const block = listBlock(true);
     page.onBlockReady(block);
-    const seen: unknown[] = [];
-    events.subscribe(ORDERS_EVENTS.refresh, (target?: unknown) => seen.push(target));
+    const seen: unknown[][] = [];
+    events.subscribe(ORDERS_EVENTS.refresh, (...values: unknown[]) => seen.push(values));
     const pull = control();
     page.doRefresh({ target: pull } as never);
-    expect([pull.complete.mock.calls.length, seen]).toEqual([1, [block]]);
+    expect([pull.complete.mock.calls.length, seen]).toEqual([0, [[block, PAGE_PULL]]]);
+    events.publish(ORDERS_EVENTS.showMore, true, listBlock());
+    expect(pull.complete).not.toHaveBeenCalled();
+    events.publish(ORDERS_EVENTS.showMore, true, block);
+    events.publish(ORDERS_EVENTS.showMore, true, block);
+    expect(pull.complete).toHaveBeenCalledTimes(1);
+  });
+
+  it('closes the pull control at once when its block sent nothing, and when the page is gone', () => {
+    const { page, destroy } = setup();
+    page.onBlockReady(listBlock(false));
+    const pull = control();
+    page.doRefresh(pull);
+    expect(pull.complete).toHaveBeenCalledTimes(1);
+
+    const other = setup();
+    other.page.onBlockReady(listBlock(true));
+    const waiting = control();
+    other.page.doRefresh(waiting);
+    other.destroy();
+    expect(waiting.complete).toHaveBeenCalledTimes(1);
+    destroy();
   });
 
   it('listens to no more-pages event once it is gone', () => {

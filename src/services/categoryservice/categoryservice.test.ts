@@ -1,6 +1,6 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import type { HttpClient } from '@angular/common/http';
-import type { LoadingController } from '@ionic/angular';
+import { QUIET_LOADING, countIndicatorsDue } from '../../testing/request-fakes';
 import { Observable, defer, of, throwError } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
@@ -65,18 +65,10 @@ class Screen {
 
 function setup() {
   const http = new FakeHttp();
-  const loading = { shown: 0 };
-  const loadingCtrl = {
-    create: async () => ({
-      present: async () => {
-        loading.shown += 1;
-      },
-      dismiss: async () => undefined,
-    }),
-  } as unknown as LoadingController;
   const toasts: string[] = [];
   const toastService = { showToast: (o: { message: string }) => toasts.push(o.message) } as unknown as ToastService;
-  const requests = new HttpRequestService(http as unknown as HttpClient, loadingCtrl, toastService, new EventsService());
+  const requests = new HttpRequestService(http as unknown as HttpClient, QUIET_LOADING, toastService, new EventsService());
+  const loading = countIndicatorsDue(requests);
   const category = Object.assign(new CategoryService(requests), { category_url: PATHS.category_url, products_url: PATHS.products_url });
   const product = Object.assign(new ProductService(requests), { product_url: PATHS.product_url, offers_url: PATHS.offers_url });
   const banner = Object.assign(new BannerService(requests), { slideshow_url: PATHS.slideshow_url });

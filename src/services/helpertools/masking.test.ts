@@ -14,7 +14,8 @@ describe('masking of secrets', () => {
       token_is_invalid: true,
     };
     expect(maskForLog(record)).toEqual({
-      username: 'ivan',
+      // The login's user name is the customer's e-mail: personal data.
+      username: MASK,
       password: MASK,
       user: { openpass: MASK, openpass_confirm: MASK, reg_openpass: MASK, Passport: MASK, name: 'Иван' },
       token: MASK,
@@ -90,5 +91,38 @@ describe('masking of secrets', () => {
     const a: Record<string, unknown> = { token: 'x' };
     a['self'] = a;
     expect(maskForLog(a)).toEqual({ token: MASK, self: '[cycle]' });
+  });
+});
+
+describe('masking of customers\' personal data', () => {
+  it('masks names, e-mail, phone and address of a customer at any depth, and leaves the rest', () => {
+    const answer = {
+      response: {
+        user: { id: 1, name: 'Анна', surname: 'Иванова', midname: 'Сергеевна', e_mail: 'anna@example.org', phone: '+7 916', is_company: 0 },
+        list: [{ id: 11, zipcode: '101000', city: 'Москва', address: 'ул. Мясницкая, д. 24, кв. 15' }],
+        order: { id: 57, user_fio: 'Анна Иванова', user_email: 'anna@example.org', user_phone: '+7 916', address: { 11: { city: 'Москва', address: 'ул. Мясницкая' } } },
+        category: { id: 3, name: 'Декор' },
+        brand: { id: 5, title: 'Nordic', name: 'nordic' },
+      },
+    };
+    expect(maskForLog(answer)).toEqual({
+      response: {
+        user: { id: 1, name: MASK, surname: MASK, midname: MASK, e_mail: MASK, phone: MASK, is_company: 0 },
+        list: [{ id: 11, zipcode: '101000', city: 'Москва', address: MASK }],
+        order: { id: 57, user_fio: MASK, user_email: MASK, user_phone: MASK, address: MASK },
+        category: { id: 3, name: 'Декор' },
+        brand: { id: 5, title: 'Nordic', name: 'nordic' },
+      },
+    });
+    expect(answer.response.user.e_mail).toBe('anna@example.org');
+  });
+
+  it('masks the personal fields of a form as well, a registration\'s and a one-click order\'s', () => {
+    expect(maskForLog({ user: { reg_name: 'Ольга', reg_surname: 'Петрова', reg_phone: '+7 903', reg_e_mail: 'olga@example.org' }, name: 'Ольга', phone: '+7 903', product_id: 16 }))
+      .toEqual({ user: { reg_name: MASK, reg_surname: MASK, reg_phone: MASK, reg_e_mail: MASK }, name: MASK, phone: MASK, product_id: 16 });
+  });
+
+  it('keeps a field that holds nothing as it is', () => {
+    expect(maskForLog({ id: 2, phone: null, e_mail: undefined })).toEqual({ id: 2, phone: null, e_mail: undefined });
   });
 });

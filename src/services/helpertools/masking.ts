@@ -1,4 +1,4 @@
-/** Masks secrets before anything is written to the console or handed to error monitoring. */
+/** Masks secrets and customers' personal data before anything is written to the console or handed to error monitoring. */
 
 export const MASK = '***';
 
@@ -9,15 +9,33 @@ export function isSecretKey(key: string): boolean {
 }
 
 /**
- * A copy of a value for a console line or error monitoring: every secret key masked at any depth, and every
- * text on the way masked as free text, since answers quote addresses (a shop that echoes a query, an error
- * naming its URL). Cycles are cut.
+ * A customer's personal data: names, e-mail, phone and address, as the shop's answers and the app's forms name
+ * them (the address as a whole, whatever it holds). A plain `name` names a category or a brand as often as a
+ * person: see `maskDeep`.
+ */
+const PERSONAL_KEYS = new Set([
+  'surname', 'midname', 'fio', 'user_fio', 'contact_person', 'username',
+  'e_mail', 'email', 'user_email', 'phone', 'user_phone', 'address', 'addresses',
+  'reg_name', 'reg_surname', 'reg_midname', 'reg_phone', 'reg_e_mail',
+]);
+
+export function isPersonalKey(key: string): boolean {
+  return PERSONAL_KEYS.has(key.toLowerCase());
+}
+
+/**
+ * A copy of a value for a console line or error monitoring: every secret key and every field of a customer's
+ * personal data masked at any depth, and every text on the way masked as free text, since answers quote
+ * addresses (a shop that echoes a query, an error naming its URL). Cycles are cut.
  */
 export function maskForLog<T>(value: T): T {
   return maskDeep(value, new WeakSet());
 }
 
-/** The walk of `maskForLog`: secret keys masked, other texts through `maskText`, errors through `maskError`. */
+/**
+ * The walk of `maskForLog`: secret keys and personal fields masked, other texts through `maskText`, errors
+ * through `maskError`. A record that holds a personal field is a person's: its `name` is masked too.
+ */
 function maskDeep<T>(value: T, seen: WeakSet<object>): T {
   if (typeof value === 'string') return maskText(value) as T;
   if (value === null || typeof value !== 'object') return value;
@@ -25,10 +43,14 @@ function maskDeep<T>(value: T, seen: WeakSet<object>): T {
   seen.add(value);
   if (value instanceof Error) return maskError(value) as T;
   if (Array.isArray(value)) return value.map((item) => maskDeep(item, seen)) as T;
+  const keys = Object.keys(value);
+  const person = keys.some(isPersonalKey);
   const copy: Record<string, unknown> = {};
-  for (const key of Object.keys(value)) {
+  for (const key of keys) {
     const item = (value as Record<string, unknown>)[key];
-    copy[key] = isSecretKey(key) && item !== null && item !== undefined && typeof item !== 'object' ? MASK : maskDeep(item, seen);
+    const present = item !== null && item !== undefined;
+    if (present && (isPersonalKey(key) || (person && key.toLowerCase() === 'name'))) copy[key] = MASK;
+    else copy[key] = isSecretKey(key) && present && typeof item !== 'object' ? MASK : maskDeep(item, seen);
   }
   return copy as T;
 }

@@ -22,7 +22,7 @@ import { isErrorAnswer } from '../../models/reading';
 import { HelperTools } from '../helpertools/helpertools';
 import { FakeHttp as RecordingHttp, answer, heldAnswers, settle } from '../../testing/request-fakes';
 import type { ToastOptions, ToastService } from '../toastservice/toastservice';
-import { HttpRequestService } from './httprequestservice';
+import { HttpRequestService, LOADING_DELAY_MS } from './httprequestservice';
 import { HTTP_TEXTS } from './texts';
 
 const HASH = 'decafbaddecafbaddecafbaddecafbaddecafbad';
@@ -72,6 +72,12 @@ function setup() {
   const events = new EventsService();
   const service = new HttpRequestService(http as unknown as HttpClient, loadingCtrl, toastService, events);
   return { http, toasts, loading, events, service };
+}
+
+/** Past the loading indicator's wait: an answer that came at once has shown none, and none comes later. */
+async function noIndicatorShown(loading: { presented: number; dismissed: number }): Promise<void> {
+  await vi.advanceTimersByTimeAsync(LOADING_DELAY_MS * 2);
+  expect([loading.presented, loading.dismissed]).toEqual([0, 0]);
 }
 
 class Block {
@@ -272,6 +278,7 @@ describe('answer dispatch', () => {
 
 describe('multi-request', () => {
   it('sends every record in one GET and dispatches each in queue order, guarded one by one', async () => {
+    vi.useFakeTimers();
     const { service, http, toasts, loading } = setup();
     const a = new Block();
     const c = new Block();
@@ -291,7 +298,7 @@ describe('multi-request', () => {
     expect(toasts).toEqual(['Ошибка при обработке запроса CheckoutBlocksConfirm.При вызове метода checkoutNextStep.']);
     expect(service.requestBuffer).toEqual([]);
     expect(window.loader_counter).toBe(0);
-    return vi.waitFor(() => expect([loading.presented, loading.dismissed]).toEqual([1, 1]));
+    return noIndicatorShown(loading);
   });
 
   it('gives a record missing from the answer the failure toast and the others their answers', async () => {
@@ -316,6 +323,7 @@ describe('multi-request', () => {
     ['the shop’s error for the whole request', { error: { title: 'Модуль мобильного приложения отключен', code: 403 } }, 'Модуль мобильного приложения отключен', 'Модуль мобильного приложения отключен'],
     ['the shop’s error without a title', { error: { code: 500 } }, `${HTTP_TEXTS.serverStatus}${HTTP_TEXTS.noRecords}`, undefined],
   ])('takes an answer with %s as one failure: one toast, each caller told once', async (_name, answer, toast, title) => {
+    vi.useFakeTimers();
     const { service, http, toasts, loading } = setup();
     const blocks = [new Block(), new Block(), new Block()];
     blocks.forEach((block, i) => service.addRequestToBuffer(`/r${i}`, {}, block, 'getItems', 'list', { i }));
@@ -330,7 +338,7 @@ describe('multi-request', () => {
       expect((whole as { error: { title?: unknown } }).error.title).toBe(title);
     }
     expect(window.loader_counter).toBe(0);
-    await vi.waitFor(() => expect([loading.presented, loading.dismissed]).toEqual([1, 1]));
+    await noIndicatorShown(loading);
   });
 
   it('logs the multi-request address without the API key in any form, nor the token or the hash', () => {
@@ -521,14 +529,8 @@ describe('connection check on a device', () => {
 });
 
 describe('loading indicator', () => {
-  it('stays up once while two requests overlap and is gone after the later answer', async () => {
-    const { service, loading } = setup();
-    service.showLoading();
-    service.showLoading();
-    service.hideLoading();
-    expect(window.loader_counter).toBe(1);
-    service.hideLoading();
-    await vi.waitFor(() => expect([loading.presented, loading.dismissed]).toEqual([1, 1]));
+  beforeEach(() => {
+    vi.useFakeTimers();
   });
 
   // The real client always answers later; an answer in the very call that sent the request is the edge the
@@ -540,7 +542,7 @@ describe('loading indicator', () => {
     ['answered later', () => of({ response: {} }), false, 1, 0],
     ['failed later', status(500), false, 0, 1],
     ['ended later without an answer', () => EMPTY, false, 0, 0],
-  ] as const)('is gone after a request %s, and the request is no longer pending', async (_name, reply, sameStack, answers, failures) => {
+  ] as const)('shows none for a request %s, and the request is no longer pending', async (_name, reply, sameStack, answers, failures) => {
     const { service, http, loading, toasts } = setup();
     const block = new Block();
     http.sameStack = sameStack;
@@ -555,28 +557,21 @@ describe('loading indicator', () => {
     expect(service.isPending(block)).toBe(false);
     expect(block.calls).toHaveLength(answers);
     expect(toasts).toHaveLength(failures);
-    await vi.waitFor(() => expect([loading.presented, loading.dismissed]).toEqual([1, 1]));
+    await noIndicatorShown(loading);
   });
 
-  it('goes on without an indicator that cannot be shown, leaving no unhandled rejection', async () => {
-    const { service, loading } = setup();
-    const unhandled: unknown[] = [];
-    const onUnhandled = (reason: unknown) => unhandled.push(reason);
-    process.on('unhandledRejection', onUnhandled);
-    try {
-      loading.failCreate = true;
-      service.showLoading();
-      await new Promise((resolve) => setTimeout(resolve, 20));
-      expect(unhandled).toEqual([]);
-      expect(console.error).toHaveBeenCalledWith('The loading indicator could not be shown', expect.any(Error));
-      service.hideLoading();
-      loading.failCreate = false;
-      service.showLoading();
-      service.hideLoading();
-      await vi.waitFor(() => expect([loading.presented, loading.dismissed]).toEqual([1, 1]));
-    } finally {
-      process.off('unhandledRejection', onUnhandled);
-    }
+  it('is up while a slow request is on its way and gone with its answer', async () => {
+    const { service, http, loading } = setup();
+    const block = new Block();
+    let answer!: (value: unknown) => void;
+    http.replies.push(() => new Observable((sub) => void (answer = (v) => (sub.next(v), sub.complete()))));
+    service.addRequestToBuffer('/a', {}, block);
+    service.sendRequestsPartially();
+    await vi.advanceTimersByTimeAsync(LOADING_DELAY_MS);
+    expect([loading.presented, loading.dismissed, service.isPending(block)]).toEqual([1, 0, true]);
+    answer({ response: {} });
+    await vi.advanceTimersByTimeAsync(0);
+    expect([loading.presented, loading.dismissed, block.calls.length]).toEqual([1, 1, 1]);
   });
 
   it('tells whether a block request waits or is in flight', async () => {

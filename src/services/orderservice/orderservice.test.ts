@@ -1,6 +1,6 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import type { HttpClient } from '@angular/common/http';
-import type { LoadingController } from '@ionic/angular';
+import { QUIET_LOADING, countIndicatorsDue } from '../../testing/request-fakes';
 import { Observable, Subject, defer, of, throwError } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
@@ -49,13 +49,10 @@ class OrdersBlock {
 function setup() {
   const http = new FakeHttp();
   const events = new EventsService();
-  const loading = { shown: 0 };
-  const loadingCtrl = {
-    create: async () => ({ present: async () => void (loading.shown += 1), dismiss: async () => undefined }),
-  } as unknown as LoadingController;
   const toasts: string[] = [];
   const toastService = { showToast: (o: { message: string }) => toasts.push(o.message) } as unknown as ToastService;
-  const requests = new HttpRequestService(http as unknown as HttpClient, loadingCtrl, toastService, events);
+  const requests = new HttpRequestService(http as unknown as HttpClient, QUIET_LOADING, toastService, events);
+  const loading = countIndicatorsDue(requests);
   const service = Object.assign(new OrderService(new AuthService(requests, events), requests, events), PATHS);
   return { http, loading, toasts, requests, service };
 }

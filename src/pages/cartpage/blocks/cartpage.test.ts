@@ -294,6 +294,29 @@ describe('amounts', () => {
     expect(block.cartdata.items.map((l) => l.amount)).toEqual([1, 2]);
   });
 
+  it.each([
+    ['an error without the cart', { error: { title: 'Недостаточно товара', code: 400 } }],
+    ['an answer without the cart', { response: { success: false } }],
+  ])('shows the shop’s amounts again after an update refused with %s, and asks for the cart again', async (_name, refusal) => {
+    const block = loaded([line('a1', 2), line('b2', 3)], { total_format: '5 000 ₽' });
+    block.onAmountUp(block.cartdata.items[0]!);
+    const update = held();
+    vi.advanceTimersByTime(AMOUNT_TAP_DELAY_MS);
+    expect(sentAmounts(updates()[0])).toEqual({ 'products[a1][amount]': '3', 'products[b2][amount]': '3' });
+    // Changed again while the update is on its way: that change is the customer's, for its own update.
+    block.onAmountDown(block.cartdata.items[1]!);
+    const reload = held();
+    give(update, refusal);
+    await answered();
+    expect(block.cartdata.items.map((l) => l.amount)).toEqual([2, 2]);
+    expect(w.http.calls.slice(1).map((c) => [c.method, path(c)])).toEqual([['GET', `${API}/cart.getcartdata`]]);
+    expect(w.requests.isPending(block, 'getItems')).toBe(true);
+    give(reload, cartAnswer([line('a1', 2), line('b2', 3)], { total_format: '5 000 ₽' }));
+    await answered();
+    expect(block.cartdata.items.map((l) => l.amount)).toEqual([2, 2]);
+    expect(block.cartdata['total_format']).toBe('5 000 ₽');
+  });
+
   it('forgets a waiting change of a line the shop no longer holds', async () => {
     const block = loaded([line('a1', 1), line('b2', 1)]);
     block.onAmountUp(block.cartdata.items[0]!);
@@ -383,21 +406,29 @@ describe('the refresh event', () => {
 });
 
 describe('leaving the cart', () => {
+  const address = [['CheckoutAddressPage', {}]];
   it.each([
-    ['a started checkout opens the address step', { response: { success: true } }, [['CheckoutAddressPage', {}]], []],
-    ['an error keeps the customer on the cart and shows its title', { error: { title: 'Корзина пуста', code: 400 } }, [], ['Корзина пуста']],
-    ['an answer with both keeps the customer on the cart', { response: {}, error: { title: 'Минимальная сумма заказа', code: 400 } }, [], ['Минимальная сумма заказа']],
-  ])('%s', async (_name, answer, pushed, toasts) => {
+    ['a started checkout opens the address step', { response: { success: true } }, address, [], []],
+    ['an error keeps the customer on the cart and shows its title', { error: { title: 'Корзина пуста', code: 400 } }, [], ['Корзина пуста'], []],
+    ['an answer with both keeps the customer on the cart', { response: {}, error: { title: 'Минимальная сумма заказа', code: 400 } }, [], ['Минимальная сумма заказа'], []],
+    ['an empty list as its response opens the address step', { response: [] }, address, [], []],
+    ['an answer without a response opens the address step', {}, address, [], []],
+    ['an error without a title keeps the customer on the cart and says so', { response: { success: true }, error: { code: 500 } }, [], [], [CARTPAGE_TEXTS.checkoutRefused]],
+    ['success false shows the shop\'s first text', { response: { success: false, errors: ['Товар закончился', 'Ещё'] } }, [], [], ['Товар закончился']],
+    ['success false without a text says so', { response: { success: false } }, [], [], [CARTPAGE_TEXTS.checkoutRefused]],
+  ])('%s', async (_name, answer, pushed, requestToasts, blockToasts) => {
     const block = loaded([line('a1', 1)]);
     const init = held();
     block.onCheckout();
     block.onCheckout();
     expect(w.http.calls.map((c) => [c.method, path(c)])).toEqual([['GET', `${API}/checkout.init`]]);
+    const before = w.toasts.length;
     give(init, answer);
     expect(w.stack.pushed).toEqual([]);
     await answered();
     expect(w.stack.pushed).toEqual(pushed);
-    expect(w.requestToasts).toEqual(toasts);
+    expect(w.requestToasts).toEqual(requestToasts);
+    expect(w.toasts.slice(before).map((t) => t.message)).toEqual(blockToasts);
     expect(w.analytics.events).toEqual([['Корзина', 'Нажатие на кнопку оформить заказ']]);
   });
 
@@ -431,18 +462,20 @@ describe('the cart page', () => {
     return new CartPage({} as HttpClient, w.requests, {} as AuthService, w.toastService, w.gaService, w.navCtrl, new NavParams(), w.events, { nativeElement: host });
   }
 
-  it('on a pull asks for the cart again in one multi-request; a pull that fails keeps the lines shown', async () => {
+  it('on a pull asks for the cart again in one silent multi-request; a pull that fails keeps the lines shown', async () => {
     const page = cartPage();
     const block = loaded([line('a1', 1)]);
     block.ngOnInit();
     w.requests.clearRequestBuffer();
+    const indicators = w.loading.shown;
     let completed = 0;
     w.http.replies.push(...Array.from({ length: 3 }, () => () => throwError(() => new Error('offline'))));
     page.doRefresh({ complete: () => void (completed += 1) });
     await answered();
     // One multi-request (tried three times) carrying the cart request.
     expect(w.http.calls.map((c) => queryPairs(c.url)['requests[query0][url]'])).toEqual(Array(3).fill(`http://localhost:8081${API}/cart.getcartdata`));
-    expect([completed, block.cartdata.items.map((l) => l.id), block.isLoadFailed()]).toEqual([1, ['a1'], false]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([completed, w.loading.shown - indicators, block.cartdata.items.map((l) => l.id), block.isLoadFailed()]).toEqual([1, 0, ['a1'], false]);
     w.http.replies.push(() => of({ query0: cartAnswer([line('a1', 1), line('b2', 2)]) }));
     page.doRefresh();
     await answered();

@@ -40,6 +40,7 @@ export const FILTERS_TEXTS = {
 
 export const SORT_TEXTS = {
   title: 'Сортировка',
+  back: 'Назад',
 } as const;
 
 export const SEARCH_LINE_TEXTS = {

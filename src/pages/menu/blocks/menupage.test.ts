@@ -8,7 +8,7 @@ import type { AuthService } from '../../../services/authservice/authservice';
 import { EventsService } from '../../../services/eventsservice/eventsservice';
 import type { ToastService } from '../../../services/toastservice/toastservice';
 import type { AlertController } from '@ionic/angular';
-import { MenuBlocksMenuPage, insertMenuHtml } from './menupage';
+import { MenuBlocksMenuPage, insertMenuHtml, textOfMarkup } from './menupage';
 
 class MenuBlock extends MenuBlocksMenuPage {}
 
@@ -27,10 +27,10 @@ function block(menu: unknown, withContainer = true) {
 }
 
 describe('the menu block', () => {
-  it('sets the document title and appends the menu\'s HTML after what the template put there', () => {
+  it('sets the document title to the title\'s text and appends the menu\'s HTML after what the template put there', () => {
     const { b, container, titles } = block(Object.assign(new Menu(), { title: 'Контакты &amp; <b>часы</b>', html: '<h2>Часы</h2><table><tr><td>10–21</td></tr></table>' }));
     b.ngAfterViewInit();
-    expect(titles).toEqual(['Контакты &amp; <b>часы</b>']);
+    expect(titles).toEqual(['Контакты & часы']);
     expect(container.innerHTML).toBe('<p class="lead">Из шаблона</p><h2>Часы</h2><table><tbody><tr><td>10–21</td></tr></tbody></table>');
   });
 
@@ -57,5 +57,21 @@ describe('the menu block', () => {
     const table = document.createElement('table');
     insertMenuHtml(table, '<tr><td>1</td></tr>');
     expect(table.querySelector('td')?.textContent).toBe('1');
+  });
+});
+
+describe('the text of a title', () => {
+  it.each([
+    ['Контакты &amp; <b>часы работы</b>', 'Контакты & часы работы'],
+    ['Журнал &laquo;Лавки&raquo;:\n  <i>все</i>', 'Журнал «Лавки»: все'],
+    ['<img src="x" onerror="window.__ran = 1">Фото', 'Фото'],
+    ['<script>window.__ran = 1</script>Без скрипта', 'Без скрипта'],
+    ['До <script>window.__ran = 1</script><style>b { color: red }</style>после', 'До после'],
+    ['1 &lt; 2', '1 < 2'],
+    ['', ''],
+    [undefined, ''],
+  ])('of %j is %j', (markup, text) => {
+    expect(textOfMarkup(markup)).toBe(text);
+    expect((window as unknown as { __ran?: number }).__ran).toBeUndefined();
   });
 });

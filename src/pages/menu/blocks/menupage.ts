@@ -23,8 +23,20 @@ export function insertMenuHtml(container: HTMLElement, html: string): void {
 }
 
 /**
+ * The text a reader sees of a piece of shop markup: tags dropped, entities read, blanks collapsed. The markup is
+ * parsed into a document of its own, which runs no script and loads nothing.
+ */
+export function textOfMarkup(markup: unknown): string {
+  const body = new DOMParser().parseFromString(String(markup ?? ''), 'text/html').body;
+  // A script's or a style's text is no text a reader sees.
+  for (const element of Array.from(body.querySelectorAll('script, style'))) element.remove();
+  return (body.textContent ?? '').replace(/\s+/g, ' ').trim();
+}
+
+/**
  * One page of the shop's site menu: the menu item's HTML inserted into the element of the shop's template
- * marked `#dataContainer`, once, when the block's view is ready; the document title becomes the item's title.
+ * marked `#dataContainer`, once, when the block's view is ready; the document title becomes the item's title as
+ * a reader sees it (the side menu shows the title formatted; a title bar can only show its text).
  * Taps on the links in it go through the app's one link handler (dial, system browser, scheme check).
  */
 @Directive()
@@ -61,7 +73,7 @@ export abstract class MenuBlocksMenuPage extends AbstractBlock implements AfterV
   }
 
   ngAfterViewInit(): void {
-    this.app.setTitle(String(this.menu.title ?? ''));
+    this.app.setTitle(textOfMarkup(this.menu.title));
     const container = this.dataContainer?.nativeElement;
     const html = this.menu.html;
     if (container && typeof html === 'string' && html !== '') insertMenuHtml(container, html);

@@ -257,6 +257,21 @@ describe('the offers answer', () => {
     expect(w.published.some(([topic]) => topic === PRODUCT_EVENTS.getOffers)).toBe(false);
   });
 
+  it.each([
+    ['"0"', '0'],
+    ['0', 0],
+    ['false', false],
+    ['""', ''],
+  ])('keeps the page for no_product %s and fills the offers', async (_name, flag) => {
+    const { b } = await shown(plaid(), { ...plaidOffers(), no_product: flag });
+    expect([alerts, w.stack.closed, b.isOffersLoaded(), b.isBuyButtonShow()]).toEqual([[], [], true, true]);
+  });
+
+  it.each([['"1"', '1'], ['1', 1], ['true', true]])('closes the page for no_product %s', async (_name, flag) => {
+    await shown(plaid(), { ...plaidOffers(), no_product: flag });
+    expect(w.stack.closed).toEqual([w.elementRef.nativeElement]);
+  });
+
   it('drops the answer of an offers request that a later one overtook', async () => {
     const { b } = await shown(plaid(), plaidOffers());
     const first = held();
@@ -443,6 +458,28 @@ describe('the amount', () => {
     vi.advanceTimersByTime(1);
     expect(b.product.amount).toBe(5);
     expect(b.action_timer).toBeNull();
+  });
+
+  it('of a ticked companion goes as a number, and one that is no whole number is put back and nothing is sent', async () => {
+    const { b } = await shown(plaid(), plaidOffers());
+    const companion = b.product.concomitant[0] as Concomitant;
+    companion.checked = true;
+    companion.amount = '2' as unknown as number;
+    b.addToCart();
+    expect(w.http.calls.map((c) => queryPairs(c.url)['concomitants_amount[0]'])).toEqual(['2']);
+    expect(companion.amount).toBe(2);
+    for (const typed of ['abc', '0', '1.5', '']) {
+      companion.amount = typed as unknown as number;
+      b.addToCart();
+      expect(companion.amount, typed).toBe(2);
+    }
+    expect(w.http.calls).toHaveLength(1);
+    // An unticked companion's amount is not sent, and does not hold the product back.
+    companion.checked = false;
+    companion.amount = 'abc' as unknown as number;
+    b.addToCart();
+    expect(w.http.calls).toHaveLength(2);
+    expect(queryPairs(w.http.calls[1]!.url)).not.toHaveProperty('concomitants_amount[0]');
   });
 
   it('is sent as typed with add to cart, and an amount that is no whole number is put back and not sent', async () => {

@@ -15,6 +15,7 @@ import { type MapHandle, type MapPoint, MapService } from '../../../services/map
 import { ReservationService } from '../../../services/reservationservice/reservationservice';
 import { ToastService } from '../../../services/toastservice/toastservice';
 import { AbstractBlock } from '../../base/abstract-block';
+import { WAREHOUSE_TEXTS } from '../texts';
 
 /** The zoom of a warehouse's map. */
 export const WAREHOUSE_MAP_ZOOM = 12;
@@ -90,6 +91,20 @@ export abstract class ProductBlocksWarehousePage extends AbstractBlock implement
     // By attribute: an id lookup may answer with the first element of that id in the whole document.
     const element = host.querySelector<HTMLElement>(`[id="${WAREHOUSE_MAP_ID}"]`);
     if (!element) return;
-    this.map = this.mapService.drawPlacemark(element, point, WAREHOUSE_MAP_ZOOM, String(this.warehouse.title ?? ''));
+    const map = this.mapService.drawPlacemark(element, point, WAREHOUSE_MAP_ZOOM, String(this.warehouse.title ?? ''));
+    this.map = map;
+    // Not drawn while the page is still there: the service could not be reached. The box says so.
+    void map.drawn.then((drawn) => {
+      if (!drawn && this.map === map && !this.isDestroyed && element.isConnected) showMapFailure(element);
+    });
   }
+}
+
+/** The map's element says, in its own place, that the map cannot be shown. */
+function showMapFailure(element: HTMLElement): void {
+  const note = element.ownerDocument.createElement('p');
+  note.className = 'qv-map-failed';
+  note.setAttribute('role', 'status');
+  note.textContent = WAREHOUSE_TEXTS.mapFailed;
+  element.replaceChildren(note);
 }
