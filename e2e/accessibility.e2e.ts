@@ -27,6 +27,12 @@ const shown = (page: Page, selector: string) => page.locator(`${selector}:not(.i
 const activeNames = (page: Page) => page.evaluate(() => window.__quorvane!.activeNames());
 const rootNames = (page: Page) => page.evaluate(() => window.__quorvane!.rootNames());
 
+/** Taps a tab's button and waits until that tab alone is shown: the tab left keeps its header until then. */
+async function toTab(page: Page, name: string): Promise<void> {
+  await page.locator(`ion-tab-bar ion-tab-button[tab="${name}"]`).click();
+  await expect.poll(() => tab(page).evaluateAll((tabs) => tabs.map((t) => t.getAttribute('tab')))).toEqual([name]);
+}
+
 async function started(options: OpenOptions = {}): Promise<Page> {
   const { page } = await openApp({ viewport: PHONE, ...options });
   await mainPageReady(page);
@@ -116,7 +122,7 @@ describe('every screen a shopper reaches passes axe', () => {
     const page = await started();
     const found: string[] = [];
 
-    await page.locator('ion-tab-bar ion-tab-button[tab="search"]').click();
+    await toTab(page, 'search');
     await expect.poll(() => activeNames(page)).toEqual(['SearchPage']);
     await tab(page).locator('.search-brands').waitFor();
     found.push(...(await scan(page, 'search')));
@@ -170,7 +176,7 @@ describe('every screen a shopper reaches passes axe', () => {
     const found: string[] = [];
 
     await putIntoCart(page, [[CANDLE, 2], [TEAPOT, 1]]);
-    await page.locator('ion-tab-bar ion-tab-button[tab="cart"]').click();
+    await toTab(page, 'cart');
     await tab(page).locator('cartpage-blocks-cartpage .cart-line').first().waitFor();
     await tab(page).locator('cartpage-blocks-cartpage .cart-sub').first().waitFor();
     await tab(page).locator('cartpage-blocks-cartpage .cart-coupon-input').fill('SKIDKA10');
@@ -237,14 +243,14 @@ describe('every screen a shopper reaches passes axe', () => {
     const page = await started();
     const found: string[] = [];
 
-    await page.locator('ion-tab-bar ion-tab-button[tab="favorite"]').click();
+    await toTab(page, 'favorite');
     await tab(page).locator('qv-favorite-page ion-title').waitFor();
     await expect.poll(() => tab(page).locator('.favorites-empty, .favorites-login, qv-favorite-page .product-card').count()).toBeGreaterThan(0);
     found.push(...(await scan(page, 'favourites of a guest')));
-    await page.locator('ion-tab-bar ion-tab-button[tab="cart"]').click();
+    await toTab(page, 'cart');
     await tab(page).locator('cartpage-blocks-cartpage .cart-empty').waitFor();
     found.push(...(await scan(page, 'empty cart')));
-    await page.locator('ion-tab-bar ion-tab-button[tab="main"]').click();
+    await toTab(page, 'main');
 
     await fromSideMenu(page, '.menu-login');
     const login = page.locator('users-blocks-authpage');
@@ -271,7 +277,7 @@ describe('every screen a shopper reaches passes axe', () => {
     await page.evaluate(() => window.__quorvane!.inZone(() => window.__quorvane!.navigation.rootStack()!.pop()));
     await expect.poll(() => rootNames(page)).toEqual(['TabsPage']);
 
-    await page.locator('ion-tab-bar ion-tab-button[tab="myorders"]').click();
+    await toTab(page, 'myorders');
     const orders = shown(page, 'qv-my-orders-page');
     await orders.locator('.order-card').first().waitFor();
     found.push(...(await scan(page, 'my orders')));
@@ -279,7 +285,7 @@ describe('every screen a shopper reaches passes axe', () => {
     await shown(page, 'qv-order-page').locator('.order-line').first().waitFor();
     found.push(...(await scan(page, 'order')));
 
-    await page.locator('ion-tab-bar ion-tab-button[tab="favorite"]').click();
+    await toTab(page, 'favorite');
     await tab(page).locator('qv-favorite-page .product-card').first().waitFor();
     found.push(...(await scan(page, 'favourites')));
 
@@ -295,7 +301,7 @@ describe('every screen a shopper reaches passes axe', () => {
     found.push(...(await scan(page, 'product on a tablet')));
 
     await putIntoCart(page, [[CANDLE, 2], [TEAPOT, 1]]);
-    await page.locator('ion-tab-bar ion-tab-button[tab="cart"]').click();
+    await toTab(page, 'cart');
     await tab(page).locator('cartpage-blocks-cartpage .cart-line').first().waitFor();
     found.push(...(await scan(page, 'cart on a tablet')));
 
