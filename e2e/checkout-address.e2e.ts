@@ -197,7 +197,7 @@ describe('the country, region and city windows', () => {
     await chooser(page, 'addr_region').dispatchEvent('click');
     holding = false;
     for (const route of heldChunks) await route.continue();
-    await page.unroute(/\/chunk-[\w-]+\.js$/, holdChunk);
+    // The route stays: removing the page's last one turns interception off, stranding a request caught meanwhile.
     await expect.poll(() => pageTitle(page)).toBe('Регион');
     expect(await rootNames(page)).toEqual(['CheckoutAddressPage', 'CheckoutChooseAddressWindowPage']);
     const search = page.locator('qv-checkout-choose-address-window-page ion-searchbar input');

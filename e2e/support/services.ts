@@ -122,8 +122,10 @@ export async function holdAnswer(page: Page, route: string): Promise<HeldAnswer>
   const released = new Promise<void>((resolve) => (letGo = resolve));
   let held: Request | null = null;
   const matches = (url: URL) => url.pathname === `${shop.api}${route}`;
-  // Not a route of one use: Playwright lets go of the requests a removed route is still handling once the
-  // page's routes change.
+  // Never removed, and so not a route of one use: Playwright lets go of the requests a removed route is still
+  // handling, and removing a page's last route turns the browser's interception off, which strands a request of
+  // the page caught at that moment (a script the answer makes the page load, say): it is never answered. Once its
+  // answer has gone the route passes every request on.
   const hold = async (intercepted: Route) => {
     if (held) return intercepted.fallback();
     held = intercepted.request();
@@ -140,7 +142,6 @@ export async function holdAnswer(page: Page, route: string): Promise<HeldAnswer>
       const finished = page.waitForEvent('requestfinished', { predicate: (request) => request === held });
       letGo();
       await finished;
-      await page.unroute(matches, hold);
       await pageTurn(page);
     },
     holds: (request) => request === held,
