@@ -13,8 +13,6 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonNote } from '@ionic/angular/ion-note';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTab } from '@ionic/angular/ion-tab';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
@@ -23,6 +21,7 @@ import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { IonTabs } from './ionic-tabs';
+import { DeferredIonRefresher, DeferredIonRefresherContent } from './pull-to-refresh';
 import {
   AsyncPipe, CurrencyPipe, DatePipe, DecimalPipe, JsonPipe, KeyValuePipe, LowerCasePipe, NgClass, NgFor, NgIf,
   NgPlural, NgPluralCase, NgStyle, NgSwitch, NgSwitchCase, NgSwitchDefault, NgTemplateOutlet, PercentPipe,
@@ -41,7 +40,8 @@ type Loader = () => Promise<Type<unknown>>;
 /**
  * A component that comes with the app's own script: a screen's frame (header, toolbar, title, its buttons), the tab
  * bar, lists and the main page's pull-to-refresh, which the first screen shows. Loading them apart would cost the
- * first screen a round trip and a file each.
+ * first screen a round trip and a file each. The pull-to-refresh elements' own script follows once the first
+ * screen shows (pull-to-refresh.ts).
  */
 const carriedParts = new Map<Loader, Type<unknown>>();
 const carried = (component: Type<unknown>): Loader => {
@@ -95,8 +95,8 @@ export const IONIC_VOCABULARY: Readonly<Record<string, Loader>> = {
   'ion-radio': () => import('@ionic/angular/ion-radio').then((m) => m.IonRadio),
   'ion-radio-group': () => import('@ionic/angular/ion-radio-group').then((m) => m.IonRadioGroup),
   'ion-range': () => import('@ionic/angular/ion-range').then((m) => m.IonRange),
-  'ion-refresher': carried(IonRefresher),
-  'ion-refresher-content': carried(IonRefresherContent),
+  'ion-refresher': carried(DeferredIonRefresher),
+  'ion-refresher-content': carried(DeferredIonRefresherContent),
   'ion-row': () => import('@ionic/angular/ion-row').then((m) => m.IonRow),
   'ion-searchbar': () => import('@ionic/angular/ion-searchbar').then((m) => m.IonSearchbar),
   'ion-segment': () => import('@ionic/angular/ion-segment').then((m) => m.IonSegment),
