@@ -4,14 +4,14 @@ import {
   type AlertOptions, type IonicConfig, type LoadingOptions, type ToastOptions, alertController, initialize,
   loadingController, menuController, toastController,
 } from '@ionic/core/components';
-import { defineCustomElement as defineIonLoading } from '@ionic/core/components/ion-loading.js';
+import { firstScreenDone, whenIdle } from './navigation/first-screen';
 
 // Ionic's Angular providers as the app uses them: the same controllers over Ionic's own (`alertController`, ...),
 // with the whole surface that blocks and the shop's extension code may call. They are declared here because
 // Ionic's own import its shared Angular module, which carries the router integration and the form value
 // accessors of every Ionic component, all of which would then load at start. Alerts and toasts bring
-// their element's script when the first one is shown; the loading indicator's comes with the app, as the first
-// screen shows it when its data is slow.
+// their element's script when the first one is shown; so does the loading indicator, which is also fetched once the
+// first screen shows, so that it is at hand when a later answer is slow (it comes only after a wait anyway).
 
 /** Starts Ionic for the app, as Ionic's own provider does (configuration, element class for its styles). */
 export function provideIonic(config: IonicConfig = {}): EnvironmentProviders {
@@ -59,14 +59,23 @@ export class ToastController {
   }
 }
 
+let loadingDefined: Promise<void> | null = null;
+
+function defineLoading(): Promise<void> {
+  loadingDefined ??= import('@ionic/core/components/ion-loading.js').then((m) => m.defineCustomElement());
+  return loadingDefined;
+}
+
 @Injectable({ providedIn: 'root' })
 export class LoadingController {
   constructor() {
-    defineIonLoading();
+    void firstScreenDone()
+      .then(() => whenIdle())
+      .then(defineLoading);
   }
 
   create(options: LoadingOptions = {}): Promise<HTMLIonLoadingElement> {
-    return loadingController.create(options);
+    return defineLoading().then(() => loadingController.create(options));
   }
 
   dismiss(data?: unknown, role?: string, id?: string): Promise<boolean> {

@@ -59,13 +59,13 @@ describe('the template vocabulary', () => {
   });
 
   it('gives HTML compiled at once what is loaded now, telling what is missing, and all of it once prepared', async () => {
-    // The chip is loaded by no other case here; the item and the note come with the app.
-    const html = '<ion-item><ion-chip>{{ size }}</ion-chip><ion-note>{{ hint }}</ion-note></ion-item>';
+    // The chip is loaded by no other case here; the item and the badge come with the app.
+    const html = '<ion-item><ion-chip>{{ size }}</ion-chip><ion-badge>{{ hint }}</ion-badge></ion-item>';
     const now = loadedVocabulary(html);
-    expect([now.complete, ionicOf(now.imports)]).toEqual([false, ['ion-item', 'ion-note']]);
+    expect([now.complete, ionicOf(now.imports)]).toEqual([false, ['ion-item', 'ion-badge']]);
     await templateVocabulary(html);
     const prepared = loadedVocabulary(html);
-    expect([prepared.complete, ionicOf(prepared.imports)]).toEqual([true, ['ion-item', 'ion-chip', 'ion-note']]);
+    expect([prepared.complete, ionicOf(prepared.imports)]).toEqual([true, ['ion-item', 'ion-chip', 'ion-badge']]);
     expect(loadedVocabulary('<p>{{ total | number }}</p>').complete).toBe(true);
   });
 

@@ -1,28 +1,23 @@
 import { Type } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonNote } from '@ionic/angular/ion-note';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTab } from '@ionic/angular/ion-tab';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import { IonText } from '@ionic/angular/ion-text';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { IonTabs } from './ionic-tabs';
+import { DeferredIonRefresher, DeferredIonRefresherContent } from './pull-to-refresh';
 import {
   AsyncPipe, CurrencyPipe, DatePipe, DecimalPipe, JsonPipe, KeyValuePipe, LowerCasePipe, NgClass, NgFor, NgIf,
   NgPlural, NgPluralCase, NgStyle, NgSwitch, NgSwitchCase, NgSwitchDefault, NgTemplateOutlet, PercentPipe,
@@ -40,8 +35,10 @@ type Loader = () => Promise<Type<unknown>>;
 
 /**
  * A component that comes with the app's own script: a screen's frame (header, toolbar, title, its buttons), the tab
- * bar, lists and the main page's pull-to-refresh, which the first screen shows. Loading them apart would cost the
- * first screen a round trip and a file each.
+ * bar, lists (their items, labels, thumbnails, icons and badges) and the main page's pull-to-refresh, which the
+ * first screen shows; what a first screen seldom shows (footers, avatars, notes, texts) is loaded when named. Loading them apart would cost the
+ * first screen a round trip and a file each. The pull-to-refresh elements' own script follows once the first
+ * screen shows (pull-to-refresh.ts).
  */
 const carriedParts = new Map<Loader, Type<unknown>>();
 const carried = (component: Type<unknown>): Loader => {
@@ -59,7 +56,7 @@ export const IONIC_VOCABULARY: Readonly<Record<string, Loader>> = {
   'ion-accordion': () => import('@ionic/angular/ion-accordion').then((m) => m.IonAccordion),
   'ion-accordion-group': () => import('@ionic/angular/ion-accordion-group').then((m) => m.IonAccordionGroup),
   'ion-app': carried(IonApp),
-  'ion-avatar': carried(IonAvatar),
+  'ion-avatar': () => import('@ionic/angular/ion-avatar').then((m) => m.IonAvatar),
   'ion-back-button': () => import('@ionic/angular/ion-back-button').then((m) => m.IonBackButton),
   'ion-badge': carried(IonBadge),
   'ion-button': carried(IonButton),
@@ -75,7 +72,7 @@ export const IONIC_VOCABULARY: Readonly<Record<string, Loader>> = {
   'ion-content': carried(IonContent),
   'ion-fab': () => import('@ionic/angular/ion-fab').then((m) => m.IonFab),
   'ion-fab-button': () => import('@ionic/angular/ion-fab-button').then((m) => m.IonFabButton),
-  'ion-footer': carried(IonFooter),
+  'ion-footer': () => import('@ionic/angular/ion-footer').then((m) => m.IonFooter),
   'ion-grid': () => import('@ionic/angular/ion-grid').then((m) => m.IonGrid),
   'ion-header': carried(IonHeader),
   'ion-icon': carried(IonIcon),
@@ -91,12 +88,12 @@ export const IONIC_VOCABULARY: Readonly<Record<string, Loader>> = {
   'ion-list-header': () => import('@ionic/angular/ion-list-header').then((m) => m.IonListHeader),
   'ion-menu-button': carried(IonMenuButton),
   'ion-menu-toggle': () => import('@ionic/angular/ion-menu-toggle').then((m) => m.IonMenuToggle),
-  'ion-note': carried(IonNote),
+  'ion-note': () => import('@ionic/angular/ion-note').then((m) => m.IonNote),
   'ion-radio': () => import('@ionic/angular/ion-radio').then((m) => m.IonRadio),
   'ion-radio-group': () => import('@ionic/angular/ion-radio-group').then((m) => m.IonRadioGroup),
   'ion-range': () => import('@ionic/angular/ion-range').then((m) => m.IonRange),
-  'ion-refresher': carried(IonRefresher),
-  'ion-refresher-content': carried(IonRefresherContent),
+  'ion-refresher': carried(DeferredIonRefresher),
+  'ion-refresher-content': carried(DeferredIonRefresherContent),
   'ion-row': () => import('@ionic/angular/ion-row').then((m) => m.IonRow),
   'ion-searchbar': () => import('@ionic/angular/ion-searchbar').then((m) => m.IonSearchbar),
   'ion-segment': () => import('@ionic/angular/ion-segment').then((m) => m.IonSegment),
@@ -109,7 +106,7 @@ export const IONIC_VOCABULARY: Readonly<Record<string, Loader>> = {
   'ion-tab-bar': carried(IonTabBar),
   'ion-tab-button': carried(IonTabButton),
   'ion-tabs': carried(IonTabs),
-  'ion-text': carried(IonText),
+  'ion-text': () => import('@ionic/angular/ion-text').then((m) => m.IonText),
   'ion-textarea': () => import('@ionic/angular/ion-textarea').then((m) => m.IonTextarea),
   'ion-thumbnail': carried(IonThumbnail),
   'ion-title': carried(IonTitle),
