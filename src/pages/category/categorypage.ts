@@ -18,13 +18,9 @@ import { HttpRequestService } from '../../services/httprequestservice/httpreques
 import type { RequestParams } from '../../services/httprequestservice/requestobj';
 import { BlockOutlet } from '../../templates/block-outlet';
 import { PageFrame } from '../base/page-frame';
+import { type Completable, PagedListControls } from '../base/paged-list';
 import { CategoryBlocksListProductsPage, categoryParam } from './blocks/listproductspage';
 import { LIST_EVENTS, LIST_TEXTS } from './blocks/texts';
-
-/** The endless-scroll element whose step is in progress. */
-interface ScrollStep {
-  complete(): Promise<void>;
-}
 
 /**
  * The products of one category (or of a search, or of one brand) in the shop's list block, growing by endless
@@ -63,9 +59,7 @@ export class CategoryPage extends PageFrame {
   listProductsPage: CategoryBlocksListProductsPage | null = null;
   readonly config: RequestParams;
 
-  private readonly destroyRef = inject(DestroyRef);
-  private doneBound = false;
-  private scrollStep: ScrollStep | null = null;
+  private readonly scroll: PagedListControls<CategoryBlocksListProductsPage>;
 
   constructor(
     public navParams: NavParams = inject(NavParams),
@@ -84,6 +78,10 @@ export class CategoryPage extends PageFrame {
       page: 1,
       pageSize: configService.products_pagesize,
     };
+    // The done event carries the flag, the category id and the list that sent it.
+    this.scroll = new PagedListControls(events, inject(DestroyRef), { showMore: LIST_EVENTS.done }, () => this.listProductsPage, (more) => {
+      this.showMoreInCategory = more;
+    });
   }
 
   /** The list block is built and has queued its first page: the page's view is complete, so the queue goes. */
@@ -98,19 +96,8 @@ export class CategoryPage extends PageFrame {
   }
 
   /** One endless-scroll step: the next page; the list's done event ends the step. */
-  doInfinite(event?: Event): void {
-    this.scrollStep = (event?.target as unknown as ScrollStep | null) ?? null;
-    if (!this.doneBound) {
-      this.doneBound = true;
-      this.events.subscribeFor(this.destroyRef, LIST_EVENTS.done, (more?: unknown, _categoryId?: unknown, list?: unknown) => {
-        // Another list (of the same category, say) has its own page.
-        if (list !== this.listProductsPage) return;
-        this.showMoreInCategory = more === true;
-        void this.scrollStep?.complete();
-      });
-    }
-    if (this.listProductsPage) this.listProductsPage.onShowMoreInCategory();
-    else void this.scrollStep?.complete();
+  doInfinite(event?: Event | Completable): void {
+    this.scroll.load(event, (block) => block.onShowMoreInCategory());
   }
 }
 
