@@ -1,12 +1,4 @@
 import { Component, DestroyRef, inject } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavParams } from '../../app/navigation/nav-params';
 import { PageStack } from '../../app/navigation/page-stack';
 import { Category } from '../../models/category/category';
@@ -16,8 +8,8 @@ import { EventsService } from '../../services/eventsservice/eventsservice';
 import { GaService } from '../../services/gaservice/gaservice';
 import { HttpRequestService } from '../../services/httprequestservice/httprequestservice';
 import type { RequestParams } from '../../services/httprequestservice/requestobj';
-import { BlockOutlet } from '../../templates/block-outlet';
-import { PageFrame } from '../base/page-frame';
+import { PageFrame, pageFrameTemplate } from '../base/page-frame';
+import { ENDLESS_SCROLL_IMPORTS, endlessScroll } from '../base/paged-list-frame';
 import { type Completable, PagedListControls } from '../base/paged-list';
 import { CategoryBlocksListProductsPage, categoryParam } from './blocks/listproductspage';
 import { LIST_EVENTS, LIST_TEXTS } from './blocks/texts';
@@ -29,23 +21,13 @@ import { LIST_EVENTS, LIST_TEXTS } from './blocks/texts';
  */
 @Component({
   selector: 'qv-category-page',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonInfiniteScroll, IonInfiniteScrollContent, BlockOutlet],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button text="" /></ion-buttons>
-        <ion-title class="category-page-title" [innerHTML]="category.name"></ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="category-page qv-catalogue">
-      <qv-block [block]="listBlock" [inputs]="{ config: config }" (ready)="onListReady($event)" />
-      @if (showMoreInCategory) {
-        <ion-infinite-scroll threshold="120px" (ionInfinite)="doInfinite($event)">
-          <ion-infinite-scroll-content />
-        </ion-infinite-scroll>
-      }
-    </ion-content>
-  `,
+  imports: ENDLESS_SCROLL_IMPORTS,
+  template: pageFrameTemplate(
+    '<span class="category-page-title" [innerHTML]="category.name"></span>',
+    '<qv-block [block]="listBlock" [inputs]="{ config: config }" (ready)="onListReady($event)" />' +
+      endlessScroll('showMoreInCategory', '120px'),
+    'category-page qv-catalogue',
+  ),
 })
 export class CategoryPage extends PageFrame {
   static readonly className = 'CategoryPage';
