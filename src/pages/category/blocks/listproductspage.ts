@@ -5,6 +5,7 @@ import { NavigationService } from '../../../app/navigation/navigation.service';
 import { PageStack } from '../../../app/navigation/page-stack';
 import { Category } from '../../../models/category/category';
 import { CategoryFilters, type FilterObject } from '../../../models/category/filters';
+import { modelOf } from '../../../models/filling';
 import type { Product } from '../../../models/product/product';
 import { type OpenRecord, isRecord, listOf, looselyEqual, recordOf, responseOf } from '../../../models/reading';
 import { CartService } from '../../../services/cartservice/cartservice';
@@ -28,7 +29,7 @@ import { CATEGORY_BLOCK_EVENTS, LIST_EVENTS, LIST_TEXTS, SORT_TEXTS } from './te
 export function categoryParam(navParams: NavParams): Category {
   const given = navParams.get<unknown>('category');
   if (given instanceof Category) return given;
-  const category = HelperTools.fillObject(new Category(), recordOf(given));
+  const category = modelOf(given, Category) ?? new Category();
   navParams.data['category'] = category;
   return category;
 }
@@ -126,9 +127,7 @@ export abstract class CategoryBlocksListProductsPage extends PagedProductListBlo
     const preset = navParams.get<unknown>('search_filters');
     this.search_filters = isRecord(preset) ? preset : false;
     this.check_category_public = navParams.get<unknown>('check_category_public') === true;
-    this.subcategories = listOf(this.category.child).map((child) =>
-      child instanceof Category ? child : HelperTools.fillObject(new Category(), recordOf(child)),
-    );
+    this.subcategories = listOf(this.category.child).map((child) => modelOf(child, Category) ?? new Category());
   }
 
   override ngOnInit(): void {
