@@ -17,21 +17,15 @@ import { HelperTools } from '../../../services/helpertools/helpertools';
 import { HttpRequestService } from '../../../services/httprequestservice/httprequestservice';
 import type { RequestParams } from '../../../services/httprequestservice/requestobj';
 import { ToastService } from '../../../services/toastservice/toastservice';
+import { sharedParam } from '../../base/page-params';
 import { ListPaging, type PageTicket, pageNumberOf } from '../../base/paged-list';
 import { PagedProductListBlock } from '../../base/paged-product-list';
 import { CARD_TEXTS } from '../../base/texts';
 import { CATEGORY_BLOCK_EVENTS, LIST_EVENTS, LIST_TEXTS, SORT_TEXTS } from './texts';
 
-/**
- * The page's category as a `Category`: a record pushed by extension code or a deep link without one becomes a
- * model, written back into the parameters, so that the page, its list and the filters page share one object.
- */
+/** The page's category, one object for the page, its list and the filters page. */
 export function categoryParam(navParams: NavParams): Category {
-  const given = navParams.get<unknown>('category');
-  if (given instanceof Category) return given;
-  const category = modelOf(given, Category) ?? new Category();
-  navParams.data['category'] = category;
-  return category;
+  return sharedParam(navParams, 'category', Category);
 }
 
 /** The shop's hidden-category mark: the number 0, the text "0", the empty text or false. */
