@@ -204,7 +204,7 @@ describe('the country, region and city windows', () => {
     expect(await rows(page).count()).toBeGreaterThan(10);
     // The regions of Россия, which the located address names: Беларусь's "Минская область" is not among them.
     await search.fill('МИНСК');
-    await expect.poll(() => page.locator('.qv-choose-empty').textContent()).toBe('Ничего не найдено');
+    await expect.poll(() => page.locator('.qv-choice-empty').textContent()).toBe('Ничего не найдено');
     expect(await rows(page).count()).toBe(0);
     await search.fill('РЕСПУБЛИКА МАРИЙ');
     await expect.poll(() => rowTexts(page)).toEqual(['Республика Марий Эл']);

@@ -43,10 +43,7 @@ export class MultiOffer {
   }
 
   setCurrentValueFromListValue(): void {
-    let found: MultiOfferValue | null = null;
-    for (const value of listOf<MultiOfferValue>(this.values)) {
-      if (looselyEqual(value?.value, this.list_value)) found = value;
-    }
+    const found = listOf<MultiOfferValue>(this.values).findLast((value) => looselyEqual(value?.value, this.list_value));
     if (found) this.current_value = found;
   }
 

@@ -159,11 +159,8 @@ export class Product {
 
   /** The current variant's price of one price type (by title; the last match wins), or a zero record. */
   getCostByTitle(cost_type: string = ''): CostRecord {
-    let found: CostRecord = { id: 0, cost: 0, title: '', cost_format: '' };
-    for (const record of listOf<CostRecord>(this.offer?.all_cost_values)) {
-      if (isRecord(record) && looselyEqual(record.title, cost_type)) found = record;
-    }
-    return found;
+    const found = listOf<CostRecord>(this.offer?.all_cost_values).findLast((record) => isRecord(record) && looselyEqual(record.title, cost_type));
+    return found ?? { id: 0, cost: 0, title: '', cost_format: '' };
   }
 
   getOldCost(format: boolean = true): string | number {
@@ -250,10 +247,7 @@ export class Product {
 
   /** The offer whose title is the list's value (the last match wins); no match keeps the current one. */
   setOfferByListValue(): void {
-    let found: Offer | null = null;
-    for (const offer of listOf<Offer>(this.offers)) {
-      if (looselyEqual(offer?.title, this.offer_list_value)) found = offer;
-    }
+    const found = listOf<Offer>(this.offers).findLast((offer) => looselyEqual(offer?.title, this.offer_list_value));
     if (found) this.offer = found;
   }
 

@@ -1,19 +1,9 @@
 import { Component, DestroyRef, inject } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular';
 import { NewsCategory } from '../../models/article/newscategory';
 import { EventsService } from '../../services/eventsservice/eventsservice';
-import { BlockOutlet } from '../../templates/block-outlet';
-import { BlockPage } from '../base/page-frame';
+import { BlockPage, markupTitle, pageFrameTemplate } from '../base/page-frame';
+import { LIST_BLOCK, PULLED_LIST_IMPORTS, PULL_TO_REFRESH, endlessScroll } from '../base/paged-list-frame';
 import { type Completable, PagedListControls } from '../base/paged-list';
 import { ArticleBlocksArticlesListPage } from './blocks/articleslistpage';
 import { ARTICLE_EVENTS, ARTICLE_TEXTS } from './texts';
@@ -26,29 +16,8 @@ import { ARTICLE_EVENTS, ARTICLE_TEXTS } from './texts';
  */
 @Component({
   selector: 'qv-articles-list-page',
-  imports: [
-    IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonRefresher, IonRefresherContent,
-    IonInfiniteScroll, IonInfiniteScrollContent, BlockOutlet,
-  ],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button text="" /></ion-buttons>
-        <ion-title><span class="qv-page-title" [innerHTML]="category.title ?? ''"></span></ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="qv-content-page">
-      <ion-refresher slot="fixed" (ionRefresh)="doRefresh($event)">
-        <ion-refresher-content [pullingText]="texts.pullingText" [refreshingText]="texts.refreshingText" />
-      </ion-refresher>
-      <qv-block [block]="blockClass" [inputs]="{ config: config }" (ready)="onBlockReady($event)" />
-      @if (showMoreArticles) {
-        <ion-infinite-scroll (ionInfinite)="doInfinite($event)">
-          <ion-infinite-scroll-content />
-        </ion-infinite-scroll>
-      }
-    </ion-content>
-  `,
+  imports: PULLED_LIST_IMPORTS,
+  template: pageFrameTemplate(markupTitle("category.title ?? ''"), PULL_TO_REFRESH + LIST_BLOCK + endlessScroll('showMoreArticles'), 'qv-content-page'),
 })
 export class ArticlesListPage extends BlockPage {
   static readonly className: string = 'ArticlesListPage';

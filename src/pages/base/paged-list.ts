@@ -251,10 +251,10 @@ export class ListPaging<T> {
 
 /**
  * The page side of a paged list: its endless scroll and its pull-to-refresh. The first scroll load starts the
- * page's one subscription to its block's more-pages event (flag, sending block) for the page's lifetime; an
- * event of another block is not the page's. Each of its own block's events hands the flag to the page and lets
- * the waiting scroll go. A pull asks the page's own block to reload silently and keeps the pull control's
- * spinner up until the block tells the reload's outcome (or sent nothing).
+ * page's one subscription to its block's more-pages event (the flag first, the sending block last) for the
+ * page's lifetime; an event of another block is not the page's. Each of its own block's events hands the flag to
+ * the page and lets the waiting scroll go. A pull asks the page's own block to reload silently and keeps the pull
+ * control's spinner up until the block tells the reload's outcome (or sent nothing).
  */
 export class PagedListControls<B extends { readonly httpRequestService: HttpRequestService }> {
   static readonly className: string = 'PagedListControls';
@@ -265,7 +265,8 @@ export class PagedListControls<B extends { readonly httpRequestService: HttpRequ
   constructor(
     private readonly events: EventsService,
     private readonly owner: DestroyRef,
-    private readonly listEvents: { readonly refresh: string; readonly showMore: string },
+    /** `refresh` only for a page with a pull-to-refresh. */
+    private readonly listEvents: { readonly refresh?: string; readonly showMore: string },
     /** The page's block, once it is placed. */
     private readonly ownBlock: () => B | null,
     private readonly onMore: (more: boolean) => void,
@@ -287,9 +288,9 @@ export class PagedListControls<B extends { readonly httpRequestService: HttpRequ
   listen(): void {
     if (this.listening) return;
     this.listening = true;
-    this.events.subscribeFor(this.owner, this.listEvents.showMore, (more?: unknown, sender?: unknown) => {
+    this.events.subscribeFor(this.owner, this.listEvents.showMore, (more?: unknown, ...rest: unknown[]) => {
       const block = this.ownBlock();
-      if (block === null || sender !== block) return;
+      if (block === null || rest.at(-1) !== block) return;
       this.onMore(Boolean(more));
       void this.control?.complete();
     });
@@ -298,7 +299,8 @@ export class PagedListControls<B extends { readonly httpRequestService: HttpRequ
   refresh(event: { target?: unknown } | Completable | undefined): void {
     const block = this.ownBlock();
     const control = completableOf(event);
-    if (!block) {
+    const reload = this.listEvents.refresh;
+    if (!block || reload === undefined) {
       void control?.complete();
       return;
     }
@@ -312,12 +314,12 @@ export class PagedListControls<B extends { readonly httpRequestService: HttpRequ
       forget();
       void control?.complete();
     };
-    const onOutcome = (_more?: unknown, sender?: unknown): void => {
-      if (sender === block) close();
+    const onOutcome = (_more?: unknown, ...rest: unknown[]): void => {
+      if (rest.at(-1) === block) close();
     };
     this.events.subscribe(topic, onOutcome);
     forget = this.owner.onDestroy(close);
-    this.events.publish(this.listEvents.refresh, block, PAGE_PULL);
+    this.events.publish(reload, block, PAGE_PULL);
     if (!block.httpRequestService.isPending(block, 'getItems')) close();
   }
 }

@@ -208,3 +208,25 @@ describe('a loaded page of products', () => {
     expect(second.specdirs).toEqual([]);
   });
 });
+
+describe('a block’s own analytics texts', () => {
+  /** A block that names its own texts for opening a product only. */
+  class WithOwnOpenText extends ListOfTextile {
+    protected override readonly cardTexts = { analytics: 'Подборка', openProduct: (title: string) => `Просмотр ${title}` };
+  }
+
+  it.each([
+    ['openProduct', ['Подборка', 'Просмотр Плед «Облако»']],
+    ['addToCart', ['Товар', 'Добавление товара в корзину Плед «Облако»']],
+    ['favoriteAdd', null],
+    ['favoriteRemove', null],
+  ] as const)('give %s the block’s text where it names one, else the shared one', (action, event) => {
+    const b = build(WithOwnOpenText, w);
+    expect(b.cardEvent(action, plaid())).toEqual(event);
+  });
+
+  it('leave the shared texts to a block that names none', () => {
+    const b = build(ListOfTextile, w);
+    expect(b.cardEvent('openProduct', plaid())).toEqual(['Список товаров в категорииТекстиль', 'Переход в товар Плед «Облако»']);
+  });
+});

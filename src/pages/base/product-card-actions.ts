@@ -20,6 +20,17 @@ export type CardAction = 'addToCart' | 'favoriteAdd' | 'favoriteRemove' | 'openP
 /** An analytics event: category and action. */
 export type CardEvent = readonly [category: string, action: string];
 
+/**
+ * A block's own analytics texts of card actions: the category of its events and, per action it names, the
+ * event's text of the product's title. The actions it does not name keep the shared texts.
+ */
+export interface CardTexts {
+  readonly analytics: string;
+  readonly favoriteAdd?: (title: string) => string;
+  readonly favoriteRemove?: (title: string) => string;
+  readonly openProduct?: (title: string) => string;
+}
+
 /** How long the cart toast stays. */
 export const ADDED_TO_CART_TOAST_MS = 3000;
 
@@ -27,7 +38,7 @@ export const ADDED_TO_CART_TOAST_MS = 3000;
  * The base of every block that shows product cards (category list, favourites, top products, recommended
  * products, the product page): add to cart, the favourite mark, opening a product or a category, one-click
  * purchase, reservation, and the post-processing of each loaded page of products. A block states only how it
- * differs, mostly by its analytics texts (`cardEvent`).
+ * differs, mostly by its analytics texts (`cardTexts`, or `cardEvent` for more).
  *
  * The favourite mark follows the shop's answer: when the answer arrives, not at the tap, it takes the state
  * that was asked for (added or removed), and only when the shop made the change. A second tap on a heart
@@ -41,6 +52,8 @@ export abstract class ProductCardBlock extends AbstractBlock {
 
   /** The products shown, in server order, page after page. */
   list: Product[] = [];
+  /** The block's own analytics texts of card actions; none by default. */
+  protected readonly cardTexts: CardTexts | null = null;
 
   // Every parameter defaults to `inject(...)`: see AbstractBlock.
   constructor(
@@ -64,9 +77,11 @@ export abstract class ProductCardBlock extends AbstractBlock {
     return '';
   }
 
-  /** The analytics event of a card action, or null for none; a block overrides the texts it changes. */
+  /** The analytics event of a card action, or null for none: the block's own text (`cardTexts`) or the shared one. */
   cardEvent(action: CardAction, subject: Product | Category): CardEvent | null {
     const title = String((subject as Product).title ?? '');
+    const own = action === 'favoriteAdd' || action === 'favoriteRemove' || action === 'openProduct' ? this.cardTexts?.[action] : undefined;
+    if (own && this.cardTexts) return [this.cardTexts.analytics, own(title)];
     const list = CARD_TEXTS.listCategory(this.cardListName());
     switch (action) {
       case 'addToCart':

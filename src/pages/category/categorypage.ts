@@ -1,12 +1,4 @@
 import { Component, DestroyRef, inject } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavParams } from '../../app/navigation/nav-params';
 import { PageStack } from '../../app/navigation/page-stack';
 import { Category } from '../../models/category/category';
@@ -16,15 +8,11 @@ import { EventsService } from '../../services/eventsservice/eventsservice';
 import { GaService } from '../../services/gaservice/gaservice';
 import { HttpRequestService } from '../../services/httprequestservice/httprequestservice';
 import type { RequestParams } from '../../services/httprequestservice/requestobj';
-import { BlockOutlet } from '../../templates/block-outlet';
-import { PageFrame } from '../base/page-frame';
+import { PageFrame, pageFrameTemplate } from '../base/page-frame';
+import { ENDLESS_SCROLL_IMPORTS, endlessScroll } from '../base/paged-list-frame';
+import { type Completable, PagedListControls } from '../base/paged-list';
 import { CategoryBlocksListProductsPage, categoryParam } from './blocks/listproductspage';
 import { LIST_EVENTS, LIST_TEXTS } from './blocks/texts';
-
-/** The endless-scroll element whose step is in progress. */
-interface ScrollStep {
-  complete(): Promise<void>;
-}
 
 /**
  * The products of one category (or of a search, or of one brand) in the shop's list block, growing by endless
@@ -33,23 +21,13 @@ interface ScrollStep {
  */
 @Component({
   selector: 'qv-category-page',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonInfiniteScroll, IonInfiniteScrollContent, BlockOutlet],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button text="" /></ion-buttons>
-        <ion-title class="category-page-title" [innerHTML]="category.name"></ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="category-page qv-catalogue">
-      <qv-block [block]="listBlock" [inputs]="{ config: config }" (ready)="onListReady($event)" />
-      @if (showMoreInCategory) {
-        <ion-infinite-scroll threshold="120px" (ionInfinite)="doInfinite($event)">
-          <ion-infinite-scroll-content />
-        </ion-infinite-scroll>
-      }
-    </ion-content>
-  `,
+  imports: ENDLESS_SCROLL_IMPORTS,
+  template: pageFrameTemplate(
+    '<span class="category-page-title" [innerHTML]="category.name"></span>',
+    '<qv-block [block]="listBlock" [inputs]="{ config: config }" (ready)="onListReady($event)" />' +
+      endlessScroll('showMoreInCategory', '120px'),
+    'category-page qv-catalogue',
+  ),
 })
 export class CategoryPage extends PageFrame {
   static readonly className = 'CategoryPage';
@@ -63,9 +41,7 @@ export class CategoryPage extends PageFrame {
   listProductsPage: CategoryBlocksListProductsPage | null = null;
   readonly config: RequestParams;
 
-  private readonly destroyRef = inject(DestroyRef);
-  private doneBound = false;
-  private scrollStep: ScrollStep | null = null;
+  private readonly scroll: PagedListControls<CategoryBlocksListProductsPage>;
 
   constructor(
     public navParams: NavParams = inject(NavParams),
@@ -84,6 +60,10 @@ export class CategoryPage extends PageFrame {
       page: 1,
       pageSize: configService.products_pagesize,
     };
+    // The done event carries the flag, the category id and the list that sent it.
+    this.scroll = new PagedListControls(events, inject(DestroyRef), { showMore: LIST_EVENTS.done }, () => this.listProductsPage, (more) => {
+      this.showMoreInCategory = more;
+    });
   }
 
   /** The list block is built and has queued its first page: the page's view is complete, so the queue goes. */
@@ -98,19 +78,8 @@ export class CategoryPage extends PageFrame {
   }
 
   /** One endless-scroll step: the next page; the list's done event ends the step. */
-  doInfinite(event?: Event): void {
-    this.scrollStep = (event?.target as unknown as ScrollStep | null) ?? null;
-    if (!this.doneBound) {
-      this.doneBound = true;
-      this.events.subscribeFor(this.destroyRef, LIST_EVENTS.done, (more?: unknown, _categoryId?: unknown, list?: unknown) => {
-        // Another list (of the same category, say) has its own page.
-        if (list !== this.listProductsPage) return;
-        this.showMoreInCategory = more === true;
-        void this.scrollStep?.complete();
-      });
-    }
-    if (this.listProductsPage) this.listProductsPage.onShowMoreInCategory();
-    else void this.scrollStep?.complete();
+  doInfinite(event?: Event | Completable): void {
+    this.scroll.load(event, (block) => block.onShowMoreInCategory());
   }
 }
 

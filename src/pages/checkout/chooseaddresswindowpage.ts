@@ -1,13 +1,6 @@
 import { AfterViewInit, Component, ElementRef, inject } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavParams } from '../../app/navigation/nav-params';
 import { PageStack } from '../../app/navigation/page-stack';
 import { Address } from '../../models/checkout/address';
@@ -18,8 +11,8 @@ import { EventsService } from '../../services/eventsservice/eventsservice';
 import { GaService } from '../../services/gaservice/gaservice';
 import { HelperTools } from '../../services/helpertools/helpertools';
 import { HttpRequestService } from '../../services/httprequestservice/httprequestservice';
+import { CHOICE_IMPORTS, CHOICE_STYLES, choiceHead } from '../base/choice-page';
 import { searchList, searchTextOf } from '../base/list-search';
-import { VirtualList } from '../base/virtual-list';
 import { closeOwnPage } from './own-pages';
 import { CHECKOUT_EVENTS, CHECKOUT_TEXTS } from './texts';
 
@@ -68,33 +61,22 @@ function clearFields(address: Address, keys: readonly string[]): void {
  */
 @Component({
   selector: 'qv-checkout-choose-address-window-page',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonSearchbar, IonContent, IonIcon, IonLabel, VirtualList],
-  styles: `
-    .qv-choose-title, .qv-choose-own { white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
-    .qv-choose-own { font-weight: 600; }
-    .qv-choose-empty { margin: 24px 16px; text-align: center; color: var(--ion-color-medium, #8a8a8a); }
-  `,
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button text="" /></ion-buttons>
-        <ion-title>{{ chooseTitle }}</ion-title>
-      </ion-toolbar>
-      <ion-toolbar class="qv-choose-search">
-        <ion-searchbar [placeholder]="texts.chooseSearch" (ionInput)="getItems($event)" />
-      </ion-toolbar>
-    </ion-header>
-    <ion-content [scrollY]="false" class="qv-choose-list">
+  imports: [...CHOICE_IMPORTS, IonIcon, IonLabel],
+  styles: CHOICE_STYLES,
+  template:
+    choiceHead('chooseTitle', 'texts.chooseSearch') +
+    `
+    <ion-content [scrollY]="false" class="qv-choice-list">
       @if (items.length === 0) {
-        <p class="qv-choose-empty">{{ texts.chooseNothing }}</p>
+        <p class="qv-choice-empty">{{ texts.chooseNothing }}</p>
       }
       <qv-virtual-list [items]="items" (choose)="onSelect($event)">
         <ng-template let-item>
           @if (item === zero_city) {
             <ion-icon slot="start" name="create-outline" color="primary" aria-hidden="true" />
-            <ion-label color="primary" class="qv-choose-own">{{ item.title }}</ion-label>
+            <ion-label color="primary" class="qv-choice-own">{{ item.title }}</ion-label>
           } @else {
-            <ion-label class="qv-choose-title">{{ item.title }}</ion-label>
+            <ion-label class="qv-choice-title">{{ item.title }}</ion-label>
           }
         </ng-template>
       </qv-virtual-list>

@@ -19,6 +19,7 @@ import { EventsService } from '../../services/eventsservice/eventsservice';
 import { GaService } from '../../services/gaservice/gaservice';
 import { HelperTools } from '../../services/helpertools/helpertools';
 import { HttpRequestService } from '../../services/httprequestservice/httprequestservice';
+import { pageFrameTemplate } from '../base/page-frame';
 import { closeOwnPage } from './own-pages';
 import { CHECKOUT_TEXTS } from './texts';
 
@@ -26,22 +27,18 @@ import { CHECKOUT_TEXTS } from './texts';
 @Component({
   selector: 'qv-my-city-window-page',
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonItem, IonInput, IonButton, FormsModule],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button text="" /></ion-buttons>
-        <ion-title>{{ texts.myCityTitle }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding">
+  template: pageFrameTemplate(
+    '{{ texts.myCityTitle }}',
+    `
       <ion-item class="qv-my-city-item">
         <ion-input class="qv-my-city-input" labelPlacement="floating" [label]="texts.myCityLabel" [(ngModel)]="zero_city.title" name="my_city" />
       </ion-item>
       @if (zero_city.title) {
         <ion-button expand="block" class="qv-my-city-apply ion-margin-top" (click)="onApply()">{{ texts.myCityApply }}</ion-button>
       }
-    </ion-content>
-  `,
+    `,
+    'ion-padding',
+  ),
 })
 export class MyCityWindowPage implements AfterViewInit {
   static readonly className = 'MyCityWindowPage';

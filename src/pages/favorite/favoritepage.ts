@@ -1,12 +1,5 @@
 import { Component, DestroyRef, inject } from '@angular/core';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 import { PageStack } from '../../app/navigation/page-stack';
 import { AuthService } from '../../services/authservice/authservice';
@@ -15,8 +8,9 @@ import { EventsService } from '../../services/eventsservice/eventsservice';
 import { GaService } from '../../services/gaservice/gaservice';
 import { HttpRequestService } from '../../services/httprequestservice/httprequestservice';
 import { ToastService } from '../../services/toastservice/toastservice';
-import { BlockOutlet } from '../../templates/block-outlet';
 import { AbstractAuthPage } from '../base/abstract-auth-page';
+import { MENU_BUTTON, pageFrameTemplate } from '../base/page-frame';
+import { ENDLESS_SCROLL_IMPORTS, LIST_BLOCK, endlessScroll } from '../base/paged-list-frame';
 import { type Completable, PagedListControls, pageNumberOf } from '../base/paged-list';
 import { FavoriteBlocksFavoritePage } from './blocks/favoritepage';
 import { FAVORITE_EVENTS, FAVORITE_TEXTS } from './texts';
@@ -27,23 +21,8 @@ import { FAVORITE_EVENTS, FAVORITE_TEXTS } from './texts';
  */
 @Component({
   selector: 'qv-favorite-page',
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonInfiniteScroll, IonInfiniteScrollContent, BlockOutlet],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-menu-button /></ion-buttons>
-        <ion-title>{{ texts.title }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="qv-favorite-page">
-      <qv-block [block]="blockClass" [inputs]="{ config: config }" (ready)="onBlockReady($event)" />
-      @if (showMoreInCategory) {
-        <ion-infinite-scroll (ionInfinite)="doInfinite($event)">
-          <ion-infinite-scroll-content />
-        </ion-infinite-scroll>
-      }
-    </ion-content>
-  `,
+  imports: [...ENDLESS_SCROLL_IMPORTS, IonMenuButton],
+  template: pageFrameTemplate('{{ texts.title }}', LIST_BLOCK + endlessScroll('showMoreInCategory'), 'qv-favorite-page', MENU_BUTTON),
   styles: ['.qv-favorite-page { --background: #f6f4f1; }'],
 })
 export class FavoritePage extends AbstractAuthPage {

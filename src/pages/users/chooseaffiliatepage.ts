@@ -13,7 +13,7 @@ import { HelperTools } from '../../services/helpertools/helpertools';
 import { HttpRequestService } from '../../services/httprequestservice/httprequestservice';
 import { searchList, searchTextOf } from '../base/list-search';
 import { closeOwnPage } from '../checkout/own-pages';
-import { CHOICE_HEAD, CHOICE_IMPORTS, CHOICE_STYLES } from './choice-page';
+import { CHOICE_HEAD, CHOICE_IMPORTS, CHOICE_STYLES } from '../base/choice-page';
 import { CHOICE_TEXTS } from './texts';
 
 /**

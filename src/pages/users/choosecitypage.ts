@@ -14,32 +14,24 @@ import { HelperTools } from '../../services/helpertools/helpertools';
 import { HttpRequestService } from '../../services/httprequestservice/httprequestservice';
 import { searchList, searchTextOf } from '../base/list-search';
 import { closeOwnPage } from '../checkout/own-pages';
-import { CHOICE_HEAD, CHOICE_IMPORTS, CHOICE_STYLES } from './choice-page';
+import { CHOICE_HEAD, CHOICE_IMPORTS, CHOICE_STYLES } from '../base/choice-page';
 import { CHOICE_TEXTS } from './texts';
-
-/** The last entry of `list` that `matches`: of two entries with one id, the later counts. */
-function lastMatch(list: readonly Locality[], matches: (item: Locality) => boolean): Locality | undefined {
-  for (let index = list.length - 1; index >= 0; index--) {
-    const item = list[index];
-    if (item && matches(item)) return item;
-  }
-  return undefined;
-}
 
 /**
  * The address a chosen city stands for: the city with its id and zip code, its region (the region list's entry
  * with the city's `parent_id`) and, only when the region was found, its country (by the region's `parent_id`).
+ * Of two entries with one id, the later counts.
  */
 export function cityAddress(city: Locality, regions: readonly Locality[], countries: readonly Locality[]): Address {
   const address = new Address();
   address.city = city.title;
   address.city_id = city.id;
   address.zipcode = city.zipcode;
-  const region = lastMatch(regions, (item) => sameId(item.id, city.parent_id));
+  const region = regions.findLast((item) => Boolean(item) && sameId(item.id, city.parent_id));
   if (!region) return address;
   address.region = region.title;
   address.region_id = region.id;
-  const country = lastMatch(countries, (item) => sameId(item.id, region.parent_id));
+  const country = countries.findLast((item) => Boolean(item) && sameId(item.id, region.parent_id));
   if (country) {
     address.country = country.title;
     address.country_id = country.id;

@@ -1,9 +1,5 @@
 import { Component, DestroyRef, inject } from '@angular/core';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular';
 import { PageStack } from '../../app/navigation/page-stack';
 import { AuthService } from '../../services/authservice/authservice';
@@ -12,9 +8,11 @@ import { GaService } from '../../services/gaservice/gaservice';
 import { HttpRequestService } from '../../services/httprequestservice/httprequestservice';
 import { ToastService } from '../../services/toastservice/toastservice';
 import { AbstractAuthPage } from '../base/abstract-auth-page';
+import { BACK_BUTTON, MENU_BUTTON, pageFrameTemplate } from '../base/page-frame';
+import { LIST_BLOCK, PULLED_LIST_IMPORTS, PULL_TO_REFRESH, endlessScroll } from '../base/paged-list-frame';
 import { type Completable, PagedListControls } from '../base/paged-list';
 import { UsersBlocksMyOrders } from './blocks/myorders';
-import { USERS_FRAME_IMPORTS, USERS_FRAME_STYLES } from './frame';
+import { USERS_FRAME_STYLES } from './frame';
 import { ORDERS_EVENTS, ORDERS_TEXTS } from './texts';
 
 /**
@@ -25,33 +23,14 @@ import { ORDERS_EVENTS, ORDERS_TEXTS } from './texts';
  */
 @Component({
   selector: 'qv-my-orders-page',
-  imports: [...USERS_FRAME_IMPORTS, IonMenuButton, IonRefresher, IonRefresherContent, IonInfiniteScroll, IonInfiniteScrollContent],
+  imports: [...PULLED_LIST_IMPORTS, IonMenuButton],
   styles: USERS_FRAME_STYLES,
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start">
-          @if (isShowMenu) {
-            <ion-menu-button />
-          } @else {
-            <ion-back-button text="" />
-          }
-        </ion-buttons>
-        <ion-title>{{ texts.listTitle }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="users-page">
-      <ion-refresher slot="fixed" (ionRefresh)="doRefresh($event)">
-        <ion-refresher-content [pullingText]="texts.pullingText" [refreshingText]="texts.refreshingText" />
-      </ion-refresher>
-      <qv-block [block]="blockClass" [inputs]="{ config: config }" (ready)="onBlockReady($event)" />
-      @if (showMoreOrders) {
-        <ion-infinite-scroll (ionInfinite)="doInfinite($event)">
-          <ion-infinite-scroll-content />
-        </ion-infinite-scroll>
-      }
-    </ion-content>
-  `,
+  template: pageFrameTemplate(
+    '{{ texts.listTitle }}',
+    PULL_TO_REFRESH + LIST_BLOCK + endlessScroll('showMoreOrders'),
+    'users-page',
+    `@if (isShowMenu) { ${MENU_BUTTON} } @else { ${BACK_BUTTON} }`,
+  ),
 })
 export class MyOrdersPage extends AbstractAuthPage {
   static readonly className: string = 'MyOrdersPage';

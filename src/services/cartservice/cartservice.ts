@@ -72,7 +72,6 @@ export class CartService {
   add(product: Product, callbackBlock: object | null = null, callbackMethod = 'getItems'): void {
     if (!callbackBlock) return;
     this.change(this.url_add, this.getParamsToAddQuery(product), callbackBlock, callbackMethod, null, this.keeper('onAddAnswer'));
-    this.httpRequestService.sendRequestsPartially(null, false, TIMEOUT);
   }
 
   /** An add the shop has made: the badge takes the new cart, and the cart screen reloads silently. */
@@ -96,21 +95,18 @@ export class CartService {
     callbackParams: unknown = null,
   ): void {
     if (!callbackBlock) return;
-    this.change(this.url_update, this.getParamsToUpdateQuery(cartdata), callbackBlock, callbackMethod, callbackParams);
-    this.httpRequestService.sendRequestsPartially('POST', silence, TIMEOUT);
+    this.change(this.url_update, this.getParamsToUpdateQuery(cartdata), callbackBlock, callbackMethod, callbackParams, undefined, 'POST', silence);
   }
 
   /** Removes a cart line or an applied coupon: both are named by their `id`. */
   delete(uniq: string | number, callbackBlock: object | null = null, callbackMethod = 'getItems', callbackParams: unknown = null): void {
     if (!callbackBlock) return;
     this.change(this.url_remove, { id: uniq }, callbackBlock, callbackMethod, callbackParams);
-    this.httpRequestService.sendRequestsPartially(null, false, TIMEOUT);
   }
 
   clear(callbackBlock: object | null = null, callbackMethod = 'getItems', callbackParams: unknown = null): void {
     if (!callbackBlock) return;
     this.change(this.url_clear, {}, callbackBlock, callbackMethod, callbackParams);
-    this.httpRequestService.sendRequestsPartially(null, false, TIMEOUT);
   }
 
   // ---- one-click orders ----
@@ -253,6 +249,7 @@ export class CartService {
 
   // ---- internals ----
 
+  /** A change of the cart, tried once and sent at once (a repeat could add a product twice). */
   private change(
     url: string,
     params: RequestParams,
@@ -260,8 +257,11 @@ export class CartService {
     callbackMethod: string,
     callbackParams: unknown = null,
     keeper: AnswerKeeper | undefined = undefined,
+    method: 'POST' | null = null,
+    silence = false,
   ): void {
     this.httpRequestService.addRequestToBuffer(url, params, callbackBlock, callbackMethod, 'list', callbackParams, true, { kind: 'change', keeper });
+    this.httpRequestService.sendRequestsPartially(method, silence, TIMEOUT);
   }
 
   private form(url: string, params: RequestParams, callbackBlock: object | null, callbackMethod: string, responseDataSection: string, keeperMethod: string): void {

@@ -3,6 +3,7 @@ import { AlertController } from '../../../app/ionic';
 import { NavParams } from '../../../app/navigation/nav-params';
 import { PageStack } from '../../../app/navigation/page-stack';
 import { Article } from '../../../models/article/article';
+import { modelOf } from '../../../models/filling';
 import { hasId, isRecord, responseOf } from '../../../models/reading';
 import { ArticleService } from '../../../services/articleservice/articleservice';
 import { AuthService } from '../../../services/authservice/authservice';
@@ -47,7 +48,7 @@ export abstract class ArticleBlocksArticlePage extends AbstractBlock implements 
   ) {
     super(toastService, alertCtrl, elementRef);
     const given = navParams.get<unknown>('article');
-    this.article = given instanceof Article ? given : HelperTools.fillObject(new Article(), given);
+    this.article = modelOf(given, Article) ?? new Article();
     if (!isRecord(this.config)) this.config = {};
     this.config['article_id'] = this.article.id;
   }

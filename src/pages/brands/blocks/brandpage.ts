@@ -4,6 +4,7 @@ import { NavParams } from '../../../app/navigation/nav-params';
 import { PageStack } from '../../../app/navigation/page-stack';
 import { Brand } from '../../../models/brands/brand';
 import { CategoryForSearch } from '../../../models/category/category';
+import { modelOf } from '../../../models/filling';
 import { hasId, isRecord, responseOf, sameId } from '../../../models/reading';
 import { BrandsService } from '../../../services/brandsservice/brandsservice';
 import { EventsService } from '../../../services/eventsservice/eventsservice';
@@ -55,7 +56,7 @@ export abstract class BrandsBlocksBrandPage extends AbstractBlock implements OnI
   ) {
     super(toastService, alertCtrl, elementRef);
     const given = navParams.get<unknown>('brand');
-    this.brand = given instanceof Brand ? given : HelperTools.fillObject(new Brand(), given);
+    this.brand = modelOf(given, Brand) ?? new Brand();
     if (!isRecord(this.config)) this.config = {};
     this.config['brand_id'] = this.brand.id;
   }

@@ -5,6 +5,7 @@ import { NavigationService } from '../../../app/navigation/navigation.service';
 import { PageStack } from '../../../app/navigation/page-stack';
 import { Category } from '../../../models/category/category';
 import { CategoryFilters, type FilterObject } from '../../../models/category/filters';
+import { modelOf } from '../../../models/filling';
 import type { Product } from '../../../models/product/product';
 import { type OpenRecord, isRecord, listOf, looselyEqual, recordOf, responseOf } from '../../../models/reading';
 import { CartService } from '../../../services/cartservice/cartservice';
@@ -16,21 +17,15 @@ import { HelperTools } from '../../../services/helpertools/helpertools';
 import { HttpRequestService } from '../../../services/httprequestservice/httprequestservice';
 import type { RequestParams } from '../../../services/httprequestservice/requestobj';
 import { ToastService } from '../../../services/toastservice/toastservice';
+import { sharedParam } from '../../base/page-params';
 import { ListPaging, type PageTicket, pageNumberOf } from '../../base/paged-list';
 import { PagedProductListBlock } from '../../base/paged-product-list';
 import { CARD_TEXTS } from '../../base/texts';
 import { CATEGORY_BLOCK_EVENTS, LIST_EVENTS, LIST_TEXTS, SORT_TEXTS } from './texts';
 
-/**
- * The page's category as a `Category`: a record pushed by extension code or a deep link without one becomes a
- * model, written back into the parameters, so that the page, its list and the filters page share one object.
- */
+/** The page's category, one object for the page, its list and the filters page. */
 export function categoryParam(navParams: NavParams): Category {
-  const given = navParams.get<unknown>('category');
-  if (given instanceof Category) return given;
-  const category = HelperTools.fillObject(new Category(), recordOf(given));
-  navParams.data['category'] = category;
-  return category;
+  return sharedParam(navParams, 'category', Category);
 }
 
 /** The shop's hidden-category mark: the number 0, the text "0", the empty text or false. */
@@ -126,9 +121,7 @@ export abstract class CategoryBlocksListProductsPage extends PagedProductListBlo
     const preset = navParams.get<unknown>('search_filters');
     this.search_filters = isRecord(preset) ? preset : false;
     this.check_category_public = navParams.get<unknown>('check_category_public') === true;
-    this.subcategories = listOf(this.category.child).map((child) =>
-      child instanceof Category ? child : HelperTools.fillObject(new Category(), recordOf(child)),
-    );
+    this.subcategories = listOf(this.category.child).map((child) => modelOf(child, Category) ?? new Category());
   }
 
   override ngOnInit(): void {

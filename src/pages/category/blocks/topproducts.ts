@@ -15,7 +15,7 @@ import type { RequestParams } from '../../../services/httprequestservice/request
 import { ToastService } from '../../../services/toastservice/toastservice';
 import { ListPaging, type PageTicket, pageNumberOf } from '../../base/paged-list';
 import { PagedProductListBlock } from '../../base/paged-product-list';
-import type { CardAction, CardEvent } from '../../base/product-card-actions';
+import type { CardTexts } from '../../base/product-card-actions';
 import { CATEGORY_BLOCK_EVENTS, CATEGORY_BLOCK_TEXTS } from './texts';
 
 /** A category id worth asking for: present and not 0, false or the empty text. */
@@ -117,19 +117,12 @@ export abstract class CategoryBlocksTopProducts extends PagedProductListBlock im
 
   // ---- how the card actions differ here ----
 
-  override cardEvent(action: CardAction, subject: Product | Category): CardEvent | null {
-    const title = String((subject as Product).title ?? '');
-    switch (action) {
-      case 'favoriteAdd':
-        return [CATEGORY_BLOCK_TEXTS.topAnalytics, CATEGORY_BLOCK_TEXTS.topFavoriteAdd(title)];
-      case 'favoriteRemove':
-        return [CATEGORY_BLOCK_TEXTS.topAnalytics, CATEGORY_BLOCK_TEXTS.topFavoriteRemove(title)];
-      case 'openProduct':
-        return [CATEGORY_BLOCK_TEXTS.topAnalytics, CATEGORY_BLOCK_TEXTS.topOpenProduct(title)];
-      default:
-        return super.cardEvent(action, subject);
-    }
-  }
+  protected override readonly cardTexts: CardTexts = {
+    analytics: CATEGORY_BLOCK_TEXTS.topAnalytics,
+    favoriteAdd: CATEGORY_BLOCK_TEXTS.topFavoriteAdd,
+    favoriteRemove: CATEGORY_BLOCK_TEXTS.topFavoriteRemove,
+    openProduct: CATEGORY_BLOCK_TEXTS.topOpenProduct,
+  };
 
   // ---- internals ----
 

@@ -1,7 +1,6 @@
 import { DestroyRef, Directive, ElementRef, Input, OnInit, inject } from '@angular/core';
 import { AlertController } from '../../../app/ionic';
 import { PageStack } from '../../../app/navigation/page-stack';
-import { Category } from '../../../models/category/category';
 import { Product } from '../../../models/product/product';
 import { isRecord, recordOf } from '../../../models/reading';
 import { AuthService } from '../../../services/authservice/authservice';
@@ -16,7 +15,7 @@ import type { RequestParams } from '../../../services/httprequestservice/request
 import { ToastService } from '../../../services/toastservice/toastservice';
 import { ListPaging, type PageTicket, pageNumberOf } from '../../base/paged-list';
 import { PagedProductListBlock } from '../../base/paged-product-list';
-import type { CardAction, CardEvent } from '../../base/product-card-actions';
+import type { CardTexts } from '../../base/product-card-actions';
 import { FAVORITE_EVENTS, FAVORITE_TEXTS } from '../texts';
 
 /**
@@ -114,10 +113,7 @@ export abstract class FavoriteBlocksFavoritePage extends PagedProductListBlock i
 
   // ---- how the card actions differ here ----
 
-  override cardEvent(action: CardAction, subject: Product | Category): CardEvent | null {
-    if (action === 'openProduct') return [FAVORITE_TEXTS.analytics, FAVORITE_TEXTS.openProduct(String((subject as Product).title ?? ''))];
-    return super.cardEvent(action, subject);
-  }
+  protected override readonly cardTexts: CardTexts = FAVORITE_TEXTS;
 
   // ---- internals ----
 

@@ -3,6 +3,7 @@ import { Title } from '@angular/platform-browser';
 import { AlertController } from '../../../app/ionic';
 import { NavParams } from '../../../app/navigation/nav-params';
 import { PageStack } from '../../../app/navigation/page-stack';
+import { modelOf } from '../../../models/filling';
 import { Menu } from '../../../models/menu/menu';
 import { AuthService } from '../../../services/authservice/authservice';
 import { EventsService } from '../../../services/eventsservice/eventsservice';
@@ -69,7 +70,7 @@ export abstract class MenuBlocksMenuPage extends AbstractBlock implements AfterV
   ) {
     super(toastService, alertCtrl, elementRef);
     const given = navParams.get<unknown>('menu');
-    this.menu = given instanceof Menu ? given : HelperTools.fillObject(new Menu(), given);
+    this.menu = modelOf(given, Menu) ?? new Menu();
   }
 
   ngAfterViewInit(): void {

@@ -21,7 +21,7 @@ import { ProductService } from '../../../services/productservice/productservice'
 import { ToastService } from '../../../services/toastservice/toastservice';
 import type { QvSlides, SlideOptions } from '../../../templates/slides/slides';
 import { amountOf, stepAmount } from '../../base/amounts';
-import { type CardAction, type CardEvent, ProductCardBlock } from '../../base/product-card-actions';
+import { type CardTexts, ProductCardBlock } from '../../base/product-card-actions';
 import { Tickets } from '../../base/tickets';
 import { categoryOf, sharedProduct } from '../shared-product';
 import { PRODUCT_EVENTS, PRODUCT_PAGE_TEXTS } from '../texts';
@@ -333,17 +333,7 @@ export abstract class ProductBlocksProductPage extends ProductCardBlock implemen
     return inFavorite ? PRODUCT_PAGE_TEXTS.addedToFavorite : PRODUCT_PAGE_TEXTS.removedFromFavorite;
   }
 
-  override cardEvent(action: CardAction, subject: Product | Category): CardEvent | null {
-    const title = String((subject as Product).title ?? '');
-    switch (action) {
-      case 'favoriteAdd':
-        return [PRODUCT_PAGE_TEXTS.analytics, PRODUCT_PAGE_TEXTS.favoriteAdd(title)];
-      case 'favoriteRemove':
-        return [PRODUCT_PAGE_TEXTS.analytics, PRODUCT_PAGE_TEXTS.favoriteRemove(title)];
-      default:
-        return super.cardEvent(action, subject);
-    }
-  }
+  protected override readonly cardTexts: CardTexts = PRODUCT_PAGE_TEXTS;
 
   // ---- tabs and stock ----
 

@@ -16,7 +16,7 @@ import { HelperTools } from '../../../services/helpertools/helpertools';
 import { HttpRequestService } from '../../../services/httprequestservice/httprequestservice';
 import { ProductService } from '../../../services/productservice/productservice';
 import { ToastService } from '../../../services/toastservice/toastservice';
-import { type CardAction, type CardEvent, ProductCardBlock } from '../../base/product-card-actions';
+import { type CardTexts, ProductCardBlock } from '../../base/product-card-actions';
 import { categoryOf, sharedProduct } from '../shared-product';
 import { PRODUCT_EVENTS, RECOMMENDED_TEXTS } from '../texts';
 
@@ -76,17 +76,5 @@ export abstract class ProductBlocksProductRecommended extends ProductCardBlock i
     this.events.publish(PRODUCT_EVENTS.recommendedItems, this.list);
   }
 
-  override cardEvent(action: CardAction, subject: Product | Category): CardEvent | null {
-    const title = String((subject as Product).title ?? '');
-    switch (action) {
-      case 'favoriteAdd':
-        return [RECOMMENDED_TEXTS.analytics, RECOMMENDED_TEXTS.favoriteAdd(title)];
-      case 'favoriteRemove':
-        return [RECOMMENDED_TEXTS.analytics, RECOMMENDED_TEXTS.favoriteRemove(title)];
-      case 'openProduct':
-        return [RECOMMENDED_TEXTS.analytics, RECOMMENDED_TEXTS.openProduct(title)];
-      default:
-        return super.cardEvent(action, subject);
-    }
-  }
+  protected override readonly cardTexts: CardTexts = RECOMMENDED_TEXTS;
 }
