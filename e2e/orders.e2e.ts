@@ -4,7 +4,7 @@ import { ORDERS_TEXTS } from '../src/pages/users/texts';
 import { type OpenOptions, openApp, requestsSettled, shop, useBrowser } from './support/browser';
 import { openWithPaymentWindow, paymentWindow, reportLoad } from './support/payment';
 import {
-  addressesReady, answerOf, countLoadingIndicators, holdAnswer, openSideMenu, pullToRefresh as pullToRefreshOf, scrollToEnd as scrollToEndOf,
+  addressesReady, answerOf, countLoadingIndicators, holdAnswer, lateStartUpDone, openSideMenu, pullToRefresh as pullToRefreshOf, scrollToEnd as scrollToEndOf,
 } from './support/services';
 
 useBrowser();
@@ -286,6 +286,9 @@ describe('the order page', () => {
     expect(await cartBadge(page).count()).toBe(0);
     const count = await order(page).locator('.order-line-amount').evaluateAll((els) => els.reduce((sum, el) => sum + parseInt(el.textContent ?? '0', 10), 0));
     expect(count).toBe(2);
+    // The start-up's own cart load (the badge's, after the first screen) is in, so the slowed answer and the
+    // cart requests read below are the repeat's.
+    await lateStartUpDone();
     // The cart's reload answers slowly: long enough for a loading indicator, were it not a silent one.
     await shop.fault({ path: CART_ROUTE, delayMs: 1500, times: 1 });
     const loadings = await countLoadingIndicators(page);
