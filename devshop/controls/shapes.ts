@@ -19,9 +19,9 @@ export const SHAPE_VARIANTS = [
   'list-elements-null',
   /** Numbers come as their texts, texts that are numerals as numbers. */
   'numbers-texts-swapped',
-  /** Every text is 10 000 characters long, made longer with words of 300 letters. */
+  /** Every text for people is 10 000 characters long, made longer with words of 300 letters. */
   'long-texts',
-  /** Every text carries markup, one piece of which runs script if it is ever inserted as HTML unsanitized. */
+  /** Every text for people carries markup, one piece of which runs script if it is ever inserted as HTML unsanitized. */
   'markup-in-texts',
   /** The answer carries an `error` whose title is markup. */
   'markup-in-error-title',
@@ -58,10 +58,16 @@ export const ERROR_TITLE_CODE = 500;
  */
 export const HTML_KEYS: ReadonlySet<string> = new Set(['html', 'quorvane_additional_html']);
 
-/** Addresses (pictures, links) stay as they are: they are no shown texts. */
+/** Addresses (pictures, links) stay as they are: they are no texts for people. */
 function isAddress(text: string): boolean {
   return /^(https?:)?\/\//i.test(text) || text.startsWith('/');
 }
+
+/**
+ * A text for people: one with a word of the shop's language or a blank in it ("Свеча", "690 ₽", a date). Codes
+ * ("buy", "myself", "#2d6bd1", an icon's name) and addresses stay as they are, as a shop's own would.
+ */
+const isShownText = (v: unknown): v is string => typeof v === 'string' && /[\sА-Яа-яЁё]/.test(v) && !isAddress(v);
 
 const NUMERAL = /^-?(0|[1-9]\d*)(\.\d+)?$/;
 
@@ -88,9 +94,6 @@ function swap(v: unknown): unknown {
   if (typeof v === 'string' && NUMERAL.test(v)) return Number(v);
   return v;
 }
-
-/** A shown text: not empty, not an address. */
-const isShownText = (v: unknown): v is string => typeof v === 'string' && v !== '' && !isAddress(v);
 
 /** The answer rewritten as `variant` says; the input is left untouched. */
 export function reshape(answer: unknown, variant: ShapeVariant): unknown {
