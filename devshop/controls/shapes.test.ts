@@ -7,7 +7,7 @@ import {
 const answer = () => ({
   response: {
     list: [
-      { id: 7, title: 'Свеча', cost: '690', cost_format: '690 ₽', type: 'buy', image: { small_url: 'http://shop.test/img/7.jpg', path: '/img/7.jpg' }, tags: ['лён', 'воск'] },
+      { id: 7, title: 'Свеча', cost: '690', cost_format: '690 ₽', type: 'virtual multioffers', button_type: 'buy', image: { small_url: 'http://shop.test/img/7.jpg', path: '/img/7.jpg' }, tags: ['лён', 'воск'] },
       { id: 8, title: '', num: 0, html: '<p>меню</p>', quorvane_additional_html: '<input #delivery_extra>' },
     ],
     status: { '1': { title: 'Новый', bgcolor: '#2d6bd1' } },
@@ -31,7 +31,7 @@ const CASES: readonly [ShapeVariant, unknown][] = [
     {
       response: {
         list: [
-          { id: '7', title: 'Свеча', cost: 690, cost_format: '690 ₽', type: 'buy', image: { small_url: 'http://shop.test/img/7.jpg', path: '/img/7.jpg' }, tags: ['лён', 'воск'] },
+          { id: '7', title: 'Свеча', cost: 690, cost_format: '690 ₽', type: 'virtual multioffers', button_type: 'buy', image: { small_url: 'http://shop.test/img/7.jpg', path: '/img/7.jpg' }, tags: ['лён', 'воск'] },
           { id: '8', title: '', num: '0', html: '<p>меню</p>', quorvane_additional_html: '<input #delivery_extra>' },
         ],
         status: { '1': { title: 'Новый', bgcolor: '#2d6bd1' } },
@@ -45,7 +45,7 @@ const CASES: readonly [ShapeVariant, unknown][] = [
     {
       response: {
         list: [
-          { id: 7, title: long('Свеча'), cost: '690', cost_format: long('690 ₽'), type: 'buy', image: { small_url: 'http://shop.test/img/7.jpg', path: '/img/7.jpg' }, tags: [long('лён'), long('воск')] },
+          { id: 7, title: long('Свеча'), cost: '690', cost_format: long('690 ₽'), type: 'virtual multioffers', button_type: 'buy', image: { small_url: 'http://shop.test/img/7.jpg', path: '/img/7.jpg' }, tags: [long('лён'), long('воск')] },
           { id: 8, title: '', num: 0, html: long('<p>меню</p>'), quorvane_additional_html: long('<input #delivery_extra>') },
         ],
         status: { '1': { title: long('Новый'), bgcolor: '#2d6bd1' } },
@@ -64,7 +64,7 @@ const CASES: readonly [ShapeVariant, unknown][] = [
             title: `Свеча${TEXT_MARKUP}`,
             cost: '690',
             cost_format: `690 ₽${TEXT_MARKUP}`,
-            type: 'buy',
+            type: 'virtual multioffers', button_type: 'buy',
             image: { small_url: 'http://shop.test/img/7.jpg', path: '/img/7.jpg' },
             tags: [`лён${TEXT_MARKUP}`, `воск${TEXT_MARKUP}`],
           },

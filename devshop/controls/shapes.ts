@@ -63,11 +63,16 @@ function isAddress(text: string): boolean {
   return /^(https?:)?\/\//i.test(text) || text.startsWith('/');
 }
 
+/** Keys whose texts are codes even with a blank in them (a product's "virtual multioffers"). */
+const CODE_KEYS: ReadonlySet<string> = new Set(['type']);
+
 /**
  * A text for people: one with a word of the shop's language or a blank in it ("Свеча", "690 ₽", a date). Codes
- * ("buy", "myself", "#2d6bd1", an icon's name) and addresses stay as they are, as a shop's own would.
+ * ("buy", "myself", "#2d6bd1", an icon's name, what `type` says) and addresses stay as they are.
  */
-const isShownText = (v: unknown): v is string => typeof v === 'string' && /[\sА-Яа-яЁё]/.test(v) && !isAddress(v);
+function isShownText(v: unknown, key: string | null): v is string {
+  return typeof v === 'string' && /[\sА-Яа-яЁё]/.test(v) && !isAddress(v) && !(key !== null && CODE_KEYS.has(key));
+}
 
 const NUMERAL = /^-?(0|[1-9]\d*)(\.\d+)?$/;
 
@@ -116,9 +121,9 @@ export function reshape(answer: unknown, variant: ShapeVariant): unknown {
     case 'numbers-texts-swapped':
       return mapDeep(answer, swap, sameList);
     case 'long-texts':
-      return mapDeep(answer, (v) => (isShownText(v) ? lengthen(v) : v), sameList);
+      return mapDeep(answer, (v, key) => (isShownText(v, key) ? lengthen(v) : v), sameList);
     case 'markup-in-texts':
-      return mapDeep(answer, (v, key) => (isShownText(v) && !(key !== null && HTML_KEYS.has(key)) ? `${v}${TEXT_MARKUP}` : v), sameList);
+      return mapDeep(answer, (v, key) => (isShownText(v, key) && !(key !== null && HTML_KEYS.has(key)) ? `${v}${TEXT_MARKUP}` : v), sameList);
     case 'markup-in-error-title':
       return { ...structuredClone(envelope), error: { title: ERROR_TITLE_MARKUP, code: ERROR_TITLE_CODE } };
   }
