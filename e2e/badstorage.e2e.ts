@@ -1,8 +1,10 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { VERSION } from '@angular/core';
 import { TEMPLATE_SCRIPT_PATH } from '../devshop/site/templatescript';
+import { readSettings } from '../scripts/settings.mjs';
 import { type OpenOptions, openApp, shop, useBrowser } from './support/browser';
-import { mainPageReady } from './support/services';
+import { mainPageReady, templatesKept } from './support/services';
 
 useBrowser();
 
@@ -87,6 +89,16 @@ const ROWS: readonly StorageRow[] = [
       await expect.poll(() => page.locator('ion-menu .menu-user .menu-user-name').textContent()).toBe(ANNA.name);
     },
     repairedTo: String(ANNA.id),
+  },
+  {
+    key: 'kept_templates',
+    wrongShape: '{"app":"0.0.67"}',
+    async started(page) {
+      await mainPageLoggedOut(page);
+      await templatesKept(page);
+    },
+    // Once the first screen's compiled templates are kept, the note says so to the next start.
+    repairedTo: `${readSettings(process.env).appVersion} ${VERSION.full}`,
   },
   {
     key: 'category_sort',

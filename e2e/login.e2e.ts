@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { openApp, shop, useBrowser } from './support/browser';
 import { journalMark } from './support/faults';
-import { addressesReady, consoleText, lateStartUpDone, mainPageReady } from './support/services';
+import { addressesReady, consoleText, lateStartUpDone, mainPageReady, templatesKept } from './support/services';
 
 useBrowser();
 
@@ -50,6 +50,8 @@ describe('login', () => {
     const { page } = await openApp();
     const output = consoleText(page);
     await addressesReady(page);
+    // The writes of the login alone: the start-up's own write is behind.
+    await templatesKept(page);
     await page.evaluate(() => {
       const order: string[] = ((window as unknown as { __writes: string[] }).__writes = []);
       const setItem = Storage.prototype.setItem;

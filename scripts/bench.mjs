@@ -1,28 +1,42 @@
 // The start-up benchmark: the shipping build in headless Chromium against the stand-in shop on loopback, side by
-// side with its floor, a blank Ionic app of the same Angular and Ionic versions built with the same toolchain and
-// settings (scripts/bench-floor). Phone viewport at device scale 2, CPU slowed four times, five alternating cold
-// starts of each (a fresh browser context each: empty cache and storage), so that the machine's load touches both
-// alike. Prints the floor's first contentful paint and the median of each start-up milestone of the app, counted
-// from the start of navigation, with its ratio to the floor's first paint:
+// side with three floors built with the same toolchain and settings, each a project of its own:
+//   blank Ionic app      scripts/bench-floor: one page, one ion-content with a line of text; what the framework costs
+//   design floor         scripts/bench-design/jit: the first screen as the shop serves it (the tab page with its
+//                        tab bar, the main page with its blocks), its six templates taken from the shop's template
+//                        script and compiled at run time as the app compiles them, drawn once with static data
+//                        taken from the shop's answers; what the design itself must do
+//   ahead-of-time bound  scripts/bench-design/aot: the same screen with the same templates compiled when it is built,
+//                        no compiler in its script; the bound that compiling shop templates at run time gives up
+// The two design projects take the shop's templates and answers from the stand-in shop that the benchmark starts
+// (written to scripts/bench-design/generated/ before they are built).
+// Phone viewport at device scale 2, CPU slowed four times, alternating rounds of one cold start of each floor and
+// of the app (a fresh browser context each: empty cache and storage), then the app's later start: the same context
+// opened again once the app has kept its compiled templates, as the next start on a phone finds them. Prints the
+// medians, counted from the start of navigation:
 //   template script loaded      the shop's template script has arrived (resource timing)
-//   first contentful paint      the app's first paint of text or a picture (paint timing)
+//   first contentful paint      the first paint of text or a picture (paint timing)
 //   app bootstrapped            Angular's bootstrap has resolved (mark "quorvane:bootstrapped")
-//   first template compiled     the first shop template has been compiled (mark "quorvane:template-compiled")
+//   first template ready        the first shop template has been compiled or taken from the kept ones (mark
+//                               "quorvane:template-compiled")
 //   main multi-request answered the main page's multi-request, the one carrying the configuration request, has
 //                               arrived (resource timing)
 //   main page painted           the main page shows its blocks' data (banners, categories, top products, their
 //                               first pictures loaded) and a frame has been drawn since
-// and, up to that paint (up to the first paint for the floor), the number of HTTP requests the page made and the
-// script it received, uncompressed and as transferred.
+// with each milestone's ratio to each floor's screen (the blank app's first paint, the design floor's and the
+// bound's painted main page) and the later start's ratio to the cold start; and, up to that paint, the number of
+// HTTP requests the page made and the script it received, uncompressed and as transferred.
 //
 //   npm run bench            (BENCH_SHOP_PORT, default 18281; BENCH_APP_PORT, default 18280; BENCH_RUNS, default 5;
-//                             BENCH_SKIP_BUILD=1 reuses dist/bench and dist/bench-floor)
-// It is a measurement, not a test: it fails only when the app or the floor does not start.
+//                             BENCH_SKIP_BUILD=1 reuses the builds in dist/)
+// It is a measurement, not a test: it fails only when the app or a floor does not start.
 import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { loadavg } from 'node:os';
 import { join } from 'node:path';
+import { runInNewContext } from 'node:vm';
 import { chromium } from 'playwright-core';
+import { apiPath } from '../devshop/api-paths.ts';
+import { DEFAULT_SCENARIO, resolveScenario } from '../devshop/scenarios/index.ts';
 import { startDevshop } from '../devshop/server.ts';
 import { startStatic } from '../devshop/static.ts';
 import { ensureChromium } from './chromium.mjs';
@@ -33,14 +47,69 @@ const RUNS = Number(process.env.BENCH_RUNS || 5);
 const CPU_SLOWDOWN = 4;
 const VIEWPORT = { width: 390, height: 844 };
 const DEVICE_SCALE = 2;
-const APP_DIR = join('dist', 'bench', 'browser');
-const FLOOR_DIR = join('dist', 'bench-floor', 'browser');
 const START_TIMEOUT_MS = 60_000;
+/** How long the app may take, after its first screen, to keep its compiled templates for the next start. */
+const KEEP_TIMEOUT_MS = 20_000;
+const GENERATED_DIR = join('scripts', 'bench-design', 'generated');
 
-function build(variant, dir) {
-  if (process.env.BENCH_SKIP_BUILD === '1' && existsSync(join(dir, 'index.html'))) return;
+const BUILDS = {
+  app: { variant: 'bench', dir: join('dist', 'bench', 'browser') },
+  blank: { variant: 'bench-floor', dir: join('dist', 'bench-floor', 'browser') },
+  design: { variant: 'bench-design', dir: join('dist', 'bench-design', 'browser') },
+  aot: { variant: 'bench-aot', dir: join('dist', 'bench-aot', 'browser') },
+};
+
+/** The design projects' first-screen templates, by the names their sources import them under. */
+const FIRST_SCREEN_TEMPLATES = {
+  TABS_PAGE: 'pages/tabs/tabspage',
+  TABS_BLOCK: 'pages/tabs/blocks/tabs',
+  MAIN_PAGE: 'pages/main/mainpage',
+  SLIDE_SHOW: 'pages/banners/blocks/slideshow',
+  CATEGORY: 'pages/category/blocks/category',
+  TOP_PRODUCTS: 'pages/category/blocks/topproducts',
+};
+
+const skipBuild = (dir) => process.env.BENCH_SKIP_BUILD === '1' && existsSync(join(dir, 'index.html'));
+
+function build({ variant, dir }) {
+  if (skipBuild(dir)) return;
   const result = spawnSync(process.execPath, [join('scripts', 'build.mjs'), variant], { stdio: 'inherit', env: { ...process.env, BENCH_SHOP_PORT: String(BENCH_SHOP_PORT) } });
   if (result.status !== 0) throw new Error(`The benchmark build "${variant}" failed`);
+}
+
+/**
+ * The design projects' sources from the running stand-in shop: the first screen's templates as its template
+ * script stores them, and the answers its blocks ask for at start (as the main page's template configures them).
+ */
+async function writeFirstScreenSources(shop, settings) {
+  const script = await fetchText(`${shop.origin}/quorvane/gettemplatesjs/?client_version=${settings.clientVersion}&client_name=${settings.clientName}`);
+  const stored = new Map();
+  runInNewContext(script, { window: { localStorage: { setItem: (key, value) => stored.set(key, String(value)) } } });
+  const table = JSON.parse(stored.get('loaded_templates') ?? '{}');
+  const templates = Object.entries(FIRST_SCREEN_TEMPLATES).map(([name, key]) => {
+    if (typeof table[key] !== 'string') throw new Error(`The shop's template script holds no template "${key}"`);
+    return `export const ${name} = ${JSON.stringify(table[key])};\n`;
+  });
+  const ask = async (key, params) => {
+    const query = new URLSearchParams({ 'custom[hash]': settings.appCorvexaID, client_version: settings.clientVersion, client_name: settings.clientName, ...params });
+    return JSON.parse(await fetchText(`${shop.origin}${shop.apiPrefix}${apiPath(key)}?${query}`)).response;
+  };
+  const topProducts = resolveScenario(DEFAULT_SCENARIO).catalogue.topProducts;
+  const data = {
+    banners: await ask('slideshow_url', {}),
+    categories: await ask('category', { parent_id: '0' }),
+    products: await ask('category_products', { 'filter[dir]': String(topProducts), sort: 'sortn desc', page: '1', pageSize: '4' }),
+  };
+  mkdirSync(GENERATED_DIR, { recursive: true });
+  const header = '// Written by npm run bench from the stand-in shop; not kept in the repository.\n';
+  writeFileSync(join(GENERATED_DIR, 'first-screen-templates.ts'), header + templates.join(''));
+  writeFileSync(join(GENERATED_DIR, 'first-screen-data.ts'), `${header}export const FIRST_SCREEN_DATA: unknown = ${JSON.stringify(data)};\n`);
+}
+
+async function fetchText(url) {
+  const answer = await fetch(url);
+  if (!answer.ok) throw new Error(`${url}: HTTP ${answer.status}`);
+  return answer.text();
 }
 
 /**
@@ -78,64 +147,77 @@ async function coldPage(browser) {
   return { context, page, requests };
 }
 
-/** Requests the page started until `until` (on the page's clock), and the script among them. */
-async function traffic(requests, timeOrigin, until) {
+/**
+ * Requests the page started until `until` (on the page's clock), and the script among them. A script the cache
+ * revalidated (304) has no body of its own here: its size is the page's own count of what it decoded.
+ */
+async function traffic(requests, timeOrigin, until, decodedSizes) {
   let count = 0;
   let scriptBytes = 0;
   let scriptWire = 0;
   for (const { request, seen } of requests) {
     const started = request.timing().startTime;
-    if ((started > 0 ? started : seen) - timeOrigin > until) continue;
+    const at = (started > 0 ? started : seen) - timeOrigin;
+    // Those of the page opened before this one (a later start follows a cold one in the same tab) are not counted.
+    if (at < 0 || at > until) continue;
     count += 1;
     if (request.resourceType() !== 'script') continue;
     const response = await request.response();
     if (!response) continue;
     await response.finished();
-    scriptBytes += (await response.body()).length;
+    scriptBytes += response.status() >= 300 && response.status() < 400 ? (decodedSizes[request.url()] ?? 0) : (await response.body()).length;
     scriptWire += (await request.sizes()).responseBodySize;
   }
   return { requests: count, scriptBytes, scriptWire };
 }
 
-const firstPaint = () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null;
+/** Opens the page and waits for its screen: the first paint, or the main page painted with its data. */
+async function open(page, requests, origin, painted) {
+  requests.length = 0;
+  await page.goto(`${origin}/`);
+  const done = painted ? () => performance.getEntriesByName('bench:painted').length > 0 : () => performance.getEntriesByName('first-contentful-paint').length > 0;
+  await page.waitForFunction(done, null, { timeout: START_TIMEOUT_MS, polling: painted ? 100 : 50 });
+  const timings = await page.evaluate(() => {
+    const first = (name) => performance.getEntriesByName(name)[0]?.startTime ?? null;
+    const resources = performance.getEntriesByType('resource');
+    const templateScript = resources.find((r) => r.name.includes('/quorvane/gettemplatesjs/'));
+    const mainMulti = resources.find((r) => r.name.includes('quorvane.multirequest') && r.name.includes('quorvane.config'));
+    return {
+      timeOrigin: performance.timeOrigin,
+      templateScript: templateScript ? templateScript.responseEnd : null,
+      firstPaint: first('first-contentful-paint'),
+      bootstrapped: first('quorvane:bootstrapped'),
+      firstTemplate: first('quorvane:template-compiled'),
+      mainMulti: mainMulti ? mainMulti.responseEnd : null,
+      painted: first('bench:painted'),
+      decodedSizes: Object.fromEntries(resources.map((r) => [r.name, r.decodedBodySize])),
+    };
+  });
+  const { decodedSizes, ...milestones } = timings;
+  return { ...milestones, ...(await traffic(requests, timings.timeOrigin, timings.painted ?? timings.firstPaint, decodedSizes)) };
+}
 
-async function floorStart(browser, origin) {
+async function floorStart(browser, origin, painted) {
   const { context, page, requests } = await coldPage(browser);
   try {
-    await page.goto(`${origin}/`);
-    await page.waitForFunction(firstPaint, null, { timeout: START_TIMEOUT_MS, polling: 50 });
-    const { timeOrigin, paint } = await page.evaluate(() => ({
-      timeOrigin: performance.timeOrigin,
-      paint: performance.getEntriesByName('first-contentful-paint')[0].startTime,
-    }));
-    return { paint, ...(await traffic(requests, timeOrigin, paint)) };
+    if (painted) await page.addInitScript(watchForPaint);
+    return await open(page, requests, origin, painted);
   } finally {
     await context.close();
   }
 }
 
-async function appStart(browser, origin) {
+/** A cold start, then the later start: the same storage and cache, once the compiled templates have been kept. */
+async function appStarts(browser, origin) {
   const { context, page, requests } = await coldPage(browser);
   try {
     await page.addInitScript(watchForPaint);
-    await page.goto(`${origin}/`);
-    await page.waitForFunction(() => performance.getEntriesByName('bench:painted').length > 0, null, { timeout: START_TIMEOUT_MS, polling: 100 });
-    const timings = await page.evaluate(() => {
-      const first = (name) => performance.getEntriesByName(name)[0]?.startTime ?? null;
-      const resources = performance.getEntriesByType('resource');
-      const templateScript = resources.find((r) => r.name.includes('/quorvane/gettemplatesjs/'));
-      const mainMulti = resources.find((r) => r.name.includes('quorvane.multirequest') && r.name.includes('quorvane.config'));
-      return {
-        timeOrigin: performance.timeOrigin,
-        templateScript: templateScript ? templateScript.responseEnd : null,
-        firstPaint: first('first-contentful-paint'),
-        bootstrapped: first('quorvane:bootstrapped'),
-        firstTemplate: first('quorvane:template-compiled'),
-        mainMulti: mainMulti ? mainMulti.responseEnd : null,
-        painted: first('bench:painted'),
-      };
-    });
-    return { ...timings, ...(await traffic(requests, timings.timeOrigin, timings.painted)) };
+    const cold = await open(page, requests, origin, true);
+    const kept = await page
+      .waitForFunction(() => performance.getEntriesByName('quorvane:templates-kept').length > 0, null, { timeout: KEEP_TIMEOUT_MS, polling: 200 })
+      .then(() => true, () => false);
+    const later = await open(page, requests, origin, true);
+    return { cold, later: { ...later, kept } };
   } finally {
     await context.close();
   }
@@ -149,13 +231,19 @@ function median(values) {
 }
 
 const ms = (v) => (v === null ? 'n/a' : `${Math.round(v)} ms`);
-const kib = (v) => `${(v / 1024).toFixed(1)} KiB`;
+const kib = (v) => (v === null ? 'n/a' : `${(v / 1024).toFixed(1)} KiB`);
+const times = (v, base) => (v === null || !base ? '' : `${(v / base).toFixed(2)} x`);
 const load = () => loadavg()[0].toFixed(1);
+
+function table(header, rows) {
+  const widths = header.map((_, i) => Math.max(...[header, ...rows].map((row) => String(row[i]).length)));
+  const line = (row) => `  ${row.map((cell, i) => (i === 0 ? String(cell).padEnd(widths[i]) : String(cell).padStart(widths[i]))).join('  ')}`;
+  console.log(line(header));
+  for (const row of rows) console.log(line(row));
+}
 
 async function main() {
   const settings = readSettings(process.env, { appDomain: `http://localhost:${BENCH_SHOP_PORT}` });
-  build('bench', APP_DIR);
-  build('bench-floor', FLOOR_DIR);
   const appOrigin = `http://localhost:${BENCH_APP_PORT}`;
   const shop = await startDevshop({
     port: BENCH_SHOP_PORT,
@@ -164,60 +252,97 @@ async function main() {
     clientHash: settings.appCorvexaID,
     clientSecret: settings.clientSecret,
   });
-  const app = await startStatic({ root: APP_DIR, port: BENCH_APP_PORT });
-  // The floor on a port the system picks: it is only ever opened by the benchmark's own browser.
-  const floor = await startStatic({ root: FLOOR_DIR, port: 0 });
-  const browser = await chromium.launch({
-    executablePath: ensureChromium(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
-  const floors = [];
-  const runs = [];
-  const loadBefore = load();
+  const servers = [];
+  const results = { blank: [], design: [], aot: [], cold: [], later: [] };
+  let loadBefore;
   try {
-    for (let i = 1; i <= RUNS; i++) {
-      const base = await floorStart(browser, floor.origin);
-      floors.push(base);
-      const run = await appStart(browser, appOrigin);
-      runs.push(run);
-      console.log(
-        `run ${i}: floor ${ms(base.paint)} | app script ${ms(run.templateScript)}, first paint ${ms(run.firstPaint)}, ` +
-          `bootstrap ${ms(run.bootstrapped)}, template ${ms(run.firstTemplate)}, multi ${ms(run.mainMulti)}, ` +
-          `painted ${ms(run.painted)}, ${run.requests} requests, ${kib(run.scriptBytes)} script (${kib(run.scriptWire)} sent)`,
-      );
+    if (!skipBuild(BUILDS.design.dir) || !skipBuild(BUILDS.aot.dir)) await writeFirstScreenSources(shop, settings);
+    for (const setup of Object.values(BUILDS)) build(setup);
+    const app = await startStatic({ root: BUILDS.app.dir, port: BENCH_APP_PORT });
+    servers.push(app);
+    // The floors on ports the system picks: they are only ever opened by the benchmark's own browser.
+    const floors = {};
+    for (const name of ['blank', 'design', 'aot']) {
+      floors[name] = await startStatic({ root: BUILDS[name].dir, port: 0 });
+      servers.push(floors[name]);
+    }
+    const browser = await chromium.launch({
+      executablePath: ensureChromium(),
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    });
+    loadBefore = load();
+    try {
+      for (let i = 1; i <= RUNS; i++) {
+        const blank = await floorStart(browser, floors.blank.origin, false);
+        const design = await floorStart(browser, floors.design.origin, true);
+        const aot = await floorStart(browser, floors.aot.origin, true);
+        const { cold, later } = await appStarts(browser, appOrigin);
+        results.blank.push(blank);
+        results.design.push(design);
+        results.aot.push(aot);
+        results.cold.push(cold);
+        results.later.push(later);
+        console.log(
+          `run ${i} (load ${load()}): blank ${ms(blank.firstPaint)} | design ${ms(design.firstPaint)}, painted ${ms(design.painted)} | ` +
+            `bound ${ms(aot.firstPaint)}, painted ${ms(aot.painted)} | app first paint ${ms(cold.firstPaint)}, painted ${ms(cold.painted)}, ` +
+            `${cold.requests} requests, ${kib(cold.scriptBytes)} script | later first paint ${ms(later.firstPaint)}, painted ${ms(later.painted)}` +
+            `${later.kept ? '' : ' (nothing kept: compiled again)'}`,
+        );
+      }
+    } finally {
+      await browser.close();
     }
   } finally {
-    await browser.close();
-    await Promise.all([shop.close(), app.close(), floor.close()]);
+    await Promise.all([shop.close(), ...servers.map((server) => server.close())]);
   }
-  const floorPaint = median(floors.map((f) => f.paint));
-  const ratio = (v) => (v === null || !floorPaint ? '' : `${(v / floorPaint).toFixed(2)} x`);
-  const milestone = (name, values) => {
-    const value = median(values);
-    return [name, ms(value), ratio(value)];
+  const med = (runs, field) => median(runs.map((r) => r[field]));
+  const screens = {
+    blank: med(results.blank, 'firstPaint'),
+    design: med(results.design, 'painted'),
+    aot: med(results.aot, 'painted'),
   };
-  const rows = [
-    ['Blank Ionic app: first contentful paint', ms(floorPaint), '1.00 x'],
-    milestone('Template script loaded', runs.map((r) => r.templateScript)),
-    milestone('First contentful paint', runs.map((r) => r.firstPaint)),
-    milestone('App bootstrapped', runs.map((r) => r.bootstrapped)),
-    milestone('First shop template compiled', runs.map((r) => r.firstTemplate)),
-    milestone("Main page's multi-request answered", runs.map((r) => r.mainMulti)),
-    milestone('Main page painted with its data', runs.map((r) => r.painted)),
-  ];
-  const figures = [
-    ['HTTP requests until painted', String(median(runs.map((r) => r.requests))), `floor ${median(floors.map((f) => f.requests))}`],
-    ['Script until painted, uncompressed', kib(median(runs.map((r) => r.scriptBytes))), `floor ${kib(median(floors.map((f) => f.scriptBytes)))}`],
-    ['Script until painted, as transferred', kib(median(runs.map((r) => r.scriptWire))), `floor ${kib(median(floors.map((f) => f.scriptWire)))}`],
-  ];
-  const width = Math.max(...[...rows, ...figures].map(([name]) => name.length));
   console.log(
-    `\nQuorvane cold start beside a blank Ionic app, production builds, CPU slowed ${CPU_SLOWDOWN}x, ${VIEWPORT.width}x${VIEWPORT.height} ` +
-      `at scale ${DEVICE_SCALE}, median of ${RUNS} alternating runs (from navigation start; load average ${loadBefore} before, ${load()} after):`,
+    `\nQuorvane's start beside its floors, production builds, CPU slowed ${CPU_SLOWDOWN}x, ${VIEWPORT.width}x${VIEWPORT.height} at scale ` +
+      `${DEVICE_SCALE}, median of ${RUNS} alternating rounds (ms from navigation start; load average ${loadBefore} before, ${load()} after):`,
   );
-  console.log(`  ${''.padEnd(width)}  ${'median'.padStart(9)}  ${'to floor'.padStart(8)}`);
-  for (const [name, value, times] of rows) console.log(`  ${name.padEnd(width)}  ${value.padStart(9)}  ${times.padStart(8)}`);
-  for (const [name, value, other] of figures) console.log(`  ${name.padEnd(width)}  ${value.padStart(9)}  ${other}`);
+  table(
+    ['floor', 'first paint', 'template ready', 'painted', 'requests', 'script', 'sent'],
+    [
+      ['Blank Ionic app', ms(screens.blank), '', '', med(results.blank, 'requests'), kib(med(results.blank, 'scriptBytes')), kib(med(results.blank, 'scriptWire'))],
+      ...[
+        ['Design floor (compiled at start)', results.design],
+        ['Ahead-of-time bound', results.aot],
+      ].map(([name, runs]) => [name, ms(med(runs, 'firstPaint')), ms(med(runs, 'firstTemplate')), ms(med(runs, 'painted')), med(runs, 'requests'), kib(med(runs, 'scriptBytes')), kib(med(runs, 'scriptWire'))]),
+    ],
+  );
+  console.log('');
+  const milestones = [
+    ['Template script loaded', 'templateScript'],
+    ['First contentful paint', 'firstPaint'],
+    ['App bootstrapped', 'bootstrapped'],
+    ['First shop template ready', 'firstTemplate'],
+    ["Main page's multi-request answered", 'mainMulti'],
+    ['Main page painted with its data', 'painted'],
+  ];
+  table(
+    ['Quorvane', 'cold', 'later', 'later/cold', 'cold/blank', 'cold/design', 'cold/bound', 'later/blank', 'later/design', 'later/bound'],
+    milestones.map(([name, field]) => {
+      const cold = med(results.cold, field);
+      const later = med(results.later, field);
+      return [name, ms(cold), ms(later), times(later, cold), times(cold, screens.blank), times(cold, screens.design), times(cold, screens.aot), times(later, screens.blank), times(later, screens.design), times(later, screens.aot)];
+    }),
+  );
+  console.log('');
+  table(
+    ['until painted', 'cold', 'later'],
+    [
+      ['HTTP requests', med(results.cold, 'requests'), med(results.later, 'requests')],
+      ['Script, uncompressed', kib(med(results.cold, 'scriptBytes')), kib(med(results.later, 'scriptBytes'))],
+      ['Script, as transferred', kib(med(results.cold, 'scriptWire')), kib(med(results.later, 'scriptWire'))],
+    ],
+  );
+  const unkept = results.later.filter((r) => !r.kept).length;
+  if (unkept > 0) console.log(`\n${unkept} of ${RUNS} later starts found no kept templates (compiled again).`);
 }
 
 main().catch((error) => {

@@ -1,11 +1,12 @@
 // Builds one variant of the app with its build settings:
-//   node scripts/build.mjs [app|e2e|e2e-demo|bench|bench-floor]
+//   node scripts/build.mjs [app|e2e|e2e-demo|bench|bench-floor|bench-design|bench-aot]
 // "app" takes the settings from the environment; the e2e variants point at the stand-in shop started by the
 // browser tests and honour the fake-device switch (test hooks), which the "app" build never does.
-// "bench-floor" is the benchmark's blank Ionic app (scripts/bench-floor), built with the same toolchain.
+// "bench-floor" is the benchmark's blank Ionic app (scripts/bench-floor), "bench-design" and "bench-aot" its design
+// floor and ahead-of-time bound (scripts/bench-design), built with the same toolchain.
 import { spawnSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import { readSettings } from './settings.mjs';
 import { BENCH_SHOP_ORIGIN, E2E_SHOP_ORIGIN, E2E_SHOP_PORT } from './ports.mjs';
 
@@ -24,6 +25,9 @@ const VARIANTS = {
   // The shipping build against the benchmark's own stand-in shop (npm run bench).
   bench: { overrides: { appDomain: BENCH_SHOP_ORIGIN }, testHooks: false },
   'bench-floor': { project: 'bench-floor', overrides: {}, testHooks: false },
+  // Their host pages load the benchmark shop's template script, as the app's does.
+  'bench-design': { project: 'bench-design', overrides: { appDomain: BENCH_SHOP_ORIGIN }, testHooks: false, hostPage: true },
+  'bench-aot': { project: 'bench-aot', overrides: { appDomain: BENCH_SHOP_ORIGIN }, testHooks: false, hostPage: true },
 };
 
 const variant = process.argv[2] || 'app';
@@ -44,23 +48,40 @@ const result = spawnSync(
     `--output-path=${outDir}`,
     `--define=QUORVANE_BUILD_SETTINGS=${JSON.stringify(settings)}`,
     `--define=QUORVANE_TEST_HOOKS=${variantSetup.testHooks}`,
+    // The bundler's record of which sources went into which file: the host page names the compiler's file.
+    ...(variantSetup.project ? [] : ['--stats-json']),
   ],
   // The bundler's chunks merged into fewer, larger ones: the first screen loads a handful of files instead of
   // dozens (the Ionic components of the template vocabulary are each loaded when a template names them).
   { stdio: 'inherit', env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' } },
 );
 if (result.status !== 0) process.exit(result.status ?? 1);
-if (variantSetup.project) {
+if (variantSetup.project && !variantSetup.hostPage) {
   console.log(`Built ${variant} into ${outDir}/browser`);
   process.exit(0);
 }
 
-// The host page carries the address of the shop's template script and the demo flag, fixed per build.
+// The host page carries the address of the shop's template script and the demo flag, fixed per build; the app's
+// own host page also the note its kept templates leave and the file of Angular's compiler.
 const indexPath = join(outDir, 'browser', 'index.html');
 const scriptUrl = new URL('/quorvane/gettemplatesjs/', settings.appDomain);
 scriptUrl.search = new URLSearchParams({ client_version: settings.clientVersion, client_name: settings.clientName }).toString();
-const html = readFileSync(indexPath, 'utf8')
+let html = readFileSync(indexPath, 'utf8')
   .replace('%QUORVANE_TEMPLATE_SCRIPT%', scriptUrl.href.replaceAll('&', '&amp;'))
   .replace('%QUORVANE_IS_DEMO%', String(settings.isDemo));
+if (!variantSetup.project) {
+  const angularVersion = JSON.parse(readFileSync(join('node_modules', '@angular', 'core', 'package.json'), 'utf8')).version;
+  html = html.replace('%QUORVANE_KEPT_NOTE%', `${settings.appVersion} ${angularVersion}`).replace('%QUORVANE_COMPILER_SCRIPT%', compilerScript(outDir));
+}
 writeFileSync(indexPath, html);
 console.log(`Built ${variant} for ${settings.appDomain} into ${outDir}/browser`);
+
+/** The file that holds Angular's compiler, from the bundler's record of the build. */
+function compilerScript(dir) {
+  const { outputs } = JSON.parse(readFileSync(join(dir, 'stats.json'), 'utf8'));
+  const files = Object.entries(outputs).filter(
+    ([file, output]) => file.endsWith('.js') && Object.keys(output.inputs ?? {}).some((input) => input.includes('@angular/compiler/fesm2022/compiler.mjs')),
+  );
+  if (files.length !== 1) throw new Error(`Expected one file holding Angular's compiler, found ${files.length}`);
+  return basename(files[0][0]);
+}

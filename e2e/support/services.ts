@@ -16,6 +16,14 @@ export async function lateStartUpDone(after = 0): Promise<void> {
     .toEqual(expect.arrayContaining(LATE_START_UP_ROUTES));
 }
 
+/**
+ * Waits until the app has kept the first screen's compiled templates, which it does once that screen shows and
+ * the browser is idle: its own write to local storage (the note of what is kept) is then behind it.
+ */
+export async function templatesKept(page: Page): Promise<void> {
+  await page.waitForFunction(() => performance.getEntriesByName('quorvane:templates-kept').length > 0);
+}
+
 /** Waits until the tab block has written the shop's API addresses into the services. */
 export async function addressesReady(page: Page): Promise<void> {
   await page.waitForFunction(() => {

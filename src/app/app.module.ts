@@ -8,8 +8,12 @@ import { appConfig } from './app.config';
 import { reportWindowErrors } from './error-handler';
 import { handleLinkTap } from './link-handler';
 import { Quorvane } from './quorvane';
-// Components of ours that every shop template may place (they register themselves in the vocabulary).
-import '../templates/slides/slides';
+import { QvSlide, QvSlides } from '../templates/slides/slides';
+import { registerTemplateComponent } from '../templates/vocabulary';
+
+// Shop templates may place slide shows on any page.
+registerTemplateComponent(QvSlides);
+registerTemplateComponent(QvSlide);
 
 /** The app's root wiring: what runs when its code is evaluated, the root choice and the providers. */
 export class AppModule {

@@ -27,7 +27,7 @@ import { NavStack } from './navigation/nav-stack';
 import { NavigationService } from './navigation/navigation.service';
 import { pageGlobals } from './page-globals';
 import { ROOT_TEXTS } from './texts';
-import { isRecord } from '../models/reading';
+import { responseOf } from '../models/reading';
 import { PAGE_REFRESH_EVENT } from '../pages/base/page-refresh';
 
 /** The segment of a deep link in the address ("#/settingspage"), or null. */
@@ -169,7 +169,7 @@ export class Quorvane implements AfterViewInit {
 
   getMenus(response: unknown, data: unknown): void {
     if (!Array.isArray(data)) return;
-    this.menusLoaded = isRecord(response) && isRecord(response['response']);
+    this.menusLoaded = responseOf(response) !== null;
     if (data.length === 0) return;
     this.menuContent = true;
     this.menu_list = HelperTools.getTreeList(data, Menu);
@@ -178,7 +178,7 @@ export class Quorvane implements AfterViewInit {
 
   getNewsCategory(response: unknown, data: unknown): void {
     if (!Array.isArray(data)) return;
-    this.newsLoaded = isRecord(response) && isRecord(response['response']);
+    this.newsLoaded = responseOf(response) !== null;
     if (data.length === 0) return;
     this.menuContent = true;
     this.news_category_list = HelperTools.getTreeList(data, NewsCategory);

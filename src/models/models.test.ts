@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { HelperTools } from '../services/helpertools/helpertools';
+import { setExtensionCache } from '../app/extensions';
+import { fillObject } from './filling';
 import { Banner } from './banners/banner';
 import { Brand, BrandDeviderGroup } from './brands/brand';
 import { CartCouponItem } from './cart/cartcouponitem';
@@ -36,16 +37,16 @@ const MODELS: [string, ModelClass][] = (
 
 function storeExtensions(table: Record<string, Record<string, string>>): void {
   localStorage.setItem('extends_json', JSON.stringify(table));
-  HelperTools.extendCache = null;
+  setExtensionCache(null);
 }
 
 beforeEach(() => {
   localStorage.clear();
-  HelperTools.extendCache = null;
+  setExtensionCache(null);
 });
 afterEach(() => {
   localStorage.clear();
-  HelperTools.extendCache = null;
+  setExtensionCache(null);
 });
 
 describe('the extension step of every model', () => {
@@ -84,7 +85,7 @@ describe('the extension step of every model', () => {
 
   it('replaces a method that templates call, and the shop’s data still fills the record after it', () => {
     storeExtensions({ Product: { getOfferCaption: 'function () { return "Варианты: " + this.title; }', title: '"без названия"' } });
-    const product = HelperTools.fillObject(new Product(), { title: 'Плед' });
+    const product = fillObject(new Product(), { title: 'Плед' });
     expect(product.getOfferCaption()).toBe('Варианты: Плед');
   });
 

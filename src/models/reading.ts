@@ -143,3 +143,12 @@ export function isErrorAnswer(answer: unknown): boolean {
   if (typeof error === 'number') return error !== 0;
   return error === true;
 }
+
+/**
+ * The answer carries an error title, which the request service shows as its toast: a screen or service that
+ * must not refuse in silence says something of its own only when this is false.
+ */
+export function hasErrorTitle(answer: unknown): boolean {
+  const error = isRecord(answer) ? answer['error'] : undefined;
+  return isRecord(error) && Boolean(error['title']);
+}

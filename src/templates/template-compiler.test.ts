@@ -18,6 +18,8 @@ vi.mock('./vocabulary', () => ({
   templateVocabulary: async () => ({ imports: [], complete: (shop.vocabularyLoads.length > 1 ? shop.vocabularyLoads.shift() : shop.vocabularyLoads[0]) ?? true }),
 }));
 
+import { JitEvaluator } from '@angular/compiler';
+import { KeptStorage, KeptTemplates } from './kept-templates';
 import { registerTemplateKeys } from './template-keys';
 import { TemplateCompiler } from './template-compiler';
 
@@ -191,5 +193,122 @@ describe('a layout of our own over server-templated blocks', () => {
     expect(again).not.toBe(first);
     expect(rendered(again)).toBe('первыйвторой');
     expect(await compiler.compileLayout(Layout, LAYOUT, [TestBlocksFirst, TestBlocksSecond])).toBe(again);
+  });
+});
+
+describe('templates kept between starts', () => {
+  const VERSIONS = { app: '0.0.67', angular: '21.2.28' };
+  /** How often the compiler has evaluated code it generated. */
+  let evaluations = 0;
+
+  beforeAll(() => {
+    const evaluate = JitEvaluator.prototype.evaluateCode;
+    JitEvaluator.prototype.evaluateCode = function (this: JitEvaluator, ...args: Parameters<JitEvaluator['evaluateCode']>): unknown {
+      evaluations += 1;
+      return evaluate.apply(this, args);
+    };
+  });
+
+  /** Kept templates over records held here, written as soon as something is kept. */
+  function keptOver(records: unknown[]) {
+    const storage: KeptStorage = {
+      readAll: async () => records.map((r) => structuredClone(r)),
+      write: async (puts, deletes) => {
+        for (const key of deletes) records.splice(records.findIndex((r) => (r as { key: unknown }).key === key), 1);
+        for (const entry of puts) {
+          const at = records.findIndex((r) => (r as { key: unknown }).key === entry.key);
+          records.splice(at < 0 ? records.length : at, at < 0 ? 0 : 1, structuredClone(entry));
+        }
+      },
+    };
+    const kept = new KeptTemplates({ storage, idle: async () => undefined, firstScreen: [], versions: VERSIONS });
+    vi.spyOn(kept, 'keep');
+    vi.spyOn(kept, 'drop');
+    return kept;
+  }
+
+  /** A first start that compiles the page and keeps its code: the records it leaves. */
+  async function firstStart(): Promise<{ records: unknown[]; page: string }> {
+    const records: unknown[] = [];
+    const page = rendered(await new TemplateCompiler(keptOver(records)).compile(TestPage));
+    await vi.waitFor(() => expect(records).toHaveLength(2));
+    return { records, page };
+  }
+
+  const keptMarks = () =>
+    vi.mocked(performance.mark).mock.calls.filter(([name]) => name === 'quorvane:template-compiled').map(([, options]) => (options as { detail: unknown }).detail);
+
+  beforeEach(() => {
+    serve(TestPage.templateKey, served(PAGE));
+    serve(TestBlocksChild.templateKey, served(CHILD));
+  });
+
+  it('builds a page from the code kept for its templates, without compiling them again: the same page', async () => {
+    const { records, page } = await firstStart();
+    const before = evaluations;
+    vi.mocked(performance.mark).mockClear();
+    const type = await new TemplateCompiler(keptOver(records)).compile(TestPage);
+    expect(evaluations).toBe(before);
+    expect(rendered(type)).toBe(page);
+    expect(rendered(type)).toBe('ГлавнаяКружка');
+    expect(keptMarks()).toEqual([
+      { key: TestBlocksChild.templateKey, kept: true },
+      { key: TestPage.templateKey, kept: true },
+    ]);
+  });
+
+  it('compiles a changed template again and keeps its new code, the unchanged one still from what was kept', async () => {
+    const { records } = await firstStart();
+    serve(TestBlocksChild.templateKey, served('<p class="child">{{ title }}!</p>'));
+    const kept = keptOver(records);
+    vi.mocked(performance.mark).mockClear();
+    const before = evaluations;
+    const type = await new TemplateCompiler(kept).compile(TestPage);
+    expect(evaluations).toBeGreaterThan(before);
+    expect(rendered(type)).toBe('ГлавнаяКружка!');
+    expect(keptMarks()).toEqual([
+      { key: TestBlocksChild.templateKey, kept: false },
+      { key: TestPage.templateKey, kept: true },
+    ]);
+    expect(kept.keep).toHaveBeenCalledTimes(1);
+    expect(kept.keep).toHaveBeenCalledWith(TestBlocksChild.templateKey, '<p class="child">{{ title }}!</p>', expect.anything());
+  });
+
+  it('drops kept code that does not fit this runtime, compiles the template as without it, and keeps the new code', async () => {
+    const { records, page } = await firstStart();
+    const child = records.find((r) => (r as { key: string }).key === TestBlocksChild.templateKey) as { code: { component: { args: string[] } } };
+    child.code.component.args = child.code.component.args.map((arg) => (arg.startsWith('core:') ? 'core:ɵɵnoSuchInstruction' : arg));
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const kept = keptOver(records);
+    const type = await new TemplateCompiler(kept).compile(TestPage);
+    expect(rendered(type)).toBe(page);
+    expect(kept.drop).toHaveBeenCalledWith(TestBlocksChild.templateKey);
+    expect(kept.keep).toHaveBeenCalledWith(TestBlocksChild.templateKey, CHILD, expect.anything());
+    expect(console.warn).toHaveBeenCalledWith(`The code kept for "${TestBlocksChild.templateKey}" does not fit: it is compiled again`, expect.anything());
+    await vi.waitFor(() => expect((records.find((r) => (r as { key: string }).key === TestBlocksChild.templateKey) as typeof child).code.component.args).not.toContain('core:ɵɵnoSuchInstruction'));
+  });
+
+  it('keeps the code of a layout of ours under its class name, and builds it from that later', async () => {
+    class NamedLayout {
+      static readonly className = 'NamedLayout';
+    }
+    const layout = '<section><test-blocks-child></test-blocks-child></section>';
+    const records: unknown[] = [];
+    const first = keptOver(records);
+    const page = rendered(await new TemplateCompiler(first).compileLayout(NamedLayout, layout, [TestBlocksChild]));
+    expect(first.keep).toHaveBeenCalledWith('layout/NamedLayout', layout, expect.anything());
+    await vi.waitFor(() => expect(records).toHaveLength(2));
+    const before = evaluations;
+    const again = await new TemplateCompiler(keptOver(records)).compileLayout(NamedLayout, layout, [TestBlocksChild]);
+    expect(evaluations).toBe(before);
+    expect(rendered(again)).toBe(page);
+    expect(page).toBe('Кружка');
+  });
+
+  it('keeps nothing of a template that could not be fetched', async () => {
+    serve(TestBlocksChild.templateKey, FAILED);
+    const kept = keptOver([]);
+    await new TemplateCompiler(kept).compile(TestBlocksChild);
+    expect(kept.keep).not.toHaveBeenCalled();
   });
 });

@@ -28,6 +28,7 @@ import {
   NgPlural, NgPluralCase, NgStyle, NgSwitch, NgSwitchCase, NgSwitchDefault, NgTemplateOutlet, PercentPipe,
   SlicePipe, TitleCasePipe, UpperCasePipe,
 } from '@angular/common';
+import { loadCompiler } from './compiler-facade';
 /** Angular's common directives and pipes, standalone. */
 export const COMMON_VOCABULARY: Type<unknown>[] = [
   NgIf, NgFor, NgClass, NgStyle, NgSwitch, NgSwitchCase, NgSwitchDefault, NgTemplateOutlet, NgPlural, NgPluralCase,
@@ -147,7 +148,9 @@ export interface TemplateVocabulary {
   complete: boolean;
 }
 
-const loadForms: Loader = () => import('./template-forms').then((m) => m.TemplateFormsModule);
+// The form directives are declared by a module compiled at run time, whose scope is read whenever a component
+// is defined once it is loaded: the compiler comes first.
+const loadForms: Loader = () => loadCompiler().then(() => import('./template-forms').then((m) => m.TemplateFormsModule));
 
 const FORMS = 'form directives';
 

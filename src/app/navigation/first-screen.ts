@@ -23,7 +23,7 @@ export function firstScreenShown(): void {
     .then(picturesInView)
     .then(nextFrame)
     .then(nextFrame)
-    .then(whenIdle)
+    .then(() => whenIdle())
     .then(show);
 }
 
@@ -56,10 +56,10 @@ function inView(img: HTMLImageElement): boolean {
   return box.width > 0 && box.bottom > 0 && box.right > 0 && box.top < innerHeight && box.left < innerWidth;
 }
 
-/** The next moment the browser has nothing else to do, at most a few seconds away. */
-export function whenIdle(): Promise<void> {
+/** The next moment the browser has nothing else to do, at most `timeout` ms away. */
+export function whenIdle(timeout = 2000): Promise<void> {
   return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 2000 });
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout });
     else setTimeout(resolve, 200);
   });
 }

@@ -1,4 +1,4 @@
-import { HelperTools } from '../../services/helpertools/helpertools';
+import { extendObject } from '../../app/extensions';
 
 /** A branch of the shop, in a tree: sub-branches under `child`. */
 export class Affiliate {
@@ -16,7 +16,7 @@ export class Affiliate {
   is_highlight?: number | string;
 
   constructor() {
-    HelperTools.extendObject(this);
+    extendObject(this);
   }
 
   isHaveChilds(): boolean {

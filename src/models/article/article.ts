@@ -1,4 +1,4 @@
-import { HelperTools } from '../../services/helpertools/helpertools';
+import { extendObject } from '../../app/extensions';
 
 export interface ArticleImage {
   small_url?: string;
@@ -26,7 +26,7 @@ export class Article {
   attached_products_arr: unknown[] = [];
 
   constructor() {
-    HelperTools.extendObject(this);
+    extendObject(this);
   }
 
   /** The small picture's address; nothing when the picture has none; false when the article has no picture. */

@@ -1,4 +1,4 @@
-import { HelperTools } from '../../services/helpertools/helpertools';
+import { extendObject } from '../../app/extensions';
 
 /** One news category of the shop; a tree node. */
 export class NewsCategory {
@@ -11,7 +11,7 @@ export class NewsCategory {
   mobile_image?: string;
 
   constructor() {
-    HelperTools.extendObject(this);
+    extendObject(this);
   }
 
   isHaveChilds(): boolean {

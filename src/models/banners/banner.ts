@@ -1,4 +1,4 @@
-import { HelperTools } from '../../services/helpertools/helpertools';
+import { extendObject } from '../../app/extensions';
 import { type OpenRecord, hasId, isNonEmptyText, isRecord } from '../reading';
 
 /** What a banner's `mobile_banner_type` makes a tap open. */
@@ -22,7 +22,7 @@ export class Banner {
   mobile_category_id?: number | string;
 
   constructor() {
-    HelperTools.extendObject(this);
+    extendObject(this);
   }
 
   getUrl(): unknown {

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { HelperTools } from '../../services/helpertools/helpertools';
+import { fillObject, getList } from '../filling';
 import { Banner, bannerTarget } from '../banners/banner';
 import { Brand, BrandDeviderGroup, groupBrandsByLetter } from './brand';
 
-const brands = (titles: (string | undefined)[]) => HelperTools.getList(titles.map((title, i) => ({ id: i + 1, title })), Brand);
+const brands = (titles: (string | undefined)[]) => getList(titles.map((title, i) => ({ id: i + 1, title })), Brand);
 const groups = (titles: (string | undefined)[]) => groupBrandsByLetter(brands(titles)).map((g) => [g.letter, g.list!.map((b) => b.title)]);
 
 describe('brand groups', () => {
@@ -33,7 +33,7 @@ describe('brand groups', () => {
   });
 
   it('reads its picture, and nothing without one', () => {
-    const brand = HelperTools.fillObject(new Brand(), { image: { micro_url: '/b.svg' } });
+    const brand = fillObject(new Brand(), { image: { micro_url: '/b.svg' } });
     expect([brand.getIcon(), brand.getImage(), new Brand().getIcon(), new Brand().getImage(), new Brand().products_count]).toEqual([
       '/b.svg',
       { micro_url: '/b.svg' },
@@ -56,11 +56,11 @@ describe('banners', () => {
     [{ mobile_banner_type: 'None' }, null],
     [{}, null],
   ])('a tap on %j opens %j', (data, target) => {
-    expect(bannerTarget(HelperTools.fillObject(new Banner(), data))).toEqual(target);
+    expect(bannerTarget(fillObject(new Banner(), data))).toEqual(target);
   });
 
   it('gives the picture’s address, and nothing without a file', () => {
-    expect(HelperTools.fillObject(new Banner(), { file: { original_url: '/banner.svg' } }).getUrl()).toBe('/banner.svg');
+    expect(fillObject(new Banner(), { file: { original_url: '/banner.svg' } }).getUrl()).toBe('/banner.svg');
     expect(new Banner().getUrl()).toBeUndefined();
   });
 });

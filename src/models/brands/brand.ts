@@ -1,4 +1,4 @@
-import { HelperTools } from '../../services/helpertools/helpertools';
+import { extendObject } from '../../app/extensions';
 import { type OpenRecord, isRecord } from '../reading';
 
 /** One brand of the brand list or of the brand page. */
@@ -14,7 +14,7 @@ export class Brand {
   image?: OpenRecord;
 
   constructor() {
-    HelperTools.extendObject(this);
+    extendObject(this);
   }
 
   getIcon(): unknown {
@@ -34,13 +34,13 @@ export class BrandDeviderGroup {
   list?: Brand[];
 
   constructor() {
-    HelperTools.extendObject(this);
+    extendObject(this);
   }
 }
 
 /** The first character of a brand's trimmed title; "" for an empty or blank title. */
 export function brandLetter(brand: Brand): string {
-  const title = brand.title === undefined || brand.title === null ? '' : HelperTools.trim(String(brand.title));
+  const title = brand.title === undefined || brand.title === null ? '' : String(brand.title).trim();
   // By code point, so that a title starting with a character outside the basic plane keeps it whole.
   return Array.from(title)[0] ?? '';
 }

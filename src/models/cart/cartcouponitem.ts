@@ -1,4 +1,4 @@
-import { HelperTools } from '../../services/helpertools/helpertools';
+import { extendObject } from '../../app/extensions';
 
 /** A coupon applied to the cart. */
 export class CartCouponItem {
@@ -9,6 +9,6 @@ export class CartCouponItem {
   code?: string;
 
   constructor() {
-    HelperTools.extendObject(this);
+    extendObject(this);
   }
 }

@@ -1,4 +1,4 @@
-import { HelperTools } from '../../services/helpertools/helpertools';
+import { extendObject } from '../../app/extensions';
 
 /** Base of the order lines that are neither products nor coupons. */
 export class CartItem {
@@ -6,6 +6,6 @@ export class CartItem {
 
   constructor() {
     // Derived classes (OrderItem) apply their own entry themselves.
-    HelperTools.extendObject(this, CartItem);
+    extendObject(this, CartItem);
   }
 }

@@ -1,4 +1,5 @@
-import { HelperTools } from '../../services/helpertools/helpertools';
+import { extendObject } from '../../app/extensions';
+import { getList } from '../filling';
 import { isNonEmptyList, unlessEmpty } from '../reading';
 import { CartSubProductItem } from './cartsubproductitem';
 import { lineHasDiscount } from './lines';
@@ -31,13 +32,13 @@ export class CartProduct {
   type?: string;
 
   constructor() {
-    HelperTools.extendObject(this);
+    extendObject(this);
   }
 
   /** Turns the companion records into `CartSubProductItem`s; anything but a non-empty list stays as sent. */
   init(): void {
     if (isNonEmptyList(this.sub_products)) {
-      this.sub_products = HelperTools.getList(this.sub_products, CartSubProductItem);
+      this.sub_products = getList(this.sub_products, CartSubProductItem);
     }
   }
 

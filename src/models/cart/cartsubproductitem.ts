@@ -1,4 +1,4 @@
-import { HelperTools } from '../../services/helpertools/helpertools';
+import { extendObject } from '../../app/extensions';
 import { unlessEmpty } from '../reading';
 import { lineHasDiscount } from './lines';
 
@@ -17,7 +17,7 @@ export class CartSubProductItem {
   discount?: number | string;
 
   constructor() {
-    HelperTools.extendObject(this);
+    extendObject(this);
   }
 
   getImage(): unknown {

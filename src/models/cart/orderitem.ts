@@ -1,4 +1,4 @@
-import { HelperTools } from '../../services/helpertools/helpertools';
+import { extendObject } from '../../app/extensions';
 import { unlessEmpty } from '../reading';
 import { CartItem } from './cartitem';
 
@@ -12,7 +12,7 @@ export class OrderItem extends CartItem {
 
   constructor() {
     super();
-    HelperTools.extendObject(this);
+    extendObject(this);
   }
 
   getImage(): unknown {

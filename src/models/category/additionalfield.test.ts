@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { HelperTools } from '../../services/helpertools/helpertools';
+import { fillObject, getList } from '../filling';
 import { AdditionalField } from './additionalfield';
 
 describe('AdditionalField.init', () => {
@@ -12,7 +12,7 @@ describe('AdditionalField.init', () => {
     { name: 'empty values', data: { type: 'list', values: '' }, choices: [] },
     { name: 'values that are no text', data: { type: 'list', values: 5 }, choices: [] },
   ])('$name', ({ data, choices }) => {
-    expect(HelperTools.getList([data], AdditionalField, 'init')[0]?.values_arr).toEqual(choices);
+    expect(getList([data], AdditionalField, 'init')[0]?.values_arr).toEqual(choices);
   });
 
   it.each([
@@ -22,7 +22,7 @@ describe('AdditionalField.init', () => {
     ['text', [false, false, false, true]],
     ['date', [false, false, false, false]],
   ])('a %s field answers its type predicates', (type, expected) => {
-    const field = HelperTools.fillObject(new AdditionalField(), { type });
+    const field = fillObject(new AdditionalField(), { type });
     expect([field.isBoolType(), field.isListType(), field.isStringType(), field.isTextAreaType()]).toEqual(expected);
   });
 });

@@ -1,5 +1,6 @@
-import { HelperTools } from '../../services/helpertools/helpertools';
-import { isNonEmptyText, isRecord, listOf } from '../reading';
+import { extendObject } from '../../app/extensions';
+import { modelOf } from '../filling';
+import { isNonEmptyText, listOf } from '../reading';
 
 /** Kinds of extra form field: yes/no, a choice of `values`, one line, several lines. */
 export type AdditionalFieldType = 'bool' | 'list' | 'string' | 'text' | string;
@@ -23,14 +24,14 @@ export class AdditionalField {
   val?: string | boolean | number;
 
   constructor() {
-    HelperTools.extendObject(this);
+    extendObject(this);
   }
 
   /** Splits `values` at every comma (empty parts stay); the parts are trimmed except for "bool" fields. */
   init(): void {
     if (!isNonEmptyText(this.values)) return;
     const parts = this.values.split(',');
-    this.values_arr = this.isBoolType() ? parts : parts.map((part) => HelperTools.trim(part));
+    this.values_arr = this.isBoolType() ? parts : parts.map((part) => String(part).trim());
   }
 
   isBoolType(): boolean {
@@ -55,9 +56,7 @@ export class AdditionalField {
  * anything that is no record is left out. The configuration keeps the records as the shop sent them.
  */
 export function additionalFieldsOf(records: unknown): AdditionalField[] {
-  const fields = listOf<unknown>(records).map((record) =>
-    record instanceof AdditionalField ? record : isRecord(record) ? HelperTools.fillObject(new AdditionalField(), record) : null,
-  );
+  const fields = listOf<unknown>(records).map((record) => modelOf(record, AdditionalField));
   return fields.filter((field): field is AdditionalField => {
     if (field === null) return false;
     field.init();

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { HelperTools } from '../../services/helpertools/helpertools';
+import { objectToParameters } from '../../services/helpertools/encoding';
+import { fillObject, getTreeList } from '../filling';
 import { Category, CategoryForSearch } from './category';
 import { CategoryFilterBrand, CategoryFilterPrice, CategoryFilterProperty, CategoryFilterPropertyGroup, CategoryFilters, type FilterObject } from './filters';
 import { CATEGORY_TEXTS } from './texts';
@@ -27,7 +28,7 @@ function filtersSection() {
 }
 
 function categoryWithFilters(id: number | string = 12): Category {
-  const category = HelperTools.fillObject(new Category(), { id, name: 'Пледы и покрывала' });
+  const category = fillObject(new Category(), { id, name: 'Пледы и покрывала' });
   category.filters.fillFiltersData(filtersSection());
   return category;
 }
@@ -38,7 +39,7 @@ const brand = (category: Category, id: number) => category.filters.brands!.find(
 
 /** The product list's `filter` parameter on the wire, decoded, pair by pair. */
 function wirePairs(filter: FilterObject, dir: number | string): string[] {
-  return HelperTools.objectToParameters({ filter: { ...filter, dir } })
+  return objectToParameters({ filter: { ...filter, dir } })
     .split('&')
     .map(decodeURIComponent);
 }
@@ -130,8 +131,8 @@ describe('the bound rule', () => {
     { name: 'a bound of 0 at an end of 0', interval: [0, 10], value: { lower: 0, upper: 5 }, bounds: { to: 5 } },
     { name: 'empty bounds', interval: [300, 5000], value: { lower: '', upper: null }, bounds: undefined },
   ])('$name → $bounds', ({ interval, value, bounds }) => {
-    const price = HelperTools.fillObject(new CategoryFilterPrice(), { interval_from: interval[0], interval_to: interval[1], value });
-    const int = HelperTools.fillObject(new CategoryFilterProperty(), { id: 17, type: 'int', interval_from: interval[0], interval_to: interval[1], value });
+    const price = fillObject(new CategoryFilterPrice(), { interval_from: interval[0], interval_to: interval[1], value });
+    const int = fillObject(new CategoryFilterProperty(), { id: 17, type: 'int', interval_from: interval[0], interval_to: interval[1], value });
     expect(price.getValue()).toEqual(bounds);
     expect(int.getIntValue()).toEqual(bounds);
     expect(price.addFilterValue({})).toEqual(bounds ? { bfilter: { cost: bounds } } : {});
@@ -139,7 +140,7 @@ describe('the bound rule', () => {
   });
 
   it('sets an absent range to the whole interval', () => {
-    const price = HelperTools.fillObject(new CategoryFilterPrice(), { interval_from: 300, interval_to: 5000 });
+    const price = fillObject(new CategoryFilterPrice(), { interval_from: 300, interval_to: 5000 });
     price.getValue();
     expect(price.value).toEqual({ lower: 300, upper: 5000 });
   });
@@ -152,8 +153,8 @@ describe('filter records', () => {
     [990, 990, false],
     [5000, 300, false],
   ])('a range from %j to %j is shown: %s', (interval_from, interval_to, shown) => {
-    expect(HelperTools.fillObject(new CategoryFilterPrice(), { interval_from, interval_to }).isShow()).toBe(shown);
-    expect(HelperTools.fillObject(new CategoryFilterProperty(), { interval_from, interval_to }).isShowInterval()).toBe(shown);
+    expect(fillObject(new CategoryFilterPrice(), { interval_from, interval_to }).isShow()).toBe(shown);
+    expect(fillObject(new CategoryFilterProperty(), { interval_from, interval_to }).isShowInterval()).toBe(shown);
   });
 
   it('ticks a never-marked value on the first trigger and unticks it on the second', () => {
@@ -188,7 +189,7 @@ describe('filter records', () => {
 
 describe('categories', () => {
   it('reads its pictures from the shop’s records, and nothing when they are missing', () => {
-    const category = HelperTools.fillObject(new Category(), {
+    const category = fillObject(new Category(), {
       image: { micro_url: '/m.svg' },
       mobile_tablet_background_image: { small_url: '/bg.svg' },
       mobile_tablet_icon: null,
@@ -205,8 +206,8 @@ describe('categories', () => {
 
   it('builds a tree of categories with getTreeList, and leaves the children raw with fillObject', () => {
     const data = [{ id: 1, name: 'Кухня', child: [{ id: 11, name: 'Посуда для готовки', child: [] }] }];
-    const [tree] = HelperTools.getTreeList(data, Category);
+    const [tree] = getTreeList(data, Category);
     expect(tree!.child[0]).toBeInstanceOf(Category);
-    expect(HelperTools.fillObject(new Category(), data[0]).child[0]).not.toBeInstanceOf(Category);
+    expect(fillObject(new Category(), data[0]).child[0]).not.toBeInstanceOf(Category);
   });
 });

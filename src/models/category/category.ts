@@ -1,4 +1,4 @@
-import { HelperTools } from '../../services/helpertools/helpertools';
+import { extendObject } from '../../app/extensions';
 import { type OpenRecord, recordOf } from '../reading';
 import { CategoryFilters, type FilterObject } from './filters';
 import { CATEGORY_TEXTS } from './texts';
@@ -29,7 +29,7 @@ export class Category {
 
   constructor() {
     // Derived classes (CategoryForSearch) apply their own entry themselves.
-    HelperTools.extendObject(this, Category);
+    extendObject(this, Category);
   }
 
   getImage(): unknown {
@@ -71,6 +71,6 @@ export class CategoryForSearch extends Category {
     super();
     this.id = 0;
     this.name = CATEGORY_TEXTS.searchCategoryName;
-    HelperTools.extendObject(this);
+    extendObject(this);
   }
 }

@@ -1,4 +1,5 @@
-import { HelperTools } from '../../services/helpertools/helpertools';
+import { extendObject } from '../../app/extensions';
+import { fillObject, getList } from '../filling';
 import { type OpenRecord, isFlagSet, isNonEmptyList, isNonEmptyText, isRecord, listOf, numberOf } from '../reading';
 
 /** A chosen range as the filters screen edits it. */
@@ -89,7 +90,7 @@ export class CategoryFilterPrice {
   section_prefix = 'cost';
 
   constructor() {
-    HelperTools.extendObject(this);
+    extendObject(this);
   }
 
   getValue(): BoundRecord | undefined {
@@ -120,7 +121,7 @@ export class CategoryFilterBrand {
   id?: number | string;
 
   constructor() {
-    HelperTools.extendObject(this);
+    extendObject(this);
   }
 
   addFilterValue(filter: FilterObject): FilterObject {
@@ -148,7 +149,7 @@ export class CategoryFilterProperty {
   allowed_values?: AllowedValue[];
 
   constructor() {
-    HelperTools.extendObject(this);
+    extendObject(this);
   }
 
   onTriggerChecked(allowed: AllowedValue): void {
@@ -231,11 +232,11 @@ export class CategoryFilterPropertyGroup {
   properties?: (CategoryFilterProperty | OpenRecord)[];
 
   constructor() {
-    HelperTools.extendObject(this);
+    extendObject(this);
   }
 
   getAllowedValuesForTypeList(): void {
-    if (isNonEmptyList(this.properties)) this.properties = HelperTools.getList(this.properties, CategoryFilterProperty);
+    if (isNonEmptyList(this.properties)) this.properties = getList(this.properties, CategoryFilterProperty);
   }
 
   addFilterValue(filter: FilterObject): FilterObject {
@@ -255,16 +256,16 @@ export class CategoryFilters {
   search_filters: OpenRecord = {};
 
   constructor() {
-    HelperTools.extendObject(this);
+    extendObject(this);
   }
 
   /** Takes the `category_filters` section; a key it lacks leaves that filter as it was. */
   fillFiltersData(data: unknown): void {
     if (!isRecord(data)) return;
-    if (present(data['price'])) this.price = HelperTools.fillObject(new CategoryFilterPrice(), data['price']);
-    if (present(data['brands'])) this.brands = HelperTools.getList(data['brands'], CategoryFilterBrand);
+    if (present(data['price'])) this.price = fillObject(new CategoryFilterPrice(), data['price']);
+    if (present(data['brands'])) this.brands = getList(data['brands'], CategoryFilterBrand);
     if (present(data['property'])) {
-      this.property = HelperTools.getList(data['property'], CategoryFilterPropertyGroup, 'getAllowedValuesForTypeList');
+      this.property = getList(data['property'], CategoryFilterPropertyGroup, 'getAllowedValuesForTypeList');
     }
   }
 

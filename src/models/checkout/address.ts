@@ -1,4 +1,4 @@
-import { HelperTools } from '../../services/helpertools/helpertools';
+import { extendObject } from '../../app/extensions';
 import { isNonEmptyText } from '../reading';
 
 /** The parts of a saved address that make its one-line form, in the order they are shown. */
@@ -40,7 +40,7 @@ export class Address {
   addr_address?: string;
 
   constructor() {
-    HelperTools.extendObject(this);
+    extendObject(this);
   }
 
   /** The address as one line: the non-empty text parts, postcode to street, joined by ", ". */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { HelperTools } from '../../services/helpertools/helpertools';
+import { fillObject } from '../filling';
 import { Address } from './address';
 import { Delivery } from './delivery';
 import { Payment } from './payment';
@@ -18,12 +18,12 @@ describe('Address.init', () => {
     { name: 'nothing at all', data: {}, full: '' },
     { name: 'a numeric postcode and a null region are skipped', data: { zipcode: 101000, region: null, city: 'Москва' }, full: 'Москва' },
   ])('$name', ({ data, full }) => {
-    const address = HelperTools.fillObject(new Address(), data, 'init');
+    const address = fillObject(new Address(), data, 'init');
     expect(address.full_address).toBe(full);
   });
 
   it('keeps the defaults and every key it is given', () => {
-    const address = HelperTools.fillObject(new Address(), { id: 3, addr_city: 'Тверь', flat: '12' });
+    const address = fillObject(new Address(), { id: 3, addr_city: 'Тверь', flat: '12' });
     expect([address.deleted, address.addr_country, address.id, address.addr_city, address['flat']]).toEqual([0, '', 3, 'Тверь', '12']);
     expect(address.full_address).toBeUndefined();
   });
@@ -32,25 +32,25 @@ describe('Address.init', () => {
 describe('checkout record predicates', () => {
   it.each([
     ['Warehouse.isHaveMap without coor_x', () => new Warehouse().isHaveMap(), false],
-    ['Warehouse.isHaveMap with an empty coor_x', () => HelperTools.fillObject(new Warehouse(), { coor_x: '' }).isHaveMap(), false],
-    ['Warehouse.isHaveMap with coordinates', () => HelperTools.fillObject(new Warehouse(), { coor_x: '55.7698', coor_y: '37.6317' }).isHaveMap(), true],
-    ['Warehouse.isHaveMap with coordinates as numbers', () => HelperTools.fillObject(new Warehouse(), { coor_x: 55.7698, coor_y: 37.6317 }).isHaveMap(), true],
-    ['Payment.isHaveCommission of 0', () => HelperTools.fillObject(new Payment(), { commission: 0 }).isHaveCommission(), false],
+    ['Warehouse.isHaveMap with an empty coor_x', () => fillObject(new Warehouse(), { coor_x: '' }).isHaveMap(), false],
+    ['Warehouse.isHaveMap with coordinates', () => fillObject(new Warehouse(), { coor_x: '55.7698', coor_y: '37.6317' }).isHaveMap(), true],
+    ['Warehouse.isHaveMap with coordinates as numbers', () => fillObject(new Warehouse(), { coor_x: 55.7698, coor_y: 37.6317 }).isHaveMap(), true],
+    ['Payment.isHaveCommission of 0', () => fillObject(new Payment(), { commission: 0 }).isHaveCommission(), false],
     ['Payment.isHaveCommission absent', () => new Payment().isHaveCommission(), false],
-    ['Payment.isHaveCommission of "2.5"', () => HelperTools.fillObject(new Payment(), { commission: '2.5' }).isHaveCommission(), true],
+    ['Payment.isHaveCommission of "2.5"', () => fillObject(new Payment(), { commission: '2.5' }).isHaveCommission(), true],
     ['Payment.isHaveDocs of the default', () => new Payment().isHaveDocs(), false],
-    ['Payment.isHaveDocs with a document', () => HelperTools.fillObject(new Payment(), { docs: [{ title: 'Счёт' }] }).isHaveDocs(), true],
+    ['Payment.isHaveDocs with a document', () => fillObject(new Payment(), { docs: [{ title: 'Счёт' }] }).isHaveDocs(), true],
     ['Delivery.isMySelfPickup with the default class', () => new Delivery().isMySelfPickup(), false],
-    ['Delivery.isMySelfPickup of "russianpost"', () => HelperTools.fillObject(new Delivery(), { class: 'russianpost' }).isMySelfPickup(), false],
-    ['Delivery.isMySelfPickup of "myself"', () => HelperTools.fillObject(new Delivery(), { class: 'myself' }).isMySelfPickup(), true],
+    ['Delivery.isMySelfPickup of "russianpost"', () => fillObject(new Delivery(), { class: 'russianpost' }).isMySelfPickup(), false],
+    ['Delivery.isMySelfPickup of "myself"', () => fillObject(new Delivery(), { class: 'myself' }).isMySelfPickup(), true],
     ['Delivery.isHaveAdditionalHtml of the default', () => new Delivery().isHaveAdditionalHtml(), false],
-    ['Delivery.isHaveAdditionalHtml with HTML', () => HelperTools.fillObject(new Delivery(), { quorvane_additional_html: '<input>' }).isHaveAdditionalHtml(), true],
+    ['Delivery.isHaveAdditionalHtml with HTML', () => fillObject(new Delivery(), { quorvane_additional_html: '<input>' }).isHaveAdditionalHtml(), true],
   ])('%s → %s', (_name, run, expected) => expect(run()).toBe(expected));
 
   it.each([
-    ['Warehouse', () => HelperTools.fillObject(new Warehouse(), { image: '' }).getMainImage(), undefined],
+    ['Warehouse', () => fillObject(new Warehouse(), { image: '' }).getMainImage(), undefined],
     ['Warehouse', () => new Warehouse().getMainImage(), []],
-    ['Payment', () => HelperTools.fillObject(new Payment(), { picture: { small_url: '/p.png' } }).getMainImage(), { small_url: '/p.png' }],
-    ['Delivery', () => HelperTools.fillObject(new Delivery(), { picture: null }).getMainImage(), undefined],
+    ['Payment', () => fillObject(new Payment(), { picture: { small_url: '/p.png' } }).getMainImage(), { small_url: '/p.png' }],
+    ['Delivery', () => fillObject(new Delivery(), { picture: null }).getMainImage(), undefined],
   ])('%s.getMainImage gives the picture unless it is absent or empty', (_name, run, expected) => expect(run()).toEqual(expected));
 });

@@ -1,4 +1,4 @@
-import { HelperTools } from '../../services/helpertools/helpertools';
+import { extendObject } from '../../app/extensions';
 import { isNonEmptyText, unlessEmpty } from '../reading';
 
 /** A delivery method. */
@@ -27,7 +27,7 @@ export class Delivery {
   error?: string;
 
   constructor() {
-    HelperTools.extendObject(this);
+    extendObject(this);
   }
 
   getMainImage(): unknown {

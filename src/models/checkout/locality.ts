@@ -1,4 +1,4 @@
-import { HelperTools } from '../../services/helpertools/helpertools';
+import { extendObject } from '../../app/extensions';
 
 /** A country, region or city of the address lists; id 0 is the city window's own-entry item. */
 export class Locality {
@@ -12,6 +12,6 @@ export class Locality {
   zipcode?: string;
 
   constructor() {
-    HelperTools.extendObject(this);
+    extendObject(this);
   }
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { CartProduct } from '../cart/cartproductitem';
 import { CartSubProductItem } from '../cart/cartsubproductitem';
 import { OrderItem } from '../cart/orderitem';
-import { HelperTools } from '../../services/helpertools/helpertools';
+import { fillObject } from '../filling';
 import { Order } from './order';
 import { OrderStatus } from './orderstatus';
 
@@ -76,7 +76,7 @@ describe('CartProduct', () => {
     ['" 3 руб."', ' 3 руб.', true],
     ['7', 7, true],
   ])('a discount %s counts: %s', (_name, discount, expected) => {
-    expect(HelperTools.fillObject(new CartProduct(), { discount }).isHaveDiscount()).toBe(expected);
+    expect(fillObject(new CartProduct(), { discount }).isHaveDiscount()).toBe(expected);
   });
 
   it.each([
@@ -84,8 +84,8 @@ describe('CartProduct', () => {
     ['empty text', { image: '' }, undefined],
     ['a record', { image: { small_url: '/a.svg' } }, { small_url: '/a.svg' }],
   ])('getImage with an image %s', (_name, data, expected) => {
-    expect(HelperTools.fillObject(new CartProduct(), data).getImage()).toEqual(expected);
-    expect(HelperTools.fillObject(new OrderItem(), data).getImage()).toEqual(expected);
+    expect(fillObject(new CartProduct(), data).getImage()).toEqual(expected);
+    expect(fillObject(new OrderItem(), data).getImage()).toEqual(expected);
   });
 
   it.each([
@@ -93,7 +93,7 @@ describe('CartProduct', () => {
     ['empty', { sub_products: [] }, []],
     ['not a list', { sub_products: { 5: { id: 5 } } }, { 5: { id: 5 } }],
   ])('init leaves sub_products %s as sent', (_name, data, expected) => {
-    expect(HelperTools.fillObject(new CartProduct(), data, 'init').sub_products).toEqual(expected);
+    expect(fillObject(new CartProduct(), data, 'init').sub_products).toEqual(expected);
   });
 });
 
@@ -118,7 +118,7 @@ describe('Order', () => {
     [{ use_addr: 12, warehouse: 0 }, true],
     [{ use_addr: 0, warehouse: '3' }, true],
   ])('isHavePickUpPointOrAddress of %j: %s', (data, expected) => {
-    expect(HelperTools.fillObject(new Order(), data).isHavePickUpPointOrAddress()).toBe(expected);
+    expect(fillObject(new Order(), data).isHavePickUpPointOrAddress()).toBe(expected);
   });
 
   it.each([
@@ -134,6 +134,6 @@ describe('Order', () => {
     ['isCanOnlinePay', { can_online_pay: 0 }, false],
     ['isCanOnlinePay', {}, false],
   ] as const)('%s of %j: %s', (method, data, expected) => {
-    expect(HelperTools.fillObject(new Order(), data)[method]()).toBe(expected);
+    expect(fillObject(new Order(), data)[method]()).toBe(expected);
   });
 });

@@ -1,4 +1,5 @@
-import { HelperTools } from '../../services/helpertools/helpertools';
+import { extendObject } from '../../app/extensions';
+import { fillObject } from '../filling';
 import { CartProduct } from '../cart/cartproductitem';
 import { OrderItem } from '../cart/orderitem';
 import { isFlagSet, isNonEmptyList, isNonEmptyText, isPositive, isRecord } from '../reading';
@@ -32,7 +33,7 @@ export class Order {
   can_online_pay?: boolean | number | string;
 
   constructor() {
-    HelperTools.extendObject(this);
+    extendObject(this);
   }
 
   /**
@@ -42,8 +43,8 @@ export class Order {
   fillItemsData(items: unknown): void {
     for (const line of Array.isArray(items) ? items : Object.values(isRecord(items) ? items : {})) {
       const type = isRecord(line) ? line['type'] : undefined;
-      if (type === 'product') this.items.push(HelperTools.fillObject(new CartProduct(), line, 'init'));
-      else if (type !== 'coupon') this.other_items.push(HelperTools.fillObject(new OrderItem(), line));
+      if (type === 'product') this.items.push(fillObject(new CartProduct(), line, 'init'));
+      else if (type !== 'coupon') this.other_items.push(fillObject(new OrderItem(), line));
     }
   }
 
@@ -65,7 +66,7 @@ export class Order {
 
   /** A new status from the shop's record; anything but a record leaves the defaults. */
   setStatusObject(data: unknown): void {
-    this.status_object = HelperTools.fillObject(new OrderStatus(), isRecord(data) ? data : null);
+    this.status_object = fillObject(new OrderStatus(), isRecord(data) ? data : null);
   }
 
   getStatus(): OrderStatus | undefined {

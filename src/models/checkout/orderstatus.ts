@@ -1,4 +1,4 @@
-import { HelperTools } from '../../services/helpertools/helpertools';
+import { extendObject } from '../../app/extensions';
 
 /** An order status as the shop defines it. */
 export class OrderStatus {
@@ -8,6 +8,6 @@ export class OrderStatus {
   bgcolor = '#000';
 
   constructor() {
-    HelperTools.extendObject(this);
+    extendObject(this);
   }
 }

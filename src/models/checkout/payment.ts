@@ -1,4 +1,4 @@
-import { HelperTools } from '../../services/helpertools/helpertools';
+import { extendObject } from '../../app/extensions';
 import { isNonEmptyList, isPositive, unlessEmpty } from '../reading';
 
 /** A payment method. */
@@ -18,7 +18,7 @@ export class Payment {
   commission?: number | string;
 
   constructor() {
-    HelperTools.extendObject(this);
+    extendObject(this);
   }
 
   isHaveDocs(): boolean {

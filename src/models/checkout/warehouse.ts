@@ -1,4 +1,4 @@
-import { HelperTools } from '../../services/helpertools/helpertools';
+import { extendObject } from '../../app/extensions';
 import { unlessEmpty } from '../reading';
 
 /** A shop warehouse or pick-up point. */
@@ -20,7 +20,7 @@ export class Warehouse {
   coor_y?: string | number;
 
   constructor() {
-    HelperTools.extendObject(this);
+    extendObject(this);
   }
 
   getMainImage(): unknown {

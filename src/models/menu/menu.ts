@@ -1,4 +1,4 @@
-import { HelperTools } from '../../services/helpertools/helpertools';
+import { extendObject } from '../../app/extensions';
 
 /** One item of the shop's site menu: a page of HTML or a link elsewhere; a tree node. */
 export class Menu {
@@ -17,7 +17,7 @@ export class Menu {
   mobile_image?: string;
 
   constructor() {
-    HelperTools.extendObject(this);
+    extendObject(this);
   }
 
   isLink(): boolean {

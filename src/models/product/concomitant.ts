@@ -1,4 +1,4 @@
-import { HelperTools } from '../../services/helpertools/helpertools';
+import { extendObject } from '../../app/extensions';
 
 /** A companion product offered with a product; the customer ticks it and may change its amount. */
 export class Concomitant {
@@ -11,6 +11,6 @@ export class Concomitant {
   id?: number | string;
 
   constructor() {
-    HelperTools.extendObject(this);
+    extendObject(this);
   }
 }

@@ -1,4 +1,4 @@
-import { HelperTools } from '../../services/helpertools/helpertools';
+import { extendObject } from '../../app/extensions';
 import { type OpenRecord, isFlagSet, listOf, looselyEqual } from '../reading';
 
 /** One choosable value of a multi-offer. */
@@ -28,7 +28,7 @@ export class MultiOffer {
   list_value?: string | number;
 
   constructor() {
-    HelperTools.extendObject(this);
+    extendObject(this);
   }
 
   /** Starts at the first value; a multi-offer without values keeps none chosen. */

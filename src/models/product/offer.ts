@@ -1,4 +1,4 @@
-import { HelperTools } from '../../services/helpertools/helpertools';
+import { extendObject } from '../../app/extensions';
 import type { OpenRecord } from '../reading';
 
 /** One price record of a variant or product. */
@@ -54,6 +54,6 @@ export class Offer {
   propsdata_arr?: OpenRecord;
 
   constructor() {
-    HelperTools.extendObject(this);
+    extendObject(this);
   }
 }

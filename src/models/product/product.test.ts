@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { HelperTools } from '../../services/helpertools/helpertools';
+import { fillObject } from '../filling';
 import { Warehouse } from '../checkout/warehouse';
 import { Concomitant } from './concomitant';
 import { MultiOffer } from './multioffer';
@@ -18,7 +18,7 @@ const price = (cost: number, old = 0) => ({
 
 /** A product as a product list sends it: own prices, three photos, one of them main. */
 function listedProduct(extra: Record<string, unknown> = {}): Product {
-  return HelperTools.fillObject(new Product(), {
+  return fillObject(new Product(), {
     id: 16,
     title: 'Плед флисовый',
     barcode: 'UL-0016',
@@ -119,7 +119,7 @@ describe('before any offers answer', () => {
     expect(product.getCost('Розничная')).toBe('1290 ₽');
     expect(product.getBarcode()).toBe('UL-0016');
     expect(product.getOfferCaption()).toBe(PRODUCT_TEXTS.defaultOfferCaption);
-    expect(HelperTools.fillObject(new Product(), { offer_caption: 'Размеры' }).getOfferCaption()).toBe('Размеры');
+    expect(fillObject(new Product(), { offer_caption: 'Размеры' }).getOfferCaption()).toBe('Размеры');
   });
 
   it.each([
@@ -378,7 +378,7 @@ describe('the variant choice over Size and Colour', () => {
 });
 
 describe('MultiOffer', () => {
-  const multioffer = () => HelperTools.fillObject(new MultiOffer(), { title: 'Size', values: [{ value: 'S' }, { value: 5 }] }, 'init');
+  const multioffer = () => fillObject(new MultiOffer(), { title: 'Size', values: [{ value: 'S' }, { value: 5 }] }, 'init');
 
   it('starts at its first value', () => {
     expect(multioffer().current_value).toEqual({ value: 'S' });
@@ -407,7 +407,7 @@ describe('MultiOffer', () => {
     [0, false],
     [undefined, false],
   ])('isPhoto with is_photo %j: %s', (is_photo, expected) => {
-    expect(HelperTools.fillObject(new MultiOffer(), { is_photo }).isPhoto()).toBe(expected);
+    expect(fillObject(new MultiOffer(), { is_photo }).isPhoto()).toBe(expected);
   });
 });
 
@@ -430,7 +430,7 @@ describe('virtual multi-offers', () => {
   }
 
   function family(button_type = 'buy'): Product {
-    const product = HelperTools.fillObject(new Product(), { id: 23, title: 'Свеча «Хвоя», 200 г' });
+    const product = fillObject(new Product(), { id: 23, title: 'Свеча «Хвоя», 200 г' });
     product.fillOffersFromResponse(familyAnswer(button_type));
     return product;
   }
@@ -487,7 +487,7 @@ describe('virtual multi-offers', () => {
   it('syncs the multi-offers to a single offer when virtual offers come with it', () => {
     const answer = familyAnswer();
     answer.multioffers.forEach((m) => m.values.reverse());
-    const product = HelperTools.fillObject(new Product(), { id: 23 });
+    const product = fillObject(new Product(), { id: 23 });
     product.fillOffersFromResponse(answer);
     expect(currentValues(product)).toEqual(['Pine', '200 g']);
   });

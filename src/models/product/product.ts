@@ -1,9 +1,10 @@
-import { HelperTools } from '../../services/helpertools/helpertools';
-import { FavoriteService, isFavoriteChangeAccepted } from '../../services/favoriteservice/favoriteservice';
+import { extendObject } from '../../app/extensions';
+import { getList, objectEquals } from '../filling';
 import type { Category } from '../category/category';
 import { Warehouse } from '../checkout/warehouse';
 import { type OpenRecord, isNonEmptyList, isNonEmptyText, isPositive, isRecord, listOf, looselyEqual, numberOf, recordOf, sameId } from '../reading';
 import { Concomitant } from './concomitant';
+import { favoriteMarks, isFavoriteChangeAccepted } from './favorite-marks';
 import { MultiOffer, type MultiOfferValue } from './multioffer';
 import { type ButtonType, type CostRecord, type CostValues, Offer, type StockStick } from './offer';
 import { PRODUCT_TEXTS } from './texts';
@@ -80,7 +81,7 @@ export class Product {
   stick_info?: WarehousesStickInfo;
 
   constructor() {
-    HelperTools.extendObject(this);
+    extendObject(this);
   }
 
   // ---- images ----
@@ -215,23 +216,23 @@ export class Product {
     const stickInfo = answer['stick_info'];
     if (isRecord(stickInfo) && Array.isArray(stickInfo['warehouses'])) {
       const info = new WarehousesStickInfo();
-      info.warehouses = HelperTools.getList(stickInfo['warehouses'], Warehouse);
+      info.warehouses = getList(stickInfo['warehouses'], Warehouse);
       info.stick_ranges = stickInfo['stick_ranges'];
       this.stick_info = info;
     }
 
     if (isNonEmptyList(answer['offers'])) {
-      this.offers = HelperTools.getList(answer['offers'], Offer);
+      this.offers = getList(answer['offers'], Offer);
       this.setOffer(this.offers[0]!);
     }
 
     if (isNonEmptyList(answer['multioffers'])) {
-      this.multioffers = HelperTools.getList(answer['multioffers'], MultiOffer, 'init');
+      this.multioffers = getList(answer['multioffers'], MultiOffer, 'init');
       if (this.isOffersUse()) this.setMultiOffersValuesByOffer();
     }
 
     if (isNonEmptyList(answer['virtual_offers'])) {
-      this.virtual_offers = HelperTools.getList(answer['virtual_offers'], MultiOffer);
+      this.virtual_offers = getList(answer['virtual_offers'], MultiOffer);
       this.setMultiOffersValuesByOffer();
       // The values now show the zero offer again: an earlier "no match" no longer holds.
       delete this.virtual_offer;
@@ -293,7 +294,7 @@ export class Product {
     if (this.isVirtualMultiOffersUse()) {
       let match: MultiOffer | false = false;
       for (const virtual of listOf<MultiOffer>(this.virtual_offers)) {
-        if (HelperTools.objectEquals(virtual.values, wanted)) match = virtual;
+        if (objectEquals(virtual.values, wanted)) match = virtual;
       }
       this.virtual_offer = match;
       this.setVirtualButtonType(match !== false);
@@ -304,7 +305,7 @@ export class Product {
     if (offers.length === 0) return;
     let match: Offer | null = null;
     for (const offer of offers) {
-      if (HelperTools.objectEquals(offer.propsdata_arr, wanted)) match = offer;
+      if (objectEquals(offer.propsdata_arr, wanted)) match = offer;
     }
     this.offer = match ?? (offers.some(namesCombination) ? new Offer() : offers[0]!);
   }
@@ -325,11 +326,11 @@ export class Product {
   // ---- favourite mark ----
 
   isInFavorite(): boolean {
-    return FavoriteService.marks().isInFavorite(this.id);
+    return favoriteMarks().isInFavorite(this.id);
   }
 
   setInFavorite(is_in_favorite: boolean): void {
-    FavoriteService.marks().setToFavorite(this.id, is_in_favorite);
+    favoriteMarks().setToFavorite(this.id, is_in_favorite);
   }
 
   /**
@@ -354,7 +355,7 @@ export class Product {
   /** Makes the companion records `Concomitant`s, once. */
   prepareConcomitans(): void {
     if (!this.concomitant_prepaired && isNonEmptyList(this.concomitant)) {
-      this.concomitant = HelperTools.getList(this.concomitant, Concomitant);
+      this.concomitant = getList(this.concomitant, Concomitant);
     }
     this.concomitant_prepaired = true;
   }

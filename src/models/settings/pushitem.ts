@@ -1,4 +1,4 @@
-import { HelperTools } from '../../services/helpertools/helpertools';
+import { extendObject } from '../../app/extensions';
 
 /** One switch of the push settings: a kind of notification the customer receives or not. */
 export class PushItem {
@@ -12,6 +12,6 @@ export class PushItem {
   enable?: boolean;
 
   constructor() {
-    HelperTools.extendObject(this);
+    extendObject(this);
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { HelperTools } from '../../services/helpertools/helpertools';
+import { fillObject } from '../filling';
 import { Affiliate } from '../affiliate/affiliate';
 import { SiteConfig } from './siteconfig';
 
@@ -15,7 +15,7 @@ describe('SiteConfig.isEnableFZ152', () => {
     [undefined, false],
   ])('%j -> %s', (value, on) => {
     const data = value === undefined ? {} : { enable_agreement_personal_data: value };
-    expect(HelperTools.fillObject(new SiteConfig(), data).isEnableFZ152()).toBe(on);
+    expect(fillObject(new SiteConfig(), data).isEnableFZ152()).toBe(on);
   });
 });
 
@@ -27,7 +27,7 @@ describe('Affiliate', () => {
     [{ is_highlight: '0' }, false, false],
     [{ is_highlight: '2' }, false, true],
   ])('%j: has children %s, highlighted %s', (data, childs, highlight) => {
-    const branch = HelperTools.fillObject(new Affiliate(), data);
+    const branch = fillObject(new Affiliate(), data);
     expect([branch.isHaveChilds(), branch.isHighLight()]).toEqual([childs, highlight]);
   });
 });

@@ -1,4 +1,4 @@
-import { HelperTools } from '../../services/helpertools/helpertools';
+import { extendObject } from '../../app/extensions';
 
 /** The shop site's own record, as the configuration answer sends it; only server templates read it. */
 export class Site {
@@ -7,6 +7,6 @@ export class Site {
   [key: string]: unknown;
 
   constructor() {
-    HelperTools.extendObject(this);
+    extendObject(this);
   }
 }

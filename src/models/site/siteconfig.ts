@@ -1,4 +1,4 @@
-import { HelperTools } from '../../services/helpertools/helpertools';
+import { extendObject } from '../../app/extensions';
 
 /** Site-wide settings of the shop; the app uses the personal-data agreement. */
 export class SiteConfig {
@@ -12,7 +12,7 @@ export class SiteConfig {
   policy_personal_data?: string;
 
   constructor() {
-    HelperTools.extendObject(this);
+    extendObject(this);
   }
 
   /** The personal-data agreement is asked for: set, not 0 and not empty ("0" from the shop counts as off). */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { HelperTools } from '../../services/helpertools/helpertools';
+import { fillObject } from '../filling';
 import { User } from './user';
 
 describe('User', () => {
@@ -16,6 +16,6 @@ describe('User', () => {
     [true, false],
     ['', false],
   ])('is_company %j -> isCompany %s', (value, company) => {
-    expect(HelperTools.fillObject(new User(), { is_company: value }).isCompany()).toBe(company);
+    expect(fillObject(new User(), { is_company: value }).isCompany()).toBe(company);
   });
 });

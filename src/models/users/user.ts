@@ -1,4 +1,4 @@
-import { HelperTools } from '../../services/helpertools/helpertools';
+import { extendObject } from '../../app/extensions';
 
 /**
  * The customer record, also the form model of registration and the profile. Every key of the shop's user
@@ -27,7 +27,7 @@ export class User {
   company_inn?: string;
 
   constructor() {
-    HelperTools.extendObject(this);
+    extendObject(this);
   }
 
   isCompany(): boolean {

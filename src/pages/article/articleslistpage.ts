@@ -10,14 +10,10 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular';
-import { NavParams } from '../../app/navigation/nav-params';
-import { PageStack } from '../../app/navigation/page-stack';
 import { NewsCategory } from '../../models/article/newscategory';
 import { EventsService } from '../../services/eventsservice/eventsservice';
-import { GaService } from '../../services/gaservice/gaservice';
-import { HelperTools } from '../../services/helpertools/helpertools';
-import { HttpRequestService } from '../../services/httprequestservice/httprequestservice';
 import { BlockOutlet } from '../../templates/block-outlet';
+import { BlockPage } from '../base/page-frame';
 import { type Completable, PagedListControls } from '../base/paged-list';
 import { ArticleBlocksArticlesListPage } from './blocks/articleslistpage';
 import { ARTICLE_EVENTS, ARTICLE_TEXTS } from './texts';
@@ -54,18 +50,15 @@ import { ARTICLE_EVENTS, ARTICLE_TEXTS } from './texts';
     </ion-content>
   `,
 })
-export class ArticlesListPage {
+export class ArticlesListPage extends BlockPage {
   static readonly className: string = 'ArticlesListPage';
 
-  readonly navParams = inject(NavParams);
-  readonly navCtrl = inject(PageStack);
-  readonly httpRequestService = inject(HttpRequestService);
-  readonly gaService = inject(GaService);
   readonly events = inject(EventsService);
   private readonly destroyRef = inject(DestroyRef);
 
   readonly texts = ARTICLE_TEXTS;
   readonly blockClass = ArticleBlocksArticlesListPage;
+  protected readonly pageView = ARTICLE_TEXTS.listPageView;
 
   /** The news category whose articles are listed. */
   category: NewsCategory = this.navParams.get<NewsCategory | undefined>('category') ?? new NewsCategory();
@@ -90,11 +83,9 @@ export class ArticlesListPage {
   );
 
   /** The block is placed and its view ready: what the page does when its view is ready. */
-  onBlockReady(block: unknown): void {
+  override onBlockReady(block?: unknown): void {
     if (block instanceof ArticleBlocksArticlesListPage) this.articleBlocksArticlesListPage = block;
-    this.httpRequestService.sendMultiRequest();
-    this.gaService.trackPage(ARTICLE_TEXTS.listPageView);
-    HelperTools.extendObject(this);
+    super.onBlockReady();
   }
 
   doInfinite(scroll?: InfiniteScrollCustomEvent | Completable): void {

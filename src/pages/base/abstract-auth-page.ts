@@ -3,21 +3,31 @@ import { PageStack } from '../../app/navigation/page-stack';
 import { AuthService } from '../../services/authservice/authservice';
 import { EventsService } from '../../services/eventsservice/eventsservice';
 import { ToastPosition, ToastService, toastOptions } from '../../services/toastservice/toastservice';
+import { PageFrame } from './page-frame';
 
 /** The base of the pages that offer login and logout. */
 @Directive()
-export abstract class AbstractAuthPage implements OnDestroy {
+export abstract class AbstractAuthPage extends PageFrame implements OnDestroy {
   /** Set once the page is gone, so late answers are not delivered to it. */
   isDestroyed = false;
+  /**
+   * Whether the page leaves its stack once the customer logs out on it (an account page): its own view when
+   * it knows its element (it follows the customer, see `closeOnCustomerChange`), else the top page, the one
+   * the customer logged out on.
+   */
+  protected readonly leavesOnLogout: boolean = false;
   private guestSentToLogin = false;
   private stopCustomerWatch: (() => void) | null = null;
+  private ownElement: HTMLElement | null = null;
 
   constructor(
     public navCtrl: PageStack,
     public toastService: ToastService,
     public authService: AuthService,
     public events: EventsService,
-  ) {}
+  ) {
+    super();
+  }
 
   ngOnDestroy(): void {
     this.isDestroyed = true;
@@ -30,6 +40,7 @@ export abstract class AbstractAuthPage implements OnDestroy {
    * shows no customer's data and stays.
    */
   protected closeOnCustomerChange(host: HTMLElement): void {
+    this.ownElement = host;
     const shownFor = this.authService.customerId();
     if (shownFor === '') return;
     this.stopCustomerWatch?.();
@@ -62,6 +73,9 @@ export abstract class AbstractAuthPage implements OnDestroy {
   logout(): void {
     this.authService.logout();
     this.events.publish('users-blocks-auth.logout');
+    if (!this.leavesOnLogout) return;
+    if (this.ownElement) this.closeSelf(this.ownElement);
+    else void this.navCtrl.pop();
   }
 
   showToast(message: string, duration = 4000, position: ToastPosition = 'top'): void {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AdditionalField } from '../../models/category/additionalfield';
 import type { RequestParams } from '../../services/httprequestservice/requestobj';
-import { additionalFieldsOf, firstMissingField, formErrors, isFormSuccess, isNecessary, putExtraFields } from './forms';
+import { additionalFieldsOf, firstMissingField, formErrors, isFormSuccess, isNecessary, putExtraFields, refusalText } from './forms';
 
 const fields = (records: Record<string, unknown>[]): AdditionalField[] => additionalFieldsOf(records);
 
@@ -23,6 +23,19 @@ describe('form answers', () => {
     expect(formErrors({ response: { errors: { name: 'Имя', phone: ['Телефон'] } }, errors: ['Общая'] })).toEqual(['Имя', 'Телефон', 'Общая']);
     expect(formErrors({ response: { success: false } })).toEqual([]);
     expect(formErrors({ errors: null, response: { errors: [{ html: '<b>' }] } })).toEqual([]);
+  });
+});
+
+describe('what a refusal shows', () => {
+  it.each([
+    ['an error title, which the request service shows', { error: { title: 'Неверный пароль' }, response: { errors: ['Нет'] } }, null],
+    ['an error title that is a number, shown by the request service too', { error: { title: 5 } }, null],
+    ['an empty error title', { error: { title: '' }, response: { errors: ['Нет такого адреса'] } }, 'Нет такого адреса'],
+    ['an error given as text only', { error: 'Ошибка' }, 'Наш текст'],
+    ['the shop’s texts', { response: { success: false, errors: ['Первая', 'Вторая'] } }, 'Первая'],
+    ['no text at all', { response: { success: false } }, 'Наш текст'],
+  ])('for %s', (_name, answer, shown) => {
+    expect(refusalText(answer, 'Наш текст')).toBe(shown);
   });
 });
 

@@ -1,5 +1,5 @@
 import { AdditionalField } from '../../models/category/additionalfield';
-import { isFlagSet, isNonEmptyText, isRecord, responseOf } from '../../models/reading';
+import { hasErrorTitle, isFlagSet, isNonEmptyText, isRecord, responseOf } from '../../models/reading';
 import type { RequestParams } from '../../services/httprequestservice/requestobj';
 
 // The rules every form of the app shares: how a form answer is read, the two patterns of a required-field
@@ -44,6 +44,15 @@ export function formErrors(answer: unknown): string[] {
   if (response && response['errors'] !== undefined && response['errors'] !== null) take(response['errors']);
   if (isRecord(answer) && answer['errors'] !== undefined && answer['errors'] !== null) take(answer['errors']);
   return texts;
+}
+
+/**
+ * What a refused form shows, so that a refusal is never silent: nothing of ours when the shop sent an error
+ * title (the request service shows that one), else the shop's first error text, else `fallback`.
+ */
+export function refusalText(answer: unknown, fallback: string): string | null {
+  if (hasErrorTitle(answer)) return null;
+  return formErrors(answer)[0] ?? fallback;
 }
 
 // Services read the extra fields too, so the reading lives with the model.

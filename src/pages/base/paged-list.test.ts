@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import type { HttpRequestService } from '../../services/httprequestservice/httprequestservice';
 import {
-  type Completable, PageCursor, type PageTicket, completableOf, isPageTicket, nextPageTicket, pageNumberOf, pagedRowsOf,
-  pagedTotalOf, restartPaging, takePage, takePageFailure,
+  type Completable, ListPaging, PageCursor, type PageTicket, type PagedList, completableOf, isPageTicket, pageNumberOf, pagedRowsOf,
+  pagedTotalOf,
 } from './paged-list';
 
 describe('the page cursor', () => {
@@ -88,6 +89,8 @@ describe('reading a paged answer', () => {
     ['a page without summary', { response: { list: [{ id: 2 }] } }, [{ id: 2 }], null],
     ['an unreadable total', { response: { list: [], summary: { total: 'many' } } }, [], null],
     ['an error answer', { error: { title: 'Ошибка', code: 500 } }, null, null],
+    ['an error answer that brings a list as well', { error: 'Ошибка', response: { list: [{ id: 1 }], summary: { total: 1 } } }, null, 1],
+    ['an answer whose error says none', { error: 0, response: { list: [{ id: 1 }] } }, [{ id: 1 }], null],
     ['a response without the list', { response: { summary: { total: 3 } } }, null, 3],
     ['a list that is no list', { response: { list: { 1: { id: 1 } } } }, null, null],
     ['no answer', null, null, null],
@@ -97,48 +100,104 @@ describe('reading a paged answer', () => {
   });
 });
 
-describe('taking pages into a list', () => {
-  /** A list of numbers as a block holds it, with the answered pages of 1..n rows. */
+describe('the paging of a list', () => {
+  /** A list of numbers as a block holds it, with its paging; `sent` records the pages asked for, `done` the more steps. */
   function list() {
-    return { list: [] as number[], page: 1, config: { page: 1 } as Record<string, unknown>, showMoreOrders: false, list_is_loaded: false, list_load_failed: false, cursor: new PageCursor() };
+    let pending = false;
+    const requests = { isPending: () => pending } as unknown as HttpRequestService;
+    const l: PagedList<number> = { list: [], morePages: false, list_is_loaded: false, list_load_failed: false, httpRequestService: requests };
+    const sent: [page: number, silent: boolean][] = [];
+    const added: number[][] = [];
+    let done = 0;
+    const paging = new ListPaging<number>(l, {
+      send: (ticket, silent) => sent.push([ticket.page, silent]),
+      toModels: (rows) => rows.map(Number),
+      added: (rows) => added.push(rows),
+      done: () => (done += 1),
+    });
+    return { l, paging, sent, added, done: () => done, waiting: (on: boolean) => (pending = on) };
   }
   const rows = (from: number, to: number, total: number) => ({ response: { list: Array.from({ length: to - from + 1 }, (_, i) => from + i), summary: { total } } });
-  const numbers = (r: unknown[]) => r.map(Number);
 
-  it('appends the pages in order and clears the more flag at the total', () => {
-    const l = list();
-    expect(takePage(l, rows(1, 2, 3), l.cursor.start(), numbers)).toEqual([1, 2]);
-    expect([l.showMoreOrders, l.list_is_loaded]).toEqual([true, true]);
-    const next = nextPageTicket(l);
-    expect([next.page, l.page]).toEqual([2, 2]);
-    expect(takePage(l, rows(3, 3, 3), next, numbers)).toEqual([3]);
-    expect([l.list, l.showMoreOrders]).toEqual([[1, 2, 3], false]);
+  it('appends the pages in order, one at a time, and clears the more flag at the total', () => {
+    const { l, paging, sent, added, done, waiting } = list();
+    paging.take(rows(1, 2, 3), paging.start());
+    expect([l.list, l.morePages, l.list_is_loaded, done()]).toEqual([[1, 2], true, true, 1]);
+    waiting(true);
+    expect(paging.more()).toBe(false);
+    waiting(false);
+    expect(paging.more()).toBe(true);
+    expect(sent).toEqual([[2, true]]);
+    paging.take(rows(3, 3, 3), paging.cursor.pageTicket(2));
+    expect([l.list, l.morePages, added, done()]).toEqual([[1, 2, 3], false, [[1, 2], [3]], 2]);
   });
 
   it('keeps the rows through a reload until its first page replaces them, and drops a page asked for before it', () => {
-    const l = list();
-    takePage(l, rows(1, 2, 4), l.cursor.start(), numbers);
-    const stale = nextPageTicket(l);
-    l.config['page'] = 2;
-    const reload = restartPaging(l);
-    expect([l.list, l.list_is_loaded, l.page, l.config['page']]).toEqual([[1, 2], false, 1, 1]);
-    expect(takePage(l, rows(3, 4, 4), stale, numbers)).toBeNull();
-    expect(takePageFailure(l, stale)).toBe(false);
-    expect([l.list, l.list_is_loaded]).toEqual([[1, 2], false]);
-    expect(takePage(l, rows(1, 2, 4), reload, numbers)).toEqual([1, 2]);
-    expect(l.list).toEqual([1, 2]);
+    const { l, paging, sent, done } = list();
+    paging.take(rows(1, 2, 4), paging.start());
+    paging.more();
+    const stale = paging.cursor.next();
+    paging.reload(false);
+    expect([l.list, sent]).toEqual([[1, 2], [[2, true], [1, false]]]);
+    paging.take(rows(3, 4, 4), stale);
+    paging.fail('getItems', stale);
+    expect([l.list, l.list_load_failed, done()]).toEqual([[1, 2], false, 1]);
+    paging.take(rows(7, 8, 2), paging.cursor.pageTicket(1));
+    expect([l.list, l.morePages]).toEqual([[7, 8], false]);
+  });
+
+  it('starts a reload with no more pages: an empty first page says there are none', () => {
+    const { l, paging } = list();
+    paging.take({ response: { list: [1, 2] } }, paging.start());
+    expect(l.morePages).toBe(true);
+    paging.reload(true);
+    paging.take({ response: { list: [] } }, paging.cursor.pageTicket(1));
+    expect([l.list, l.morePages]).toEqual([[], false]);
   });
 
   it.each([
-    ['an error answer', (l: ReturnType<typeof list>, t: PageTicket) => takePage(l, { error: { title: 'Ошибка' } }, t, numbers), []],
-    ['no answer at all', (l: ReturnType<typeof list>, t: PageTicket) => takePageFailure(l, t), true],
-  ])('after %s keeps the rows, marked as failed, and asks for the same page next', (_name, failIt, result) => {
-    const l = list();
-    takePage(l, rows(1, 2, 4), l.cursor.start(), numbers);
-    const ticket = nextPageTicket(l);
-    expect(failIt(l, ticket)).toEqual(result);
-    expect([l.list, l.list_load_failed, l.list_is_loaded, l.showMoreOrders]).toEqual([[1, 2], true, true, true]);
-    expect(nextPageTicket(l).page).toBe(2);
+    ['an error answer', (p: ListPaging<number>, t: PageTicket) => p.take({ error: { title: 'Ошибка' } }, t)],
+    ['an answer without a list', (p: ListPaging<number>, t: PageTicket) => p.take({ response: { summary: { total: 9 } } }, t)],
+    ['no answer at all', (p: ListPaging<number>, t: PageTicket) => p.fail('getItems', t)],
+  ])('after %s keeps the rows, marked as failed, lets the scroll go and asks for the same page next', (_name, failIt) => {
+    const { l, paging, sent, done } = list();
+    paging.take(rows(1, 2, 4), paging.start());
+    paging.more();
+    failIt(paging, paging.cursor.next());
+    expect([l.list, l.list_load_failed, l.list_is_loaded, l.morePages, paging.failedFurther, done()]).toEqual([[1, 2], true, true, true, true, 2]);
+    paging.more();
+    expect(sent.map(([page]) => page)).toEqual([2, 2]);
+    paging.take(rows(3, 4, 4), paging.cursor.next());
+    expect([l.list, l.list_load_failed, paging.failedFurther]).toEqual([[1, 2, 3, 4], false, false]);
+  });
+
+  it('tells a failed first page from a failed further one, and ignores failures of other requests', () => {
+    const { l, paging, done } = list();
+    paging.fail('getItems', paging.start());
+    expect([l.list_load_failed, paging.failedFurther, done()]).toEqual([true, false, 1]);
+    paging.fail('addToCart', paging.cursor.next());
+    expect(done()).toBe(1);
+  });
+
+  it('drops the rows at once, with every page still on its way', () => {
+    const { l, paging, done } = list();
+    const first = paging.start();
+    paging.take(rows(1, 2, 4), first);
+    const late = paging.cursor.next();
+    paging.drop();
+    expect([l.list, l.list_is_loaded, l.morePages, done()]).toEqual([[], false, false, 2]);
+    paging.take(rows(3, 4, 4), late);
+    expect(l.list).toEqual([]);
+  });
+
+  it('asks for one given page in the current load, or for page 1 in a new one', () => {
+    const { l, paging, sent } = list();
+    const first = paging.start();
+    paging.load(3, true);
+    paging.load(1, true);
+    expect(sent).toEqual([[3, true], [1, true]]);
+    paging.take(rows(1, 2, 4), first);
+    expect(l.list).toEqual([]);
   });
 });
 

@@ -1,11 +1,9 @@
-import { DestroyRef, Directive, inject } from '@angular/core';
-import { isRecord, numberOf } from '../../models/reading';
+import type { DestroyRef } from '@angular/core';
+import { isErrorAnswer, isRecord, numberOf, responseOf } from '../../models/reading';
 import type { EventsService } from '../../services/eventsservice/eventsservice';
-import { classNameOf } from '../../services/helpertools/helpertools';
 import type { HttpRequestService } from '../../services/httprequestservice/httprequestservice';
-import type { RequestParams } from '../../services/httprequestservice/requestobj';
-import { AbstractBlock } from './abstract-block';
 import { type Completable, completableOf } from './page-refresh';
+import { Tickets } from './tickets';
 
 export { type Completable, completableOf };
 
@@ -34,30 +32,41 @@ export function isPageTicket(value: unknown): value is PageTicket {
 /**
  * Where a paged list stands: the page answered last and the current load. The next page is asked for as
  * `page + 1`, and the page number moves only when that page's answer arrives, so a request that fails in
- * transport is simply asked for again. A reload starts a new load: answers asked for before it are dropped.
+ * transport is simply asked for again. A reload starts a new load, and the later load wins: answers asked for
+ * before it are dropped.
  */
 export class PageCursor {
   static readonly className: string = 'PageCursor';
 
   /** The last page whose answer was taken; `firstPage - 1` before any. */
   page: number;
-  generation = 0;
+  private readonly loads = new Tickets();
 
   constructor(private firstPage = 1) {
     this.page = firstPage - 1;
+  }
+
+  /** The number of the current load; 0 before the first. */
+  get generation(): number {
+    return this.loads.last;
   }
 
   /** The ticket of the first page of a new load (the first one, or a reload). */
   start(firstPage = this.firstPage): PageTicket {
     this.firstPage = firstPage;
     this.page = firstPage - 1;
-    this.generation += 1;
+    this.loads.next(null);
     return { generation: this.generation, page: firstPage };
   }
 
   /** The ticket of the page after the last one answered, in the current load. */
   next(): PageTicket {
-    return { generation: this.generation, page: this.page + 1 };
+    return this.pageTicket(this.page + 1);
+  }
+
+  /** The ticket of any page of the current load. */
+  pageTicket(page: number): PageTicket {
+    return { generation: this.generation, page };
   }
 
   /**
@@ -65,7 +74,7 @@ export class PageCursor {
    * page number moves to the ticket's page (an older page answering late never moves it back).
    */
   accept(ticket: PageTicket): boolean {
-    if (ticket.generation !== this.generation) return false;
+    if (!this.isCurrent(ticket)) return false;
     if (ticket.page > this.page) this.page = ticket.page;
     return true;
   }
@@ -85,174 +94,159 @@ export class PageCursor {
 }
 
 /**
- * The rows of a paged list's answer (`response.list`), or null when the answer brings no list: an error answer
- * or one without the section. A null keeps what the list shows; an empty list is a real, empty page.
+ * The rows of a paged list's answer (`response.list`), or null when the answer brings none to take: an answer
+ * that carries an error, or one without the list. A null keeps what the list shows; an empty list is a real,
+ * empty page.
  */
 export function pagedRowsOf(answer: unknown): unknown[] | null {
-  const response = isRecord(answer) ? answer['response'] : undefined;
-  const rows = isRecord(response) ? response['list'] : undefined;
+  if (isErrorAnswer(answer)) return null;
+  const rows = responseOf(answer)?.['list'];
   return Array.isArray(rows) ? rows : null;
 }
 
 /** `response.summary.total` of a paged list's answer as a number, or null when the answer gives none. */
 export function pagedTotalOf(answer: unknown): number | null {
-  const response = isRecord(answer) ? answer['response'] : undefined;
-  const summary = isRecord(response) ? response['summary'] : undefined;
+  const summary = responseOf(answer)?.['summary'];
   return isRecord(summary) ? numberOf(summary['total']) : null;
 }
 
-/** The fields of a paged list block that the shared paging steps below keep; shop templates read them. */
+/** The fields of a paged list block that its paging keeps; shop templates read them. */
 export interface PagedList<T> {
   /** The rows loaded so far, page after page in the shop's order. */
   list: T[];
-  /** The page asked for last. */
-  page: number;
-  /** The list request's parameters as the page set them; `page` among them. */
-  config: Record<string, unknown>;
-  /** Whether more rows remain to be loaded. */
-  showMoreOrders: boolean;
+  /**
+   * Whether more rows remain to be loaded. Each list's template and events know it by the list's own name as
+   * well (`showMoreOrders`, `showMoreProducts`).
+   */
+  morePages: boolean;
   /** Whether an answer (or a failure) has come since the current load began. */
   list_is_loaded: boolean;
   /** Whether the last request failed (no answer, or an answer without a list): the rows are as they were. */
   list_load_failed: boolean;
-  readonly cursor: PageCursor;
+  /** The list's requests are known by it and their callback `getItems`. */
+  readonly httpRequestService: HttpRequestService;
 }
 
-/** A reload: page 1 in a new load. The rows shown stay until its own answer replaces them. */
-export function restartPaging(block: PagedList<unknown>): PageTicket {
-  block.list_is_loaded = false;
-  block.page = 1;
-  if (isRecord(block.config)) block.config['page'] = 1;
-  return block.cursor.start(1);
-}
-
-/** The ticket of the page after the last one answered, which the block asks for now. */
-export function nextPageTicket(block: PagedList<unknown>): PageTicket {
-  const ticket = block.cursor.next();
-  block.page = ticket.page;
-  return ticket;
-}
-
-/**
- * Takes a page's answer into the block. Null when it was asked for before a reload: it is dropped and the block
- * does nothing more. Otherwise the models of the rows it added: none for an error answer (the rows stay, marked
- * as failed) or an empty page. The first page of a load replaces the rows; a non-empty page sets the more flag,
- * and reaching the shop's `summary.total` clears it. The block then tells its page the flag.
- */
-export function takePage<T>(block: PagedList<T>, answer: unknown, callbackParams: unknown, toModels: (rows: unknown[]) => T[]): T[] | null {
-  const ticket = isPageTicket(callbackParams) ? callbackParams : null;
-  if (ticket && !block.cursor.isCurrent(ticket)) return null;
-  block.list_is_loaded = true;
-  const rows = pagedRowsOf(answer);
-  if (rows === null) {
-    // An error answer: the request service shows its title.
-    block.list_load_failed = true;
-    return [];
-  }
-  block.list_load_failed = false;
-  if (ticket) {
-    if (block.cursor.isFirst(ticket)) block.list = [];
-    block.cursor.accept(ticket);
-  }
-  const added = rows.length > 0 ? toModels(rows) : [];
-  if (rows.length > 0) {
-    block.showMoreOrders = true;
-    block.list = [...block.list, ...added];
-  }
-  const total = pagedTotalOf(answer);
-  if (total !== null && block.list.length >= total) block.showMoreOrders = false;
-  return added;
+/** What a paged list does in its own way; the paging calls it. */
+export interface PagingSteps<T> {
+  /** Sends the request of the ticket's page. */
+  send(ticket: PageTicket, silent: boolean): void;
+  /** The models of an answer's rows. */
+  toModels(rows: unknown[], answer: unknown): T[];
+  /** After a page that brought rows, which are now in the list. */
+  added(rows: T[], answer: unknown): void;
+  /** After every answer and every failure of the current load, and after the rows were dropped: the more-pages event. */
+  done(): void;
 }
 
 /**
- * A page request of the block got no answer at all. True when it belongs to the current load: the rows stay,
- * marked as failed, and the block tells its page the flag so that a waiting endless scroll is let go.
+ * The paging of a paged list block (category list, favourites, orders, news, top products): one rule for all.
+ * The first page of a load is queued or sent by the block; each further page is asked for one at a time, the
+ * one after the last page answered, so a failed page is asked for again. An answer asked for before a reload is
+ * dropped; a reload keeps the rows on screen until its own first page arrives, whose rows then replace them, so
+ * a failed reload never shows an empty list. An answer that carries an error or brings no list adds nothing and
+ * marks the list as failed, as does a request that got no answer at all. A non-empty page sets the more flag,
+ * and reaching the shop's `summary.total` clears it. Every answer and every failure ends with the list's
+ * more-pages step, so that a waiting endless scroll is always let go.
  */
-export function takePageFailure(block: PagedList<unknown>, callbackParams: unknown): boolean {
-  if (isPageTicket(callbackParams) && !block.cursor.isCurrent(callbackParams)) return false;
-  block.list_is_loaded = true;
-  block.list_load_failed = true;
-  return true;
-}
-
-/**
- * The base of a paged list block (news, orders): the fields its template reads and the paging steps above. The
- * first page of a load is asked for with the loading indicator, each further page silently, one at a time. An
- * answer asked for before a reload is dropped; the next page is the one after the last page answered, so a
- * failed page is asked for again; a reload keeps the rows on screen until its own first page arrives, so a
- * failed reload never shows an empty list. Every answer and every failure ends with the more-pages event,
- * which carries the block so that only its own page takes it.
- */
-@Directive()
-export abstract class PagedListBlock<T> extends AbstractBlock implements PagedList<T> {
-  abstract config: RequestParams;
-  abstract httpRequestService: HttpRequestService;
-  abstract events: EventsService;
-
-  /** The rows loaded so far, page after page in the shop's order. */
-  list: T[] = [];
-  /** The page asked for last. */
-  page = 1;
-  /** Whether more rows remain to be loaded. */
-  showMoreOrders = false;
-  /** Whether an answer has come since the current load began (the first one, or a reload). */
-  list_is_loaded = false;
-  /** Whether the last request of the list failed (no answer, or an answer without a list): the rows are as they were. */
-  list_load_failed = false;
+export class ListPaging<T> {
+  static readonly className: string = 'ListPaging';
 
   /** Where the paging stands: the last page answered and the current load. */
   readonly cursor = new PageCursor();
-  protected readonly destroyRef = inject(DestroyRef);
+  /** Whether the request that failed last asked for a further page (not the first of its load). */
+  failedFurther = false;
 
-  /** The list's events: its refresh (payload: the list it is meant for, or none for every list) and its more flag. */
-  protected abstract readonly listEvents: { readonly refresh: string; readonly showMore: string };
+  constructor(
+    private readonly list: PagedList<T>,
+    private readonly steps: PagingSteps<T>,
+  ) {}
 
-  /**
-   * Page 1 again, with the loading indicator unless `silence` (a pull, whose control shows its own spinner);
-   * the rows shown stay until its answer replaces them.
-   */
-  reload(silence = false): void {
-    this.loadPage(restartPaging(this), silence);
+  /** The ticket of the first page of a new load, for the block to queue or send as it does. */
+  start(firstPage = 1): PageTicket {
+    return this.cursor.start(firstPage);
   }
 
-  override getItems(response?: unknown, _data?: unknown, callbackParams?: unknown): void {
-    const added = takePage(this, response, callbackParams, (rows) => this.rowsToModels(rows, response));
-    if (added === null) return;
-    if (added.length > 0) this.pageAdded();
-    this.publishMore();
+  /** The first page (1 unless given) in a new load. The rows shown stay until its own answer replaces them. */
+  reload(silent: boolean, firstPage = 1): void {
+    this.steps.send(this.cursor.start(firstPage), silent);
   }
 
-  /** A list request that got no answer: the rows stay, and the endless scroll waiting for it is let go. */
-  requestFailed(callbackMethod: string, callbackParams: unknown): void {
-    if (callbackMethod === 'getItems' && takePageFailure(this, callbackParams)) this.publishMore();
+  /** Asks for the page after the last one answered; false (nothing asked) while a page of the list is on its way. */
+  more(silent = true): boolean {
+    if (this.isLoading()) return false;
+    this.steps.send(this.cursor.next(), silent);
+    return true;
   }
 
-  /** Asks for the page after the last one answered, silently; ignored while a page of this list is on its way. */
-  protected showMore(): void {
-    if (this.httpRequestService.isPending(this, 'getItems')) return;
-    this.loadPage(nextPageTicket(this), true);
+  /** Asks for one page: page 1 starts a new load, any other page belongs to the current one. */
+  load(page: number, silent: boolean): void {
+    this.steps.send(page === 1 ? this.cursor.start(1) : this.cursor.pageTicket(page), silent);
   }
 
-  /** Reloads on the list's refresh event, for the block's lifetime. */
-  protected listenForRefresh(): void {
-    const topic = this.listEvents.refresh;
-    this.events.subscribeFor(this.destroyRef, topic, (target?: unknown, cause?: unknown) => {
-      if (target !== undefined && target !== null && target !== this) return;
-      console.log(`Handled event ${topic} in ${classNameOf(this)}`);
-      this.reload(cause === PAGE_PULL);
-    });
+  /** True while a page of the list waits in the queue or is on its way. */
+  isLoading(): boolean {
+    return this.list.httpRequestService.isPending(this.list, 'getItems');
   }
 
-  protected publishMore(): void {
-    this.events.publish(this.listEvents.showMore, this.showMoreOrders, this);
+  /** Whether an answer with these callback parameters would be taken (parameters that are no ticket always are). */
+  isCurrent(callbackParams: unknown): boolean {
+    return !isPageTicket(callbackParams) || this.cursor.isCurrent(callbackParams);
   }
 
-  /** Sends the request of the ticket's page. */
-  protected abstract loadPage(ticket: PageTicket, silence: boolean): void;
-  /** The models of an answer's rows. */
-  protected abstract rowsToModels(rows: unknown[], answer: unknown): T[];
-  /** After a page that brought rows. */
-  protected abstract pageAdded(): void;
+  /** Takes a page's answer into the list (the callback `getItems`). */
+  take(answer: unknown, callbackParams: unknown): void {
+    const ticket = isPageTicket(callbackParams) ? callbackParams : null;
+    if (!this.isCurrent(ticket)) return;
+    this.list.list_is_loaded = true;
+    const rows = pagedRowsOf(answer);
+    if (rows === null) {
+      // The request service shows the answer's error title.
+      this.failed(ticket);
+      return;
+    }
+    this.list.list_load_failed = false;
+    this.failedFurther = false;
+    if (ticket) {
+      if (this.cursor.isFirst(ticket)) {
+        // The first page of a load replaces what the earlier load showed.
+        this.list.list = [];
+        this.list.morePages = false;
+      }
+      this.cursor.accept(ticket);
+    }
+    if (rows.length > 0) {
+      const added = this.steps.toModels(rows, answer);
+      this.list.morePages = true;
+      this.list.list = [...this.list.list, ...added];
+      this.steps.added(added, answer);
+    }
+    const total = pagedTotalOf(answer);
+    if (total !== null && this.list.list.length >= total) this.list.morePages = false;
+    this.steps.done();
+  }
+
+  /** A request of the list that got no answer at all (`requestFailed`): the rows stay, and the more-pages step runs. */
+  fail(callbackMethod: string, callbackParams: unknown): void {
+    if (callbackMethod !== 'getItems' || !this.isCurrent(callbackParams)) return;
+    this.list.list_is_loaded = true;
+    this.failed(isPageTicket(callbackParams) ? callbackParams : null);
+  }
+
+  /** The rows go at once, with every page still on its way (the customer changed, say), and the more-pages step runs. */
+  drop(): void {
+    this.cursor.start(1);
+    this.list.list = [];
+    this.list.list_is_loaded = false;
+    this.list.morePages = false;
+    this.steps.done();
+  }
+
+  private failed(ticket: PageTicket | null): void {
+    this.list.list_load_failed = true;
+    this.failedFurther = ticket !== null && !this.cursor.isFirst(ticket);
+    this.steps.done();
+  }
 }
 
 /**

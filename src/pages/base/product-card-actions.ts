@@ -3,7 +3,7 @@ import { AlertController } from '../../app/ionic';
 import { PageStack } from '../../app/navigation/page-stack';
 import { Category } from '../../models/category/category';
 import { Product } from '../../models/product/product';
-import { isNonEmptyList, isRecord, recordOf } from '../../models/reading';
+import { isNonEmptyList, recordOf, responseOf } from '../../models/reading';
 import { CartService } from '../../services/cartservice/cartservice';
 import { EventsService } from '../../services/eventsservice/eventsservice';
 import { FavoriteService, isFavoriteChangeAccepted } from '../../services/favoriteservice/favoriteservice';
@@ -22,11 +22,6 @@ export type CardEvent = readonly [category: string, action: string];
 
 /** How long the cart toast stays. */
 export const ADDED_TO_CART_TOAST_MS = 3000;
-
-/** The shop's answer envelope as the card callbacks read it. */
-function responseOf(answer: unknown): Record<string, unknown> | null {
-  return isRecord(answer) && isRecord(answer['response']) ? answer['response'] : null;
-}
 
 /**
  * The base of every block that shows product cards (category list, favourites, top products, recommended

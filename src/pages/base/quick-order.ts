@@ -1,12 +1,12 @@
 import { Directive, Input, OnInit } from '@angular/core';
 import type { PageStack } from '../../app/navigation/page-stack';
 import type { AdditionalField } from '../../models/category/additionalfield';
+import { modelOf } from '../../models/filling';
 import { Product } from '../../models/product/product';
-import { isRecord } from '../../models/reading';
+import { hasErrorTitle, isRecord } from '../../models/reading';
 import type { User } from '../../models/users/user';
 import type { AuthService } from '../../services/authservice/authservice';
 import type { ConfigService } from '../../services/configservice/configservice';
-import { HelperTools } from '../../services/helpertools/helpertools';
 import type { EventsService } from '../../services/eventsservice/eventsservice';
 import type { GaService } from '../../services/gaservice/gaservice';
 import type { HttpRequestService } from '../../services/httprequestservice/httprequestservice';
@@ -69,8 +69,7 @@ export function oneClickFieldsOf(configService: Pick<ConfigService, 'additional_
  * plain product record (a link from outside the app) becomes one; anything else is none.
  */
 export function productOf(value: unknown): Product | null {
-  if (value instanceof Product) return value;
-  return isRecord(value) ? HelperTools.fillObject(new Product(), value) : null;
+  return modelOf(value, Product);
 }
 
 /** What a form answer says: taken, refused with the shop's texts, or neither. */
@@ -85,12 +84,6 @@ export function quickOrderOutcome(answer: unknown): QuickOrderOutcome {
   if (isFormSuccess(answer)) return { kind: 'taken' };
   const errors = formErrors(answer);
   return errors.length > 0 ? { kind: 'refused', errors } : { kind: 'unclear' };
-}
-
-/** The answer carries an error title, which the request service shows. */
-function hasErrorTitle(answer: unknown): boolean {
-  const error = isRecord(answer) ? answer['error'] : undefined;
-  return isRecord(error) && Boolean(error['title']);
 }
 
 /**

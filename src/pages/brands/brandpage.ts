@@ -1,18 +1,8 @@
-import { Component, inject } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NavParams } from '../../app/navigation/nav-params';
-import { PageStack } from '../../app/navigation/page-stack';
+import { Component } from '@angular/core';
 import { Brand } from '../../models/brands/brand';
-import { GaService } from '../../services/gaservice/gaservice';
-import { HelperTools } from '../../services/helpertools/helpertools';
-import { HttpRequestService } from '../../services/httprequestservice/httprequestservice';
-import { BlockOutlet } from '../../templates/block-outlet';
+import { PAGE_FRAME_IMPORTS, BlockPage, READY_BLOCK, markupTitle, pageFrameTemplate } from '../base/page-frame';
 import { BrandsBlocksBrandPage } from './blocks/brandpage';
+import { BRANDS_PAGE_STYLES } from './brandslistpage';
 import { BRANDS_TEXTS } from './texts';
 
 /**
@@ -21,38 +11,19 @@ import { BRANDS_TEXTS } from './texts';
  */
 @Component({
   selector: 'qv-brand-page',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, BlockOutlet],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button text="" /></ion-buttons>
-        <ion-title><span class="qv-page-title" [innerHTML]="brand.title ?? ''"></span></ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="qv-brands-page">
-      <qv-block [block]="blockClass" (ready)="onBlockReady()" />
-    </ion-content>
-  `,
-  styles: ['.qv-brands-page { --background: #f6f4f1; }'],
+  imports: PAGE_FRAME_IMPORTS,
+  template: pageFrameTemplate(markupTitle("brand.title ?? ''"), READY_BLOCK, 'qv-brands-page'),
+  styles: BRANDS_PAGE_STYLES,
 })
-export class BrandPage {
+export class BrandPage extends BlockPage {
   static readonly className: string = 'BrandPage';
 
-  readonly navParams = inject(NavParams);
-  readonly navCtrl = inject(PageStack);
-  readonly httpRequestService = inject(HttpRequestService);
-  readonly gaService = inject(GaService);
 
   readonly blockClass = BrandsBlocksBrandPage;
+  readonly block = this.blockClass;
   /** The brand as the index holds it; its title heads the page. */
   readonly brand: Brand = this.navParams.get<Brand | undefined>('brand') ?? new Brand();
-
-  /** The block has queued the brand request: what the page does when its view is ready. */
-  onBlockReady(): void {
-    this.httpRequestService.sendMultiRequest();
-    this.gaService.trackPage(BRANDS_TEXTS.brandPageView);
-    HelperTools.extendObject(this);
-  }
+  protected readonly pageView = BRANDS_TEXTS.brandPageView;
 }
 
 export class BrandPageModule {

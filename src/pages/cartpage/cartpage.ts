@@ -1,24 +1,18 @@
 import { HttpClient } from '@angular/common/http';
 import { Component, ElementRef } from '@angular/core';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { RefresherCustomEvent } from '@ionic/angular';
 import { NavParams } from '../../app/navigation/nav-params';
 import { PageStack } from '../../app/navigation/page-stack';
 import { AuthService } from '../../services/authservice/authservice';
 import { EventsService } from '../../services/eventsservice/eventsservice';
 import { GaService } from '../../services/gaservice/gaservice';
-import { HelperTools } from '../../services/helpertools/helpertools';
 import { HttpRequestService } from '../../services/httprequestservice/httprequestservice';
 import { ToastService } from '../../services/toastservice/toastservice';
-import { BlockOutlet } from '../../templates/block-outlet';
 import { AbstractAuthPage } from '../base/abstract-auth-page';
+import { MENU_BUTTON, PAGE_FRAME_IMPORTS, pageFrameTemplate } from '../base/page-frame';
 import { refreshPage } from '../base/page-refresh';
 import type { Completable } from '../base/paged-list';
 import { REFRESH_TEXTS } from '../base/texts';
@@ -31,21 +25,16 @@ import { CARTPAGE_TEXTS } from './texts';
  */
 @Component({
   selector: 'qv-cart-page',
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonRefresher, IonRefresherContent, BlockOutlet],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-menu-button /></ion-buttons>
-        <ion-title>{{ texts.title }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="qv-cart-page">
-      <ion-refresher slot="fixed" (ionRefresh)="doRefresh($event)">
+  imports: [...PAGE_FRAME_IMPORTS, IonMenuButton, IonRefresher, IonRefresherContent],
+  template: pageFrameTemplate(
+    '{{ texts.title }}',
+    `<ion-refresher slot="fixed" (ionRefresh)="doRefresh($event)">
         <ion-refresher-content [pullingText]="refreshTexts.pullingText" [refreshingText]="refreshTexts.refreshingText" />
       </ion-refresher>
-      <qv-block [block]="cartBlock" (ready)="onBlockReady()" />
-    </ion-content>
-  `,
+      <qv-block [block]="cartBlock" (ready)="onBlockReady()" />`,
+    'qv-cart-page',
+    MENU_BUTTON,
+  ),
   styles: ['.qv-cart-page { --background: #f6f4f1; }'],
 })
 export class CartPage extends AbstractAuthPage {
@@ -54,7 +43,7 @@ export class CartPage extends AbstractAuthPage {
   readonly texts = CARTPAGE_TEXTS;
   readonly refreshTexts = REFRESH_TEXTS;
   readonly cartBlock = CartPageBlocksCartPage;
-  private started = false;
+  protected readonly pageView = CARTPAGE_TEXTS.analytics;
 
   constructor(
     public http: HttpClient,
@@ -73,15 +62,6 @@ export class CartPage extends AbstractAuthPage {
   /** Pull-to-refresh: the cart again from the shop; the lines shown stay until it comes. */
   doRefresh(refresher?: RefresherCustomEvent | Completable): void {
     refreshPage(this.events, this.httpRequestService, this.host.nativeElement, refresher);
-  }
-
-  /** The page's view is complete once its block is: its first request goes out with the loading indicator. */
-  onBlockReady(): void {
-    if (this.started) return;
-    this.started = true;
-    this.httpRequestService.sendMultiRequest();
-    this.gaService.trackPage(CARTPAGE_TEXTS.analytics);
-    HelperTools.extendObject(this);
   }
 }
 

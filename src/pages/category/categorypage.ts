@@ -14,10 +14,10 @@ import { CategoryService } from '../../services/categoryservice/categoryservice'
 import { ConfigService } from '../../services/configservice/configservice';
 import { EventsService } from '../../services/eventsservice/eventsservice';
 import { GaService } from '../../services/gaservice/gaservice';
-import { HelperTools } from '../../services/helpertools/helpertools';
 import { HttpRequestService } from '../../services/httprequestservice/httprequestservice';
 import type { RequestParams } from '../../services/httprequestservice/requestobj';
 import { BlockOutlet } from '../../templates/block-outlet';
+import { PageFrame } from '../base/page-frame';
 import { CategoryBlocksListProductsPage, categoryParam } from './blocks/listproductspage';
 import { LIST_EVENTS, LIST_TEXTS } from './blocks/texts';
 
@@ -51,7 +51,7 @@ interface ScrollStep {
     </ion-content>
   `,
 })
-export class CategoryPage {
+export class CategoryPage extends PageFrame {
   static readonly className = 'CategoryPage';
 
   readonly listBlock = CategoryBlocksListProductsPage;
@@ -76,6 +76,7 @@ export class CategoryPage {
     public gaService: GaService = inject(GaService),
     public events: EventsService = inject(EventsService),
   ) {
+    super();
     this.category = categoryParam(navParams);
     this.config = {
       filter: { dir: this.category.id },
@@ -89,9 +90,11 @@ export class CategoryPage {
   onListReady(block: unknown): void {
     if (!(block instanceof CategoryBlocksListProductsPage) || this.listProductsPage) return;
     this.listProductsPage = block;
-    this.httpRequestService.sendMultiRequest();
-    this.gaService.trackPage(LIST_TEXTS.pageView(String(this.category.name ?? '')));
-    HelperTools.extendObject(this);
+    this.onBlockReady();
+  }
+
+  protected get pageView(): string {
+    return LIST_TEXTS.pageView(String(this.category.name ?? ''));
   }
 
   /** One endless-scroll step: the next page; the list's done event ends the step. */

@@ -1,43 +1,31 @@
 import { Component, OnInit, inject } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { GaService } from '../../services/gaservice/gaservice';
-import { HelperTools } from '../../services/helpertools/helpertools';
-import { BlockOutlet } from '../../templates/block-outlet';
+import { PAGE_FRAME_IMPORTS, PageFrame, pageFrameTemplate } from '../base/page-frame';
 import { CategoryBlocksFiltersPage } from './blocks/filterspage';
 import { FILTERS_TEXTS } from './blocks/texts';
 
 /** The filters of a category list, in the shop's filters block; the page itself sends nothing. */
 @Component({
   selector: 'qv-category-filters-page',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, BlockOutlet],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button text="" /></ion-buttons>
-        <ion-title>{{ texts.title }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="filters-page qv-catalogue">
-      <qv-block [block]="filtersBlock" />
-    </ion-content>
-  `,
+  imports: PAGE_FRAME_IMPORTS,
+  template: pageFrameTemplate('{{ texts.title }}', '<qv-block [block]="filtersBlock" />', 'filters-page qv-catalogue'),
 })
-export class CategoryFiltersPage implements OnInit {
+export class CategoryFiltersPage extends PageFrame implements OnInit {
   static readonly className = 'CategoryFiltersPage';
 
   readonly filtersBlock = CategoryBlocksFiltersPage;
   readonly texts = FILTERS_TEXTS;
+  /** The filters are applied on the list's page: this one sends nothing. */
+  readonly httpRequestService = null;
+  protected readonly pageView = FILTERS_TEXTS.pageView;
 
-  constructor(public gaService: GaService = inject(GaService)) {}
+  constructor(public gaService: GaService = inject(GaService)) {
+    super();
+  }
 
+  /** The block needs nothing from the shop: the page's view is ready with its own. */
   ngOnInit(): void {
-    this.gaService.trackPage(FILTERS_TEXTS.pageView);
-    HelperTools.extendObject(this);
+    this.onBlockReady();
   }
 }
 

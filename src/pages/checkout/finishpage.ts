@@ -2,6 +2,8 @@ import { Component, ElementRef, OnDestroy, inject } from '@angular/core';
 import { isRecord } from '../../models/reading';
 import { ConfigService } from '../../services/configservice/configservice';
 import { CheckoutBlocksFinish } from './blocks/finish';
+import { backToCheckoutStart } from './own-pages';
+import { READY_BLOCK, pageFrameTemplate } from '../base/page-frame';
 import { CheckoutStepPage, STEP_PAGE_IMPORTS, STEP_PAGE_STYLES } from './step-page';
 import { FINISH_TEXTS } from './texts';
 
@@ -20,16 +22,8 @@ let finishPages = 0;
   selector: 'qv-checkout-finish-page',
   imports: STEP_PAGE_IMPORTS,
   styles: STEP_PAGE_STYLES,
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-title>{{ title }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="qv-checkout-step">
-      <qv-block [block]="block" (ready)="onBlockReady()" />
-    </ion-content>
-  `,
+  // No back button: no way back leads into the filled checkout.
+  template: pageFrameTemplate('{{ title }}', READY_BLOCK, 'qv-checkout-step', ''),
 })
 export class CheckoutFinishPage extends CheckoutStepPage implements OnDestroy {
   static readonly className = 'CheckoutFinishPage';
@@ -76,7 +70,7 @@ export class CheckoutFinishPage extends CheckoutStepPage implements OnDestroy {
   /** Back to the stack's first page, where checkout began. */
   finish(): void {
     window.removeEventListener('popstate', this.onHistoryBack);
-    this.navCtrl.popToRoot().catch((e: unknown) => console.error('Could not finish the checkout', e));
+    backToCheckoutStart(this.navCtrl);
   }
 
   /** Takes out the pages between the stack's first page and this one: the order is placed. */

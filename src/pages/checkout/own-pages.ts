@@ -15,3 +15,8 @@ export async function closeOwnPage(stack: PageStack, element: HTMLElement, alsoB
   if (index >= 2 && below?.name !== undefined && alsoBelow.includes(below.name)) await stack.remove(index - 1);
   return stack.removePageOf(element);
 }
+
+/** Back to the stack's first page, where checkout began. */
+export function backToCheckoutStart(stack: PageStack): void {
+  stack.popToRoot().catch((e: unknown) => console.error('Could not finish the checkout', e));
+}

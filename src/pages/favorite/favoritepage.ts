@@ -13,7 +13,6 @@ import { AuthService } from '../../services/authservice/authservice';
 import { ConfigService } from '../../services/configservice/configservice';
 import { EventsService } from '../../services/eventsservice/eventsservice';
 import { GaService } from '../../services/gaservice/gaservice';
-import { HelperTools } from '../../services/helpertools/helpertools';
 import { HttpRequestService } from '../../services/httprequestservice/httprequestservice';
 import { ToastService } from '../../services/toastservice/toastservice';
 import { BlockOutlet } from '../../templates/block-outlet';
@@ -59,7 +58,7 @@ export class FavoritePage extends AbstractAuthPage {
   favoritePage: FavoriteBlocksFavoritePage | null = null;
   readonly config: Record<string, unknown>;
   private readonly scroll: PagedListControls<FavoriteBlocksFavoritePage>;
-  private started = false;
+  protected readonly pageView = FAVORITE_TEXTS.analytics;
 
   constructor(
     public httpRequestService: HttpRequestService,
@@ -78,15 +77,14 @@ export class FavoritePage extends AbstractAuthPage {
   }
 
   /** The block is placed and its view ready: what the page does when its view is ready. */
-  onBlockReady(block: unknown): void {
+  override onBlockReady(block?: unknown): void {
     if (block instanceof FavoriteBlocksFavoritePage) this.favoritePage = block;
-    if (this.started) return;
-    this.started = true;
-    this.httpRequestService.sendMultiRequest();
-    // The flag of every answer counts, the first one's too: without favourites the scroll is never offered.
+    super.onBlockReady();
+  }
+
+  /** The flag of every answer counts, the first one's too: without favourites the scroll is never offered. */
+  protected override afterFlush(): void {
     this.scroll.listen();
-    this.gaService.trackPage(FAVORITE_TEXTS.analytics);
-    HelperTools.extendObject(this);
   }
 
   /** The endless scroll reached the end of the list: the next page, which the block's next more-pages event ends. */

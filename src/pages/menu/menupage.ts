@@ -1,17 +1,6 @@
-import { Component, inject } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NavParams } from '../../app/navigation/nav-params';
-import { PageStack } from '../../app/navigation/page-stack';
+import { Component } from '@angular/core';
 import { Menu } from '../../models/menu/menu';
-import { GaService } from '../../services/gaservice/gaservice';
-import { HelperTools } from '../../services/helpertools/helpertools';
-import { HttpRequestService } from '../../services/httprequestservice/httprequestservice';
-import { BlockOutlet } from '../../templates/block-outlet';
+import { PAGE_FRAME_IMPORTS, BlockPage, READY_BLOCK, pageFrameTemplate } from '../base/page-frame';
 import { MenuBlocksMenuPage, textOfMarkup } from './blocks/menupage';
 import { MENU_TEXTS } from './texts';
 
@@ -22,38 +11,22 @@ import { MENU_TEXTS } from './texts';
  */
 @Component({
   selector: 'qv-menu-page',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, BlockOutlet],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button text="" /></ion-buttons>
-        <ion-title>{{ title }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="qv-content-page">
-      <qv-block [block]="blockClass" (ready)="onBlockReady()" />
-    </ion-content>
-  `,
+  imports: PAGE_FRAME_IMPORTS,
+  template: pageFrameTemplate('{{ title }}', READY_BLOCK, 'qv-content-page'),
 })
-export class MenuPage {
+export class MenuPage extends BlockPage {
   static readonly className: string = 'MenuPage';
 
-  readonly navParams = inject(NavParams);
-  readonly navCtrl = inject(PageStack);
-  readonly httpRequestService = inject(HttpRequestService);
-  readonly gaService = inject(GaService);
 
   readonly blockClass = MenuBlocksMenuPage;
+  readonly block = this.blockClass;
   /** The menu item shown; its title heads the page. */
   readonly menu: Menu = this.navParams.get<Menu | undefined>('menu') ?? new Menu();
   /** The header's text: the title as a reader sees it. */
   readonly title = textOfMarkup(this.menu.title);
 
-  /** The block has put the HTML in place: what the page does when its view is ready. */
-  onBlockReady(): void {
-    this.httpRequestService.sendMultiRequest();
-    this.gaService.trackPage(MENU_TEXTS.pageView(String(this.menu.title ?? '')));
-    HelperTools.extendObject(this);
+  protected get pageView(): string {
+    return MENU_TEXTS.pageView(String(this.menu.title ?? ''));
   }
 }
 

@@ -1,12 +1,6 @@
 import { NgComponentOutlet } from '@angular/common';
 import { HttpClient } from '@angular/common/http';
 import { AfterViewInit, Component, DestroyRef, Directive, Input, Type, inject } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavParams } from '../../app/navigation/nav-params';
 import { PageStack } from '../../app/navigation/page-stack';
 import type { Product } from '../../models/product/product';
@@ -14,10 +8,10 @@ import { AuthService } from '../../services/authservice/authservice';
 import { ConfigService } from '../../services/configservice/configservice';
 import { EventsService } from '../../services/eventsservice/eventsservice';
 import { GaService } from '../../services/gaservice/gaservice';
-import { HelperTools } from '../../services/helpertools/helpertools';
 import { HttpRequestService } from '../../services/httprequestservice/httprequestservice';
 import { TemplateCompiler } from '../../templates/template-compiler';
 import type { SlideOptions } from '../../templates/slides/slides';
+import { PAGE_FRAME_IMPORTS, PageFrame, markupTitle, pageFrameTemplate } from '../base/page-frame';
 import { ProductBlocksProductPage } from './blocks/productpage';
 import { ProductBlocksProductRecommended } from './blocks/recommended';
 import { sharedProduct } from './shared-product';
@@ -53,22 +47,14 @@ const CONTENT_TEMPLATE = `
  */
 @Component({
   selector: 'qv-product-page',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, NgComponentOutlet],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button text="" /></ion-buttons>
-        <ion-title><span class="qv-page-title" [innerHTML]="product.title"></span></ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="qv-product-page">
-      @if (content) {
-        <ng-container *ngComponentOutlet="content; inputs: contentInputs" />
-      }
-    </ion-content>
-  `,
+  imports: [...PAGE_FRAME_IMPORTS, NgComponentOutlet],
+  template: pageFrameTemplate(
+    markupTitle('product.title'),
+    '@if (content) { <ng-container *ngComponentOutlet="content; inputs: contentInputs" /> }',
+    'qv-product-page',
+  ),
 })
-export class ProductPage {
+export class ProductPage extends PageFrame {
   static readonly className: string = 'ProductPage';
 
   product: Product;
@@ -76,8 +62,6 @@ export class ProductPage {
   readonly slideOptions: SlideOptions & { observe: boolean } = { loop: false, pager: true, observe: true };
   content: Type<ProductPageContent> | null = null;
   readonly contentInputs: Record<string, unknown> = { slideOptions: this.slideOptions, viewReady: () => this.onViewReady() };
-
-  private ready = false;
 
   constructor(
     public http: HttpClient = inject(HttpClient),
@@ -89,6 +73,7 @@ export class ProductPage {
     readonly navParams: NavParams = inject(NavParams),
     public events: EventsService = inject(EventsService),
   ) {
+    super();
     this.product = sharedProduct(navParams);
     let destroyed = false;
     inject(DestroyRef).onDestroy(() => (destroyed = true));
@@ -100,13 +85,13 @@ export class ProductPage {
       .catch((e: unknown) => console.error('The product page could not be laid out', e));
   }
 
-  /** The page's view is ready: its blocks' requests go out, the view is reported, extensions apply. */
+  /** The page's view is ready once both blocks' views are: their requests go out, the view is reported. */
   onViewReady(): void {
-    if (this.ready) return;
-    this.ready = true;
-    this.httpRequestService.sendMultiRequest();
-    this.gaService.trackPage(PRODUCT_PAGE_TEXTS.pageView(String(this.product.title ?? ''), String(this.product.barcode ?? '')));
-    HelperTools.extendObject(this);
+    this.onBlockReady();
+  }
+
+  protected get pageView(): string {
+    return PRODUCT_PAGE_TEXTS.pageView(String(this.product.title ?? ''), String(this.product.barcode ?? ''));
   }
 }
 

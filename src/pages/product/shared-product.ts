@@ -1,8 +1,7 @@
 import type { NavParams } from '../../app/navigation/nav-params';
 import { Category } from '../../models/category/category';
+import { modelOf } from '../../models/filling';
 import { Product } from '../../models/product/product';
-import { isRecord } from '../../models/reading';
-import { HelperTools } from '../../services/helpertools/helpertools';
 
 /**
  * The product a product page was opened with, one object for the page and both its blocks. Openers pass a
@@ -12,14 +11,12 @@ import { HelperTools } from '../../services/helpertools/helpertools';
 export function sharedProduct(navParams: NavParams): Product {
   const given = navParams.get<unknown>('product');
   if (given instanceof Product) return given;
-  const product = isRecord(given) ? HelperTools.fillObject(new Product(), given) : new Product();
+  const product = modelOf(given, Product) ?? new Product();
   navParams.data['product'] = product;
   return product;
 }
 
 /** The product's category: the list's `Category`, a record of one made a `Category`, else an empty one. */
 export function categoryOf(product: Product): Category {
-  const category = product.category;
-  if (category instanceof Category) return category;
-  return HelperTools.fillObject(new Category(), isRecord(category) ? category : {});
+  return modelOf(product.category, Category) ?? new Category();
 }

@@ -3,8 +3,8 @@ import { NavParams } from '../../app/navigation/nav-params';
 import { PageStack } from '../../app/navigation/page-stack';
 import { AuthService } from '../../services/authservice/authservice';
 import { GaService } from '../../services/gaservice/gaservice';
-import { HelperTools } from '../../services/helpertools/helpertools';
 import { HttpRequestService } from '../../services/httprequestservice/httprequestservice';
+import { BACK_BUTTON, PageFrame, READY_BLOCK, pageFrameTemplate } from '../base/page-frame';
 import { UsersBlocksAuthPage } from './blocks/authpage';
 import { USERS_FRAME_IMPORTS, USERS_FRAME_STYLES } from './frame';
 import { USERS_TEXTS } from './texts';
@@ -18,26 +18,14 @@ import { USERS_TEXTS } from './texts';
   selector: 'qv-auth-page',
   imports: USERS_FRAME_IMPORTS,
   styles: USERS_FRAME_STYLES,
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        @if (isShowBack) {
-          <ion-buttons slot="start"><ion-back-button text="" /></ion-buttons>
-        }
-        <ion-title>{{ texts.authTitle }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="users-page">
-      <qv-block [block]="block" (ready)="onBlockReady()" />
-    </ion-content>
-  `,
+  template: pageFrameTemplate('{{ texts.authTitle }}', READY_BLOCK, 'users-page', `@if (isShowBack) { ${BACK_BUTTON} }`),
 })
-export class AuthPage implements OnDestroy {
+export class AuthPage extends PageFrame implements OnDestroy {
   static readonly className = 'AuthPage';
 
   readonly block = UsersBlocksAuthPage;
   readonly texts = USERS_TEXTS;
-  private started = false;
+  protected readonly pageView = USERS_TEXTS.authPageView;
   isShowBack = true;
   private readonly stopWatch: () => void;
 
@@ -49,6 +37,7 @@ export class AuthPage implements OnDestroy {
     authService: AuthService,
     host: ElementRef<HTMLElement>,
   ) {
+    super();
     if (navParams.get('hideBack')) this.isShowBack = false;
     this.stopWatch = authService.watchCustomer((change) => {
       if (change.customerId === '') return;
@@ -58,15 +47,6 @@ export class AuthPage implements OnDestroy {
 
   ngOnDestroy(): void {
     this.stopWatch();
-  }
-
-  /** The page's view is complete once its block is: then what was queued goes out. */
-  onBlockReady(): void {
-    if (this.started) return;
-    this.started = true;
-    this.httpRequestService.sendMultiRequest();
-    this.gaService.trackPage(USERS_TEXTS.authPageView);
-    HelperTools.extendObject(this);
   }
 }
 

@@ -4,7 +4,7 @@ import { NavParams } from '../../app/navigation/nav-params';
 import { PageStack } from '../../app/navigation/page-stack';
 import { Address } from '../../models/checkout/address';
 import { Locality } from '../../models/checkout/locality';
-import { isRecord, recordOf, sameId } from '../../models/reading';
+import { isRecord, responseOf, sameId } from '../../models/reading';
 import { AuthService } from '../../services/authservice/authservice';
 import { CheckoutService } from '../../services/checkoutservice/checkoutservice';
 import { ConfigService } from '../../services/configservice/configservice';
@@ -129,7 +129,7 @@ export class ChooseCityPage implements AfterViewInit, OnDestroy {
   /** The address lists' answer: the checkout service keeps them, the page shows the cities. */
   fillCities(response: unknown, data: unknown): void {
     this.loading = false;
-    const lists = recordOf(recordOf(response)['response'])['lists'];
+    const lists = responseOf(response)?.['lists'];
     if (!isRecord(lists)) {
       this.failed = true;
       return;
@@ -161,7 +161,7 @@ export class ChooseCityPage implements AfterViewInit, OnDestroy {
   private queueCities(): void {
     this.loading = true;
     this.failed = false;
-    this.httpRequestService.addRequestToBuffer(this.checkoutService.url_address_lists_info, {}, this, 'fillCities', 'lists', null);
+    this.checkoutService.addQueryAddressLists(this, 'fillCities');
   }
 }
 

@@ -9,7 +9,6 @@ import { PageStack } from '../../app/navigation/page-stack';
 import { AuthService } from '../../services/authservice/authservice';
 import { EventsService } from '../../services/eventsservice/eventsservice';
 import { GaService } from '../../services/gaservice/gaservice';
-import { HelperTools } from '../../services/helpertools/helpertools';
 import { HttpRequestService } from '../../services/httprequestservice/httprequestservice';
 import { ToastService } from '../../services/toastservice/toastservice';
 import { AbstractAuthPage } from '../base/abstract-auth-page';
@@ -67,7 +66,8 @@ export class MyOrdersPage extends AbstractAuthPage {
   usersBlocksMyOrders: UsersBlocksMyOrders | null = null;
   readonly config: Record<string, unknown> = { sort: 'id desc', page: 1, pageSize: 20 };
 
-  private started = false;
+  protected readonly pageView = ORDERS_TEXTS.listPageView;
+  protected override readonly leavesOnLogout = true;
   private entered = false;
   /** The endless scroll and the pull-to-refresh. */
   private readonly scroll: PagedListControls<UsersBlocksMyOrders>;
@@ -95,13 +95,9 @@ export class MyOrdersPage extends AbstractAuthPage {
   }
 
   /** The block is placed and its view ready: what the page does when its view is ready. */
-  onBlockReady(block: unknown): void {
-    if (this.started) return;
-    this.started = true;
-    if (block instanceof UsersBlocksMyOrders) this.usersBlocksMyOrders = block;
-    this.httpRequestService.sendMultiRequest();
-    this.gaService.trackPage(ORDERS_TEXTS.listPageView);
-    HelperTools.extendObject(this);
+  override onBlockReady(block?: unknown): void {
+    if (!this.usersBlocksMyOrders && block instanceof UsersBlocksMyOrders) this.usersBlocksMyOrders = block;
+    super.onBlockReady();
   }
 
   doInfinite(scroll?: InfiniteScrollCustomEvent | Completable): void {
@@ -110,12 +106,6 @@ export class MyOrdersPage extends AbstractAuthPage {
 
   doRefresh(refresher?: RefresherCustomEvent | Completable): void {
     this.scroll.refresh(refresher);
-  }
-
-  /** Logs out as every account page does, then leaves this page. */
-  override logout(): void {
-    super.logout();
-    void this.navCtrl.pop();
   }
 }
 

@@ -6,10 +6,10 @@ import { isNonEmptyText } from '../../models/reading';
 import { AuthService } from '../../services/authservice/authservice';
 import { EventsService } from '../../services/eventsservice/eventsservice';
 import { GaService } from '../../services/gaservice/gaservice';
-import { HelperTools } from '../../services/helpertools/helpertools';
 import { HttpRequestService } from '../../services/httprequestservice/httprequestservice';
 import { ToastService } from '../../services/toastservice/toastservice';
 import { AbstractAuthPage } from '../base/abstract-auth-page';
+import { READY_BLOCK, pageFrameTemplate } from '../base/page-frame';
 import { UsersBlocksOrder, orderParamOf } from './blocks/order';
 import { USERS_FRAME_IMPORTS, USERS_FRAME_STYLES } from './frame';
 import { ORDERS_TEXTS } from './texts';
@@ -31,28 +31,16 @@ export function orderTitle(order: Order | null): string {
   selector: 'qv-order-page',
   imports: USERS_FRAME_IMPORTS,
   styles: USERS_FRAME_STYLES,
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button text="" /></ion-buttons>
-        <ion-title>{{ title() }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="users-page">
-      @if (order && authService.isAuth()) {
-        <qv-block [block]="blockClass" (ready)="onBlockReady()" />
-      }
-    </ion-content>
-  `,
+  template: pageFrameTemplate('{{ title() }}', `@if (order && authService.isAuth()) { ${READY_BLOCK} }`, 'users-page'),
 })
 export class OrderPage extends AbstractAuthPage implements AfterViewInit {
   static readonly className: string = 'OrderPage';
 
   readonly blockClass = UsersBlocksOrder;
+  readonly block = this.blockClass;
   /** The order the page was opened with (the list's own object), or null. */
   readonly order: Order | null;
-
-  private started = false;
+  protected override readonly leavesOnLogout = true;
 
   constructor(
     navCtrl: PageStack,
@@ -83,19 +71,8 @@ export class OrderPage extends AbstractAuthPage implements AfterViewInit {
     if (!this.order && this.authService.isAuth()) this.onBlockReady();
   }
 
-  /** The block has sent its own request: what the page does when its view is ready. */
-  onBlockReady(): void {
-    if (this.started) return;
-    this.started = true;
-    this.httpRequestService.sendMultiRequest();
-    this.gaService.trackPage(`${ORDERS_TEXTS.orderTitle}${String(this.order?.order_num ?? '')}`);
-    HelperTools.extendObject(this);
-  }
-
-  /** Logs out as every account page does, then leaves this page. */
-  override logout(): void {
-    super.logout();
-    this.closeSelf(this.host.nativeElement);
+  protected get pageView(): string {
+    return `${ORDERS_TEXTS.orderTitle}${String(this.order?.order_num ?? '')}`;
   }
 }
 

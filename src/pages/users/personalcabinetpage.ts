@@ -3,10 +3,10 @@ import { PageStack } from '../../app/navigation/page-stack';
 import { AuthService } from '../../services/authservice/authservice';
 import { EventsService } from '../../services/eventsservice/eventsservice';
 import { GaService } from '../../services/gaservice/gaservice';
-import { HelperTools } from '../../services/helpertools/helpertools';
 import { HttpRequestService } from '../../services/httprequestservice/httprequestservice';
 import { ToastService } from '../../services/toastservice/toastservice';
 import { AbstractAuthPage } from '../base/abstract-auth-page';
+import { READY_BLOCK, pageFrameTemplate } from '../base/page-frame';
 import { UsersBlocksPersonalCabinet } from './blocks/personalcabinet';
 import { USERS_FRAME_IMPORTS, USERS_FRAME_STYLES } from './frame';
 import { USERS_TEXTS } from './texts';
@@ -19,26 +19,15 @@ import { USERS_TEXTS } from './texts';
   selector: 'qv-personal-cabinet-page',
   imports: USERS_FRAME_IMPORTS,
   styles: USERS_FRAME_STYLES,
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button text="" /></ion-buttons>
-        <ion-title>{{ texts.cabinetTitle }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="users-page">
-      @if (authService.isAuth()) {
-        <qv-block [block]="block" (ready)="onBlockReady()" />
-      }
-    </ion-content>
-  `,
+  template: pageFrameTemplate('{{ texts.cabinetTitle }}', `@if (authService.isAuth()) { ${READY_BLOCK} }`, 'users-page'),
 })
 export class PersonalCabinetPage extends AbstractAuthPage {
   static readonly className = 'PersonalCabinetPage';
 
   readonly block = UsersBlocksPersonalCabinet;
   readonly texts = USERS_TEXTS;
-  private started = false;
+  protected readonly pageView = USERS_TEXTS.cabinetPageView;
+  protected override readonly leavesOnLogout = true;
 
   constructor(
     navCtrl: PageStack,
@@ -53,23 +42,9 @@ export class PersonalCabinetPage extends AbstractAuthPage {
     this.closeOnCustomerChange(host.nativeElement);
   }
 
-  /** The page's view is complete once its block is (for a guest, only after logging in). */
-  onBlockReady(): void {
-    if (this.started) return;
-    this.started = true;
-    this.httpRequestService.sendMultiRequest();
-    this.gaService.trackPage(USERS_TEXTS.cabinetPageView);
-    HelperTools.extendObject(this);
-  }
-
   /** Before the page is entered: a guest gets the login page and the cabinet is not entered. */
   ionViewWillEnter(): void {
     this.keepGuestOut(this.host.nativeElement);
-  }
-
-  override logout(): void {
-    super.logout();
-    this.closeSelf(this.host.nativeElement);
   }
 }
 

@@ -24,7 +24,7 @@ import { HttpRequestService } from '../../services/httprequestservice/httpreques
 import { SettingsService } from '../../services/settingsservice/settingsservice';
 import { ToastService } from '../../services/toastservice/toastservice';
 import { AbstractAuthPage } from '../base/abstract-auth-page';
-import { formErrors, isFormSuccess } from '../base/forms';
+import { formErrors, formResponse, isFormSuccess } from '../base/forms';
 import { SETTINGS_TEXTS } from './texts';
 
 /** The id of the switch that stands for every kind of notification. */
@@ -105,6 +105,8 @@ export class SettingsPage extends AbstractAuthPage implements AfterViewInit {
    * again, rather than an empty list with a save button that would send nothing the customer chose.
    */
   load_failed = false;
+  protected readonly pageView = SETTINGS_TEXTS.pageView;
+  protected override readonly leavesOnLogout = true;
 
   constructor(
     navCtrl: PageStack,
@@ -118,18 +120,23 @@ export class SettingsPage extends AbstractAuthPage implements AfterViewInit {
     super(navCtrl, toastService, authService, events);
   }
 
+  /** The page's view is ready: the kinds are asked for with what else waits, and the view is reported. */
   ngAfterViewInit(): void {
-    this.loadPushItems();
-    this.gaService.trackPage(SETTINGS_TEXTS.pageView);
-    HelperTools.extendObject(this);
+    this.queuePushItems();
+    this.onBlockReady();
   }
 
   /** Asks for the kinds in one multi-request; a tap while they are on their way is ignored. */
   loadPushItems(): void {
-    if (this.httpRequestService.isPending(this, 'getPushItems')) return;
+    if (this.queuePushItems()) this.httpRequestService.sendMultiRequest();
+  }
+
+  /** Queues the request for the kinds, unless one is on its way; whether it did. */
+  private queuePushItems(): boolean {
+    if (this.httpRequestService.isPending(this, 'getPushItems')) return false;
     this.load_failed = false;
     this.httpRequestService.addRequestToBuffer(this.settingsService.push_list_url, {}, this, 'getPushItems', 'pushes');
-    this.httpRequestService.sendMultiRequest();
+    return true;
   }
 
   /** The kinds did not come at all. */
@@ -159,7 +166,7 @@ export class SettingsPage extends AbstractAuthPage implements AfterViewInit {
 
   getPushItems(response?: unknown, data?: unknown): void {
     const errors = formErrors(response);
-    const body = isRecord(response) && isRecord(response['response']) ? response['response'] : null;
+    const body = formResponse(response);
     const brought = errors.length === 0 && body !== null && body['pushes'] !== undefined;
     if (brought) this.pushes_list = pushRecordsOf(data).map((record) => HelperTools.fillObject(new PushItem(), record));
     else this.load_failed = this.pushes_list.length === 0;
@@ -173,12 +180,6 @@ export class SettingsPage extends AbstractAuthPage implements AfterViewInit {
     }
     const errors = formErrors(response);
     if (errors.length > 0) this.showToast(errors.join(SETTINGS_TEXTS.errorSeparator));
-  }
-
-  /** Logs out as every account page does, then leaves this page. */
-  override logout(): void {
-    super.logout();
-    void this.navCtrl.pop();
   }
 }
 

@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { Affiliate } from '../../models/affiliate/affiliate';
-import { isErrorAnswer, isRecord, recordOf } from '../../models/reading';
+import { hasErrorTitle, isErrorAnswer, isRecord, responseOf } from '../../models/reading';
 import { ConfigService, CurrentAffiliate } from '../configservice/configservice';
 import { EventsService } from '../eventsservice/eventsservice';
 import { HelperTools } from '../helpertools/helpertools';
@@ -19,13 +19,8 @@ function isChoice(value: unknown): value is AffiliateChoice {
 
 /** The shop took the branch: an answer with a response, no error and no `success` false. */
 export function isBranchAccepted(answer: unknown): boolean {
-  if (!isRecord(answer) || isErrorAnswer(answer)) return false;
-  const body = answer['response'];
-  return isRecord(body) && body['success'] !== false;
-}
-
-function hasErrorTitle(answer: unknown): boolean {
-  return isErrorAnswer(answer) && Boolean(recordOf(recordOf(answer)['error'])['title']);
+  const body = responseOf(answer);
+  return !isErrorAnswer(answer) && body !== null && body['success'] !== false;
 }
 
 /**

@@ -5,7 +5,7 @@ import { User } from '../../models/users/user';
 import { EventsService } from '../eventsservice/eventsservice';
 import { HelperTools } from '../helpertools/helpertools';
 import { isSecretKey } from '../helpertools/masking';
-import { readStorage, writeStorage } from '../helpertools/storage';
+import { readStorage, writeStorage } from '../../app/storage';
 import { HttpRequestService } from '../httprequestservice/httprequestservice';
 import { FAVORITE_SERVICE_EVENTS } from '../favoriteservice/texts';
 import { AUTH_EVENTS, AUTH_TEXTS } from './texts';
@@ -217,15 +217,16 @@ export class AuthService {
    * does a login that leaves no user with an id: a login answer without a user id is a failed login.
    */
   fillCurrentUserFromRequest(answer: LoginAnswer): void {
-    const response = answer?.response;
-    const auth = response?.auth;
-    const token = auth?.token;
+    const response = responseOf(answer);
+    const auth = response?.['auth'];
+    const token = isRecord(auth) ? auth['token'] : undefined;
+    const user = response?.['user'];
     // A login that ends logged out after all is one change, or none, for the listeners.
     this.holdingNotes += 1;
     try {
       if (token !== undefined && token !== null && token !== '') this.setToken(String(token));
-      if (response?.user !== undefined && response.user !== null) this.fillCurrentUser(response.user);
-      if (isErrorAnswer(answer) || (auth && !this.isAuth())) this.logout();
+      if (isRecord(user)) this.fillCurrentUser(user);
+      if (isErrorAnswer(answer) || (Boolean(auth) && !this.isAuth())) this.logout();
     } finally {
       this.holdingNotes -= 1;
     }

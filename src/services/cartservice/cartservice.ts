@@ -8,6 +8,7 @@ import { EventsService } from '../eventsservice/eventsservice';
 import { HelperTools } from '../helpertools/helpertools';
 import { HttpRequestService } from '../httprequestservice/httprequestservice';
 import type { AnswerKeeper, RequestParams } from '../httprequestservice/requestobj';
+import { setParam, withMultiOffers, withOfferId } from './offer-params';
 import { CART_SERVICE_EVENTS } from './texts';
 
 /** What an update reads of the cart data that the cart screen holds: its lines and the typed coupon. */
@@ -23,26 +24,6 @@ type CartLine = Pick<CartProduct, 'id' | 'amount' | 'offer'> & { multioffers?: u
 
 /** Requests are given up after this many seconds. */
 const TIMEOUT = 30;
-
-/**
- * Sets a key of a parameter map built from shop data as an own entry, so that a key such as "__proto__" is
- * sent as it came instead of reaching the map's prototype.
- */
-export function setParam(map: RequestParams, key: string | number, value: unknown): void {
-  Object.defineProperty(map, String(key), { value, enumerable: true, writable: true, configurable: true });
-}
-
-/** The chosen value of each multi-offer, keyed by property id; a later multi-offer of the same id wins. */
-export function multiOfferValues(product: Pick<Product, 'multioffers'>): RequestParams {
-  const values: RequestParams = {};
-  for (const multioffer of listOf<Product['multioffers'][number]>(product.multioffers)) {
-    // A multi-offer the shop sent without values has nothing chosen: it names no value to send.
-    const chosen = multioffer?.current_value;
-    if (!chosen || multioffer.prop_id === undefined) continue;
-    setParam(values, multioffer.prop_id, chosen.value);
-  }
-  return values;
-}
 
 /**
  * Every cart request of the shop API: reading the cart, adding a product with its variant and companions,
@@ -149,10 +130,7 @@ export class CartService {
     responseDataSection = 'list',
   ): void {
     if (this.isSending(callbackBlock, callbackMethod)) return;
-    let params: RequestParams = { name, phone, product_id: product.id };
-    // A product opened from a list before its offers arrived has the default offer, which has no id to send.
-    const offerId = product.offer?.id;
-    if (offerId !== undefined && offerId !== null && offerId !== '') params['offer_id'] = offerId;
+    let params: RequestParams = withOfferId({ name, phone, product_id: product.id }, product);
     params = this.getParamsMultiOffersToAddQuery(params, product);
     params['clickfields'] = this.getClickFields(additional_fields);
     this.form(this.url_oneclick_send_product, params, callbackBlock, callbackMethod, responseDataSection, 'onOneClickProductAnswer');
@@ -204,8 +182,7 @@ export class CartService {
 
   /** `multioffers`: property id to chosen value, only for a product with multi-offers. */
   getParamsMultiOffersToAddQuery(params: RequestParams, product: Product): RequestParams {
-    if (product.isMultiOffersUse()) params['multioffers'] = multiOfferValues(product);
-    return params;
+    return withMultiOffers(params, product);
   }
 
   /** `concomitants` and `concomitants_amount`: the ticked companions' ids and amounts, in parallel; none ticked sends neither. */

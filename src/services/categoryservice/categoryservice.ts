@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { HelperTools } from '../helpertools/helpertools';
-import { readStorage, removeStorage, writeStorage } from '../helpertools/storage';
+import { readStorage, removeStorage, writeStorage } from '../../app/storage';
 import { HttpRequestService } from '../httprequestservice/httprequestservice';
 import type { RequestParams } from '../httprequestservice/requestobj';
 import { SORT_ROWS } from './texts';

@@ -76,7 +76,15 @@ export class CheckoutService {
   /** Queues the address lists request while the shop has given no countries yet; sends nothing. */
   addQueryAddressListsInfo(): void {
     if (this.country_list.length > 0) return;
-    this.httpRequestService.addRequestToBuffer(this.url_address_lists_info, {}, this, 'fillAddressListsInfo', 'lists', null);
+    this.addQueryAddressLists(this, 'fillAddressListsInfo');
+  }
+
+  /**
+   * Queues the address lists request, answered to the caller (a screen that shows a list as soon as it comes
+   * hands the answer to `fillAddressListsInfo`); sends nothing.
+   */
+  addQueryAddressLists(callbackBlock: object, callbackMethod: string): void {
+    this.httpRequestService.addRequestToBuffer(this.url_address_lists_info, {}, callbackBlock, callbackMethod, 'lists', null);
   }
 
   /** Queues the pick-up points request, answered to the caller; sends nothing. */

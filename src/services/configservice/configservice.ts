@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import { Affiliate } from '../../models/affiliate/affiliate';
 import { AdditionalField, additionalFieldsOf } from '../../models/category/additionalfield';
-import { isRecord } from '../../models/reading';
+import { isRecord, responseOf } from '../../models/reading';
 import { Site } from '../../models/site/site';
 import { SiteConfig } from '../../models/site/siteconfig';
 import { AuthService } from '../authservice/authservice';
@@ -59,10 +59,6 @@ export interface AdditionalFields {
 
 /** The branch the customer is served by, as the shop sends it (or the chosen `Affiliate`). */
 export type CurrentAffiliate = Record<string, unknown> & { title?: unknown };
-
-interface ConfigAnswer {
-  response?: Record<string, unknown> | null;
-}
 
 /** The sections of a configuration answer, each applied on its own. */
 type ConfigSection = 'site' | 'site_config' | 'configs' | 'geolocation' | 'additional_fields' | 'current_affiliate' | 'affiliate_list';
@@ -159,9 +155,8 @@ export class ConfigService {
    */
   setConfigs(response: unknown, _data?: unknown, callbackParams?: unknown): void {
     const sequence = sequenceOf(callbackParams);
-    const answer = response as ConfigAnswer | null;
-    const sections = isRecord(answer) ? answer.response : undefined;
-    if (!isRecord(sections)) {
+    const sections = responseOf(response);
+    if (!sections) {
       console.error(CONFIG_TEXTS.noConfig);
       return;
     }

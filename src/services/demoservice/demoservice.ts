@@ -4,6 +4,7 @@ import { LoadingController } from '../../app/ionic';
 import { TimeoutError } from 'rxjs';
 import { SplashScreenPlatform } from '../../platform';
 import { EventsService } from '../eventsservice/eventsservice';
+import { isRecord, responseOf } from '../../models/reading';
 import { HelperTools } from '../helpertools/helpertools';
 import { HttpRequestService } from '../httprequestservice/httprequestservice';
 import { ToastPosition, ToastService, toastOptions } from '../toastservice/toastservice';
@@ -12,11 +13,8 @@ import { DEMO_TEXTS } from './texts';
 
 /** The demo shop's API address table from a demo login answer (`response.data`), or null when it has none. */
 export function demoTableOf(answer: unknown): Record<string, unknown> | null {
-  if (answer === null || typeof answer !== 'object') return null;
-  const response = (answer as { response?: unknown }).response;
-  if (response === null || typeof response !== 'object') return null;
-  const data = (response as { data?: unknown }).data;
-  return data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>) : null;
+  const data = responseOf(answer)?.['data'];
+  return isRecord(data) ? data : null;
 }
 
 /** What went wrong, without the address: its path holds the shop's API key. */

@@ -11,6 +11,7 @@ vi.mock('../../platform', () => ({
   }),
 }));
 
+import { favoriteStore } from '../../models/product/favorite-marks';
 import { Product } from '../../models/product/product';
 import { EventsService } from '../eventsservice/eventsservice';
 import { HelperTools } from '../helpertools/helpertools';
@@ -80,39 +81,9 @@ afterEach(() => {
 });
 
 describe('the favourites store', () => {
-  it('reads an absent store as empty and creates it on the first write', () => {
-    expect(FavoriteService.isInFavorite(7)).toBe(false);
-    expect(sessionStorage.getItem(FAVORITE_STORE_KEY)).toBeNull();
-    FavoriteService.setToFavorite(7, true);
-    expect(JSON.parse(sessionStorage.getItem(FAVORITE_STORE_KEY)!)).toEqual({ 7: true });
-  });
-
-  it('names one entry by 7 and by "7", and keeps a removed favourite as false', () => {
+  it('is the store of the models, class-level as on the instance', () => {
     FavoriteService.setToFavorite('7', true);
-    expect(FavoriteService.isInFavorite(7)).toBe(true);
-    FavoriteService.setToFavorite(7, false);
-    expect(FavoriteService.isInFavorite('7')).toBe(false);
-    expect(JSON.parse(sessionStorage.getItem(FAVORITE_STORE_KEY)!)).toEqual({ 7: false });
-  });
-
-  it.each([
-    ['a store that is no JSON', 'не JSON'],
-    ['a list', '[7]'],
-    ['a non-true mark', '{"7": 1}'],
-  ])('reads %s as no favourite', (_name, text) => {
-    sessionStorage.setItem(FAVORITE_STORE_KEY, text);
-    expect(FavoriteService.isInFavorite(7)).toBe(false);
-  });
-
-  it('ignores ids that name no product', () => {
-    FavoriteService.setToFavorite(0, true);
-    FavoriteService.setToFavorite(undefined, true);
-    expect(sessionStorage.getItem(FAVORITE_STORE_KEY)).toBeNull();
-    expect(FavoriteService.isInFavorite(0)).toBe(false);
-  });
-
-  it('clears to the empty map', () => {
-    FavoriteService.setToFavorite(7, true);
+    expect([FavoriteService.isInFavorite(7), favoriteStore.isInFavorite(7), product(7).isInFavorite()]).toEqual([true, true, true]);
     FavoriteService.clear();
     expect(sessionStorage.getItem(FAVORITE_STORE_KEY)).toBe('{}');
   });

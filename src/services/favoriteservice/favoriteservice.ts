@@ -1,42 +1,18 @@
 import { Injectable } from '@angular/core';
-import { idKey, isErrorAnswer, isRecord, responseOf } from '../../models/reading';
+import { type FavoriteMarks, favoriteStore, findFavoriteMarksWith, isFavoriteChangeAccepted } from '../../models/product/favorite-marks';
+import { isRecord, responseOf } from '../../models/reading';
 import { HelperTools } from '../helpertools/helpertools';
-import { readStoredRecordOrForget, writeStorage } from '../helpertools/storage';
 import { HttpRequestService } from '../httprequestservice/httprequestservice';
 import { EventsService } from '../eventsservice/eventsservice';
 import { FAVORITE_SERVICE_EVENTS } from './texts';
 
-/** Session storage key of the favourites store: product id to true (a favourite) or false (removed this run). */
-export const FAVORITE_STORE_KEY = 'in_favorite';
-
-/** What the favourite marks need of the store. */
-export interface FavoriteMarks {
-  isInFavorite(product_id: unknown): boolean;
-  setToFavorite(product_id: unknown, is_in_favorite: boolean): void;
-}
+export { FAVORITE_STORE_KEY, type FavoriteMarks, isFavoriteChangeAccepted } from '../../models/product/favorite-marks';
 
 /** A product as the favourites requests name it. */
 export interface FavoriteProduct {
   id?: number | string;
   /** A product model takes the shop's answer itself (its mark, as asked), see `Product`. */
   toggleInFavorite?(response: unknown, data?: unknown, wanted?: boolean): boolean;
-}
-
-/**
- * Whether the shop made a favourites change it was asked for: its answer carries `response`, no error (as a
- * record or as text), and no `success` false. The favourite mark and the screens' toasts both follow it.
- */
-export function isFavoriteChangeAccepted(answer: unknown): boolean {
-  if (!isRecord(answer) || !isRecord(answer['response']) || isErrorAnswer(answer)) return false;
-  return answer['response']['success'] !== false;
-}
-
-function readStore(): Record<string, unknown> {
-  return readStoredRecordOrForget(FAVORITE_STORE_KEY, 'session') ?? {};
-}
-
-function writeStore(store: Record<string, unknown>): void {
-  writeStorage(FAVORITE_STORE_KEY, JSON.stringify(store), 'session');
 }
 
 /**
@@ -52,7 +28,8 @@ export class FavoriteService implements FavoriteMarks {
 
   /**
    * The app-wide instance, registered by its constructor. Models are plain classes built with `new`, outside
-   * dependency injection, so `Product` finds the service here (through `marks()`) instead of injecting it.
+   * dependency injection, so `Product` finds the service here (through `marks()`, which this file puts in
+   * front of the store) instead of injecting it.
    */
   static current: FavoriteService | null = null;
 
@@ -75,23 +52,16 @@ export class FavoriteService implements FavoriteMarks {
 
   // ---- the store, class-level (the tab block fills it without an instance) ----
 
-  /** True only for an id stored as a favourite; 7 and "7" name the same entry. */
   static isInFavorite(product_id: unknown): boolean {
-    const key = idKey(product_id);
-    return key !== '' && readStore()[key] === true;
+    return favoriteStore.isInFavorite(product_id);
   }
 
-  /** Stores the id's mark; removing stores false rather than deleting the entry. */
   static setToFavorite(product_id: unknown, is_in_favorite: boolean): void {
-    const key = idKey(product_id);
-    if (key === '') return;
-    const store = readStore();
-    store[key] = is_in_favorite === true;
-    writeStore(store);
+    favoriteStore.setToFavorite(product_id, is_in_favorite);
   }
 
   static clear(): void {
-    writeStore({});
+    favoriteStore.clear();
   }
 
   // The same operations on the instance, so that extension code on the service also reaches the models.
@@ -177,3 +147,5 @@ export class FavoriteService implements FavoriteMarks {
     this.httpRequestService.sendRequestsPartially();
   }
 }
+
+findFavoriteMarksWith(() => FavoriteService.marks());

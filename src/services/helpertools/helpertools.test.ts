@@ -9,7 +9,7 @@ const config = vi.hoisted(() => ({
 }));
 vi.mock('../../app/app-config', () => ({ APP_CONFIG: config }));
 
-import { HelperTools, classNameOf, demoModeOfThisRun } from './helpertools';
+import { HelperTools, demoModeOfThisRun } from './helpertools';
 
 beforeEach(() => {
   localStorage.clear();
@@ -73,91 +73,27 @@ describe('template address', () => {
   });
 });
 
-class Model {
-  static readonly className: string = 'Model';
-  title = 'default';
-  amount = 1;
-  child: Model[] = [];
-  inited = 0;
-  init(): void {
-    this.inited += 1;
+describe('the model and extension functions under their old names', () => {
+  class Model {
+    static readonly className: string = 'Model';
+    title = 'default';
+    child: Model[] = [];
   }
-}
-class DerivedModel extends Model {
-  static override readonly className: string = 'DerivedModel';
-}
 
-describe('model filling', () => {
-  it('copies keys shallowly, keeps defaults and runs the named method', () => {
-    const nested = { x: 1 };
-    const model = HelperTools.fillObject(new Model(), { title: 'Футболка', extra: nested }, 'init');
-    expect(model).toMatchObject({ title: 'Футболка', amount: 1, inited: 1 });
-    expect((model as unknown as { extra: unknown }).extra).toBe(nested);
-  });
-
-  it.each([null, undefined, 5, 'text'])('ignores %s as data but still runs the method', (data) => {
-    const model = HelperTools.fillObject(new Model(), data, 'init');
-    expect(model).toMatchObject({ title: 'default', inited: 1 });
-  });
-
-  it('copies list elements under "0", "1"', () => {
-    const model = HelperTools.fillObject(new Model(), ['a', 'b']) as unknown as Record<string, unknown>;
-    expect([model['0'], model['1']]).toEqual(['a', 'b']);
-  });
-
-  it('skips prototype-polluting keys', () => {
-    const data = JSON.parse('{"__proto__": {"polluted": true}, "constructor": 1, "prototype": 2, "title": "ok"}');
-    const model = HelperTools.fillObject(new Model(), data);
-    expect(model.title).toBe('ok');
-    expect(model.constructor).toBe(Model);
-    expect(({} as Record<string, unknown>)['polluted']).toBeUndefined();
-    expect(Object.prototype.hasOwnProperty.call(model, 'prototype')).toBe(false);
-  });
-
-  it('builds a list of new objects in order, non-objects giving defaults', () => {
-    const list = HelperTools.getList([{ title: 'a' }, 7, { title: 'c' }], Model, 'init');
-    expect(list.map((m) => m.title)).toEqual(['a', 'default', 'c']);
-    expect(list.every((m) => m instanceof Model && m.inited === 1)).toBe(true);
-  });
-
-  it.each([null, undefined, 'x', 0])('gives an empty list for %s', (data) => {
-    expect(HelperTools.getList(data, Model)).toEqual([]);
-  });
-
-  it('builds a three-level tree and keeps empty child lists', () => {
-    const tree = HelperTools.getTreeList(
-      [{ title: 'a', child: [{ title: 'b', child: [{ title: 'c' }] }, { title: 'd', child: [] }] }, { title: 'e', child: 'none' }],
-      Model,
-    );
-    expect(tree[0].child[0].child[0]).toBeInstanceOf(Model);
-    expect(tree[0].child[0].child[0].title).toBe('c');
-    expect(tree[0].child[0].child[0].child).toEqual([]);
-    expect(tree[0].child[1].child).toEqual([]);
-    expect((tree[1] as unknown as { child: unknown }).child).toBe('none');
-    expect(tree[0].inited).toBe(0);
-  });
-});
-
-describe('deep equality', () => {
-  const fn = () => 1;
-  it.each([
-    ['same keys in another order', { a: 1, b: { c: [1, 2] } }, { b: { c: [1, 2] }, a: 1 }, true],
-    ['a list and an object with the same content', [1], { 0: 1 }, false],
-    ['equal dates', new Date(5), new Date(5), true],
-    ['different dates', new Date(5), new Date(6), false],
-    ['a number and the same number as text', 5, '5', false],
-    ['NaN and NaN', NaN, NaN, false],
-    ['null and null', null, null, true],
-    ['null and undefined', null, undefined, false],
-    ['a function and itself', fn, fn, true],
-    ['two equal functions', () => 1, () => 1, false],
-    ['regular expressions', /a/, /a/, false],
-    ['lists of different lengths', [1], [1, 2], false],
-    ['an extra key on one side', { a: 1 }, { a: 1, b: 2 }, false],
-    ['boxed and plain number', Object(5), 5, true],
-    ['models of different classes', new Model(), new DerivedModel(), false],
-  ])('%s', (_name, x, y, expected) => {
-    expect(HelperTools.objectEquals(x, y)).toBe(expected);
+  it('fill, list, compare and extend as the functions of the models and the extension table do', () => {
+    expect(HelperTools.fillObject(new Model(), { title: 'a' }).title).toBe('a');
+    expect(HelperTools.getList([{ title: 'b' }], Model).map((m) => m.title)).toEqual(['b']);
+    expect(HelperTools.getTreeList([{ child: [{ title: 'c' }] }], Model)[0]?.child[0]).toBeInstanceOf(Model);
+    expect([HelperTools.objectEquals({ a: [1] }, { a: [1] }), HelperTools.objectEquals(5, '5')]).toEqual([true, false]);
+    localStorage.setItem('extends_json', JSON.stringify({ Model: { title: '"из магазина"' } }));
+    const extended = new Model();
+    HelperTools.extendObject(extended);
+    expect(extended.title).toBe('из магазина');
+    HelperTools.extendCache = null;
+    localStorage.setItem('extends_json', JSON.stringify({ Model: { title: '"другой"' } }));
+    const again = new Model();
+    HelperTools.extendObject(again);
+    expect(again.title).toBe('другой');
   });
 });
 
@@ -172,63 +108,6 @@ describe('text and list tools', () => {
     expect(list).toEqual(['b', 'a']);
     expect(HelperTools.removeArrayElement(list, 'z')).toEqual([]);
     expect(list).toEqual(['b', 'a']);
-  });
-});
-
-describe('extension table', () => {
-  const table = {
-    Model: { label: 'function () { return "model:" + this.title; }' },
-    DerivedModel: { label: 'function () { return "derived"; }', fresh: '({ n: 1 })' },
-  };
-
-  it('is false without a stored table', () => {
-    expect(HelperTools.extendObject(new Model())).toBe(false);
-  });
-
-  it('gives each object its own evaluated members and the derived class only its own entry', () => {
-    localStorage.setItem('extends_json', JSON.stringify(table));
-    const a = new Model();
-    const b = new Model();
-    const d = new DerivedModel();
-    [a, b, d].forEach((o) => HelperTools.extendObject(o));
-    const label = (o: object) => (o as { label: () => string }).label();
-    b.title = 'второй';
-    expect([label(a), label(b), label(d)]).toEqual(['model:default', 'model:второй', 'derived']);
-    expect((a as unknown as { label: unknown }).label).not.toBe((b as unknown as { label: unknown }).label);
-    expect((d as unknown as { fresh: unknown }).fresh).toEqual({ n: 1 });
-    expect((a as unknown as { fresh?: unknown }).fresh).toBeUndefined();
-  });
-
-  it('keeps the first table it found for the rest of the run', () => {
-    localStorage.setItem('extends_json', JSON.stringify({ Model: { label: '() => "first"' } }));
-    HelperTools.extendObject(new Model());
-    localStorage.setItem('extends_json', JSON.stringify({ Model: { label: '() => "second"' } }));
-    const m = new Model();
-    HelperTools.extendObject(m);
-    expect((m as unknown as { label: () => string }).label()).toBe('first');
-  });
-
-  it('reads a table stored after calls that found none, and counts an unparsable one as absent', () => {
-    expect(HelperTools.extendObject(new Model())).toBe(false);
-    localStorage.setItem('extends_json', '{broken');
-    expect(HelperTools.extendObject(new Model())).toBe(false);
-    localStorage.setItem('extends_json', JSON.stringify({ Model: { title: '"из магазина"' } }));
-    const m = new Model();
-    HelperTools.extendObject(m);
-    expect(m.title).toBe('из магазина');
-  });
-
-  it('skips a member whose code does not evaluate and applies the others', () => {
-    localStorage.setItem('extends_json', JSON.stringify({ Model: { title: '(((', amount: '7' } }));
-    const m = new Model();
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    HelperTools.extendObject(m);
-    expect([m.title, m.amount]).toEqual(['default', 7]);
-  });
-
-  it('names a subclass without its own name by its nearest named class', () => {
-    const Runtime = class extends DerivedModel {};
-    expect(classNameOf(new Runtime())).toBe('DerivedModel');
   });
 });
 

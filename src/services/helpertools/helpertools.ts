@@ -1,6 +1,9 @@
 import { Injectable, Injector } from '@angular/core';
 import { APP_CONFIG } from '../../app/app-config';
+import { type ExtensionTable, classNameOf, extendObject, extensionCache, setExtensionCache } from '../../app/extensions';
 import { pageGlobals } from '../../app/page-globals';
+import { parseStoredRecord, readStorage, readStoredRecord, readStoredRecordOrForget, removeStorage, writeStorage } from '../../app/storage';
+import { type ModelClass, fillObject, getList, getTreeList, objectEquals } from '../../models/filling';
 import { ArticleService } from '../articleservice/articleservice';
 import { AuthService } from '../authservice/authservice';
 import { BannerService } from '../bannerservice/bannerservice';
@@ -21,17 +24,10 @@ import { API_URL_ROWS, ApiUrlReceivers, ApiUrlTable, ApiUrlTarget, apiUrlRow, pr
 import { objectToParameters } from './encoding';
 import { getCheck } from './site-check';
 import { appAlert, removeAppAlert } from './overlay';
-import { parseStoredRecord, readStorage, readStoredRecord, readStoredRecordOrForget, removeStorage, writeStorage } from './storage';
 
-/** Class name to member name to code text, as the shop's template script stores it. */
-export type ExtensionTable = Record<string, Record<string, string>>;
-
-/** A model class that can be built without arguments. */
-export type ModelClass<T> = new () => T;
+export { classNameOf, type ExtensionTable, type ModelClass };
 
 let markApiUrlsReady: () => void = () => undefined;
-
-const SKIPPED_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
 
 /** The shop's base URL in this build: the demo shop's in a demo build. */
 export function shopBaseUrl(): string {
@@ -47,32 +43,6 @@ function isLoopbackHost(domain: string): boolean {
     return false;
   }
   return host === 'localhost' || host.endsWith('.localhost') || host === '[::1]' || /^127(\.\d{1,3}){3}$/.test(host);
-}
-
-function copyKeys(target: object, data: object): void {
-  for (const key of Object.keys(data)) {
-    if (SKIPPED_KEYS.has(key)) continue;
-    (target as Record<string, unknown>)[key] = (data as Record<string, unknown>)[key];
-  }
-}
-
-function elementsOf(data: unknown): unknown[] {
-  if (Array.isArray(data)) return data;
-  // The shop's JSON sometimes keys a list by id; its values are the elements.
-  if (data !== null && typeof data === 'object') return Object.values(data);
-  return [];
-}
-
-/** The name under which the extension table knows a class: the nearest own `className` up the chain. */
-export function classNameOf(obj: object): string {
-  let ctor: unknown = (obj as { constructor?: unknown }).constructor;
-  while (typeof ctor === 'function') {
-    if (Object.prototype.hasOwnProperty.call(ctor, 'className')) {
-      return String((ctor as unknown as { className: unknown }).className);
-    }
-    ctor = Object.getPrototypeOf(ctor);
-  }
-  return (obj as { constructor?: { name?: string } }).constructor?.name ?? 'Object';
 }
 
 /**
@@ -172,7 +142,13 @@ export class HelperTools {
   }
 
   /** The parsed extension table, filled once per run by the first call that finds one. */
-  static extendCache: ExtensionTable | null = null;
+  static get extendCache(): ExtensionTable | null {
+    return extensionCache();
+  }
+
+  static set extendCache(table: ExtensionTable | null) {
+    setExtensionCache(table);
+  }
 
   /** Settles once the shop's API addresses have been written into the services. */
   static readonly apiUrlsReady: Promise<void> = new Promise((resolve) => (markApiUrlsReady = resolve));
@@ -200,53 +176,22 @@ export class HelperTools {
     return `${domain}/quorvane/template/?path=${url_path}${HelperTools.getAdditionalTokenParameters()}`;
   }
 
-  // ---- models ----
+  // ---- models: the functions of models/filling.ts, under the names shop templates and extension code use ----
 
-  /** Copies every own key of `data` onto `myObject` (shallow), then runs `callbackMethod` when named. */
   static fillObject<T extends object>(myObject: T, data: unknown, callbackMethod = ''): T {
-    if (data !== null && typeof data === 'object') copyKeys(myObject, data);
-    if (callbackMethod) {
-      const method = (myObject as Record<string, unknown>)[callbackMethod];
-      if (typeof method === 'function') method.call(myObject);
-    }
-    return myObject;
+    return fillObject(myObject, data, callbackMethod);
   }
 
-  /** A new object of `myClass` per element, each filled by `fillObject`. */
   static getList<T extends object>(data: unknown, myClass: ModelClass<T>, callbackMethod = ''): T[] {
-    return elementsOf(data).map((item) => HelperTools.fillObject(new myClass(), item, callbackMethod));
+    return getList(data, myClass, callbackMethod);
   }
 
-  /** Like `getList`, and every non-empty `child` list becomes a list of the same class, at any depth. */
   static getTreeList<T extends object>(data: unknown, myClass: ModelClass<T>): T[] {
-    return elementsOf(data).map((item) => {
-      const node = new myClass();
-      if (item !== null && typeof item === 'object') copyKeys(node, item);
-      const child = (node as Record<string, unknown>)['child'];
-      if (Array.isArray(child) && child.length > 0) {
-        (node as Record<string, unknown>)['child'] = HelperTools.getTreeList(child, myClass);
-      }
-      return node;
-    });
+    return getTreeList(data, myClass);
   }
 
-  /** Deep equality: same classes, same keys, equal values (5 and "5" differ). */
   static objectEquals(x: unknown, y: unknown): boolean {
-    if (x === null || x === undefined || y === null || y === undefined) {
-      return (x === null && y === null) || (x === undefined && y === undefined);
-    }
-    const cx = (x as { constructor?: unknown }).constructor;
-    const cy = (y as { constructor?: unknown }).constructor;
-    if (cx !== cy) return false;
-    if (typeof x === 'function' || x instanceof RegExp) return x === y;
-    if (x === y || (x as object).valueOf() === (y as object).valueOf()) return true;
-    if (Array.isArray(x) && x.length !== (y as unknown[]).length) return false;
-    if (x instanceof Date) return false;
-    if (typeof x !== 'object' || typeof y !== 'object') return false;
-    const xr = x as Record<string, unknown>;
-    const yr = y as Record<string, unknown>;
-    if (!Object.keys(yr).every((key) => Object.prototype.hasOwnProperty.call(xr, key))) return false;
-    return Object.keys(xr).every((key) => HelperTools.objectEquals(xr[key], yr[key]));
+    return objectEquals(x, y);
   }
 
   static trim(str: string): string {
@@ -259,33 +204,9 @@ export class HelperTools {
     return index < 0 ? [] : arr.splice(index, 1);
   }
 
-  /**
-   * Applies the shop's extension table to an object just built: each code text of its class's entry is
-   * evaluated and stored under its member name. The table comes only from the configured shop's template
-   * script. Returns false when no table is stored.
-   *
-   * A class that others derive from passes itself as `ownClass`: the entry is then applied only to an object
-   * of that very class, since a derived class applies its own entry once, as the last step of its own
-   * construction (its fields do not exist yet while the base constructor runs).
-   */
+  /** The extension table's step (see app/extensions.ts). */
   static extendObject(obj: object, ownClass?: abstract new (...args: never[]) => object): false | void {
-    if (ownClass !== undefined && (obj as { constructor?: unknown }).constructor !== ownClass) return;
-    if (HelperTools.extendCache === null) {
-      const table = readStoredRecordOrForget('extends_json');
-      if (table === null) return false;
-      HelperTools.extendCache = table as ExtensionTable;
-    }
-    const name = classNameOf(obj);
-    const entry = Object.prototype.hasOwnProperty.call(HelperTools.extendCache, name) ? HelperTools.extendCache[name] : undefined;
-    if (!entry || typeof entry !== 'object') return;
-    for (const member of Object.keys(entry)) {
-      if (SKIPPED_KEYS.has(member)) continue;
-      try {
-        (obj as Record<string, unknown>)[member] = evaluateExtension(String(entry[member]));
-      } catch (e) {
-        console.error(`Extension ${name}.${member} could not be evaluated`, e);
-      }
-    }
+    return extendObject(obj, ownClass);
   }
 
   // ---- login state for requests ----
@@ -439,11 +360,6 @@ function plainValue(key: string, value: unknown): string | number | undefined {
   if (typeof value === 'string' || typeof value === 'number') return value;
   if (apiUrlRow(key)?.kind === 'value') console.error(`Ignored the value "${key}": it is neither text nor number`);
   return undefined;
-}
-
-/** Evaluates one extension code text as an expression in the global scope. */
-function evaluateExtension(code: string): unknown {
-  return new Function(`return (${code}\n);`)();
 }
 
 /** The text of the template table last read, and the table parsed from it. */

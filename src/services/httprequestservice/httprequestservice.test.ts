@@ -79,26 +79,6 @@ function setup() {
   return { http, toasts, loading, events, service };
 }
 
-/** The request service over an indicator whose presentation ends only when the test says so. */
-function slowOverlay() {
-  const http = new FakeHttp();
-  let presented!: () => void;
-  const loadingCtrl = {
-    created: 0,
-    dismissed: 0,
-    create: async () => {
-      loadingCtrl.created += 1;
-      return {
-        present: () => new Promise<void>((resolve) => (presented = resolve)),
-        dismiss: async () => void (loadingCtrl.dismissed += 1),
-      };
-    },
-  };
-  const toastService = { showToast: () => undefined } as unknown as ToastService;
-  const service = new HttpRequestService(http as unknown as HttpClient, loadingCtrl as unknown as LoadingController, toastService, new EventsService());
-  return { service, loadingCtrl, presented: () => presented() };
-}
-
 /** Past the loading indicator's wait: an answer that came at once has shown none, and none comes later. */
 async function noIndicatorShown(loading: { presented: number; dismissed: number }): Promise<void> {
   await vi.advanceTimersByTimeAsync(LOADING_DELAY_MS * 2);
@@ -542,49 +522,6 @@ describe('loading indicator', () => {
     vi.useFakeTimers();
   });
 
-  it('shows nothing while requests are answered within its wait, overlapping or not', async () => {
-    const { service, loading } = setup();
-    service.showLoading();
-    service.showLoading();
-    service.hideLoading();
-    expect(window.loader_counter).toBe(1);
-    await vi.advanceTimersByTimeAsync(LOADING_DELAY_MS - 1);
-    service.hideLoading();
-    // A new request after a break waits the whole time again.
-    service.showLoading();
-    await vi.advanceTimersByTimeAsync(LOADING_DELAY_MS - 1);
-    service.hideLoading();
-    await noIndicatorShown(loading);
-  });
-
-  it('comes up once when requests have been on their way for its wait, and goes with the last answer', async () => {
-    const { service, loading } = setup();
-    service.showLoading();
-    await vi.advanceTimersByTimeAsync(LOADING_DELAY_MS / 2);
-    service.showLoading();
-    await vi.advanceTimersByTimeAsync(LOADING_DELAY_MS / 2);
-    expect([loading.presented, loading.dismissed]).toEqual([1, 0]);
-    service.hideLoading();
-    await vi.advanceTimersByTimeAsync(LOADING_DELAY_MS * 2);
-    expect([loading.presented, loading.dismissed]).toEqual([1, 0]);
-    service.hideLoading();
-    await vi.advanceTimersByTimeAsync(0);
-    expect([loading.presented, loading.dismissed]).toEqual([1, 1]);
-  });
-
-  it('leaves none behind for an answer that comes while it is still being put up', async () => {
-    const { service, loadingCtrl, presented } = slowOverlay();
-    service.showLoading();
-    await vi.advanceTimersByTimeAsync(LOADING_DELAY_MS);
-    expect(loadingCtrl.created).toBe(1);
-    service.hideLoading();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(loadingCtrl.dismissed).toBe(0);
-    presented();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(loadingCtrl.dismissed).toBe(1);
-  });
-
   it.each([
     ['answered at once', () => of({ response: {} }), 1, 0],
     ['failed at once', status(500), 0, 1],
@@ -614,29 +551,6 @@ describe('loading indicator', () => {
     answer({ response: {} });
     await vi.advanceTimersByTimeAsync(0);
     expect([loading.presented, loading.dismissed, block.calls.length]).toEqual([1, 1, 1]);
-  });
-
-  it('goes on without an indicator that cannot be shown, leaving no unhandled rejection', async () => {
-    const { service, loading } = setup();
-    const unhandled: unknown[] = [];
-    const onUnhandled = (reason: unknown) => unhandled.push(reason);
-    process.on('unhandledRejection', onUnhandled);
-    try {
-      loading.failCreate = true;
-      service.showLoading();
-      await vi.advanceTimersByTimeAsync(LOADING_DELAY_MS + 20);
-      expect(unhandled).toEqual([]);
-      expect(console.error).toHaveBeenCalledWith('The loading indicator could not be shown', expect.any(Error));
-      service.hideLoading();
-      loading.failCreate = false;
-      service.showLoading();
-      await vi.advanceTimersByTimeAsync(LOADING_DELAY_MS);
-      service.hideLoading();
-      await vi.advanceTimersByTimeAsync(0);
-      expect([loading.presented, loading.dismissed]).toEqual([1, 1]);
-    } finally {
-      process.off('unhandledRejection', onUnhandled);
-    }
   });
 
   it('tells whether a block request waits or is in flight', () => {

@@ -1,26 +1,19 @@
-import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
+import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable } from '@angular/core';
 import { LoadingController } from '../../app/ionic';
-import { Observable, TimeoutError, defer, firstValueFrom, retry, timeout } from 'rxjs';
+import { Observable, defer, firstValueFrom, retry, timeout } from 'rxjs';
 import { APP_CONFIG } from '../../app/app-config';
 import { pageGlobals } from '../../app/page-globals';
-import { platformLayer } from '../../platform';
 import { EventsService } from '../eventsservice/eventsservice';
 import { isErrorAnswer, isRecord, recordOf } from '../../models/reading';
 import { HelperTools, classNameOf, shopBaseUrl } from '../helpertools/helpertools';
-import { maskForLog, maskText, maskUrl } from '../helpertools/masking';
+import { maskForLog, maskUrl } from '../helpertools/masking';
 import { ToastPosition, ToastService, toastOptions } from '../toastservice/toastservice';
+import { LoadingIndicator } from './loading-indicator';
+import { type RequestFailure, describeFailure, failureOf, failureToast } from './request-failures';
+import { RequestQueue, deviceOffline } from './request-queue';
 import { AnswerKeeper, RequestCallbackObject, RequestKind, RequestObj, RequestParams } from './requestobj';
 import { HTTP_TEXTS } from './texts';
-
-/** A request that did not give an answer. */
-export interface RequestFailure {
-  /** HTTP status; absent for a time-out or an exception while the answer was handled. */
-  status?: number;
-  statusText?: string;
-  /** The HTTP client's own description of the failure. */
-  message?: string;
-}
 
 export interface RequestOptions {
   /** Reading calls (the default) are tried three times; changes and form sends once. */
@@ -31,42 +24,43 @@ export interface RequestOptions {
 
 type Answer = unknown;
 
-/** Requests answered within this time show no loading indicator. */
-export const LOADING_DELAY_MS = 300;
-
+export { LOADING_DELAY_MS } from './loading-indicator';
+export type { RequestFailure } from './request-failures';
 export { shopBaseUrl };
 
 /**
- * The only road from the app to the shop's API: callers queue request records in the one app-wide buffer and
+ * The only road from the app to the shop's API: callers queue request records in the one app-wide queue and
  * flush it as one request per record or as one multi-request; each answer goes to the method its record names.
+ * The queue's rules live in `RequestQueue`, the loading indicator in `LoadingIndicator`; what an answer goes
+ * through is `travel`.
  */
 @Injectable({ providedIn: 'root' })
 export class HttpRequestService {
   static readonly className = 'HttpRequestService';
 
-  requestBuffer: RequestObj[] = [];
-
-  /** Records sent and not yet answered, for "is this block's request in flight" questions. */
-  private readonly inFlight = new Set<RequestObj>();
-  /**
-   * Reading records that a flush without a connection kept back for the next one: their screens were told
-   * that nothing came, and they do not count as on their way (no spinner waits for them).
-   */
-  private readonly heldBack = new WeakSet<RequestObj>();
-  private indicator: Promise<HTMLIonLoadingElement | null> | null = null;
-  /** The wait before the indicator comes up, while requests are on their way. */
-  private indicatorTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly queue = new RequestQueue();
+  private readonly indicator: LoadingIndicator;
 
   constructor(
     private readonly http: HttpClient,
-    private readonly loadingCtrl: LoadingController,
+    loadingCtrl: LoadingController,
     private readonly toastService: ToastService,
     private readonly events: EventsService,
   ) {
+    this.indicator = new LoadingIndicator(loadingCtrl);
     HelperTools.extendObject(this);
   }
 
   // ---- queueing ----
+
+  /** The records waiting to be sent, oldest first. */
+  get requestBuffer(): RequestObj[] {
+    return this.queue.records;
+  }
+
+  set requestBuffer(records: RequestObj[]) {
+    this.queue.records = records;
+  }
 
   addRequestToBuffer(
     url: string,
@@ -107,14 +101,7 @@ export class HttpRequestService {
       for (const key of Object.keys(extend)) request[key] = extend[key];
     }
     console.log('params ', maskForLog(request));
-    // A read held back offline is asked for again (a retry, a pull): the new record replaces it, so the
-    // connection's return sends it once.
-    if (callbackBlock) {
-      this.requestBuffer = this.requestBuffer.filter(
-        (r) => !(this.heldBack.has(r) && r.callbackBlock === callbackBlock && r.callbackMethod === callbackMethod),
-      );
-    }
-    this.requestBuffer.push(
+    this.queue.add(
       new RequestObj(
         'GET', address, request, callbackBlock, callbackMethod, responseDataSection, callbackParams, options.kind ?? 'read',
         options.keeper ?? null, HelperTools.getCurrentUserIdStatic(),
@@ -123,16 +110,15 @@ export class HttpRequestService {
   }
 
   clearRequestBuffer(): void {
-    this.requestBuffer = [];
+    this.queue.clear();
   }
 
   /**
-   * True while a request of this callback object and method waits in the buffer or is in flight; one that a
+   * True while a request of this callback object and method waits in the queue or is in flight; one that a
    * flush without a connection held back waits for no one.
    */
   isPending(callbackBlock: object, callbackMethod?: string): boolean {
-    const matches = (r: RequestObj) => r.callbackBlock === callbackBlock && (callbackMethod === undefined || r.callbackMethod === callbackMethod);
-    return this.requestBuffer.some((r) => matches(r) && !this.heldBack.has(r)) || [...this.inFlight].some(matches);
+    return this.queue.isPending(callbackBlock, callbackMethod);
   }
 
   // ---- request forms ----
@@ -161,39 +147,27 @@ export class HttpRequestService {
       .pipe(timeout({ first: mytimeout * 1000 }));
   }
 
+  /** A bare GET outside the shop API (no base URL, token or hash); the caller handles the outcome. */
+  simpleGetRequest(url: string, params: RequestParams = {}): Promise<Answer> {
+    const address = this.proxyUrl(url, params);
+    console.log('Try to query ', maskUrl(address));
+    if (!this.connectionCheck()) return Promise.reject({ message: HTTP_TEXTS.noConnection } satisfies RequestFailure);
+    return firstValueFrom(this.proxyGETRequest(address));
+  }
+
   // ---- flushing ----
 
   sendRequestsPartially(method: string | null = null, silence = false, mytimeout = 30): void {
-    if (!this.connectionCheck()) return;
-    const records = this.takeBufferToSend();
-    if (records.length === 0) return;
+    const records = this.takeToSend();
     const verb = method ?? 'GET';
     for (const record of records) {
       const address = this.proxyUrl(record.url, record.params);
       console.log('Try to query data from ', maskUrl(address));
       const request =
         verb === 'GET' ? this.proxyGETRequest(address, mytimeout, record.kind === 'read' ? 3 : 1) : this.proxyPOSTRequest(record.url, record.params, mytimeout);
-      // Raised before sending: an answer that arrives at once must find the count it lowers.
-      this.showLoading(silence);
-      const end = this.ending([record]);
-      request.subscribe({
-        next: (answer) => {
-          if (!end()) return;
-          this.hideLoading(silence);
-          this.simpleSuccess(answer, record.callbackBlock, record.callbackMethod, record.responseDataSection, record.callbackParams, record.keeper);
-        },
-        error: (error: unknown) => {
-          if (!end()) return;
-          this.hideLoading(silence);
-          this.handleError(error);
-          this.tellFailure([record]);
-        },
-        complete: () => {
-          if (!end()) return;
-          this.hideLoading(silence);
-          this.tellFailure([record]);
-        },
-      });
+      void this.travel(request, [record], silence, (answer) =>
+        this.simpleSuccess(answer, record.callbackBlock, record.callbackMethod, record.responseDataSection, record.callbackParams, record.keeper),
+      );
     }
   }
 
@@ -202,47 +176,56 @@ export class HttpRequestService {
    * handed out, or its failure told (at once when nothing went out); callers that need not wait ignore it.
    */
   sendMultiRequest(silence = false, mytimeout = 30): Promise<void> {
-    if (!this.connectionCheck()) return Promise.resolve();
-    const records = this.takeBufferToSend();
+    const records = this.takeToSend();
     if (records.length === 0) return Promise.resolve();
-    let finished!: () => void;
-    const settled = new Promise<void>((resolve) => (finished = resolve));
     const requests: RequestParams = {};
     records.forEach((record, index) => {
       requests[`query${index}`] = { url: record.url, params: record.params };
     });
-    this.showLoading(silence);
     const address = this.proxyUrl(`${shopBaseUrl()}${pageGlobals().multirequest_url ?? ''}`, { requests });
     console.log('Try to load multirequest', maskUrl(address));
     const tries = records.every((record) => record.kind === 'read') ? 3 : 1;
-    const end = this.ending(records);
-    this.proxyGETRequest(address, mytimeout, tries).subscribe({
-      next: (answer) => {
-        if (!end()) return;
-        // The indicator is lowered once the callbacks have run, whatever they do.
-        try {
-          this.dispatchMultiAnswer(answer, records);
-        } finally {
-          this.hideLoading(silence);
-        }
-      },
-      error: (error: unknown) => {
-        if (!end()) return;
-        console.error('Multirequest failed', this.describe(error));
-        this.hideLoading(silence);
-        this.handleError(error);
-        this.tellFailure(records);
-      },
-      complete: () => {
-        if (!end()) return;
-        this.hideLoading(silence);
-        this.tellFailure(records);
-      },
-    })
-      // Settles however the request ends: answered, failed, or completed without an answer.
-      .add(finished);
-    return settled;
+    return this.travel(this.proxyGETRequest(address, mytimeout, tries), records, silence, (answer) => this.dispatchMultiAnswer(answer, records));
   }
+
+  /**
+   * The road of one request, single or multi, top to bottom; it settles once the request has ended.
+   * 1. Sent: its records are in flight and the loading indicator counts the request (raised before sending,
+   *    so that an answer that arrives at once finds the count it lowers).
+   * 2. Ended, once: by an answer, by a failure, or by a completion without an answer; whatever comes after the
+   *    first ending is ignored, and the records are no longer in flight.
+   * 3. An answer is read and dispatched to its records' callbacks (`dispatch`, guarded record by record). A
+   *    failure is shown as the failure toast; it, and an end without an answer, is told to each record's
+   *    `requestFailed`.
+   * 4. The indicator goes down, whatever the callbacks did.
+   */
+  private travel(request: Observable<Answer>, records: readonly RequestObj[], silence: boolean, dispatch: (answer: Answer) => void): Promise<void> {
+    this.showLoading(silence);
+    const ended = this.queue.sent(records);
+    const arrive = (answered: () => void) => {
+      if (!ended()) return;
+      try {
+        answered();
+      } finally {
+        this.hideLoading(silence);
+      }
+    };
+    return new Promise<void>((settled) => {
+      request
+        .subscribe({
+          next: (answer) => arrive(() => dispatch(answer)),
+          error: (error: unknown) =>
+            arrive(() => {
+              this.handleError(error);
+              this.tellFailure(records);
+            }),
+          complete: () => arrive(() => this.tellFailure(records)),
+        })
+        .add(() => settled());
+    });
+  }
+
+  // ---- reading and dispatching an answer ----
 
   /**
    * Hands each record its part of a multi-request answer, guarded one by one: one failing callback does not
@@ -276,16 +259,21 @@ export class HttpRequestService {
     if (!this.showErrorTitle({ error: shopError })) this.handleError({ message: HTTP_TEXTS.noRecords } satisfies RequestFailure);
   }
 
-  /** A bare GET outside the shop API (no base URL, token or hash); the caller handles the outcome. */
-  simpleGetRequest(url: string, params: RequestParams = {}): Promise<Answer> {
-    const address = this.proxyUrl(url, params);
-    console.log('Try to query ', maskUrl(address));
-    if (!this.connectionCheck()) return Promise.reject({ message: HTTP_TEXTS.noConnection } satisfies RequestFailure);
-    return firstValueFrom(this.proxyGETRequest(address));
+  /** One record's answer, read and dispatched; a callback that throws gets the failure toast. */
+  simpleSuccess(
+    result: Answer,
+    callbackBlock: object | null = null,
+    callbackMethod: string | null = null,
+    responseDataSection: string | null = null,
+    callbackParams: unknown = null,
+    keeper: AnswerKeeper | null = null,
+  ): void {
+    this.guarded(callbackBlock, callbackMethod, result, () =>
+      this.success(result, callbackBlock, callbackMethod, responseDataSection, callbackParams, keeper),
+    );
   }
 
-  // ---- dispatch ----
-
+  /** The answer to its callback (see `deliver`), then the shop's error title as a toast. */
   success(
     result: Answer,
     callbackBlock: object | null = null,
@@ -337,30 +325,6 @@ export class HttpRequestService {
     }
   }
 
-  /** The shop's error title of an answer as a toast; false when the answer carries none. */
-  private showErrorTitle(result: Answer): boolean {
-    if (!isErrorAnswer(result)) return false;
-    const { title, code } = recordOf((result as { error: unknown }).error);
-    if (!title) return false;
-    console.log(String(title));
-    if (code) console.log(`${String(code)}: ${String(title)}`);
-    this.showToast(String(title));
-    return true;
-  }
-
-  simpleSuccess(
-    result: Answer,
-    callbackBlock: object | null = null,
-    callbackMethod: string | null = null,
-    responseDataSection: string | null = null,
-    callbackParams: unknown = null,
-    keeper: AnswerKeeper | null = null,
-  ): void {
-    this.guarded(callbackBlock, callbackMethod, result, () =>
-      this.success(result, callbackBlock, callbackMethod, responseDataSection, callbackParams, keeper),
-    );
-  }
-
   /** The keeping service's method; one that throws is reported under its own name, and the screen still gets the answer. */
   private keep(keeper: AnswerKeeper, result: Answer, data: unknown, callbackParams: unknown, screenGone: boolean): void {
     this.guarded(keeper.callbackBlock, keeper.callbackMethod, result, () => {
@@ -383,102 +347,23 @@ export class HttpRequestService {
     }
   }
 
+  /** The shop's error title of an answer as a toast; false when the answer carries none. */
+  private showErrorTitle(result: Answer): boolean {
+    if (!isErrorAnswer(result)) return false;
+    const { title, code } = recordOf((result as { error: unknown }).error);
+    if (!title) return false;
+    console.log(String(title));
+    if (code) console.log(`${String(code)}: ${String(title)}`);
+    this.showToast(String(title));
+    return true;
+  }
+
+  // ---- failures ----
+
+  /** The failure toast of a request that got no answer (see `failureToast`). */
   handleError(error: unknown): void {
-    const failure = this.failureOf(error);
-    const summary = this.describe(error);
-    let text = failure.message ?? '';
-    if (failure.status !== undefined) {
-      if (failure.status === 404) text = HTTP_TEXTS.status404;
-      else if (failure.status === 0) text = HTTP_TEXTS.status0;
-      // The client's own description of a body it could not read is English and quotes the address.
-      else if (failure.status === 200) text = HTTP_TEXTS.notJson;
-      else text = HTTP_TEXTS.statusOther;
-      this.showToast(`${HTTP_TEXTS.serverStatus}${maskText(text)}${failure.status}`);
-    } else {
-      if (error instanceof TimeoutError) text = HTTP_TEXTS.timeout;
-      this.showToast(`${HTTP_TEXTS.serverStatus}${maskText(text)}`);
-    }
-    console.log(`${HTTP_TEXTS.serverStatus}${failure.status ?? ''}`, summary);
-  }
-
-  // ---- loading indicator ----
-
-  /**
-   * Counts a request on its way. The indicator comes only when requests have been on their way for
-   * `LOADING_DELAY_MS` without a break, so an answer that comes at once leaves the screen as it was; the
-   * controls that must not be tapped twice guard themselves while their request is pending.
-   */
-  showLoading(silence = false): void {
-    if (silence) return;
-    const globals = pageGlobals();
-    const count = globals.loader_counter ?? 0;
-    globals.loader_counter = count + 1;
-    if (count === 0 && !this.indicator && this.indicatorTimer === null) {
-      this.indicatorTimer = setTimeout(() => {
-        this.indicatorTimer = null;
-        if ((pageGlobals().loader_counter ?? 0) > 0) this.presentIndicator();
-      }, LOADING_DELAY_MS);
-    }
-  }
-
-  hideLoading(silence = false): void {
-    if (silence) return;
-    const globals = pageGlobals();
-    const count = globals.loader_counter ?? 0;
-    if (count > 0) globals.loader_counter = count - 1;
-    if (globals.loader_counter !== 0) return;
-    if (this.indicatorTimer !== null) {
-      clearTimeout(this.indicatorTimer);
-      this.indicatorTimer = null;
-    }
-    if (this.indicator) {
-      // Dismissed after its presentation has finished, so an answer quicker than the indicator leaves none behind.
-      const shown = this.indicator;
-      this.indicator = null;
-      void shown.then((loading) => loading?.dismiss()).catch(() => undefined);
-    }
-  }
-
-  private presentIndicator(): void {
-    const globals = pageGlobals();
-    this.indicator = this.loadingCtrl
-      .create({ message: HTTP_TEXTS.loading })
-      .then(async (loading) => {
-        globals.loading = loading;
-        await loading.present();
-        return loading;
-      })
-      .catch((e: unknown) => {
-        // No indicator is no reason to stop a request: it goes on without one.
-        console.error('The loading indicator could not be shown', e);
-        return null;
-      });
-  }
-
-  showToast(message: string, duration = 4000, position: ToastPosition = 'top'): void {
-    this.toastService.showToast(toastOptions(message, duration, position));
-  }
-
-  // ---- internals ----
-
-  /**
-   * Empties the buffer into the records to send now, each with the login of this moment: the token while a
-   * customer is logged in. A record queued for a customer who is no longer the one logged in (a read held back
-   * offline across a logout) is dropped, never sent with the former customer's token; its screen follows the
-   * change of customer anyway.
-   */
-  private takeBufferToSend(): RequestObj[] {
-    const records = this.requestBuffer;
-    this.clearRequestBuffer();
-    const current = HelperTools.getCurrentUserIdStatic();
-    const dropped = records.filter((record) => record.login !== '' && record.login !== current);
-    if (dropped.length > 0) {
-      console.log(`Dropped ${dropped.length} request(s) queued for a customer who has logged out`);
-      this.tellFailure(dropped.filter((record) => !this.heldBack.has(record)));
-    }
-    const sent = records.filter((record) => !dropped.includes(record));
-    if (current !== '') for (const record of sent) record.params['token'] = HelperTools.getTokenStatic();
-    return sent;
+    this.showToast(failureToast(error));
+    console.log(`${HTTP_TEXTS.serverStatus}${failureOf(error).status ?? ''}`, describeFailure(error));
   }
 
   /** Tells each live callback object that offers `requestFailed` that its request got no answer. */
@@ -494,36 +379,41 @@ export class HttpRequestService {
     }
   }
 
-  /**
-   * On a device without a connection: the overlay, nothing sent. Reading records wait for the next flush;
-   * changes and form sends are dropped, since sent later they would act long after the tap, once per tap.
-   * Either way the screens that asked are told that nothing came now, so that none waits on a spinner.
-   */
-  private connectionCheck(): boolean {
-    const { device, network } = platformLayer();
-    if (!device.isDevice() || network.connectionType !== 'none') return true;
-    HelperTools.appAlert(HTTP_TEXTS.noConnection, false);
-    const dropped = this.requestBuffer.filter((record) => record.kind !== 'read');
-    this.requestBuffer = this.requestBuffer.filter((record) => record.kind === 'read');
-    const held = this.requestBuffer.filter((record) => !this.heldBack.has(record));
-    held.forEach((record) => this.heldBack.add(record));
-    this.tellFailure([...dropped, ...held]);
-    return false;
+  // ---- loading indicator ----
+
+  /** Counts a request on its way (see `LoadingIndicator`); a silent request is not counted. */
+  showLoading(silence = false): void {
+    if (!silence) this.indicator.up();
   }
 
+  hideLoading(silence = false): void {
+    if (!silence) this.indicator.down();
+  }
+
+  showToast(message: string, duration = 4000, position: ToastPosition = 'top'): void {
+    this.toastService.showToast(toastOptions(message, duration, position));
+  }
+
+  // ---- internals ----
+
   /**
-   * Marks the records of one request as in flight; the returned ending takes them out once and tells whether
-   * this was the first ending (an answer, a failure, or a completion without an answer).
+   * The records to send now, with the login of this moment (see `RequestQueue.take`); none on a device
+   * without a connection, which shows the overlay (an empty queue too) and holds back or drops the records.
+   * The screens of the records that do not go are told that nothing came.
    */
-  private ending(records: readonly RequestObj[]): () => boolean {
-    records.forEach((record) => this.inFlight.add(record));
-    let ended = false;
-    return () => {
-      if (ended) return false;
-      ended = true;
-      records.forEach((record) => this.inFlight.delete(record));
-      return true;
-    };
+  private takeToSend(): RequestObj[] {
+    if (!this.connectionCheck()) return [];
+    const { send, told } = this.queue.take();
+    this.tellFailure(told);
+    return send;
+  }
+
+  /** On a device without a connection: the overlay, nothing sent, the queue's offline rules. */
+  private connectionCheck(): boolean {
+    if (!deviceOffline()) return true;
+    HelperTools.appAlert(HTTP_TEXTS.noConnection, false);
+    this.tellFailure(this.queue.holdBack());
+    return false;
   }
 
   private staysOnShop(address: string, base: string): boolean {
@@ -540,22 +430,5 @@ export class HttpRequestService {
       'X-Client-Version': APP_CONFIG.clientVersion,
       'X-Client-Name': APP_CONFIG.clientName,
     });
-  }
-
-  private failureOf(error: unknown): RequestFailure {
-    if (error instanceof HttpErrorResponse) {
-      return { status: error.status, statusText: error.statusText, message: error.message };
-    }
-    if (error instanceof TimeoutError) return { message: error.message };
-    if (error instanceof Error) return { message: error.message };
-    if (error !== null && typeof error === 'object') return error as RequestFailure;
-    return { message: String(error) };
-  }
-
-  private describe(error: unknown): string {
-    const failure = this.failureOf(error);
-    if (failure.message) return maskText(failure.message);
-    if (failure.status !== undefined) return `${failure.status} - ${failure.statusText ?? ''}`;
-    return HTTP_TEXTS.noUrl;
   }
 }

@@ -5,7 +5,7 @@ import { Category } from '../../models/category/category';
 import { Order } from '../../models/checkout/order';
 import { Menu } from '../../models/menu/menu';
 import { Product } from '../../models/product/product';
-import { hasId, isRecord } from '../../models/reading';
+import { hasId, isRecord, responseOf } from '../../models/reading';
 import { AuthService } from '../authservice/authservice';
 import { CategoryService } from '../categoryservice/categoryservice';
 import { HelperTools } from '../helpertools/helpertools';
@@ -55,7 +55,7 @@ export class OpenPageService {
    * item the shop no longer has, an error) opens nothing and says so, as the product opener does.
    */
   openMenuPage(response: unknown, params: unknown): void {
-    const body = isRecord(response) && isRecord(response['response']) ? response['response'] : null;
+    const body = responseOf(response);
     if (!body || !isRecord(body['menu']) || !hasId(body['menu']['id'])) {
       this.showToast(OPEN_PAGE_TEXTS.menuFailed);
       return;
@@ -87,7 +87,7 @@ export class OpenPageService {
   }
 
   openCategoryPage(response: unknown, data: unknown): void {
-    const body = isRecord(response) && isRecord(response['response']) ? response['response'] : null;
+    const body = responseOf(response);
     // A list of sub-categories, also one keyed by id as the shop sometimes sends it.
     if (!body || !(Array.isArray(body['list']) || isRecord(body['list']))) {
       this.showToast(OPEN_PAGE_TEXTS.categoryFailed);

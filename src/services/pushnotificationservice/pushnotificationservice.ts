@@ -17,7 +17,7 @@ import { errorText } from '../../platform/errors';
 import { AuthService } from '../authservice/authservice';
 import { EventsService } from '../eventsservice/eventsservice';
 import { HelperTools } from '../helpertools/helpertools';
-import { readStorage, writeStorage } from '../helpertools/storage';
+import { readStorage, writeStorage } from '../../app/storage';
 import { HttpRequestService } from '../httprequestservice/httprequestservice';
 import type { RequestParams } from '../httprequestservice/requestobj';
 import { OpenPageService } from '../openpageservice/openpageservice';

@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import type { Product } from '../../models/product/product';
 import { AuthService } from '../authservice/authservice';
-import { multiOfferValues } from '../cartservice/cartservice';
+import { withMultiOffers, withOfferId } from '../cartservice/offer-params';
 import { EventsService } from '../eventsservice/eventsservice';
 import { HelperTools } from '../helpertools/helpertools';
 import { HttpRequestService } from '../httprequestservice/httprequestservice';
@@ -27,11 +27,7 @@ export class ReservationService {
 
   /** Sends the reservation at once as a form; the answer's `response.success` goes to the callback. */
   sendReservation(product: Product, email: string, phone: string, callbackBlock: object | null = null, callbackMethod = 'getItems'): void {
-    let params: RequestParams = { product_id: product.id };
-    // A product opened from a list before its offers arrived has the default offer, which has no id to send.
-    const offerId = product.offer?.id;
-    if (offerId !== undefined && offerId !== null && offerId !== '') params['offer_id'] = offerId;
-    params = this.getParamsMultiOffersToAddQuery(params, product);
+    const params = this.getParamsMultiOffersToAddQuery(withOfferId({ product_id: product.id }, product), product);
     if (!this.authService.isAuth()) {
       params['email'] = email;
       params['phone'] = phone;
@@ -42,7 +38,6 @@ export class ReservationService {
 
   /** `multioffers`: property id to chosen value, only for a product with multi-offers. */
   getParamsMultiOffersToAddQuery(params: RequestParams, product: Product): RequestParams {
-    if (product.isMultiOffersUse()) params['multioffers'] = multiOfferValues(product);
-    return params;
+    return withMultiOffers(params, product);
   }
 }

@@ -2,7 +2,6 @@ import {
   AfterContentInit, ChangeDetectorRef, Component, ContentChildren, DoCheck, ElementRef, Input, NgZone, OnDestroy,
   QueryList, ViewChild, ViewEncapsulation, inject,
 } from '@angular/core';
-import { registerTemplateComponent } from '../vocabulary';
 import { SLIDES_TEXTS } from './texts';
 
 /** The options a shop template may give a slide show (`<qv-slides [options]="...">`). */
@@ -357,7 +356,3 @@ export class QvSlides implements AfterContentInit, DoCheck, OnDestroy {
     else this.zone.run(set);
   }
 }
-
-// Shop templates may place slide shows on any page.
-registerTemplateComponent(QvSlides);
-registerTemplateComponent(QvSlide);

@@ -3,7 +3,7 @@ import { AlertController } from '../../../app/ionic';
 import { NavParams } from '../../../app/navigation/nav-params';
 import { PageStack } from '../../../app/navigation/page-stack';
 import { Article } from '../../../models/article/article';
-import { hasId, isRecord } from '../../../models/reading';
+import { hasId, isRecord, responseOf } from '../../../models/reading';
 import { ArticleService } from '../../../services/articleservice/articleservice';
 import { AuthService } from '../../../services/authservice/authservice';
 import { EventsService } from '../../../services/eventsservice/eventsservice';
@@ -61,7 +61,7 @@ export abstract class ArticleBlocksArticlePage extends AbstractBlock implements 
   }
 
   fillArticle(response?: unknown, data?: unknown): void {
-    const body = isRecord(response) && isRecord(response['response']) ? response['response'] : null;
+    const body = responseOf(response);
     if (!body || !isRecord(body['article'])) return;
     this.article = HelperTools.fillObject(new Article(), data);
     this.events.publish(ARTICLE_EVENTS.filled, this.article);

@@ -72,7 +72,7 @@ describe('the first page', () => {
     ['a category without articles', false, page(1, 0, 0)],
   ])('with %s leaves the more flag %s and publishes it with the block', (_name, more, body) => {
     const { b } = block(w);
-    b.getItems(body, body.response.list, b.cursor.start());
+    b.getItems(body, body.response.list, b.paging.start());
     expect(b.showMoreOrders).toBe(more);
     expect(b.list_is_loaded).toBe(true);
     expect(moreEvents(w, b)).toEqual([[more, true]]);
@@ -81,8 +81,8 @@ describe('the first page', () => {
   it('publishes the whole list after a page that brought articles, and not after an empty one', () => {
     const { b } = block(w);
     const first = page(1, 3, 5);
-    b.getItems(first, first.response.list, b.cursor.start());
-    b.getItems(page(1, 0, 5), [], b.cursor.next());
+    b.getItems(first, first.response.list, b.paging.start());
+    b.getItems(page(1, 0, 5), [], b.paging.cursor.next());
     const items = w.published.filter(([topic]) => topic === ARTICLE_EVENTS.items);
     expect(items).toEqual([[ARTICLE_EVENTS.items, [b.list]]]);
   });
@@ -226,7 +226,7 @@ describe('opening an article', () => {
   it('reports the event and pushes the article page with the very object of the list', () => {
     const { b } = block(w);
     const body = page(1, 2, 2);
-    b.getItems(body, body.response.list, b.cursor.start());
+    b.getItems(body, body.response.list, b.paging.start());
     const chosen = b.list[1]!;
     b.onSelectArticle(chosen);
     expect(w.analytics.events).toEqual([[ARTICLE_TEXTS.analyticsCategory, ARTICLE_TEXTS.openArticle]]);

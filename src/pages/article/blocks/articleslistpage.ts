@@ -11,7 +11,8 @@ import { HelperTools } from '../../../services/helpertools/helpertools';
 import { HttpRequestService } from '../../../services/httprequestservice/httprequestservice';
 import type { RequestParams } from '../../../services/httprequestservice/requestobj';
 import { ToastService } from '../../../services/toastservice/toastservice';
-import { PagedListBlock, type PageTicket, pageNumberOf } from '../../base/paged-list';
+import { type PageTicket, pageNumberOf } from '../../base/paged-list';
+import { PagedListBlock } from '../../base/paged-list-block';
 import { ARTICLE_EVENTS, ARTICLE_TEXTS } from '../texts';
 
 /**
@@ -56,8 +57,7 @@ export abstract class ArticleBlocksArticlesListPage extends PagedListBlock<Artic
 
   override ngOnInit(): void {
     this.list = [];
-    this.page = pageNumberOf(recordOf(this.config)['page']);
-    this.loadPage(this.cursor.start(this.page), false);
+    this.loadFirstPage(pageNumberOf(recordOf(this.config)['page']));
     HelperTools.extendObject(this);
   }
 

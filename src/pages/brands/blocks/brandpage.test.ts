@@ -70,6 +70,7 @@ describe('the brand page block', () => {
   it('applies only the answer to its latest request when it asks again', async () => {
     const b = block(w);
     b.ngOnInit();
+    const first = w.requests.requestBuffer[0]?.callbackParams;
     const waiting = heldAnswers(w.http);
     w.requests.sendRequestsPartially();
     await failInTransport(waiting);
@@ -78,7 +79,7 @@ describe('the brand page block', () => {
     b.loadBrand();
     expect(w.http.calls).toHaveLength(4);
     // An answer to the first request, arriving late, is no answer to the second.
-    b.fillBrand(record(25, { title: 'Старое' }), null, 1);
+    b.fillBrand(record(25, { title: 'Старое' }), null, first);
     expect(b.brand_is_loaded).toBe(false);
     await answerNext(waiting, record(25));
     expect([b.brand.title, b.brand_is_loaded, b.brand_load_failed]).toEqual(['Bosch', true, false]);

@@ -4,7 +4,7 @@ import { NavParams } from '../../../app/navigation/nav-params';
 import { PageStack } from '../../../app/navigation/page-stack';
 import { Brand } from '../../../models/brands/brand';
 import { CategoryForSearch } from '../../../models/category/category';
-import { hasId, isRecord, sameId } from '../../../models/reading';
+import { hasId, isRecord, responseOf, sameId } from '../../../models/reading';
 import { BrandsService } from '../../../services/brandsservice/brandsservice';
 import { EventsService } from '../../../services/eventsservice/eventsservice';
 import { GaService } from '../../../services/gaservice/gaservice';
@@ -13,6 +13,7 @@ import { HttpRequestService } from '../../../services/httprequestservice/httpreq
 import type { RequestParams } from '../../../services/httprequestservice/requestobj';
 import { ToastService } from '../../../services/toastservice/toastservice';
 import { AbstractBlock } from '../../base/abstract-block';
+import { Tickets } from '../../base/tickets';
 import { BRANDS_EVENTS, BRANDS_TEXTS } from '../texts';
 
 /**
@@ -37,8 +38,8 @@ export abstract class BrandsBlocksBrandPage extends AbstractBlock implements OnI
   /** Whether the last brand request failed (no answer, or an answer without the brand). */
   brand_load_failed = false;
 
-  /** Requests sent so far; an answer to an earlier one is not applied over a later one. */
-  private asked = 0;
+  /** An answer to an earlier request is not applied over a later one. */
+  private readonly tickets = new Tickets();
 
   // Every parameter defaults to `inject(...)`: see AbstractBlock.
   constructor(
@@ -73,8 +74,8 @@ export abstract class BrandsBlocksBrandPage extends AbstractBlock implements OnI
 
   /** The brand's record, when the answer brings one for the brand asked for by the latest request. */
   fillBrand(response?: unknown, _data?: unknown, callbackParams?: unknown): void {
-    if (typeof callbackParams === 'number' && callbackParams !== this.asked) return;
-    const body = isRecord(response) && isRecord(response['response']) ? response['response'] : null;
+    if (!this.tickets.isLatest(callbackParams)) return;
+    const body = responseOf(response);
     const record = body && isRecord(body['brand']) ? body['brand'] : null;
     // A record of another brand is no answer to this page's question.
     if (!record || (hasId(record['id']) && !sameId(record['id'], this.config['brand_id']))) {
@@ -89,7 +90,7 @@ export abstract class BrandsBlocksBrandPage extends AbstractBlock implements OnI
 
   /** The brand request got no answer: the brand stays as the list gave it. */
   requestFailed(callbackMethod: string, callbackParams: unknown): void {
-    if (callbackMethod !== 'fillBrand' || callbackParams !== this.asked) return;
+    if (callbackMethod !== 'fillBrand' || !this.tickets.isLatestTicket(callbackParams)) return;
     this.brand_load_failed = true;
   }
 
@@ -103,8 +104,7 @@ export abstract class BrandsBlocksBrandPage extends AbstractBlock implements OnI
 
   private queue(): boolean {
     if (!hasId(this.config['brand_id'])) return false;
-    this.asked += 1;
-    this.httpRequestService.addRequestToBuffer(this.brandsService.url, this.config, this, 'fillBrand', 'brand', this.asked);
+    this.httpRequestService.addRequestToBuffer(this.brandsService.url, this.config, this, 'fillBrand', 'brand', this.tickets.next(null));
     return true;
   }
 }

@@ -3,10 +3,10 @@ import { ChangeDetectorRef, DestroyRef, Directive, ElementRef, Input, OnInit, in
 import { AlertController } from '../../../app/ionic';
 import { NavParams } from '../../../app/navigation/nav-params';
 import { PageStack } from '../../../app/navigation/page-stack';
-import { CartCouponItem } from '../../../models/cart/cartcouponitem';
-import { CartProduct } from '../../../models/cart/cartproductitem';
+import type { CartCouponItem } from '../../../models/cart/cartcouponitem';
+import type { CartProduct } from '../../../models/cart/cartproductitem';
 import type { CartSubProductItem } from '../../../models/cart/cartsubproductitem';
-import { type OpenRecord, isErrorAnswer, isNonEmptyList, isNonEmptyText, isRecord, listOf, recordOf } from '../../../models/reading';
+import { type OpenRecord, isErrorAnswer, isNonEmptyText, isRecord, recordOf, responseOf } from '../../../models/reading';
 import { AuthService } from '../../../services/authservice/authservice';
 import { CustomerWatch } from '../../../services/authservice/customer-watch';
 import { CartService } from '../../../services/cartservice/cartservice';
@@ -20,9 +20,12 @@ import { ToastService } from '../../../services/toastservice/toastservice';
 import { IonTabs } from '../../../templates/ionic-tabs';
 import { AbstractBlock } from '../../base/abstract-block';
 import { amountOf, stepAmount } from '../../base/amounts';
+import { refusalText } from '../../base/forms';
 import { CARD_EVENTS } from '../../base/texts';
-import { refusalText } from '../../users/refusal';
+import { type Ticket, Tickets } from '../../base/tickets';
 import { CARTPAGE_PAGES, CARTPAGE_TEXTS } from '../texts';
+import { CartAmounts } from './cart-amounts';
+import { type CartSection, firstCartError, readCartSection } from '../../base/cart-data';
 
 /** After a tap on plus or minus the cart goes to the shop this much later, so that a burst of taps costs one update. */
 export const AMOUNT_TAP_DELAY_MS = 1000;
@@ -32,38 +35,13 @@ export const AMOUNT_TYPED_DELAY_MS = 2000;
 const TIMEOUT = 30;
 
 /** The cart as the block holds it: the shop's cart data as it came, with its lines and coupons as models. */
-export interface CartData {
-  items: CartProduct[];
-  coupons: CartCouponItem[];
-  taxes: unknown[];
-  errors: unknown[];
-  /** The coupon code the customer is typing. */
-  add_coupon: string;
+export interface CartData extends CartSection {
   items_count?: unknown;
-  [key: string]: unknown;
-}
-
-/** The numbered cart request an answer belongs to (its callback parameter). */
-export class CartRequestTicket {
-  static readonly className: string = 'CartRequestTicket';
-  constructor(
-    readonly seq: number,
-    /** An update, which sends every line's amount. */
-    readonly carriesAmounts = false,
-  ) {}
-}
-
-/** An amount the customer set that no cart answer has accounted for yet; `sentIn` is the update carrying it. */
-interface PendingAmount {
-  amount: number;
-  sentIn: number | null;
 }
 
 function emptyCart(): CartData {
   return { items: [], coupons: [], taxes: [], errors: [], add_coupon: '' };
 }
-
-const lineKey = (line: CartProduct): string => String(line.id);
 
 /**
  * The cart tab's block: the shop's cart exactly as it computes it, with amounts, companion products, coupons,
@@ -94,14 +72,9 @@ export abstract class CartPageBlocksCartPage extends AbstractBlock implements On
   /** The one pending amount timer. */
   action_timer: ReturnType<typeof setTimeout> | null = null;
 
-  private requestSeq = 0;
-  /** The request whose answer gave the cart shown. */
-  private shownSeq = 0;
-  private readonly pendingAmounts = new Map<string, PendingAmount>();
-  /** Each line's amount as the shop last confirmed it, which a failed update puts back. */
-  private readonly shopAmounts = new Map<string, CartProduct['amount']>();
-  /** The last whole amount of each line, which an invalid typed amount falls back to. */
-  private readonly validAmounts = new Map<string, number>();
+  /** Every cart request is numbered; its ticket tells whether it is an update, which carries every line's amount. */
+  private readonly tickets = new Tickets<boolean>();
+  private readonly amounts = new CartAmounts();
   private eventsBound = false;
   private readonly destroyRef = inject(DestroyRef);
   private readonly cdr = inject(ChangeDetectorRef, { optional: true });
@@ -171,23 +144,24 @@ export abstract class CartPageBlocksCartPage extends AbstractBlock implements On
    * again, since the refusal does not tell what the shop holds now.
    */
   override getItems(response?: unknown, _data?: unknown, callbackParams?: unknown): void {
-    const ticket = callbackParams instanceof CartRequestTicket ? callbackParams : null;
-    const seq = ticket?.seq ?? null;
-    const body = isRecord(response) ? response['response'] : undefined;
-    const section = isRecord(body) ? body['cartdata'] : undefined;
-    const refusedUpdate = ticket !== null && ticket.carriesAmounts && !isRecord(section);
-    if (refusedUpdate) this.putBackShopAmounts(ticket.seq);
-    this.settleAmounts(ticket);
+    const ticket = this.tickets.ticketOf(callbackParams);
+    // An update carried the customer's amounts.
+    const update = ticket?.about ? ticket : null;
+    const section = responseOf(response)?.['cartdata'];
+    const refusedUpdate = update !== null && !isRecord(section);
+    if (refusedUpdate) this.amounts.putBack(this.cartdata.items, update.number);
+    // The amounts sent with this update or an earlier one are the shop's business now.
+    this.amounts.settle(update?.number ?? 0, !this.isLoading());
     if (refusedUpdate) this.cartService.getCartData(this, 'getItems', true, this.nextTicket());
     // Asked for before the request whose cart is shown: out of date.
-    if (seq !== null && seq < this.shownSeq) return;
+    if (this.tickets.isOvertaken(callbackParams)) return;
     this.list_is_loaded = true;
     if (isRecord(section)) {
       this.cartdata = this.readCart(section);
       this.cart_is_loaded = true;
-      if (seq !== null) this.shownSeq = seq;
-      const first = this.cartdata.errors[0];
-      if (first !== undefined && first !== null && first !== '') this.showToast(String(first));
+      this.tickets.took(callbackParams);
+      const problem = firstCartError(this.cartdata);
+      if (problem !== null) this.showToast(problem);
     }
     this.events.publish(CARD_EVENTS.cartCount, this.cartdata);
     this.updateCount += 1;
@@ -199,34 +173,22 @@ export abstract class CartPageBlocksCartPage extends AbstractBlock implements On
    * amount since, which its own update will carry.
    */
   requestFailed(callbackMethod: string, callbackParams: unknown): void {
-    if (callbackMethod !== 'getItems' || !(callbackParams instanceof CartRequestTicket) || !callbackParams.carriesAmounts) return;
-    this.putBackShopAmounts(callbackParams.seq);
-  }
-
-  /** The lines whose amounts went with update `seq` show the amounts of the cart shown, which its totals count. */
-  private putBackShopAmounts(seq: number): void {
-    for (const line of this.cartdata.items) {
-      const key = lineKey(line);
-      const pending = this.pendingAmounts.get(key);
-      if (!pending || pending.sentIn !== seq || !this.shopAmounts.has(key)) continue;
-      this.pendingAmounts.delete(key);
-      line.amount = this.shopAmounts.get(key);
-      const amount = amountOf(line.amount);
-      if (amount !== null) this.validAmounts.set(key, amount);
-    }
+    const ticket = this.tickets.ticketOf(callbackParams);
+    if (callbackMethod !== 'getItems' || ticket === null || !ticket.about) return;
+    this.amounts.putBack(this.cartdata.items, ticket.number);
   }
 
   // ---- amounts ----
 
   onAmountUp(line: CartProduct): void {
     this.cancelTimer();
-    this.setAmount(line, stepAmount(line.amount, 1, this.lastValidAmount(line)));
+    this.amounts.set(line, stepAmount(line.amount, 1, this.amounts.lastValid(line)));
     this.startTimer(AMOUNT_TAP_DELAY_MS);
   }
 
   onAmountDown(line: CartProduct): void {
     this.cancelTimer();
-    this.setAmount(line, stepAmount(line.amount, -1, this.lastValidAmount(line)));
+    this.amounts.set(line, stepAmount(line.amount, -1, this.amounts.lastValid(line)));
     this.startTimer(AMOUNT_TAP_DELAY_MS);
   }
 
@@ -238,11 +200,11 @@ export abstract class CartPageBlocksCartPage extends AbstractBlock implements On
       // what was typed first, so that putting the old amount back changes it again (events are coalesced, and
       // the change can come before the view has seen the typing).
       this.cdr?.detectChanges();
-      line.amount = this.lastValidAmount(line);
+      line.amount = this.amounts.lastValid(line);
       return;
     }
     this.cancelTimer();
-    this.setAmount(line, typed);
+    this.amounts.set(line, typed);
     this.startTimer(AMOUNT_TYPED_DELAY_MS);
   }
 
@@ -305,9 +267,9 @@ export abstract class CartPageBlocksCartPage extends AbstractBlock implements On
 
   /** Sends the whole cart now; an amount that is not a whole number from 1 up goes as the line's last valid one. */
   updateCart(silent = false): void {
-    for (const line of this.cartdata.items) line.amount = amountOf(line.amount) ?? this.lastValidAmount(line);
+    for (const line of this.cartdata.items) line.amount = amountOf(line.amount) ?? this.amounts.lastValid(line);
     const ticket = this.nextTicket(true);
-    for (const pending of this.pendingAmounts.values()) pending.sentIn = ticket.seq;
+    this.amounts.sendWith(ticket.number);
     this.cartService.updateCart(this.cartdata, this, 'getItems', silent, ticket);
   }
 
@@ -329,13 +291,11 @@ export abstract class CartPageBlocksCartPage extends AbstractBlock implements On
    * shop's first error text, else one of ours.
    */
   checkoutInitResponse(response?: unknown, _data?: unknown): void {
-    const answer = recordOf(response);
-    const body = answer['response'];
-    if (!isErrorAnswer(answer) && !(isRecord(body) && body['success'] === false)) {
+    if (!isErrorAnswer(response) && responseOf(response)?.['success'] !== false) {
       void this.navCtrl.push(CARTPAGE_PAGES.checkoutAddress);
       return;
     }
-    const text = refusalText(answer, CARTPAGE_TEXTS.checkoutRefused);
+    const text = refusalText(response, CARTPAGE_TEXTS.checkoutRefused);
     if (text !== null) this.showToast(text);
   }
 
@@ -351,9 +311,9 @@ export abstract class CartPageBlocksCartPage extends AbstractBlock implements On
 
   // ---- internals ----
 
-  private nextTicket(carriesAmounts = false): CartRequestTicket {
-    this.requestSeq += 1;
-    return new CartRequestTicket(this.requestSeq, carriesAmounts);
+  /** The ticket of the next cart request; an update carries the customer's amounts. */
+  private nextTicket(carriesAmounts = false): Ticket<boolean> {
+    return this.tickets.next(carriesAmounts);
   }
 
   private cancelTimer(): void {
@@ -368,62 +328,10 @@ export abstract class CartPageBlocksCartPage extends AbstractBlock implements On
     }, delay);
   }
 
-  private setAmount(line: CartProduct, amount: number): void {
-    line.amount = amount;
-    this.pendingAmounts.set(lineKey(line), { amount, sentIn: null });
-    this.validAmounts.set(lineKey(line), amount);
-  }
-
-  private lastValidAmount(line: CartProduct): number {
-    return this.validAmounts.get(lineKey(line)) ?? 1;
-  }
-
-  /**
-   * Forgets the customer's amounts that the shop has accounted for: those sent with this update or an earlier
-   * one. Once no cart request of the block is on its way, an amount sent and still unanswered went with a
-   * request that failed, and the shop's amount holds.
-   */
-  private settleAmounts(ticket: CartRequestTicket | null): void {
-    const settledUpTo = ticket?.carriesAmounts ? ticket.seq : 0;
-    const nothingOnItsWay = !this.isLoading();
-    for (const [key, pending] of this.pendingAmounts) {
-      if (pending.sentIn === null) continue;
-      if (pending.sentIn <= settledUpTo || nothingOnItsWay) this.pendingAmounts.delete(key);
-    }
-  }
-
-  /** The answer's cart section, with its lines and coupons as models and the typed coupon carried over. */
+  /** The answer's cart, with the typed coupon carried over and the customer's unanswered amounts on its lines. */
   private readCart(section: OpenRecord): CartData {
-    const cart = section as CartData;
-    cart.items = isNonEmptyList(section['items']) ? HelperTools.getList(section['items'], CartProduct, 'init') : [];
-    // The typed coupon survives the answer, unless the answer brings applied coupons.
-    cart.add_coupon = this.cartdata.add_coupon;
-    if (isNonEmptyList(section['coupons'])) {
-      cart.coupons = HelperTools.getList(section['coupons'], CartCouponItem);
-      cart.add_coupon = '';
-    } else {
-      cart.coupons = [];
-    }
-    cart.taxes = listOf(section['taxes']);
-    cart.errors = listOf(section['errors']);
-    this.keepCustomerAmounts(cart.items);
+    const cart = readCartSection<CartData>(section, this.cartdata.add_coupon);
+    this.amounts.takeLines(cart.items);
     return cart;
-  }
-
-  /** Puts the customer's unanswered amounts on the new lines; a line that is gone takes its amount with it. */
-  private keepCustomerAmounts(lines: CartProduct[]): void {
-    this.shopAmounts.clear();
-    for (const line of lines) this.shopAmounts.set(lineKey(line), line.amount);
-    const byKey = new Map(lines.map((line) => [lineKey(line), line]));
-    for (const [key, pending] of this.pendingAmounts) {
-      const line = byKey.get(key);
-      if (line) line.amount = pending.amount;
-      else this.pendingAmounts.delete(key);
-    }
-    this.validAmounts.clear();
-    for (const line of lines) {
-      const amount = amountOf(line.amount);
-      if (amount !== null) this.validAmounts.set(lineKey(line), amount);
-    }
   }
 }

@@ -5,7 +5,8 @@ import { NavigationService } from '../../../app/navigation/navigation.service';
 import { PageStack } from '../../../app/navigation/page-stack';
 import { Category } from '../../../models/category/category';
 import { CategoryFilters, type FilterObject } from '../../../models/category/filters';
-import { type OpenRecord, isNonEmptyList, isRecord, listOf, looselyEqual, recordOf } from '../../../models/reading';
+import type { Product } from '../../../models/product/product';
+import { type OpenRecord, isRecord, listOf, looselyEqual, recordOf, responseOf } from '../../../models/reading';
 import { CartService } from '../../../services/cartservice/cartservice';
 import { CategoryService } from '../../../services/categoryservice/categoryservice';
 import { EventsService } from '../../../services/eventsservice/eventsservice';
@@ -15,8 +16,8 @@ import { HelperTools } from '../../../services/helpertools/helpertools';
 import { HttpRequestService } from '../../../services/httprequestservice/httprequestservice';
 import type { RequestParams } from '../../../services/httprequestservice/requestobj';
 import { ToastService } from '../../../services/toastservice/toastservice';
-import { PageCursor, type PageTicket, isPageTicket, pageNumberOf, pagedTotalOf } from '../../base/paged-list';
-import { ProductCardBlock } from '../../base/product-card-actions';
+import { ListPaging, type PageTicket, pageNumberOf } from '../../base/paged-list';
+import { PagedProductListBlock } from '../../base/paged-product-list';
 import { CARD_TEXTS } from '../../base/texts';
 import { CATEGORY_BLOCK_EVENTS, LIST_EVENTS, LIST_TEXTS, SORT_TEXTS } from './texts';
 
@@ -37,12 +38,6 @@ function isHiddenMark(value: unknown): boolean {
   return value === 0 || value === '0' || value === '' || value === false;
 }
 
-/** The response of an answer the shop accepted (it carries no error), else null. */
-function acceptedResponse(answer: unknown): OpenRecord | null {
-  if (!isRecord(answer) || isRecord(answer['error']) || !isRecord(answer['response'])) return null;
-  return answer['response'];
-}
-
 /** A plain copy of the template's parameters (they are data: records, lists, texts and numbers). */
 function copyOf(params: RequestParams): RequestParams {
   return JSON.parse(JSON.stringify(params ?? {})) as RequestParams;
@@ -53,13 +48,14 @@ function copyOf(params: RequestParams): RequestParams {
  * product list, the category's filters (edited on the filters page) and the app-wide sort (chosen in the sort
  * window).
  *
- * Paging: a page number moves only when that page's answer arrives, and every filter, sort or branch reload
- * starts a new load whose answers alone are taken, so a page asked for before a reload never lands in the new
- * list. A reload keeps the rows shown until its own first page arrives: a reload that fails leaves them, with
- * a notice and a way to try again, never an empty list. Every answer or failure ends the page's scroll step.
+ * Paging is the shared paged list's: a page number moves only when that page's answer arrives, and every
+ * filter, sort or branch reload starts a new load whose answers alone are taken, so a page asked for before a
+ * reload never lands in the new list. A reload keeps the rows shown until its own first page arrives: a reload
+ * that fails leaves them, with a notice and a way to try again, never an empty list. Every answer or failure
+ * ends the page's scroll step.
  */
 @Directive()
-export abstract class CategoryBlocksListProductsPage extends ProductCardBlock implements OnInit {
+export abstract class CategoryBlocksListProductsPage extends PagedProductListBlock implements OnInit {
   static override readonly className: string = 'CategoryBlocksListProductsPage';
   static readonly templateKey: string = 'pages/category/blocks/listproductspage';
 
@@ -72,27 +68,38 @@ export abstract class CategoryBlocksListProductsPage extends ProductCardBlock im
   /** A preset filter ({bfilter: {brand: [id]}} for a brand's products); false once the definitions are loaded. */
   search_filters: OpenRecord | false;
   check_category_public: boolean;
-  /** False until an answer to a product request has been handled, and while a branch reload waits. */
-  list_is_loaded = false;
-  /** Whether a further page may exist. */
-  showMoreProducts = false;
-  /** True after the last request got no answer or was refused; the next accepted answer clears it. */
-  load_failed = false;
-  /** The request that failed asked for a further page (the template shows its notice below the list). */
-  failed_more = false;
   queryParams: RequestParams = {};
   /** The category's sub-categories as models, for the chips above the list. */
   subcategories: Category[];
   /** The app's texts of the list (its failure notice and empty list), for the template. */
   readonly texts = LIST_TEXTS;
 
-  /** Where the paging stands: the last page answered and the current load. */
-  readonly cursor = new PageCursor();
+  /** The list's paging. */
+  readonly paging: ListPaging<Product> = new ListPaging<Product>(this, {
+    send: (ticket, silent) => this.requestPage(ticket, silent),
+    toModels: (rows) => this.prepareProducts(rows),
+    added: () => this.events.publish(LIST_EVENTS.getItems, this.list),
+    done: () => this.publishDone(),
+  });
 
   private readonly destroyRef = inject(DestroyRef);
   private eventsBound = false;
   private sortWindowOpen = false;
   private leaving = false;
+
+  /** The failure flag under the name the category's template uses. */
+  get load_failed(): boolean {
+    return this.list_load_failed;
+  }
+
+  set load_failed(failed: boolean) {
+    this.list_load_failed = failed;
+  }
+
+  /** The request that failed asked for a further page (the template shows its notice below the list). */
+  get failed_more(): boolean {
+    return this.list_load_failed && this.paging.failedFurther;
+  }
 
   // Every parameter defaults to `inject(...)`: see AbstractBlock.
   constructor(
@@ -131,7 +138,7 @@ export abstract class CategoryBlocksListProductsPage extends ProductCardBlock im
     if (this.query !== '') this.queryParams['fulltext_filter'] = this.query;
     if (this.search_filters) this.queryParams['filter'] = { ...this.search_filters, ...recordOf(this.queryParams['filter']) };
     this.queryParams['sort'] = this.currentSort();
-    const ticket = this.cursor.start(pageNumberOf(this.config['page']));
+    const ticket = this.paging.start(pageNumberOf(this.config['page']));
     this.categoryService.addGetProductsQuery(this.queryParams, this, ticket);
     this.bindEvents();
     HelperTools.extendObject(this);
@@ -150,68 +157,32 @@ export abstract class CategoryBlocksListProductsPage extends ProductCardBlock im
   // ---- answers ----
 
   override getItems(response?: unknown, data?: unknown, callbackParams?: unknown): void {
-    const ticket: PageTicket | null = isPageTicket(callbackParams) ? callbackParams : null;
     // An answer asked for before a reload belongs to a list that is no longer shown.
-    if (ticket && !this.cursor.isCurrent(ticket)) return;
-    this.list_is_loaded = true;
-    const body = isRecord(response) && isRecord(response['response']) ? response['response'] : null;
+    if (!this.paging.isCurrent(callbackParams)) return;
+    const body = responseOf(response);
     this.checkCategory(body);
-    const accepted = acceptedResponse(response) !== null;
-    if (accepted) {
-      if (ticket) {
-        this.cursor.accept(ticket);
-        // The first page of a load replaces what the earlier load showed.
-        if (this.cursor.isFirst(ticket)) {
-          this.list = [];
-          this.showMoreProducts = false;
-        }
-      }
-      this.load_failed = false;
-      this.failed_more = false;
-      if (isNonEmptyList(data)) {
-        this.showMoreProducts = true;
-        this.appendProducts(data);
-        this.events.publish(LIST_EVENTS.getItems, this.list);
-      }
-      const total = pagedTotalOf(response);
-      if (total !== null && this.list.length >= total) this.showMoreProducts = false;
-    } else {
-      this.markFailed(ticket);
-    }
-    this.publishDone();
+    super.getItems(response, data, callbackParams);
     const definitions = body?.['category_filters'];
     if (definitions !== undefined && definitions !== null && !this.category.is_filters_loaded) this.takeFilters(definitions);
-  }
-
-  /** A product request that got no answer: the list stays as it was, and the scroll step ends. */
-  requestFailed(callbackMethod: string, callbackParams: unknown): void {
-    if (callbackMethod !== 'getItems' || !isPageTicket(callbackParams) || !this.cursor.isCurrent(callbackParams)) return;
-    this.markFailed(callbackParams);
-    this.publishDone();
   }
 
   // ---- pages ----
 
   /** The next page, silently; while a request of this list is on its way the scroll step just ends. */
   onShowMoreInCategory(): void {
-    if (this.isLoading()) {
-      this.publishDone();
-      return;
-    }
-    this.requestPage(this.cursor.next(), true);
+    if (!this.paging.more()) this.publishDone();
   }
 
   /** After a failure: the page that failed again, with the loading indicator. */
   retry(): void {
     if (this.isLoading()) return;
     this.load_failed = false;
-    this.failed_more = false;
-    this.requestPage(this.cursor.next(), false);
+    this.paging.more(false);
   }
 
   /** True while a product request of this list waits in the queue or is on its way. */
   isLoading(): boolean {
-    return this.httpRequestService.isPending(this, 'getItems');
+    return this.paging.isLoading();
   }
 
   // ---- filters, sort, branch ----
@@ -284,17 +255,12 @@ export abstract class CategoryBlocksListProductsPage extends ProductCardBlock im
   }
 
   private requestFirstPage(): void {
-    this.requestPage(this.cursor.start(1), false);
+    this.paging.reload(false);
   }
 
   private requestPage(ticket: PageTicket, silent: boolean): void {
     this.queryParams['page'] = ticket.page;
     this.categoryService.getProducts(this.queryParams, this, silent, ticket);
-  }
-
-  private markFailed(ticket: PageTicket | null): void {
-    this.load_failed = true;
-    this.failed_more = ticket !== null && !this.cursor.isFirst(ticket);
   }
 
   private publishDone(): void {

@@ -3,7 +3,7 @@ import { AlertController } from '../../../app/ionic';
 import { PageStack } from '../../../app/navigation/page-stack';
 import { Category } from '../../../models/category/category';
 import { Product } from '../../../models/product/product';
-import { isNonEmptyList, isRecord, numberOf, recordOf } from '../../../models/reading';
+import { isRecord, recordOf, responseOf } from '../../../models/reading';
 import { CartService } from '../../../services/cartservice/cartservice';
 import { CategoryService } from '../../../services/categoryservice/categoryservice';
 import { EventsService } from '../../../services/eventsservice/eventsservice';
@@ -13,8 +13,9 @@ import { HelperTools } from '../../../services/helpertools/helpertools';
 import { HttpRequestService } from '../../../services/httprequestservice/httprequestservice';
 import type { RequestParams } from '../../../services/httprequestservice/requestobj';
 import { ToastService } from '../../../services/toastservice/toastservice';
-import { PageCursor, type PageTicket, isPageTicket, pageNumberOf } from '../../base/paged-list';
-import { type CardAction, type CardEvent, ProductCardBlock } from '../../base/product-card-actions';
+import { ListPaging, type PageTicket, pageNumberOf } from '../../base/paged-list';
+import { PagedProductListBlock } from '../../base/paged-product-list';
+import type { CardAction, CardEvent } from '../../base/product-card-actions';
 import { CATEGORY_BLOCK_EVENTS, CATEGORY_BLOCK_TEXTS } from './texts';
 
 /** A category id worth asking for: present and not 0, false or the empty text. */
@@ -27,12 +28,13 @@ function isUsableDir(dir: unknown): boolean {
  * card actions of every product list and a "show more" control. The first page travels in the main page's
  * multi-request; each further page is one request at once.
  *
- * Paging: the page number moves only when a page's answer arrives, and a "show more" tap while a page is on
- * its way is ignored, so every page is asked for once and appended in order; a reload starts a new load whose
- * answers alone are taken.
+ * Paging is the shared paged list's: the page number moves only when a page's answer arrives, and a "show
+ * more" tap while a page is on its way is ignored, so every page is asked for once and appended in order; a
+ * reload starts a new load whose answers alone are taken. The show-more control is offered only when the
+ * template's `config_private` allows it.
  */
 @Directive()
-export abstract class CategoryBlocksTopProducts extends ProductCardBlock implements OnInit {
+export abstract class CategoryBlocksTopProducts extends PagedProductListBlock implements OnInit {
   static override readonly className: string = 'CategoryBlocksTopProducts';
   static readonly templateKey: string = 'pages/category/blocks/topproducts';
 
@@ -41,11 +43,20 @@ export abstract class CategoryBlocksTopProducts extends ProductCardBlock impleme
   /** Settings that are not sent: `showMoreProducts` lets the block offer further pages. */
   @Input() config_private: Record<string, unknown> = {};
 
-  showMoreProducts = false;
   category: Category = new Category();
 
-  /** Where the paging stands: the last page answered and the current load. */
-  readonly cursor = new PageCursor();
+  /** The list's paging; each further page is asked for with the loading indicator. */
+  readonly paging: ListPaging<Product> = new ListPaging<Product>(this, {
+    send: (ticket) => this.categoryService.getProducts(this.pageParams(ticket), this, false, ticket),
+    toModels: (rows) => this.prepareProducts(rows),
+    added: (_rows, answer) => {
+      const root = responseOf(answer)?.['root_category'];
+      if (isRecord(root)) this.category = HelperTools.fillObject(new Category(), root);
+      this.events.publish(CATEGORY_BLOCK_EVENTS.topItems, this.list, this.category);
+    },
+    // No page of its own waits for the flag.
+    done: () => undefined,
+  });
 
   constructor(
     toastService: ToastService = inject(ToastService),
@@ -75,15 +86,13 @@ export abstract class CategoryBlocksTopProducts extends ProductCardBlock impleme
    */
   queueFirstPage(): void {
     if (!this.hasCategory()) return;
-    const ticket = this.cursor.start(this.firstPage());
+    const ticket = this.paging.start(this.firstPage());
     this.categoryService.addGetProductsQuery(this.pageParams(ticket), this, ticket);
   }
 
   /** Asks for the page after the last one answered; ignored while a page is on its way. */
   onShowMoreInCategory(): void {
-    if (!this.hasCategory() || this.isLoading()) return;
-    const ticket = this.cursor.next();
-    this.categoryService.getProducts(this.pageParams(ticket), this, false, ticket);
+    if (this.hasCategory()) this.paging.more(false);
   }
 
   /** Starts over from the first page; answers to earlier requests are dropped when they come. */
@@ -91,36 +100,19 @@ export abstract class CategoryBlocksTopProducts extends ProductCardBlock impleme
     if (!this.hasCategory()) return;
     this.list = [];
     this.showMoreProducts = false;
-    const ticket = this.cursor.start(this.firstPage());
-    this.categoryService.getProducts(this.pageParams(ticket), this, false, ticket);
+    this.paging.reload(false, this.firstPage());
   }
 
   /** True while a page of this block waits in the queue or is on its way. */
   isLoading(): boolean {
-    return this.httpRequestService.isPending(this, 'getItems');
+    return this.paging.isLoading();
   }
 
   override getItems(response?: unknown, data?: unknown, callbackParams?: unknown): void {
-    const ticket: PageTicket | null = isPageTicket(callbackParams) ? callbackParams : null;
-    if (ticket && !this.cursor.isCurrent(ticket)) return;
-    const body = isRecord(response) && isRecord(response['response']) ? response['response'] : null;
-    if (ticket && body) {
-      this.cursor.accept(ticket);
-      this.config['page'] = this.cursor.page;
-    }
-    if (isNonEmptyList(data)) {
-      if (recordOf(this.config_private)['showMoreProducts']) this.showMoreProducts = true;
-      // The first page of a load replaces what an earlier load showed.
-      if (ticket && this.cursor.isFirst(ticket)) this.list = [];
-      this.appendProducts(data);
-      if (body && isRecord(body['root_category'])) this.category = HelperTools.fillObject(new Category(), body['root_category']);
-      this.events.publish(CATEGORY_BLOCK_EVENTS.topItems, this.list, this.category);
-    }
-    const summary = body?.['summary'];
-    if (isRecord(summary)) {
-      const total = numberOf(summary['total']);
-      if (total !== null && this.list.length >= total) this.showMoreProducts = false;
-    }
+    super.getItems(response, data, callbackParams);
+    // The template's object keeps the last page that arrived.
+    if (this.paging.cursor.page >= 1) this.config['page'] = this.paging.cursor.page;
+    if (!recordOf(this.config_private)['showMoreProducts']) this.showMoreProducts = false;
   }
 
   // ---- how the card actions differ here ----

@@ -20,7 +20,8 @@ import { API, type BlockWorld, blockWorld, queryPairs } from '../../../testing/b
 import { buildDestroyable } from '../../../testing/destroy-ref';
 import { settle } from '../../../testing/request-fakes';
 import { CHECKOUT_TEXTS } from '../texts';
-import { CheckoutBlocksAddress, fullRequiredFields, isFieldFlagOn, trimmedRequiredFields } from './address';
+import { CheckoutBlocksAddress } from './address';
+import { fullRequiredFields } from './address-fields';
 
 class Step extends CheckoutBlocksAddress {}
 
@@ -232,31 +233,6 @@ describe('construction', () => {
 });
 
 describe('the field flags', () => {
-  it.each([
-    [1, true],
-    ['1', true],
-    [true, true],
-    ['1.0', true],
-    ['0', false],
-    [0, false],
-    ['', false],
-    [null, false],
-    [undefined, false],
-    [2, false],
-    ['yes', false],
-  ])('read %j as on: %s', (value, on) => {
-    expect(isFieldFlagOn({ require_city: value }, 'require_city')).toBe(on);
-  });
-
-  it('trim the required lists by the same reading, from the full tables each time', () => {
-    const trimmed = trimmedRequiredFields({ require_country: '0', require_region: 1, require_city: '1', require_zipcode: true });
-    expect(trimmed.address).toEqual(['addr_region', 'addr_region_id', 'addr_city', 'addr_city_id', 'addr_zipcode']);
-    expect(trimmed.noregister).toEqual(['user_fio']);
-    expect(trimmed.register).toEqual(fullRequiredFields().register);
-    expect(trimmedRequiredFields({}).address).toEqual([]);
-    expect(fullRequiredFields().address).toHaveLength(7);
-  });
-
   it('show every field that is required, whatever later configuration says', () => {
     w.checkout.fillAddressListsInfo({}, LISTS);
     configure(w, { require_country: 1, require_region: '1', require_city: 1, require_zipcode: '0', require_address: 0 });

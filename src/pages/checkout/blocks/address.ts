@@ -5,8 +5,7 @@ import { NavigationService } from '../../../app/navigation/navigation.service';
 import { PageStack } from '../../../app/navigation/page-stack';
 import { AdditionalField } from '../../../models/category/additionalfield';
 import { Address } from '../../../models/checkout/address';
-import { Locality } from '../../../models/checkout/locality';
-import { hasId, isFlagSet, isNonEmptyList, isRecord, listOf, numberOf, recordOf } from '../../../models/reading';
+import { hasId, isFlagSet, isNonEmptyList, isRecord, listOf, recordOf } from '../../../models/reading';
 import { SiteConfig } from '../../../models/site/siteconfig';
 import { User } from '../../../models/users/user';
 import { AuthService, type CustomerChange } from '../../../services/authservice/authservice';
@@ -22,67 +21,16 @@ import type { RequestParams } from '../../../services/httprequestservice/request
 import { ToastService } from '../../../services/toastservice/toastservice';
 import { UserService } from '../../../services/userservice/userservice';
 import { AbstractBlock } from '../../base/abstract-block';
-import {
-  additionalFieldsOf, formErrors, formResponse, isFormSuccess, isMissing, mustBeFilledMessage, putExtraFields, requiredFieldMessage,
-} from '../../base/forms';
+import { additionalFieldsOf, formResponse, putExtraFields } from '../../base/forms';
+import { takenStep } from '../step-answer';
 import { CHECKOUT_EVENTS, CHECKOUT_FIELD_NAMES, CHECKOUT_TEXTS } from '../texts';
+import { AddressChoosers } from './address-choosers';
+import { AddressConfiguration } from './address-configuration';
+import { type RequiredFields, fullRequiredFields, isAnyAddressFieldAsked, isFieldAsked, trimmedRequiredFields } from './address-fields';
+import { flagError, putAddressFields, putContactFields } from './address-submission';
 
 /** The guest's kind of order: registration (as a person or a company), or none. */
 export type RegisterType = 'register' | 'noregister';
-
-/** The required contact and address fields, in the order they are checked. */
-export interface RequiredFields {
-  register: string[];
-  noregister: string[];
-  address: string[];
-}
-
-/** The full tables; each visit of the step starts from a fresh copy and trims it by the shop's flags. */
-export function fullRequiredFields(): RequiredFields {
-  return {
-    register: ['reg_company', 'reg_company_inn', 'reg_surname', 'reg_name', 'reg_phone', 'reg_e_mail', 'reg_openpass', 'reg_pass2'],
-    noregister: ['user_fio', 'user_email', 'user_phone'],
-    address: ['addr_country_id', 'addr_region', 'addr_region_id', 'addr_city', 'addr_city_id', 'addr_zipcode', 'addr_address'],
-  };
-}
-
-/** Which flag of the shop's settings makes which fields required. */
-const FIELD_FLAGS: readonly (readonly [flag: string, list: keyof RequiredFields, fields: readonly string[]])[] = [
-  ['require_email_in_noregister', 'noregister', ['user_email']],
-  ['require_phone_in_noregister', 'noregister', ['user_phone']],
-  ['require_address', 'address', ['addr_address']],
-  ['require_zipcode', 'address', ['addr_zipcode']],
-  ['require_country', 'address', ['addr_country_id']],
-  ['require_region', 'address', ['addr_region', 'addr_region_id']],
-  ['require_city', 'address', ['addr_city', 'addr_city_id']],
-];
-
-const COMPANY_FIELDS = ['reg_company', 'reg_company_inn'];
-const PASSWORD_FIELDS = ['reg_openpass', 'reg_pass2'];
-
-/**
- * A field flag of the shop's settings is on when it equals 1: the number 1, true, or a text that reads as the
- * number 1. The one reading of these flags, for the required fields and for the fields shown alike.
- */
-export function isFieldFlagOn(shop: ShopSettings, flag: string): boolean {
-  const value = shop[flag];
-  return value === true || numberOf(value) === 1;
-}
-
-/** The full tables trimmed by the flags: the fields of a flag that is not on are not required. */
-export function trimmedRequiredFields(shop: ShopSettings): RequiredFields {
-  const fields = fullRequiredFields();
-  for (const [flag, list, names] of FIELD_FLAGS) {
-    if (isFieldFlagOn(shop, flag)) continue;
-    for (const name of names) HelperTools.removeArrayElement(fields[list], name);
-  }
-  return fields;
-}
-
-/** The configuration has arrived once it carries any module settings. */
-function hasConfiguration(configService: ConfigService): boolean {
-  return isRecord(configService.configs) && Object.keys(configService.configs).length > 0;
-}
 
 /**
  * The first step of checkout: contacts (a guest registers as a person or a company, or orders without
@@ -91,8 +39,9 @@ function hasConfiguration(configService: ConfigService): boolean {
  * the form in a fixed order, stops at the first missing value with one message, posts the step and moves on as
  * the shop's answer and hide flags say.
  *
- * When the step opens before the shop's configuration has come (a start straight into checkout), it asks for
- * it, and takes the settings, extra fields and located address once the answer is there.
+ * Its parts: the shop's configuration as the step takes it, also when it comes late (`AddressConfiguration`),
+ * the field flags and display rules (`address-fields`), the choosers (`AddressChoosers`) and the submission's
+ * checks (`address-submission`). The block keeps what its template and extension code use.
  */
 @Directive()
 export abstract class CheckoutBlocksAddress extends AbstractBlock implements DoCheck {
@@ -131,9 +80,9 @@ export abstract class CheckoutBlocksAddress extends AbstractBlock implements DoC
   /** Extension code may supply it; called as the last step of construction. */
   onBeforeAddressCheckout?(): void;
 
-  /** Set once the settings of an arrived configuration have been taken. */
-  private configTaken = false;
   private readonly destroyRef = inject(DestroyRef);
+  private readonly configuration: AddressConfiguration;
+  private readonly choosers = new AddressChoosers(this);
 
   constructor(
     toastService: ToastService = inject(ToastService),
@@ -161,7 +110,8 @@ export abstract class CheckoutBlocksAddress extends AbstractBlock implements DoC
       this.registerType = 'register';
     }
     if (this.checkoutService.address) this.new_address = this.checkoutService.address;
-    const arrived = this.takeConfiguration(true);
+    this.configuration = new AddressConfiguration(configService, this);
+    const arrived = this.configuration.takeAtConstruction();
     this.checkoutService.addQueryAddressListsInfo();
     this.checkoutService.addQueryPickUpPoints(this, 'getPickUpPoints');
     // Opened before the shop's configuration has come (a start straight into checkout): it travels along.
@@ -178,50 +128,14 @@ export abstract class CheckoutBlocksAddress extends AbstractBlock implements DoC
 
   /** A configuration that comes after the step opened is taken once, as soon as it is there. */
   ngDoCheck(): void {
-    if (!this.configTaken && hasConfiguration(this.configService)) {
-      const untouchedTab = this.registerType === 'register' && !isFlagSet(this.user.is_company);
-      this.takeConfiguration(false);
-      if (untouchedTab) this.setDefaultTab();
-    }
+    this.configuration.takeIfCame();
   }
 
   // ---- construction steps ----
 
-  /**
-   * The shop's settings and what depends on them: the required fields trimmed by the flags, the extra fields,
-   * the located address and the site settings. Taken late, the extra fields and the located address fill only
-   * what is still empty, so that nothing the customer entered meanwhile is lost. Returns whether a
-   * configuration was there to take.
-   */
-  private takeConfiguration(atConstruction: boolean): boolean {
-    const arrived = hasConfiguration(this.configService);
-    this.shop_config = recordOf(this.configService.configs?.shop) as ShopSettings;
-    const groups = recordOf(this.configService.additional_fields);
-    if (atConstruction || this.additional_order_fields.length === 0) this.additional_order_fields = additionalFieldsOf(groups['order']);
-    if (atConstruction || this.additional_reg_fields.length === 0) this.additional_reg_fields = additionalFieldsOf(groups['user']);
-    this.copyLocatedAddress(atConstruction);
-    this.removeNotNeededAddressCheckFields();
-    this.site_config = this.configService.site_config ?? new SiteConfig();
-    this.configTaken = arrived;
-    return arrived;
-  }
-
-  /** The address the shop located the customer at, as `addr_` + key of the new address. */
-  private copyLocatedAddress(overwrite: boolean): void {
-    if (!this.configService.isHaveGeoLocation()) return;
-    const located = recordOf(this.configService.geolocation.address);
-    for (const key of Object.keys(located)) {
-      if (key === '__proto__' || key === 'constructor' || key === 'prototype') continue;
-      const value = located[key];
-      if (typeof value === 'function') continue;
-      const field = `addr_${key}`;
-      if (overwrite || isMissing(this.new_address[field]) || this.new_address[field] === 0) this.new_address[field] = value;
-    }
-  }
-
   /** The required lists, from the full tables, without the fields whose flag is not on. */
   removeNotNeededAddressCheckFields(): void {
-    this.required_fields = trimmedRequiredFields(recordOf(this.configService.configs?.shop));
+    this.required_fields = trimmedRequiredFields(this.shopSettingsNow());
   }
 
   /** A guest starts in the tab that the shop's `default_checkout_tab` names. */
@@ -247,9 +161,7 @@ export abstract class CheckoutBlocksAddress extends AbstractBlock implements DoC
       },
       this.destroyRef,
     );
-    this.events.subscribeFor(this.destroyRef, CHECKOUT_EVENTS.removeFromStack, (chooseType) => {
-      delete this.open_stack[String(chooseType)];
-    });
+    this.events.subscribeFor(this.destroyRef, CHECKOUT_EVENTS.removeFromStack, (chooseType) => this.choosers.free(String(chooseType)));
   }
 
   private forgetCustomer(change: CustomerChange): void {
@@ -336,15 +248,16 @@ export abstract class CheckoutBlocksAddress extends AbstractBlock implements DoC
   }
 
   isShowAddressFields(): boolean {
-    return FIELD_FLAGS.filter(([, list]) => list === 'address').some(([flag, , fields]) => this.isFieldAsked(flag, fields[0] ?? ''));
+    return isAnyAddressFieldAsked(this.shopSettingsNow(), this.required_fields);
   }
 
-  /**
-   * An address field shows when its flag is on in the configuration as it is now, and always when the step
-   * requires it: a field that must be filled is never hidden.
-   */
+  /** An address field shows by the configuration as it is now, and always when the step requires it. */
   private isFieldAsked(flag: string, field: string): boolean {
-    return isFieldFlagOn(recordOf(this.configService.configs?.shop), flag) || this.required_fields.address.includes(field);
+    return isFieldAsked(this.shopSettingsNow(), this.required_fields, flag, field);
+  }
+
+  private shopSettingsNow(): ShopSettings {
+    return recordOf(this.configService.configs?.shop);
   }
 
   // ---- the template's actions ----
@@ -354,15 +267,15 @@ export abstract class CheckoutBlocksAddress extends AbstractBlock implements DoC
   }
 
   onChooseCountry(): void {
-    this.openChooser('country', this.checkoutService.getCountries(), CHECKOUT_TEXTS.openCountry);
+    this.choosers.country();
   }
 
   onChooseRegion(): void {
-    this.openChooser('region', this.checkoutService.getRegions(idParam(this.new_address.addr_country_id)), CHECKOUT_TEXTS.openRegion);
+    this.choosers.region();
   }
 
   onChooseCity(): void {
-    this.openChooser('city', this.checkoutService.getCities(idParam(this.new_address.addr_region_id)), CHECKOUT_TEXTS.openCity);
+    this.choosers.city();
   }
 
   /** The personal-data policy in the agreement window. */
@@ -373,23 +286,6 @@ export abstract class CheckoutBlocksAddress extends AbstractBlock implements DoC
       console.error('The agreement window did not open', e);
     });
     this.gaService.trackEvent(CHECKOUT_TEXTS.addressCategory, CHECKOUT_TEXTS.openFZ152);
-  }
-
-  /** One window per chooser at a time; a window that failed to open frees its chooser again. */
-  private openChooser(chooseType: string, items: Locality[], action: string): void {
-    if (this.open_stack[chooseType]) return;
-    this.gaService.trackEvent(CHECKOUT_TEXTS.addressCategory, action);
-    this.open_stack[chooseType] = true;
-    const free = () => delete this.open_stack[chooseType];
-    this.navCtrl.push('CheckoutChooseAddressWindowPage', { choose_type: chooseType, items, address: this.new_address }).then(
-      (opened) => {
-        if (!opened) free();
-      },
-      (e: unknown) => {
-        console.error('The choice window did not open', e);
-        free();
-      },
-    );
   }
 
   // ---- the submission ----
@@ -420,54 +316,23 @@ export abstract class CheckoutBlocksAddress extends AbstractBlock implements DoC
 
   /** The guest's contact data: the fields of the tab's required list, checked in order. */
   fillCheckoutUserFieldsParams(params: RequestParams, user: User): RequestParams {
-    const register = this.registerType !== 'noregister';
-    params['type'] = this.registerType;
-    const sent: RequestParams = {};
-    params['user'] = sent;
-    for (const field of register ? this.required_fields.register : this.required_fields.noregister) {
-      if (register && COMPANY_FIELDS.includes(field) && !isFlagSet(user.is_company)) continue;
-      if (register && PASSWORD_FIELDS.includes(field) && isFlagSet(user.reg_autologin)) continue;
-      const value = user[field];
-      if (isMissing(value)) this.flagError(mustBeFilledMessage(this.labelOf(field)));
-      else sent[field] = value;
-    }
-    if (register) {
-      sent['is_company'] = isFlagSet(user.is_company) ? 1 : 0;
-      sent['reg_midname'] = typeof user['reg_midname'] === 'string' ? user['reg_midname'] : '';
-      sent['reg_autologin'] = isFlagSet(user.reg_autologin) ? 1 : 0;
-      sent['client_id'] = this.authService.getClientId();
-      sent['client_secret'] = this.authService.getClientSecret();
-    }
-    return params;
+    return putContactFields(this, params, user);
   }
 
   fillCheckoutRegisterAdditionalFields(params: RequestParams): RequestParams {
     const message = putExtraFields(params, 'regfields_arr', this.additional_reg_fields);
-    if (message) this.flagError(message);
+    if (message) flagError(this, message);
     return params;
   }
 
   /** The new address, unless a saved one is chosen or the order can only be picked up. */
   fillCheckoutAddressFields(params: RequestParams): RequestParams {
-    if (this.isShowNewAddress()) {
-      const sent: RequestParams = {};
-      params['address'] = sent;
-      for (const field of this.required_fields.address) {
-        // The city goes by name (a city typed by hand has no id); the region by id only from a list.
-        if (field === 'addr_city_id') continue;
-        if (field === 'addr_region_id' && !this.checkoutService.isHaveRegions()) continue;
-        const value = this.new_address[field];
-        if (isMissing(value) || value === 0 || value === '0') this.flagError(requiredFieldMessage(this.labelOf(field)));
-        else sent[field] = value;
-      }
-    }
-    if (isFlagSet(this.only_pickup_points)) params['only_pickup_points'] = 1;
-    return params;
+    return putAddressFields(this, params);
   }
 
   fillCheckoutOrderAdditionalFields(params: RequestParams): RequestParams {
     const message = putExtraFields(params, 'orderfields_arr', this.additional_order_fields);
-    if (message) this.flagError(message);
+    if (message) flagError(this, message);
     return params;
   }
 
@@ -478,15 +343,8 @@ export abstract class CheckoutBlocksAddress extends AbstractBlock implements DoC
    * confirmation step does.
    */
   checkoutNextStep(answer: unknown, _data?: unknown): void {
-    const response = formResponse(answer);
+    const response = takenStep(this, answer);
     if (!response) return;
-    if (!isFormSuccess(answer)) {
-      this.errors = formErrors(answer);
-      const first = this.errors[0];
-      if (first !== undefined) this.showToast(first);
-      return;
-    }
-    this.errors = [];
     const nextStep = recordOf(response['next_step']);
     if (this.isDeliveryPaymentShown()) {
       this.gaService.trackEvent(CHECKOUT_TEXTS.addressCategory, CHECKOUT_TEXTS.toDeliveryPayment);
@@ -501,21 +359,4 @@ export abstract class CheckoutBlocksAddress extends AbstractBlock implements DoC
   isDeliveryPaymentShown(): boolean {
     return !(isFlagSet(this.shop_config.hide_delivery) && isFlagSet(this.shop_config.hide_payment));
   }
-
-  // ---- internals ----
-
-  private labelOf(field: string): string {
-    return this.field_names[field] ?? field;
-  }
-
-  /** The first failed check of a submission shows its message; later ones stay silent. */
-  private flagError(message: string): void {
-    if (!this.have_error) this.showToast(message);
-    this.have_error = true;
-  }
-}
-
-/** A locality id as the lists are filtered by: a number or numeric text; anything else means none. */
-function idParam(value: unknown): number | string | null {
-  return typeof value === 'number' || typeof value === 'string' ? value : null;
 }

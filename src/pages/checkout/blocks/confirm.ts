@@ -3,12 +3,10 @@ import { AlertController } from '../../../app/ionic';
 import { NavParams } from '../../../app/navigation/nav-params';
 import { NavigationService } from '../../../app/navigation/navigation.service';
 import { PageStack } from '../../../app/navigation/page-stack';
-import { CartCouponItem } from '../../../models/cart/cartcouponitem';
-import { CartProduct } from '../../../models/cart/cartproductitem';
 import { Address } from '../../../models/checkout/address';
 import { Order } from '../../../models/checkout/order';
 import { Payment } from '../../../models/checkout/payment';
-import { type OpenRecord, isNonEmptyList, isRecord, listOf, recordOf } from '../../../models/reading';
+import { type OpenRecord, isRecord, recordOf } from '../../../models/reading';
 import { SiteConfig } from '../../../models/site/siteconfig';
 import { AuthService } from '../../../services/authservice/authservice';
 import { CartService } from '../../../services/cartservice/cartservice';
@@ -21,7 +19,9 @@ import { HttpRequestService } from '../../../services/httprequestservice/httpreq
 import type { RequestParams } from '../../../services/httprequestservice/requestobj';
 import { ToastService } from '../../../services/toastservice/toastservice';
 import { AbstractBlock } from '../../base/abstract-block';
-import { formErrors, formResponse, isFormSuccess } from '../../base/forms';
+import { type CartSection, firstCartError, readCartSection } from '../../base/cart-data';
+import { formResponse } from '../../base/forms';
+import { keepRefusal, takenStep } from '../step-answer';
 import { CHECKOUT_STEP_EVENTS, CHECKOUT_STEP_PAGES, CONFIRM_TEXTS } from '../texts';
 import type { ListState } from './deliverypayment';
 
@@ -29,13 +29,7 @@ import type { ListState } from './deliverypayment';
 const TIMEOUT = 30;
 
 /** The cart data of the order being confirmed: the shop's record, its lines, coupons and address as models. */
-export interface ConfirmCartData {
-  items: CartProduct[];
-  coupons: CartCouponItem[];
-  taxes: unknown[];
-  errors: unknown[];
-  /** A coupon typed but not applied, carried over from the cart data before. */
-  add_coupon: string;
+export interface ConfirmCartData extends CartSection {
   payment: unknown;
   /** The chosen delivery as sent; its `class` "myself" is a pick-up. */
   delivery: unknown;
@@ -163,22 +157,12 @@ export abstract class CheckoutBlocksConfirm extends AbstractBlock implements OnI
   // ---- the cart data ----
 
   fillCartData(cartdata: OpenRecord): void {
-    const next = cartdata as ConfirmCartData;
-    next.items = isNonEmptyList(cartdata['items']) ? HelperTools.getList(cartdata['items'], CartProduct, 'init') : listOf(cartdata['items']);
-    next.add_coupon = this.cartdata.add_coupon;
-    if (isNonEmptyList(cartdata['coupons'])) {
-      next.coupons = HelperTools.getList(cartdata['coupons'], CartCouponItem);
-      next.add_coupon = '';
-    } else {
-      next.coupons = listOf(cartdata['coupons']);
-    }
+    const next = readCartSection<ConfirmCartData>(cartdata, this.cartdata.add_coupon);
     if (isSet(cartdata['address'])) next.address = HelperTools.fillObject(new Address(), cartdata['address'], 'init');
-    next.taxes = listOf(cartdata['taxes']);
-    next.errors = listOf(cartdata['errors']);
     this.cartdata = next;
     this.events.publish(CHECKOUT_STEP_EVENTS.fillCartData, next);
-    const first = next.errors[0];
-    if (first !== undefined && first !== null && first !== '') this.showToast(String(first));
+    const problem = firstCartError(next);
+    if (problem !== null) this.showToast(problem);
   }
 
   /** The answer of the cart data request, read whole. */
@@ -194,9 +178,7 @@ export abstract class CheckoutBlocksConfirm extends AbstractBlock implements OnI
       return;
     }
     this.cartdata_state = 'failed';
-    this.errors = formErrors(response);
-    const first = this.errors[0];
-    if (first !== undefined) this.showToast(first);
+    keepRefusal(this, response);
   }
 
   requestFailed(callbackMethod: string): void {
@@ -227,15 +209,8 @@ export abstract class CheckoutBlocksConfirm extends AbstractBlock implements OnI
    * has had the cart and the order list reload by then.
    */
   checkoutNextStep(response?: unknown, _data?: unknown): void {
-    const body = formResponse(response);
+    const body = takenStep(this, response);
     if (!body) return;
-    if (!isFormSuccess(response)) {
-      this.errors = formErrors(response);
-      const first = this.errors[0];
-      if (first !== undefined) this.showToast(first);
-      return;
-    }
-    this.errors = [];
     const order = HelperTools.fillObject(new Order(), recordOf(body['order']));
     const payment = HelperTools.fillObject(new Payment(), recordOf(body['payment']));
     void this.navCtrl.push(CHECKOUT_STEP_PAGES.finish, { order, payment });

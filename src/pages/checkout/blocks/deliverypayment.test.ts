@@ -20,7 +20,7 @@ import { queryPairs } from '../../../testing/block-fakes';
 import { CHECKOUT_API, type CheckoutWorld, checkoutWorld, mountStep } from '../../../testing/checkout-fakes';
 import { answer, heldAnswers, settle } from '../../../testing/request-fakes';
 import { DELIVERY_PAYMENT_TEXTS } from '../texts';
-import { CheckoutBlocksDeliveryPayment, ListTicket } from './deliverypayment';
+import { CheckoutBlocksDeliveryPayment } from './deliverypayment';
 
 /** The shop's containers of the deliveries' extra forms, one per delivery, as its template renders them. */
 const TEMPLATE = `
@@ -211,7 +211,7 @@ describe('the lists the shop answers', () => {
     expect([block.payment_list_state, block.delivery_list.length]).toEqual(['failed', 5]);
     // An error answer (no response) is a failure too, and changes no list.
     block.current_delivery = block.delivery_list[1]!;
-    block.fillPaymentList({ error: { title: 'Сбой' } }, undefined, new ListTicket('payment', 1));
+    block.fillPaymentList({ error: { title: 'Сбой' } }, undefined);
     expect(block.payment_list).toEqual([]);
     w.http.replies.push(() => of({ response: { list: PAYMENTS } }));
     block.reload();

@@ -8,7 +8,7 @@ import { PageStack } from '../../../app/navigation/page-stack';
 import { Delivery } from '../../../models/checkout/delivery';
 import { Payment } from '../../../models/checkout/payment';
 import { Warehouse } from '../../../models/checkout/warehouse';
-import { hasId, isFlagSet, isNonEmptyText, isPositive, isRecord, recordOf, sameId } from '../../../models/reading';
+import { type OpenRecord, hasId, isFlagSet, isNonEmptyText, isPositive, isRecord, recordOf, sameId } from '../../../models/reading';
 import { CheckoutService } from '../../../services/checkoutservice/checkoutservice';
 import { ConfigService, type ShopSettings } from '../../../services/configservice/configservice';
 import { EventsService } from '../../../services/eventsservice/eventsservice';
@@ -19,7 +19,9 @@ import type { RequestParams } from '../../../services/httprequestservice/request
 import { ToastService } from '../../../services/toastservice/toastservice';
 import { TemplateCompiler } from '../../../templates/template-compiler';
 import { AbstractBlock } from '../../base/abstract-block';
-import { formErrors, formResponse, isFormSuccess } from '../../base/forms';
+import { Tickets } from '../../base/tickets';
+import { formResponse } from '../../base/forms';
+import { takenStep } from '../step-answer';
 import { CHECKOUT_STEP_EVENTS, CHECKOUT_STEP_PAGES, DELIVERY_PAYMENT_TEXTS } from '../texts';
 import { DELIVERY_FRAGMENT_SELECTOR, DeliveryAdditionalHtml } from './delivery-additional-html';
 
@@ -29,17 +31,12 @@ const TIMEOUT = 30;
 /** Id prefix of the element of the shop's template that holds a delivery's extra form. */
 export const ADDITIONAL_HTML_ID = 'deliveryAdditionalHTML';
 
-/** Which list a request asks for, and its number among the block's requests for that list. */
-export class ListTicket {
-  static readonly className: string = 'ListTicket';
-  constructor(
-    readonly list: 'delivery' | 'payment',
-    readonly seq: number,
-  ) {}
-}
-
 /** Where a list stands: not asked for, on its way, shown, or its last request failed. */
 export type ListState = 'none' | 'loading' | 'loaded' | 'failed';
+
+/** The step's two lists. */
+type ListName = 'delivery' | 'payment';
+const LISTS: readonly ListName[] = ['delivery', 'payment'];
 
 /** A choice the shop hides: its flag is set (1, "1", true); absent, 0, "0" or empty show it. */
 export function isHidden(flag: unknown): boolean {
@@ -84,8 +81,8 @@ export abstract class CheckoutBlocksDeliveryPayment extends AbstractBlock implem
   payment_list_state: ListState = 'none';
 
   private readonly fragments: ComponentRef<DeliveryAdditionalHtml>[] = [];
-  private readonly latest = { delivery: 0, payment: 0 };
-  private seq = 0;
+  /** Each list takes the answer to the request asked for it last. */
+  private readonly tickets = { delivery: new Tickets(), payment: new Tickets() };
   private eventsBound = false;
   private readonly destroyRef = inject(DestroyRef);
   private readonly injector = inject(Injector);
@@ -236,13 +233,8 @@ export abstract class CheckoutBlocksDeliveryPayment extends AbstractBlock implem
   // ---- answers ----
 
   fillDeliveryList(response?: unknown, _data?: unknown, callbackParams?: unknown): void {
-    if (!this.isLatest(callbackParams, 'delivery')) return;
-    const body = formResponse(response);
-    if (!body) {
-      this.delivery_list_state = 'failed';
-      return;
-    }
-    this.delivery_list_state = 'loaded';
+    const body = this.listAnswer('delivery', response, callbackParams);
+    if (!body) return;
     this.delivery_list = this.filterDeliveryList(this.getList(body['list'], Delivery));
     this.prepareExtraForms();
     if (hasId(this.current_delivery.id) && !this.delivery_list.some((d) => this.isCurrentDelivery(d))) {
@@ -257,13 +249,8 @@ export abstract class CheckoutBlocksDeliveryPayment extends AbstractBlock implem
   }
 
   fillPaymentList(response?: unknown, _data?: unknown, callbackParams?: unknown): void {
-    if (!this.isLatest(callbackParams, 'payment')) return;
-    const body = formResponse(response);
-    if (!body) {
-      this.payment_list_state = 'failed';
-      return;
-    }
-    this.payment_list_state = 'loaded';
+    const body = this.listAnswer('payment', response, callbackParams);
+    if (!body) return;
     this.payment_list = this.getList(body['list'], Payment);
     if (hasId(this.current_payment.id) && !this.payment_list.some((p) => this.isCurrentPayment(p))) this.current_payment = new Payment();
     this.events.publish(CHECKOUT_STEP_EVENTS.fillPaymentList, this.payment_list, this.current_payment);
@@ -271,15 +258,8 @@ export abstract class CheckoutBlocksDeliveryPayment extends AbstractBlock implem
 
   /** Moves on only when the shop has taken the step (`success` exactly true). */
   checkoutNextStep(response?: unknown, _data?: unknown): void {
-    const body = formResponse(response);
+    const body = takenStep(this, response);
     if (!body) return;
-    if (!isFormSuccess(response)) {
-      this.errors = formErrors(response);
-      const first = this.errors[0];
-      if (first !== undefined) this.showToast(first);
-      return;
-    }
-    this.errors = [];
     const nextStep = recordOf(body['next_step']);
     const params: Record<string, unknown> = {};
     if (nextStep['cartdata'] !== undefined && nextStep['cartdata'] !== null) params['cartdata'] = nextStep['cartdata'];
@@ -288,9 +268,7 @@ export abstract class CheckoutBlocksDeliveryPayment extends AbstractBlock implem
 
   /** A list request that got no answer at all: the template may offer to ask again. */
   requestFailed(_callbackMethod: string, callbackParams: unknown): void {
-    if (!(callbackParams instanceof ListTicket) || callbackParams.seq !== this.latest[callbackParams.list]) return;
-    if (callbackParams.list === 'delivery') this.delivery_list_state = 'failed';
-    else this.payment_list_state = 'failed';
+    for (const list of LISTS) if (this.tickets[list].isLatestTicket(callbackParams)) this.setListState(list, 'failed');
   }
 
   // ---- inner steps ----
@@ -379,9 +357,25 @@ export abstract class CheckoutBlocksDeliveryPayment extends AbstractBlock implem
     if (first) this.current_warehouse = first;
   }
 
+  /**
+   * The `response` of a list's answer to the request asked for it last, which then shows; null for an older
+   * answer (dropped) or one without `response` (the list failed, and keeps what it shows).
+   */
+  private listAnswer(list: ListName, response: unknown, callbackParams: unknown): OpenRecord | null {
+    if (!this.tickets[list].isLatest(callbackParams)) return null;
+    const body = formResponse(response);
+    this.setListState(list, body ? 'loaded' : 'failed');
+    return body;
+  }
+
+  private setListState(list: ListName, state: ListState): void {
+    if (list === 'delivery') this.delivery_list_state = state;
+    else this.payment_list_state = state;
+  }
+
   private queueDeliveryList(): void {
     this.delivery_list_state = 'loading';
-    this.httpRequestService.addRequestToBuffer(this.checkoutService.url_delivery_list, { filter_by_current_order: 1 }, this, 'fillDeliveryList', 'list', this.ticket('delivery'));
+    this.httpRequestService.addRequestToBuffer(this.checkoutService.url_delivery_list, { filter_by_current_order: 1 }, this, 'fillDeliveryList', 'list', this.tickets.delivery.next(null));
   }
 
   /** The payments of the order, or of the order with this delivery. */
@@ -389,17 +383,6 @@ export abstract class CheckoutBlocksDeliveryPayment extends AbstractBlock implem
     this.payment_list_state = 'loading';
     const params: RequestParams = { filter_by_current_order: 1 };
     if (delivery) params['filter_by_current_delivery'] = delivery.id;
-    this.httpRequestService.addRequestToBuffer(this.checkoutService.url_payment_list, params, this, 'fillPaymentList', 'list', this.ticket('payment'));
-  }
-
-  private ticket(list: ListTicket['list']): ListTicket {
-    this.seq += 1;
-    this.latest[list] = this.seq;
-    return new ListTicket(list, this.seq);
-  }
-
-  /** An answer to the request last asked for that list (or one sent by extension code, which names none). */
-  private isLatest(callbackParams: unknown, list: ListTicket['list']): boolean {
-    return !(callbackParams instanceof ListTicket) || callbackParams.seq === this.latest[list];
+    this.httpRequestService.addRequestToBuffer(this.checkoutService.url_payment_list, params, this, 'fillPaymentList', 'list', this.tickets.payment.next(null));
   }
 }

@@ -3,6 +3,7 @@ import { AlertController } from '../../../app/ionic';
 import { NavParams } from '../../../app/navigation/nav-params';
 import { PageStack } from '../../../app/navigation/page-stack';
 import { Order } from '../../../models/checkout/order';
+import { modelOf } from '../../../models/filling';
 import { Payment } from '../../../models/checkout/payment';
 import { hasId, isRecord } from '../../../models/reading';
 import { AuthService } from '../../../services/authservice/authservice';
@@ -15,13 +16,8 @@ import { OrderPaymentOnlineService } from '../../../services/orderpaymentonlines
 import { OrderService } from '../../../services/orderservice/orderservice';
 import { ToastService } from '../../../services/toastservice/toastservice';
 import { AbstractBlock } from '../../base/abstract-block';
+import { backToCheckoutStart } from '../own-pages';
 import { CHECKOUT_STEP_EVENTS, CHECKOUT_STEP_PAGES, FINISH_TEXTS } from '../texts';
-
-/** A record handed to the page as the model it stands for; anything else is none. */
-function modelOf<T extends object>(value: unknown, model: new () => T): T | undefined {
-  if (value instanceof model) return value;
-  return isRecord(value) ? HelperTools.fillObject(new model(), value) : undefined;
-}
 
 /**
  * The end of checkout: the order just placed and its payment, the online payment when the shop allows it,
@@ -62,8 +58,8 @@ export abstract class CheckoutBlocksFinish extends AbstractBlock implements OnIn
     public orderService: OrderService = inject(OrderService),
   ) {
     super(toastService, alertCtrl, elementRef);
-    this.order = modelOf(navParams.get('order'), Order);
-    this.payment = modelOf(navParams.get('payment'), Payment);
+    this.order = modelOf(navParams.get('order'), Order) ?? undefined;
+    this.payment = modelOf(navParams.get('payment'), Payment) ?? undefined;
     this.events.publish(CHECKOUT_STEP_EVENTS.finishConstructor, this.order, this.payment);
     if (typeof this.onBeforeFinishCheckout === 'function') this.onBeforeFinishCheckout();
   }
@@ -114,6 +110,6 @@ export abstract class CheckoutBlocksFinish extends AbstractBlock implements OnIn
 
   /** Back to the first page of the stack, where checkout began. */
   onFinish(): void {
-    this.navCtrl.popToRoot().catch((e: unknown) => console.error('Could not finish the checkout', e));
+    backToCheckoutStart(this.navCtrl);
   }
 }

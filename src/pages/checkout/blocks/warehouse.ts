@@ -3,7 +3,7 @@ import { AlertController } from '../../../app/ionic';
 import { NavParams } from '../../../app/navigation/nav-params';
 import { PageStack } from '../../../app/navigation/page-stack';
 import { Warehouse } from '../../../models/checkout/warehouse';
-import { isRecord } from '../../../models/reading';
+import { modelOf } from '../../../models/filling';
 import { EventsService } from '../../../services/eventsservice/eventsservice';
 import { GaService } from '../../../services/gaservice/gaservice';
 import { HelperTools } from '../../../services/helpertools/helpertools';
@@ -43,9 +43,9 @@ export abstract class CheckoutBlocksWarehouse extends AbstractBlock implements O
   ) {
     super(toastService, alertCtrl, elementRef);
     const list = navParams.get<unknown>('warehouse_list');
-    this.warehouse_list = Array.isArray(list) ? list.map(warehouseOf) : [];
+    this.warehouse_list = Array.isArray(list) ? list.map((item) => modelOf(item, Warehouse) ?? new Warehouse()) : [];
     const current = navParams.get<unknown>('current_warehouse');
-    this.current_warehouse = isRecord(current) ? warehouseOf(current) : undefined;
+    this.current_warehouse = modelOf(current, Warehouse) ?? undefined;
     if (typeof this.onBeforeWarehouseCheckout === 'function') this.onBeforeWarehouseCheckout();
   }
 
@@ -60,9 +60,4 @@ export abstract class CheckoutBlocksWarehouse extends AbstractBlock implements O
     // This page closes itself: its own view, not whatever may have been opened over it.
     this.navCtrl.removePageOf(this._elementRef?.nativeElement).catch((e: unknown) => console.error('Could not close the pick-up points', e));
   }
-}
-
-/** The step's own record when it is a `Warehouse`; a plain record (a page opened from outside) becomes one. */
-function warehouseOf(value: unknown): Warehouse {
-  return value instanceof Warehouse ? value : HelperTools.fillObject(new Warehouse(), value);
 }

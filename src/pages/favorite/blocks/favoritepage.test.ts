@@ -87,7 +87,7 @@ describe('the first page', () => {
     ['no favourites', false, page(1, 0, 0)],
   ])('with %s leaves the more flag %s and publishes it with the block', (_name, more, body) => {
     const { b } = block(w);
-    b.getItems(body, body.response.list, b.cursor.start());
+    b.getItems(body, body.response.list, b.paging.start());
     expect(b.showMoreProducts).toBe(more);
     expect(b.list_is_loaded).toBe(true);
     expect(moreEvents(w, b)).toEqual([[more, true]]);
@@ -103,8 +103,8 @@ describe('the first page', () => {
 
   it('publishes the whole list after a page that brought products, and not after an empty one', () => {
     const { b } = block(w);
-    b.getItems(page(1, 3, 5), null, b.cursor.start());
-    b.getItems(page(1, 0, 5), null, b.cursor.next());
+    b.getItems(page(1, 3, 5), null, b.paging.start());
+    b.getItems(page(1, 0, 5), null, b.paging.cursor.next());
     expect(w.published.filter(([topic]) => topic === FAVORITE_EVENTS.items)).toEqual([[FAVORITE_EVENTS.items, [b.list]]]);
   });
 });

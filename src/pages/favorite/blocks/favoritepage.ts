@@ -14,8 +14,9 @@ import { HelperTools } from '../../../services/helpertools/helpertools';
 import { HttpRequestService } from '../../../services/httprequestservice/httprequestservice';
 import type { RequestParams } from '../../../services/httprequestservice/requestobj';
 import { ToastService } from '../../../services/toastservice/toastservice';
-import { PageCursor, type PageTicket, type PagedList, pageNumberOf, takePage, takePageFailure } from '../../base/paged-list';
-import { type CardAction, type CardEvent, ProductCardBlock } from '../../base/product-card-actions';
+import { ListPaging, type PageTicket, pageNumberOf } from '../../base/paged-list';
+import { PagedProductListBlock } from '../../base/paged-product-list';
+import type { CardAction, CardEvent } from '../../base/product-card-actions';
 import { FAVORITE_EVENTS, FAVORITE_TEXTS } from '../texts';
 
 /**
@@ -23,44 +24,38 @@ import { FAVORITE_EVENTS, FAVORITE_TEXTS } from '../texts';
  * travels in the page's multi-request; every further page and every reload is one silent request. Any screen's
  * favourites change reloads the first page.
  *
- * Paging follows the shared paging steps: an answer asked for before a reload is dropped, the next page is the
- * one after the last page answered, and a reload keeps the rows on screen until its own first page arrives, so
- * a failed reload never shows "no favourites" while favourites exist. Every answer and every failure ends with
+ * Paging is the shared paged list's: an answer asked for before a reload is dropped, the next page is the one
+ * after the last page answered, and a reload keeps the rows on screen until its own first page arrives, so a
+ * failed reload never shows "no favourites" while favourites exist. Every answer and every failure ends with
  * the more-pages event, which carries this block, so that a waiting endless scroll is always let go.
  *
  * The list follows the logged-in customer: at a login or a logout the former customer's products go at once,
  * and the first page is asked for again, as the shop now has it for the new customer (or for the guest).
  */
 @Directive()
-export abstract class FavoriteBlocksFavoritePage extends ProductCardBlock implements OnInit, PagedList<Product> {
+export abstract class FavoriteBlocksFavoritePage extends PagedProductListBlock implements OnInit {
   static override readonly className: string = 'FavoriteBlocksFavoritePage';
   static readonly templateKey: string = 'pages/favorite/blocks/favoritepage';
 
   /** `page` (the page asked for last) and `pageSize`, as the page sets them. */
   @Input() config: RequestParams = {};
 
-  /** Whether an answer has come since the list was created or a favourite was toggled here. */
-  list_is_loaded = false;
-  /** Whether the last request of the list failed (no answer, or an answer without a list): the rows are as they were. */
-  list_load_failed = false;
-  /** Whether a further page may exist. */
-  showMoreProducts = false;
   /** The page asked for last. */
   page = 1;
 
-  /** Where the paging stands: the last page answered and the current load. */
-  readonly cursor = new PageCursor();
+  /** The list's paging. */
+  readonly paging: ListPaging<Product> = new ListPaging<Product>(this, {
+    send: (ticket, silent) => this.sendPage(ticket, silent),
+    toModels: (rows) => this.prepareProducts(rows),
+    added: (rows) => {
+      // Every product of this list is a favourite on the shop: its heart shows so, and a tap removes it.
+      for (const product of rows) product.setInFavorite(true);
+      this.events.publish(FAVORITE_EVENTS.items, this.list);
+    },
+    done: () => this.events.publish(FAVORITE_EVENTS.showMore, this.showMoreProducts, this),
+  });
   private readonly destroyRef = inject(DestroyRef);
   private readonly customer: CustomerWatch;
-
-  /** The more flag under the name the shared paging steps use. */
-  get showMoreOrders(): boolean {
-    return this.showMoreProducts;
-  }
-
-  set showMoreOrders(more: boolean) {
-    this.showMoreProducts = more;
-  }
 
   // Every parameter defaults to `inject(...)`: see AbstractBlock.
   constructor(
@@ -76,14 +71,15 @@ export abstract class FavoriteBlocksFavoritePage extends ProductCardBlock implem
     public authService: AuthService = inject(AuthService),
   ) {
     super(toastService, alertCtrl, elementRef, httpRequestService, navCtrl, events, cartService, favoriteService, gaService);
-    this.customer = new CustomerWatch(authService, { drop: () => this.dropProducts(), load: () => this.loadList(1) }, this.destroyRef);
+    // The former customer's products go at once, and no page of theirs still on its way comes in after.
+    this.customer = new CustomerWatch(authService, { drop: () => this.paging.drop(), load: () => this.loadList(1) }, this.destroyRef);
     this.bindEvents();
   }
 
   /** Queues the first page for the page's multi-request. */
   override ngOnInit(): void {
     this.list = [];
-    const ticket = this.cursor.start(pageNumberOf(recordOf(this.config)['page']));
+    const ticket = this.paging.start(pageNumberOf(recordOf(this.config)['page']));
     this.setConfigPage(ticket.page);
     this.customer.asked();
     this.favoriteService.addRequestToLoadFavoriteList(ticket.page, this.pageSize(), this, 'getItems', ticket);
@@ -102,31 +98,12 @@ export abstract class FavoriteBlocksFavoritePage extends ProductCardBlock implem
    * answer replaces them, and answers to earlier requests are dropped.
    */
   loadList(page: unknown = 1): void {
-    const n = pageNumberOf(page);
-    const ticket: PageTicket = n === 1 ? this.cursor.start(1) : { generation: this.cursor.generation, page: n };
-    this.setConfigPage(n);
-    this.customer.asked();
-    this.favoriteService.loadFavoriteList(n, this.pageSize(), this, 'getItems', true, ticket);
+    this.paging.load(pageNumberOf(page), true);
   }
 
   /** Asks for the page after the last one answered; ignored while a page of this list is on its way. */
   onShowMoreInFavorite(): void {
-    if (this.httpRequestService.isPending(this, 'getItems')) return;
-    this.loadList(this.cursor.next().page);
-  }
-
-  override getItems(response?: unknown, _data?: unknown, callbackParams?: unknown): void {
-    const added = takePage(this, response, callbackParams, (rows) => this.prepareProducts(rows));
-    if (added === null) return;
-    // Every product of this list is a favourite on the shop: its heart shows so, and a tap removes it.
-    for (const product of added) product.setInFavorite(true);
-    if (added.length > 0) this.events.publish(FAVORITE_EVENTS.items, this.list);
-    this.publishMore();
-  }
-
-  /** A list request that got no answer: the rows stay, and the endless scroll waiting for it is let go. */
-  requestFailed(callbackMethod: string, callbackParams: unknown): void {
-    if (callbackMethod === 'getItems' && takePageFailure(this, callbackParams)) this.publishMore();
+    this.paging.more();
   }
 
   /** The favourite answer of a card here: the list counts as not loaded until the reload it starts has answered. */
@@ -144,13 +121,11 @@ export abstract class FavoriteBlocksFavoritePage extends ProductCardBlock implem
 
   // ---- internals ----
 
-  /** The former customer's products go at once, and no page of theirs still on its way comes in after. */
-  private dropProducts(): void {
-    this.cursor.start(1);
-    this.list = [];
-    this.list_is_loaded = false;
-    this.showMoreProducts = false;
-    this.publishMore();
+  /** One page of favourites, silently, at once. */
+  private sendPage(ticket: PageTicket, silent: boolean): void {
+    this.setConfigPage(ticket.page);
+    this.customer.asked();
+    this.favoriteService.loadFavoriteList(ticket.page, this.pageSize(), this, 'getItems', silent, ticket);
   }
 
   private pageSize(): number {
@@ -160,9 +135,5 @@ export abstract class FavoriteBlocksFavoritePage extends ProductCardBlock implem
   private setConfigPage(page: number): void {
     this.page = page;
     if (isRecord(this.config)) this.config['page'] = page;
-  }
-
-  private publishMore(): void {
-    this.events.publish(FAVORITE_EVENTS.showMore, this.showMoreProducts, this);
   }
 }

@@ -9,7 +9,7 @@ import type { Category } from '../../../models/category/category';
 import type { Warehouse } from '../../../models/checkout/warehouse';
 import type { Concomitant } from '../../../models/product/concomitant';
 import { Product, type ProductImage } from '../../../models/product/product';
-import { hasId, isFlagSet, isNonEmptyList, isRecord, listOf, sameId } from '../../../models/reading';
+import { hasId, isFlagSet, isNonEmptyList, isRecord, listOf, responseOf, sameId } from '../../../models/reading';
 import { AuthService } from '../../../services/authservice/authservice';
 import { CartService } from '../../../services/cartservice/cartservice';
 import { EventsService } from '../../../services/eventsservice/eventsservice';
@@ -22,26 +22,12 @@ import { ToastService } from '../../../services/toastservice/toastservice';
 import type { QvSlides, SlideOptions } from '../../../templates/slides/slides';
 import { amountOf, stepAmount } from '../../base/amounts';
 import { type CardAction, type CardEvent, ProductCardBlock } from '../../base/product-card-actions';
+import { Tickets } from '../../base/tickets';
 import { categoryOf, sharedProduct } from '../shared-product';
 import { PRODUCT_EVENTS, PRODUCT_PAGE_TEXTS } from '../texts';
 
 /** After a typed amount, the amount is looked at once more this much later. */
 export const AMOUNT_RECHECK_MS = 2000;
-
-/** Which request an answer belongs to: the product it was asked for, and the request's turn. */
-export interface AnswerTicket {
-  readonly product: Product;
-  readonly turn: number;
-}
-
-function isTicket(value: unknown): value is AnswerTicket {
-  return isRecord(value) && value['product'] instanceof Product && typeof value['turn'] === 'number';
-}
-
-/** The answer envelope's `response`, when the answer has one. */
-function responseOf(answer: unknown): Record<string, unknown> | null {
-  return isRecord(answer) && isRecord(answer['response']) ? answer['response'] : null;
-}
 
 /**
  * The product page's product: photos, prices, the choice of offer or multi-offer values (virtual multi-offers
@@ -80,9 +66,9 @@ export abstract class ProductBlocksProductPage extends ProductCardBlock implemen
   private lastAmount = 1;
   /** The same for each companion, as last read. */
   private readonly companionAmounts = new WeakMap<Concomitant, number>();
-  private turns = 0;
-  private offersTicket: AnswerTicket | null = null;
-  private productTicket: AnswerTicket | null = null;
+  /** The offers and the product of a combination: each takes the answer to its request asked last, for the product it names. */
+  private readonly offersTickets = new Tickets<Product>();
+  private readonly productTickets = new Tickets<Product>();
   private subscribed = false;
   /** An offers request has been queued or sent for this block. */
   private offersAsked = false;
@@ -145,19 +131,19 @@ export abstract class ProductBlocksProductPage extends ProductCardBlock implemen
   /** The first offers request, for the page's multi-request. */
   private queueOffers(): void {
     this.offersAsked = true;
-    this.productService.addRequestToLoadProductOffers(this.product.id ?? null, this, 'getOffers', this.nextOffersTicket());
+    this.productService.addRequestToLoadProductOffers(this.product.id ?? null, this, 'getOffers', this.offersTickets.next(this.product));
   }
 
   /** Asks at once for the offers of the product shown; its photos are all of its images until they come. */
   loadProductData(): void {
     this.offersAsked = true;
-    this.productService.loadProductOffers(this.product.id ?? null, this, 'getOffers', this.nextOffersTicket());
+    this.productService.loadProductOffers(this.product.id ?? null, this, 'getOffers', this.offersTickets.next(this.product));
     this.events.publish(PRODUCT_EVENTS.loadProductData, this.product);
     this.product.show_images = [...listOf<ProductImage>(this.product.image)];
   }
 
   getOffers(response?: unknown, _data?: unknown, ticket?: unknown): void {
-    if (isTicket(ticket) && !this.isCurrent(ticket, this.offersTicket)) return;
+    if (!this.isCurrent(this.offersTickets, ticket)) return;
     const body = responseOf(response);
     if (!body) {
       this.showToast(PRODUCT_PAGE_TEXTS.offersFailed, 4000);
@@ -206,12 +192,11 @@ export abstract class ProductBlocksProductPage extends ProductCardBlock implemen
     if (!this.is_can_choose_virtual_multioffers || !match) return;
     if (!hasId(match.product_id) || sameId(match.product_id, this.product.id)) return;
     this.is_can_choose_virtual_multioffers = false;
-    this.productTicket = this.ticketFor(this.product);
-    this.productService.loadProduct(match.product_id ?? null, this, 'setNewProduct', 'product', this.productTicket);
+    this.productService.loadProduct(match.product_id ?? null, this, 'setNewProduct', 'product', this.productTickets.next(this.product));
   }
 
   setNewProduct(_response?: unknown, data?: unknown, ticket?: unknown): void {
-    if (isTicket(ticket) && !this.isCurrent(ticket, this.productTicket)) return;
+    if (!this.isCurrent(this.productTickets, ticket)) return;
     if (!isRecord(data) || !hasId(data['id'])) return;
     const product = HelperTools.fillObject(new Product(), data);
     product.prepareConcomitans();
@@ -380,18 +365,9 @@ export abstract class ProductBlocksProductPage extends ProductCardBlock implemen
 
   // ---- internals ----
 
-  private nextOffersTicket(): AnswerTicket {
-    this.offersTicket = this.ticketFor(this.product);
-    return this.offersTicket;
-  }
-
-  private ticketFor(product: Product): AnswerTicket {
-    this.turns += 1;
-    return { product, turn: this.turns };
-  }
-
-  /** The answer's request is the latest of its kind and was asked for the product shown. */
-  private isCurrent(ticket: AnswerTicket, latest: AnswerTicket | null): boolean {
-    return ticket === latest && ticket.product === this.product;
+  /** The answer's request is the latest of its kind and was asked for the product shown (or names none of its kind). */
+  private isCurrent(kind: Tickets<Product>, params: unknown): boolean {
+    const ticket = kind.ticketOf(params);
+    return ticket === null || (kind.isLatest(ticket) && ticket.about === this.product);
   }
 }

@@ -5,7 +5,7 @@ import { APP_CONFIG } from '../../../app/app-config';
 import { firstScreenDone } from '../../../app/navigation/first-screen';
 import { NavParams } from '../../../app/navigation/nav-params';
 import { PageStack } from '../../../app/navigation/page-stack';
-import { isErrorAnswer, isFlagSet, isRecord, numberOf } from '../../../models/reading';
+import { isErrorAnswer, isFlagSet, isRecord, numberOf, responseOf } from '../../../models/reading';
 import { DevicePlatform } from '../../../platform';
 import { AuthService } from '../../../services/authservice/authservice';
 import { CustomerWatch } from '../../../services/authservice/customer-watch';
@@ -156,13 +156,12 @@ export abstract class TabsBlocksTabs extends AbstractBlock implements OnInit {
   }
 
   updateFavorite(response: unknown, data: unknown): void {
-    const answer = isRecord(response) ? response : {};
-    const body = isRecord(answer['response']) ? answer['response'] : null;
+    const body = responseOf(response);
     const summary = body && isRecord(body['summary']) ? body['summary'] : null;
     const total = summary ? countOf(summary['total']) : 0;
     if (total !== 0) this.favorite_count = total;
     // An answer with an error says nothing about the favourites: the store stays as it was.
-    if (isErrorAnswer(answer) || !body) return;
+    if (isErrorAnswer(response) || !body) return;
     this.favoriteService.clear();
     if (Array.isArray(data)) {
       for (const item of data) if (isRecord(item) && item['id'] !== undefined) this.favoriteService.setToFavorite(item['id'], true);
@@ -170,7 +169,7 @@ export abstract class TabsBlocksTabs extends AbstractBlock implements OnInit {
   }
 
   updateCartCount(response: unknown, _data: unknown, callbackParams?: unknown): void {
-    const body = isRecord(response) && isRecord(response['response']) ? response['response'] : null;
+    const body = responseOf(response);
     const cartdata = body && isRecord(body['cartdata']) ? body['cartdata'] : null;
     if (!cartdata) return;
     const count = countOf(cartdata['items_count']);

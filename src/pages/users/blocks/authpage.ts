@@ -13,8 +13,7 @@ import { HttpRequestService } from '../../../services/httprequestservice/httpreq
 import { PushNotificationService } from '../../../services/pushnotificationservice/pushnotificationservice';
 import { ToastService } from '../../../services/toastservice/toastservice';
 import { AbstractBlock } from '../../base/abstract-block';
-import { formResponse } from '../../base/forms';
-import { refusalText } from '../refusal';
+import { formResponse, refusalText } from '../../base/forms';
 import { USERS_TEXTS } from '../texts';
 
 /**

@@ -114,7 +114,7 @@ describe('a guest', () => {
 
   it('gets one login page for a logout told twice at once, and the former customer\'s orders go at once', async () => {
     const { b, stack } = block(w);
-    b.getItems(page(57, 38, 20), undefined, b.cursor.start());
+    b.getItems(page(57, 38, 20), undefined, b.paging.start());
     w.events.publish(USERS_EVENTS.logout);
     w.events.publish(USERS_EVENTS.logout);
     expect([ids(b), b.showMoreOrders, b.list_is_loaded]).toEqual([[], false, false]);
@@ -186,7 +186,7 @@ describe('the first page', () => {
   ])('gives each order its status object: %s', (_name, status, map, expected) => {
     const { b } = block(w);
     const body = { response: { list: [{ id: 1, order_num: '968', status }], status: map, summary: { total: 1 } } };
-    b.getItems(body, body.response.list, b.cursor.start());
+    b.getItems(body, body.response.list, b.paging.start());
     const shown = b.list[0]!.getStatus();
     expect(shown).toBeInstanceOf(OrderStatus);
     expect([shown!.title, shown!.bgcolor]).toEqual(expected);
@@ -199,7 +199,7 @@ describe('the first page', () => {
     ['no orders at all', page(0, 1, 0), false, 0],
   ])('with %s leaves the more flag %s and asks for the configuration again %i times', (_name, body, more, configs) => {
     const { b } = block(w);
-    b.getItems(body, body.response.list, b.cursor.start());
+    b.getItems(body, body.response.list, b.paging.start());
     expect([b.showMoreOrders, b.list_is_loaded]).toEqual([more, true]);
     expect(moreEvents(w, b)).toEqual([[more, true]]);
     expect(configAsked(w)).toBe(configs);
@@ -207,8 +207,8 @@ describe('the first page', () => {
 
   it('publishes the whole list after a page that brought orders, and not after an empty one', () => {
     const { b } = block(w);
-    b.getItems(page(57, 55, 5), undefined, b.cursor.start());
-    b.getItems(page(0, 1, 5), undefined, b.cursor.next());
+    b.getItems(page(57, 55, 5), undefined, b.paging.start());
+    b.getItems(page(0, 1, 5), undefined, b.paging.cursor.next());
     expect(w.published.filter(([topic]) => topic === ORDERS_EVENTS.items)).toEqual([[ORDERS_EVENTS.items, [b.list]]]);
   });
 });
@@ -344,7 +344,7 @@ describe('a reload', () => {
 describe('an order of the list', () => {
   it('opens on the order page as the very object of the list, and reports it', () => {
     const { b, stack } = block(w);
-    b.getItems(page(57, 56, 2), undefined, b.cursor.start());
+    b.getItems(page(57, 56, 2), undefined, b.paging.start());
     b.onOpenOrder(b.list[1]!);
     expect(stack.pushed).toEqual([['OrderPage', { order: b.list[1] }]]);
     expect(stack.pushed[0]![1]['order']).toBe(b.list[1]);
@@ -353,7 +353,7 @@ describe('an order of the list', () => {
 
   it('is paid on the payment page opened for its number', () => {
     const { b, payment } = block(w);
-    b.getItems(page(57, 57, 1), undefined, b.cursor.start());
+    b.getItems(page(57, 57, 1), undefined, b.paging.start());
     b.onPayOrder(b.list[0]!);
     expect(payment.generatePaymentUrl).toHaveBeenCalledWith(b.list[0]);
     expect(payment.openOrderPayment).toHaveBeenCalledWith('http://localhost:8081/quorvane/onlinepay/?order_id=1024');

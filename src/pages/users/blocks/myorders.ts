@@ -2,7 +2,7 @@ import { Directive, ElementRef, Input, OnInit, inject } from '@angular/core';
 import { AlertController } from '../../../app/ionic';
 import { PageStack } from '../../../app/navigation/page-stack';
 import { Order } from '../../../models/checkout/order';
-import { entryById, isPositive, isRecord, recordOf } from '../../../models/reading';
+import { entryById, isPositive, recordOf, responseOf } from '../../../models/reading';
 import { AuthService } from '../../../services/authservice/authservice';
 import { CustomerWatch } from '../../../services/authservice/customer-watch';
 import { ConfigService } from '../../../services/configservice/configservice';
@@ -14,7 +14,8 @@ import type { RequestParams } from '../../../services/httprequestservice/request
 import { OrderPaymentOnlineService } from '../../../services/orderpaymentonlineservice/orderpaymentonlineservice';
 import { OrderService } from '../../../services/orderservice/orderservice';
 import { ToastService } from '../../../services/toastservice/toastservice';
-import { PagedListBlock, type PageTicket, pageNumberOf, restartPaging } from '../../base/paged-list';
+import { type PageTicket, pageNumberOf } from '../../base/paged-list';
+import { PagedListBlock } from '../../base/paged-list-block';
 import { ORDERS_EVENTS, ORDERS_TEXTS, USERS_EVENTS } from '../texts';
 
 /**
@@ -75,7 +76,7 @@ export abstract class UsersBlocksMyOrders extends PagedListBlock<Order> implemen
 
   override ngOnInit(): void {
     this.page = pageNumberOf(recordOf(this.config)['page']);
-    if (this.authService.isAuth()) this.loadPage(this.cursor.start(this.page), false);
+    if (this.authService.isAuth()) this.loadFirstPage(this.page);
     else this.openLogin();
     HelperTools.extendObject(this);
   }
@@ -109,16 +110,13 @@ export abstract class UsersBlocksMyOrders extends PagedListBlock<Order> implemen
 
   /** The former customer's orders go at once, with any page of theirs still on its way; a guest gets the login page. */
   private dropOrders(customerId: string): void {
-    restartPaging(this);
-    this.list = [];
-    this.showMoreOrders = false;
-    this.publishMore();
+    this.paging.drop();
     if (customerId === '') this.openLogin();
   }
 
   /** The answer's rows as orders, each with its status from the answer's status map (an empty one when none). */
   protected rowsToModels(rows: unknown[], answer: unknown): Order[] {
-    const statuses = recordOf(isRecord(answer) ? answer['response'] : undefined)['status'];
+    const statuses = responseOf(answer)?.['status'];
     return this.getList(rows, Order).map((order) => {
       order.setStatusObject(isPositive(order.status) ? entryById(statuses, order.status) : null);
       return order;

@@ -1,0 +1,80 @@
+// How models are built from the shop's records: shallow copies of a record's keys onto a model with its
+// defaults, lists of models, trees of them. Plain functions that import nothing of the services, so that every
+// model can use them; `HelperTools` offers the same under its old names to shop templates and extension code.
+
+/** A model class that can be built without arguments. */
+export type ModelClass<T> = new () => T;
+
+/** Keys never copied from shop data or the extension table: they would reach an object's prototype. */
+export const SKIPPED_KEYS: ReadonlySet<string> = new Set(['__proto__', 'constructor', 'prototype']);
+
+function copyKeys(target: object, data: object): void {
+  for (const key of Object.keys(data)) {
+    if (SKIPPED_KEYS.has(key)) continue;
+    (target as Record<string, unknown>)[key] = (data as Record<string, unknown>)[key];
+  }
+}
+
+function elementsOf(data: unknown): unknown[] {
+  if (Array.isArray(data)) return data;
+  // The shop's JSON sometimes keys a list by id; its values are the elements.
+  if (data !== null && typeof data === 'object') return Object.values(data);
+  return [];
+}
+
+/** Copies every own key of `data` onto `myObject` (shallow), then runs `callbackMethod` when named. */
+export function fillObject<T extends object>(myObject: T, data: unknown, callbackMethod = ''): T {
+  if (data !== null && typeof data === 'object') copyKeys(myObject, data);
+  if (callbackMethod) {
+    const method = (myObject as Record<string, unknown>)[callbackMethod];
+    if (typeof method === 'function') method.call(myObject);
+  }
+  return myObject;
+}
+
+/** A new object of `myClass` per element, each filled by `fillObject`. */
+export function getList<T extends object>(data: unknown, myClass: ModelClass<T>, callbackMethod = ''): T[] {
+  return elementsOf(data).map((item) => fillObject(new myClass(), item, callbackMethod));
+}
+
+/** Like `getList`, and every non-empty `child` list becomes a list of the same class, at any depth. */
+export function getTreeList<T extends object>(data: unknown, myClass: ModelClass<T>): T[] {
+  return elementsOf(data).map((item) => {
+    const node = new myClass();
+    if (item !== null && typeof item === 'object') copyKeys(node, item);
+    const child = (node as Record<string, unknown>)['child'];
+    if (Array.isArray(child) && child.length > 0) {
+      (node as Record<string, unknown>)['child'] = getTreeList(child, myClass);
+    }
+    return node;
+  });
+}
+
+/**
+ * The model a screen was handed: the very object when it is one of `model` already (the opening screen's, with
+ * what was chosen there), a plain record (a link from outside the app, extension code) filled into a new one,
+ * anything else none.
+ */
+export function modelOf<T extends object>(value: unknown, model: ModelClass<T>): T | null {
+  if (value instanceof model) return value;
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? fillObject(new model(), value) : null;
+}
+
+/** Deep equality: same classes, same keys, equal values (5 and "5" differ). */
+export function objectEquals(x: unknown, y: unknown): boolean {
+  if (x === null || x === undefined || y === null || y === undefined) {
+    return (x === null && y === null) || (x === undefined && y === undefined);
+  }
+  const cx = (x as { constructor?: unknown }).constructor;
+  const cy = (y as { constructor?: unknown }).constructor;
+  if (cx !== cy) return false;
+  if (typeof x === 'function' || x instanceof RegExp) return x === y;
+  if (x === y || (x as object).valueOf() === (y as object).valueOf()) return true;
+  if (Array.isArray(x) && x.length !== (y as unknown[]).length) return false;
+  if (x instanceof Date) return false;
+  if (typeof x !== 'object' || typeof y !== 'object') return false;
+  const xr = x as Record<string, unknown>;
+  const yr = y as Record<string, unknown>;
+  if (!Object.keys(yr).every((key) => Object.prototype.hasOwnProperty.call(xr, key))) return false;
+  return Object.keys(xr).every((key) => objectEquals(xr[key], yr[key]));
+}
