@@ -101,6 +101,7 @@ describe('answers of the wrong shape', () => {
 
   it('rewrites lists inside lists, and an answer that is itself a list', () => {
     expect(reshape([[1, [2]], { a: [] }], 'list-elements-null')).toEqual([null, null]);
+    expect(reshape({ response: { list: [], coupons: [[]] } }, 'list-elements-null')).toEqual({ response: { list: [null], coupons: [null] } });
     expect(reshape({ response: { rows: [[1], [2]] } }, 'lists-null')).toEqual({ response: { rows: null } });
   });
 

@@ -15,7 +15,7 @@ export const SHAPE_VARIANTS = [
   'record-in-list',
   /** Every list, at any depth, is null. */
   'lists-null',
-  /** Every element of every list is null. */
+  /** Every list holds only nulls: one for each of its elements, one for an empty list. */
   'list-elements-null',
   /** Numbers come as their texts, texts that are numerals as numbers. */
   'numbers-texts-swapped',
@@ -117,7 +117,7 @@ export function reshape(answer: unknown, variant: ShapeVariant): unknown {
     case 'lists-null':
       return mapDeep(answer, same, () => null);
     case 'list-elements-null':
-      return mapDeep(answer, same, (items) => items.map(() => null));
+      return mapDeep(answer, same, (items) => (items.length === 0 ? [null] : items.map(() => null)));
     case 'numbers-texts-swapped':
       return mapDeep(answer, swap, sameList);
     case 'long-texts':
