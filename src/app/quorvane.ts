@@ -27,6 +27,7 @@ import { NavStack } from './navigation/nav-stack';
 import { NavigationService } from './navigation/navigation.service';
 import { pageGlobals } from './page-globals';
 import { ROOT_TEXTS } from './texts';
+import { getTreeRowList } from '../models/filling';
 import { responseOf } from '../models/reading';
 import { PAGE_REFRESH_EVENT } from '../pages/base/page-refresh';
 
@@ -172,7 +173,7 @@ export class Quorvane implements AfterViewInit {
     this.menusLoaded = responseOf(response) !== null;
     if (data.length === 0) return;
     this.menuContent = true;
-    this.menu_list = HelperTools.getTreeList(data, Menu);
+    this.menu_list = getTreeRowList(data, Menu);
     this.events.publish('app.getMenus', this.menu_list);
   }
 
@@ -181,7 +182,7 @@ export class Quorvane implements AfterViewInit {
     this.newsLoaded = responseOf(response) !== null;
     if (data.length === 0) return;
     this.menuContent = true;
-    this.news_category_list = HelperTools.getTreeList(data, NewsCategory);
+    this.news_category_list = getTreeRowList(data, NewsCategory);
     this.events.publish('app.getNewsCategory', this.news_category_list);
   }
 

@@ -25,6 +25,15 @@ export function listOf<T = unknown>(value: unknown): T[] {
   return Array.isArray(value) ? (value as T[]) : [];
 }
 
+/**
+ * The records of a list (or of a map keyed by id, which the shop sometimes sends for one): a null, a number, a
+ * text or a list among them stands for nothing a screen could show, so it is left out. Anything else gives none.
+ */
+export function recordsOf(value: unknown): OpenRecord[] {
+  const items = Array.isArray(value) ? value : isRecord(value) ? Object.values(value) : [];
+  return items.filter(isRecord);
+}
+
 export function isNonEmptyList(value: unknown): value is unknown[] {
   return Array.isArray(value) && value.length > 0;
 }

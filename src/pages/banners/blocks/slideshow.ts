@@ -61,7 +61,7 @@ export abstract class BannersBlocksSlideShow extends AbstractBlock implements On
 
   override getItems(_response?: unknown, data?: unknown): void {
     if (!isNonEmptyList(data)) return;
-    this.list = this.getList(data, Banner);
+    this.list = this.getRowList(data, Banner);
     // The template's own object, changed in place: the slide control reads its options again.
     if (this.list.length === 1 && this.slideOptions !== null && typeof this.slideOptions === 'object') this.slideOptions.pager = false;
     this.events.publish(SLIDESHOW_EVENTS.items, this.list);

@@ -121,7 +121,7 @@ export abstract class CategoryBlocksCategory extends AbstractBlock implements On
       this.showToast(CATEGORY_BLOCK_TEXTS.noCategories);
       return;
     }
-    this.list = this.getTreeList(data, Category);
+    this.list = this.getTreeRowList(data, Category);
     const layout = tabletLayout(this.list, this.tablet_sizes);
     this.tablet_list = layout.columns;
     this.tablet_sizes_list = layout.sizes;

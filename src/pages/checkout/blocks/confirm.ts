@@ -19,7 +19,7 @@ import { HttpRequestService } from '../../../services/httprequestservice/httpreq
 import type { RequestParams } from '../../../services/httprequestservice/requestobj';
 import { ToastService } from '../../../services/toastservice/toastservice';
 import { AbstractBlock } from '../../base/abstract-block';
-import { type CartSection, firstCartError, readCartSection } from '../../base/cart-data';
+import { type CartSection, firstCartError, isReadableCart, readCartSection } from '../../base/cart-data';
 import { formResponse } from '../../base/forms';
 import { keepRefusal, takenStep } from '../step-answer';
 import { CHECKOUT_STEP_EVENTS, CHECKOUT_STEP_PAGES, CONFIRM_TEXTS } from '../texts';
@@ -106,7 +106,7 @@ export abstract class CheckoutBlocksConfirm extends AbstractBlock implements OnI
     this.shop_config = { ...recordOf(configService.configs?.shop) };
     this.site_config = configService.site_config;
     const given = navParams.get<unknown>('cartdata');
-    if (isRecord(given)) {
+    if (isReadableCart(given)) {
       this.cartdata_state = 'loaded';
       this.fillCartData(given);
     } else {
@@ -172,7 +172,7 @@ export abstract class CheckoutBlocksConfirm extends AbstractBlock implements OnI
       this.cartdata_state = 'failed';
       return;
     }
-    if (isRecord(body['cartdata'])) {
+    if (isReadableCart(body['cartdata'])) {
       this.cartdata_state = 'loaded';
       this.fillCartData(body['cartdata']);
       return;
