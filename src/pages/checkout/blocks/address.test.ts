@@ -19,7 +19,7 @@ import { UserService } from '../../../services/userservice/userservice';
 import { API, type BlockWorld, blockWorld, queryPairs } from '../../../testing/block-fakes';
 import { buildDestroyable } from '../../../testing/destroy-ref';
 import { settle } from '../../../testing/request-fakes';
-import { CHECKOUT_TEXTS } from '../texts';
+import { CHECKOUT_TEXTS, STEP_ANSWER_TEXTS } from '../texts';
 import { CheckoutBlocksAddress } from './address';
 import { fullRequiredFields } from './address-fields';
 
@@ -653,16 +653,20 @@ describe('the answer', () => {
   });
 
   it.each([
-    ['success false with texts', { response: { success: false, errors: ['Пользователь с таким e-mail уже зарегистрирован', 'Укажите адрес'] } }, ['Пользователь с таким e-mail уже зарегистрирован']],
-    ['no success, only texts', { response: { errors: ['Укажите индекс'] } }, ['Укажите индекс']],
-    ['success "1"', { response: { success: '1', next_step: {} } }, []],
-    ['success false without texts', { response: { success: false, errors: [] } }, []],
-  ])('keeps the customer on the step for %s', (_case, answer, toasts) => {
+    ['success false with texts', { response: { success: false, errors: ['Пользователь с таким e-mail уже зарегистрирован', 'Укажите адрес'] } }, ['Пользователь с таким e-mail уже зарегистрирован'], ['Пользователь с таким e-mail уже зарегистрирован', 'Укажите адрес']],
+    ['no success, only texts', { response: { errors: ['Укажите индекс'] } }, ['Укажите индекс'], ['Укажите индекс']],
+    // A refusal is never silent: without the shop's texts the step says one of its own.
+    ['success "1"', { response: { success: '1', next_step: {} } }, [STEP_ANSWER_TEXTS.unreadable], []],
+    ['success false without texts', { response: { success: false, errors: [] } }, [STEP_ANSWER_TEXTS.refused], []],
+    ['response null', { response: null }, [STEP_ANSWER_TEXTS.unreadable], []],
+    ['response as a text', { response: 'ok' }, [STEP_ANSWER_TEXTS.unreadable], []],
+    ['an error without a title', { error: { code: 500 } }, [STEP_ANSWER_TEXTS.unreadable], []],
+  ])('keeps the customer on the step for %s, and says why', (_case, answer, toasts, errors) => {
     const { b } = sent();
-    b.checkoutNextStep(answer, (answer.response as Record<string, unknown>)['success'] ?? answer);
+    b.checkoutNextStep(answer, answer);
     expect(w.stack.pushed).toEqual([]);
     expect(w.toasts.map((t) => t.message)).toEqual(toasts);
-    expect(b.errors).toEqual(toasts.length > 0 ? (answer.response as { errors: string[] }).errors : []);
+    expect(b.errors).toEqual(errors);
   });
 
   it('changes nothing for an answer without response', () => {

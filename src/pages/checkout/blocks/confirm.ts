@@ -209,7 +209,8 @@ export abstract class CheckoutBlocksConfirm extends AbstractBlock implements OnI
    * has had the cart and the order list reload by then.
    */
   checkoutNextStep(response?: unknown, _data?: unknown): void {
-    const body = takenStep(this, response);
+    // An answer that tells nothing is the checkout service's to tell: the order may have been placed.
+    const body = takenStep(this, response, null);
     if (!body) return;
     const order = HelperTools.fillObject(new Order(), recordOf(body['order']));
     const payment = HelperTools.fillObject(new Payment(), recordOf(body['payment']));

@@ -19,7 +19,7 @@ import { Warehouse } from '../../../models/checkout/warehouse';
 import { queryPairs } from '../../../testing/block-fakes';
 import { CHECKOUT_API, type CheckoutWorld, checkoutWorld, mountStep } from '../../../testing/checkout-fakes';
 import { answer, heldAnswers, settle } from '../../../testing/request-fakes';
-import { DELIVERY_PAYMENT_TEXTS } from '../texts';
+import { DELIVERY_PAYMENT_TEXTS, STEP_ANSWER_TEXTS } from '../texts';
 import { CheckoutBlocksDeliveryPayment } from './deliverypayment';
 
 /** The shop's containers of the deliveries' extra forms, one per delivery, as its template renders them. */
@@ -424,9 +424,12 @@ describe('sending the step', () => {
     ['success false with three texts', { success: false, errors: ['Первая', 'Вторая', 'Третья'] }, ['Первая'], ['Первая', 'Вторая', 'Третья']],
     // Without `success` the step is not taken, whatever else the answer holds.
     ['texts and no success', { errors: ['Доставка приостановлена'], next_step: { cartdata: {} } }, ['Доставка приостановлена'], ['Доставка приостановлена']],
-    ['success 1', { success: 1, next_step: { cartdata: {} } }, [], []],
-    ['success false without texts', { success: false }, [], []],
-  ])('stays on the step for %s', async (_case, response, shown, kept) => {
+    // A refusal is never silent: without the shop's texts the step says one of its own.
+    ['success 1', { success: 1, next_step: { cartdata: {} } }, [STEP_ANSWER_TEXTS.unreadable], []],
+    ['success false without texts', { success: false }, [STEP_ANSWER_TEXTS.refused], []],
+    ['response null', null, [STEP_ANSWER_TEXTS.unreadable], []],
+    ['response as a text', 'ok', [STEP_ANSWER_TEXTS.unreadable], []],
+  ])('stays on the step for %s, and says why', async (_case, response, shown, kept) => {
     const { block } = await ready();
     block.current_payment = block.payment_list[0]!;
     w.http.replies.push(() => of({ response }));
