@@ -1,4 +1,4 @@
-import { recordsOf } from './reading';
+import { isRecord, recordsOf } from './reading';
 
 // How models are built from the shop's records: shallow copies of a record's keys onto a model with its
 // defaults, lists of models, trees of them. Plain functions that import nothing of the services, so that every
@@ -23,6 +23,16 @@ export function hasRowId(record: object): boolean {
   const id = (record as Record<string, unknown>)['id'];
   if (typeof id === 'number') return Number.isFinite(id) && id !== 0;
   return typeof id === 'string' && id.trim() !== '' && id.trim() !== '0';
+}
+
+/**
+ * A list of rows as the shop sends one: a list (or a map by id) that is empty or holds some record with an id.
+ * One of nothing but nulls or records without an id, or a value that is no list, stands for no rows at all: a
+ * screen takes it as a failed load, never as "nothing here".
+ */
+export function isRowList(value: unknown): boolean {
+  const elements = Array.isArray(value) ? value : isRecord(value) ? Object.values(value) : null;
+  return elements !== null && (elements.length === 0 || recordsOf(elements).some(hasRowId));
 }
 
 /** The records of a list that a customer can act on as rows (cards, lines, menu entries): those with an id. */

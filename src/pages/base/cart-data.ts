@@ -1,7 +1,7 @@
 import { CartCouponItem } from '../../models/cart/cartcouponitem';
 import { CartProduct } from '../../models/cart/cartproductitem';
 import { type OpenRecord, isNonEmptyList, isRecord, listOf, recordsOf } from '../../models/reading';
-import { getRowList, hasRowId } from '../../models/filling';
+import { getRowList, isRowList } from '../../models/filling';
 
 /** A cart as the shop computes it (the cart tab's, the confirmation's): its record as it came, with its lines and coupons as models. */
 export interface CartSection {
@@ -40,11 +40,7 @@ export function readCartSection<C extends CartSection>(section: OpenRecord, type
  * shown as the cart, not even as an empty one.
  */
 export function isReadableCart(section: unknown): section is OpenRecord {
-  if (!isRecord(section)) return false;
-  const items = section['items'];
-  if (!Array.isArray(items) && !isRecord(items)) return false;
-  const elements = Array.isArray(items) ? items : Object.values(items);
-  return elements.length === 0 || recordsOf(items).some(hasRowId);
+  return isRecord(section) && isRowList(section['items']);
 }
 
 /** The shop's first problem with the cart, which the screen toasts; null when there is none. */

@@ -281,6 +281,48 @@ describe('answers of the construction', () => {
     expect([b.only_pickup_points, b.have_pickup_points, b.isShowNewAddress(), b.isShowAddressCountry(), b.isShowAddress()]).toEqual([1, true, false, false, false]);
   });
 
+  it.each([
+    ['nothing but nulls', [null, null]],
+    ['points without an id', [{ title: 'Склад' }]],
+  ])('makes no pick-up-only order of pick-up points of %s', async (_name, list) => {
+    configure(w, ALL_ON);
+    w.checkout.fillAddressListsInfo({}, LISTS);
+    w.http.replies.push(() => of({ query0: { response: { list } } }));
+    const { b } = build(w);
+    await settle();
+    expect([w.checkout.pickup_points, b.only_pickup_points, b.have_pickup_points, b.isShowNewAddress()]).toEqual([[], 0, false, true]);
+  });
+
+  it.each([
+    ['lists as they are', { response: { lists: LISTS } }, 'loaded', 2],
+    ['no regions or cities', { response: { lists: { country: LISTS.country } } }, 'loaded', 2],
+    ['an empty country list', { response: { lists: { ...LISTS, country: [] } } }, 'loaded', 0],
+    ['the lists null', { response: { lists: null } }, 'failed', 0],
+    ['countries null', { response: { lists: { ...LISTS, country: null } } }, 'failed', 0],
+    ['countries that are all null', { response: { lists: { ...LISTS, country: [null] } } }, 'failed', 0],
+    ['cities as a text', { response: { lists: { ...LISTS, city: 'Казань' } } }, 'failed', 2],
+    ['response null', { response: null }, 'failed', 0],
+    ['JSON null', null, 'failed', 0],
+  ])('takes address lists of %s: %s, with that many countries to choose', async (_name, answer, state, countries) => {
+    configure(w, ALL_ON);
+    w.http.replies.push(() => of({ query0: answer, query1: { response: { list: [] } } }));
+    const { b } = build(w);
+    await settle();
+    expect([b.address_lists_state, w.checkout.country_list.length]).toEqual([state, countries]);
+  });
+
+  it('asks again for address lists whose load failed, and takes them', async () => {
+    configure(w, ALL_ON);
+    w.http.replies.push(() => of({ query0: { response: { lists: null } }, query1: { response: { list: [] } } }));
+    const { b } = build(w);
+    await settle();
+    w.http.replies.push(() => of({ query0: { response: { lists: LISTS } } }));
+    b.reloadAddressLists();
+    expect(b.address_lists_state).toBe('loading');
+    await settle();
+    expect([b.address_lists_state, w.checkout.country_list.length]).toEqual(['loaded', 2]);
+  });
+
   it('keeps everything when the answers carry nothing', async () => {
     logIn(w);
     w.http.replies.push(() => of({ query0: { response: { list: false } }, query1: { error: { title: 'Ошибка' } }, query2: { response: {} } }));

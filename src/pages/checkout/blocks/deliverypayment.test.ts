@@ -220,6 +220,21 @@ describe('the lists the shop answers', () => {
     expect([block.payment_list_state, block.payment_list.length]).toEqual(['loaded', 2]);
   });
 
+  it.each([
+    ['null', null],
+    ['a text', 'Курьером'],
+    ['nothing but nulls', [null, null]],
+    ['records without an id', [{ title: 'Курьером' }]],
+  ])('takes a list of %s as a failed load, with its way back, not as "none offered"', async (_name, list) => {
+    const { block } = mount();
+    const shown = block.payment_list;
+    w.http.replies.push(() => of({ response: { list } }));
+    choose(block, 2);
+    await settle();
+    // The payments shown stay, and the step offers to ask again.
+    expect([block.payment_list, block.payment_list_state]).toEqual([shown, 'failed']);
+  });
+
   it('takes an answer without a list as an empty list', async () => {
     const { block } = mount();
     w.http.replies.push(() => of({ response: {} }));
