@@ -8,7 +8,7 @@ import { PRODUCT_PAGE_TEXTS } from '../src/pages/product/texts';
 import { PHONE, openApp, shop, useBrowser } from './support/browser';
 import { expectIdle, expectTold, journalMark, recordMessagesOf, sentCalls, toldCount } from './support/faults';
 import { type PageTrouble, ghostRows, overflowingCards, troubleMark, troubleSince, watchTrouble } from './support/odd-answers';
-import { addressesReady, pullToRefresh } from './support/services';
+import { addressesReady, pullToRefresh, putIntoCart } from './support/services';
 
 // A shop that answers with valid JSON of the wrong shape (the shop's real answers rewritten on their way by the
 // stand-in shop's shape faults): each screen shows its failed load with its way back, or says why a step did
@@ -148,14 +148,8 @@ describe('an answer that holds nothing usable', () => {
   });
 });
 
-/** Puts two candles into the visitor's cart through the cart service, as a product screen does. */
-async function putCandlesIntoCart(page: Page): Promise<void> {
-  await page.evaluate(async (id) => {
-    const hooks = window.__quorvane!;
-    const cart = hooks.injector.get(hooks.classes.CartService);
-    await new Promise<void>((done) => cart.add(Object.assign(new hooks.classes.Product(), { id, amount: 2 }), { getItems: () => done() }, 'getItems'));
-  }, CANDLE.id);
-}
+/** Two candles in the visitor's cart, as a product screen puts them there. */
+const putCandlesIntoCart = (page: Page) => putIntoCart(page, [[CANDLE.id, 2]]);
 
 describe('texts of 10 000 characters with words of 300 letters', () => {
   it.each<[string, { userId?: number; route: string; open(page: Page): Promise<void>; cards: string[] }]>([
