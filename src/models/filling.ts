@@ -50,7 +50,7 @@ export function fillObject<T extends object>(myObject: T, data: unknown, callbac
   return myObject;
 }
 
-/** A new object of `myClass` per element, each filled by `fillObject`. */
+/** A new object of `myClass` per record of the list (see `recordsOf`: nulls and other values are left out), each filled by `fillObject`. */
 export function getList<T extends object>(data: unknown, myClass: ModelClass<T>, callbackMethod = ''): T[] {
   return recordsOf(data).map((item) => fillObject(new myClass(), item, callbackMethod));
 }

@@ -186,7 +186,7 @@ export abstract class CheckoutBlocksAddress extends AbstractBlock implements DoC
 
   fillAddresses(_answer: unknown, data: unknown): void {
     if (!isNonEmptyList(data)) return;
-    this.address_list = HelperTools.getList(data, Address, 'init');
+    this.address_list = this.getRowList(data, Address, 'init');
     this.use_addr = this.address_list[0]?.id ?? 0;
   }
 
