@@ -75,11 +75,11 @@ async function openOrders(page: Page): Promise<void> {
 }
 
 describe('a single answer that is JSON null', () => {
-  it('leaves my orders on their failed note, not on skeleton cards; a pull brings the orders', async () => {
+  it.each<ShapeVariant>(['record-null', 'response-null'])('(%s) leaves my orders on their failed note, not on skeleton cards; a pull brings the orders', async (variant) => {
     const app = await open(ANNA);
     const { page } = app;
     const mark = troubleMark(app.trouble);
-    await shop.shapeFault({ path: apiPath('order_get_list'), variant: 'record-null' });
+    await shop.shapeFault({ path: apiPath('order_get_list'), variant });
     await openOrders(page);
     await page.locator(`${ORDERS} .orders-failed`).waitFor();
     await expectIdle(page, [`${ORDERS} .orders-skeleton`]);

@@ -311,13 +311,17 @@ describe('answers of the construction', () => {
     expect([b.address_lists_state, w.checkout.country_list.length]).toEqual([state, countries]);
   });
 
-  it('asks again for address lists whose load failed, and takes them', async () => {
+  it.each([
+    ['the note\'s retry', (b: CheckoutBlocksAddress) => b.reloadAddressLists()],
+    ['a tap on the country, whose window would be empty', (b: CheckoutBlocksAddress) => b.onChooseCountry()],
+  ])('asks again for address lists whose load failed, on %s, and takes them', async (_name, ask) => {
     configure(w, ALL_ON);
     w.http.replies.push(() => of({ query0: { response: { lists: null } }, query1: { response: { list: [] } } }));
     const { b } = build(w);
     await settle();
     w.http.replies.push(() => of({ query0: { response: { lists: LISTS } } }));
-    b.reloadAddressLists();
+    ask(b);
+    expect(w.stack.pushed).toEqual([]);
     expect(b.address_lists_state).toBe('loading');
     await settle();
     expect([b.address_lists_state, w.checkout.country_list.length]).toEqual(['loaded', 2]);

@@ -297,7 +297,12 @@ export abstract class CheckoutBlocksAddress extends AbstractBlock implements DoC
     void this.navCtrl.push('AuthPage');
   }
 
+  /** The country window; while the lists failed and no country is known, a tap asks for the lists again instead. */
   onChooseCountry(): void {
+    if (this.address_lists_state === 'failed' && !this.isHaveCountry()) {
+      this.reloadAddressLists();
+      return;
+    }
     this.choosers.country();
   }
 
