@@ -42,11 +42,17 @@ const activeNames = (page: Page) => page.evaluate(() => window.__quorvane!.activ
 interface App {
   page: Page;
   trouble: PageTrouble;
+  /** Waits until the first answer that carried `answerOf` has been handled and shown (when asked to watch one). */
+  answered: () => Promise<void>;
 }
 
-/** The app on a phone, with the message recorder and the watch on page errors; logged in as `userId` when given. */
-async function open(userId?: number): Promise<App> {
+/**
+ * The app on a phone, with the message recorder and the watch on page errors; logged in as `userId` when given,
+ * watching from its first moment for the answer of the route `answerOf`.
+ */
+async function open(userId?: number, answerOf?: string): Promise<App> {
   let trouble: PageTrouble | null = null;
+  let answer: Promise<unknown> = Promise.resolve();
   const storage: Record<string, string> = {};
   if (userId !== undefined) {
     const { token } = await shop.issueToken(userId);
@@ -59,10 +65,15 @@ async function open(userId?: number): Promise<App> {
     beforeLoad: async (p) => {
       trouble = watchTrouble(p);
       await recordMessagesOf(p);
+      if (answerOf) answer = p.waitForResponse((r) => r.url().includes(encodeURIComponent(answerOf)), { timeout: 20_000 }).then((r) => r.finished());
     },
   });
   await addressesReady(page);
-  return { page, trouble: trouble! };
+  const answered = async () => {
+    await answer;
+    await page.evaluate(() => new Promise((resolve) => setTimeout(() => requestAnimationFrame(resolve), 0)));
+  };
+  return { page, trouble: trouble!, answered };
 }
 
 /** No page error, no report to error monitoring and no shop markup run since `mark`. */
@@ -74,8 +85,8 @@ async function openOrders(page: Page): Promise<void> {
   await page.locator('ion-tab-button[tab="myorders"]').click();
 }
 
-describe('a single answer that is JSON null', () => {
-  it.each<ShapeVariant>(['record-null', 'response-null'])('(%s) leaves my orders on their failed note, not on skeleton cards; a pull brings the orders', async (variant) => {
+describe('an answer with nothing to read: JSON null, or its response null or a text', () => {
+  it.each<ShapeVariant>(['record-null', 'response-null', 'response-text'])('(%s) leaves my orders on their failed note, not on skeleton cards; a pull brings the orders', async (variant) => {
     const app = await open(ANNA);
     const { page } = app;
     const mark = troubleMark(app.trouble);
@@ -119,6 +130,42 @@ describe('list elements that are no records', () => {
     expect(await page.locator(`${ORDERS} .orders-empty`).count()).toBe(0);
     expect([await page.locator(ORDER_CARD.row).count(), await ghostRows(page, [ORDER_CARD])]).toEqual([0, []]);
     await expectIdle(page, [`${ORDERS} .orders-skeleton`]);
+    await expectNoTrouble(app, mark);
+  });
+});
+
+/** Opens the side menu as its header button does, and waits until it is open. */
+async function openMenu(page: Page): Promise<void> {
+  await page.waitForSelector('ion-menu.show-menu', { state: 'detached' });
+  await page.evaluate(() => (document.querySelector('ion-menu') as unknown as { open(): Promise<boolean> }).open());
+  await page.waitForSelector('ion-menu.show-menu');
+}
+
+async function closeMenu(page: Page): Promise<void> {
+  await page.evaluate(() => (document.querySelector('ion-menu') as unknown as { close(): Promise<boolean> }).close());
+  await page.waitForSelector('ion-menu.show-menu', { state: 'detached' });
+}
+
+describe('side menu entries that are no records', () => {
+  it('show no ghost entries, and the menu asks again when it opens once the shop answers', async () => {
+    await shop.shapeFault({ path: apiPath('menu_list_url'), variant: 'list-elements-null' });
+    await shop.shapeFault({ path: apiPath('article_category_list_url'), variant: 'list-elements-null' });
+    // The menu's lists come in the silent start-up multi-request, after the first screen.
+    const app = await open(undefined, apiPath('menu_list_url'));
+    const { page } = app;
+    await app.answered();
+    const entries = [
+      { row: 'ion-menu .menu-item', title: 'ion-label' },
+      { row: 'ion-menu .menu-news', title: 'ion-label' },
+    ];
+    const mark = troubleMark(app.trouble);
+    await openMenu(page);
+    expect([await page.locator('ion-menu .menu-item').count(), await ghostRows(page, entries)]).toEqual([0, []]);
+    await closeMenu(page);
+    await shop.clearFaults();
+    await openMenu(page);
+    await page.locator('ion-menu .menu-item').first().waitFor();
+    expect(await ghostRows(page, entries)).toEqual([]);
     await expectNoTrouble(app, mark);
   });
 });
