@@ -224,6 +224,21 @@ describe('texts of 10 000 characters with words of 300 letters', () => {
   });
 });
 
+describe('side menu entries of 10 000 characters', () => {
+  it('stay on their rows', async () => {
+    await shop.shapeFault({ path: apiPath('menu_list_url'), variant: 'long-texts' });
+    await shop.shapeFault({ path: apiPath('article_category_list_url'), variant: 'long-texts' });
+    const app = await open(undefined, apiPath('menu_list_url'));
+    const { page } = app;
+    await app.answered();
+    const mark = troubleMark(app.trouble);
+    await openMenu(page);
+    await page.locator('ion-menu .menu-item').first().waitFor();
+    expect(await overflowingCards(page, ['ion-menu .menu-item', 'ion-menu .menu-news'])).toEqual([]);
+    await expectNoTrouble(app, mark);
+  });
+});
+
 /** Fills the guest's contacts (without registration) and street on the address step. */
 async function fillGuest(page: Page): Promise<void> {
   const address = page.locator(ADDRESS);
