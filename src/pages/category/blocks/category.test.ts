@@ -90,7 +90,7 @@ describe('the category tree', () => {
     ['the list null', { response: { list: null } }, null, true],
     ['categories that are all null', { response: { list: [null, null] } }, [null, null], true],
     ['categories without an id', { response: { list: [{ name: 'Декор' }] } }, [{ name: 'Декор' }], true],
-  ])('shows the toast for %s, keeps what it had and publishes nothing; failed: %s', (_name, answer, data, failed) => {
+  ])('shows the toast for %s, keeps what it had and publishes nothing, and tells a failed load from a shop without categories', (_name, answer, data, failed) => {
     const { b } = block(w);
     b.getItems({ response: { list: TREE } }, TREE);
     const [list, grid] = [b.list, b.tablet_list];

@@ -303,7 +303,7 @@ describe('answers of the construction', () => {
     ['cities as a text', { response: { lists: { ...LISTS, city: 'Казань' } } }, 'failed', 2],
     ['response null', { response: null }, 'failed', 0],
     ['JSON null', null, 'failed', 0],
-  ])('takes address lists of %s: %s, with that many countries to choose', async (_name, answer, state, countries) => {
+  ])('takes address lists of %s as loaded or failed, with the countries there are to choose', async (_name, answer, state, countries) => {
     configure(w, ALL_ON);
     w.http.replies.push(() => of({ query0: answer, query1: { response: { list: [] } } }));
     const { b } = build(w);
