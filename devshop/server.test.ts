@@ -7,6 +7,7 @@ import { FAILURES } from './protocol/envelope.js';
 import { type EncodableRecord, encodeForm } from './protocol/forms.js';
 import { CORS_HEADERS, CORS_METHODS } from './protocol/cors.js';
 import { RECORD_FAULT_TITLE } from './protocol/multirequest.js';
+import { RESPONSE_TEXT } from './controls/shapes.js';
 import { SITE_CHECK_TEXTS } from './scenarios/index.js';
 import { type Devshop, type DevshopControls, DEFAULT_CLIENT_HASH, startDevshop } from './server.js';
 import { httpJson, httpRequest, setCookiePair } from './testing.js';
@@ -361,6 +362,47 @@ describe('request faults', () => {
   });
 });
 
+describe('shape faults', () => {
+  it('rewrite the answer of a direct call and of a multi-request record alike, noted in the journal', async () => {
+    shop.controls.shapeFault({ path: TEST_ECHO_PATH, variant: 'response-text' });
+    const direct = await httpJson(shop.origin, `${api(TEST_ECHO_PATH)}?n=1`);
+    expect(direct).toMatchObject({ status: 200, json: { response: RESPONSE_TEXT } });
+    expect(await multi([{ url: recordUrl(TEST_ECHO_PATH) }, { url: recordUrl('/methods/nothing.here') }])).toEqual({
+      query0: { response: RESPONSE_TEXT },
+      query1: { error: FAILURES.unknownMethod },
+    });
+    expect(shop.controls.journal().map((e) => [e.kind, e.fault])).toEqual([
+      ['api', 'shape response-text'],
+      ['multi', null],
+      ['record', 'shape response-text'],
+      ['record', null],
+    ]);
+  });
+
+  it('send an answer that is no record at all: null, or a list, for the next N answers', async () => {
+    shop.controls.shapeFault({ path: TEST_ECHO_PATH, variant: 'record-null', times: 1 });
+    shop.controls.shapeFault({ path: TEST_ECHO_PATH, variant: 'record-in-list', times: 1 });
+    const records = [{ url: recordUrl(TEST_ECHO_PATH), params: { n: '0' } }, { url: recordUrl(TEST_ECHO_PATH), params: { n: '1' } }];
+    const first = await multi(records);
+    expect(first['query0']).toBeNull();
+    expect(first['query1']).toEqual([{ response: { list: expect.objectContaining({ params: { n: '1' } }) } }]);
+    expect((await multi(records))['query0']).toEqual({ response: { list: expect.objectContaining({ params: { n: '0' } }) } });
+  });
+
+  it('rewrite the multi-request answer as a whole by its path, and leave other paths alone', async () => {
+    shop.controls.shapeFault({ path: MULTI_REQUEST_PATH, variant: 'record-empty-list' });
+    expect((await httpJson(shop.origin, multiPath([{ url: recordUrl(TEST_ECHO_PATH) }]))).json).toEqual([]);
+    expect((await httpJson(shop.origin, api(TEST_ECHO_PATH))).json).toMatchObject({ response: { list: { method: 'GET' } } });
+  });
+
+  it('come after a record fault, which takes the record first', async () => {
+    shop.controls.recordFault({ path: TEST_ECHO_PATH, kind: 'missing', times: 1 });
+    shop.controls.shapeFault({ path: TEST_ECHO_PATH, variant: 'response-null' });
+    expect(await multi([{ url: recordUrl(TEST_ECHO_PATH) }])).toEqual({});
+    expect(await multi([{ url: recordUrl(TEST_ECHO_PATH) }])).toEqual({ query0: { response: null } });
+  });
+});
+
 describe('shop-site paths', () => {
   it('serves a template by key from the table and 404 for any other key', async () => {
     const found = await httpRequest(shop.origin, `/quorvane/template/?path=pages/tabs/blocks/tabs&custom[hash]=${DEFAULT_CLIENT_HASH}&token=t`);
@@ -451,9 +493,11 @@ describe('controls over HTTP', () => {
   it('sets faults and scenarios, reads the journal with filters, and resets', async () => {
     expect((await control('POST', 'faults', { path: TEST_ECHO_PATH, status: 500, times: 1 })).status).toBe(200);
     expect((await control('POST', 'record-faults', { path: TEST_ECHO_PATH, kind: 'null' })).status).toBe(200);
+    expect((await control('POST', 'shape-faults', { path: TEST_ECHO_PATH, variant: 'lists-null', times: 2 })).status).toBe(200);
     expect((await control('GET', 'faults')).json).toEqual({
       requests: [{ path: TEST_ECHO_PATH, status: 500, times: 1 }],
       records: [{ path: TEST_ECHO_PATH, kind: 'null' }],
+      shapes: [{ path: TEST_ECHO_PATH, variant: 'lists-null', times: 2 }],
     });
     expect((await httpRequest(shop.origin, api(TEST_ECHO_PATH))).status).toBe(500);
     await httpRequest(shop.origin, '/quorvane/checkonline/?hash=x');
@@ -471,7 +515,7 @@ describe('controls over HTTP', () => {
 
     await control('POST', 'reset');
     expect(shop.controls.journal()).toEqual([]);
-    expect(shop.controls.faults()).toEqual({ requests: [], records: [] });
+    expect(shop.controls.faults()).toEqual({ requests: [], records: [], shapes: [] });
     expect(shop.controls.scenario()).toBe('default');
     expect(shop.controls.state.tokens.size).toBe(0);
     // The run's list of handed-out tokens outlives the reset.
@@ -486,6 +530,9 @@ describe('controls over HTTP', () => {
     ['a fault with inMulti that is no flag', 'faults', { path: TEST_ECHO_PATH, status: 500, inMulti: 1 }],
     ['a fault for a path of another form', 'faults', { path: 'methods/cart.add', status: 500 }],
     ['a record fault of an unknown kind', 'record-faults', { path: TEST_ECHO_PATH, kind: 'late' }],
+    ['a shape fault of an unknown variant', 'shape-faults', { path: TEST_ECHO_PATH, variant: 'eval' }],
+    ['a shape fault with an unknown field', 'shape-faults', { path: TEST_ECHO_PATH, variant: 'record-null', code: 'x' }],
+    ['a shape fault for a path of another form', 'shape-faults', { path: '*', variant: 'record-null' }],
     ['a token for no user', 'tokens', { userId: 'x' }],
   ])('refuses %s with 400', async (_name, path, value) => {
     const { status, json } = await control('POST', path, value);

@@ -7,6 +7,7 @@ import { DEMO_SHOPS, demoShopFor } from './demo-shops.js';
 import type { DevshopControls, ScenarioInfo } from './controls/controls.js';
 import { type RecordFault, type RequestFault, FaultTable, describeRequestFault } from './controls/faults.js';
 import { CONTROLS_PREFIX, handleControl } from './controls/http.js';
+import { type ShapeFault, reshape } from './controls/shapes.js';
 import { type EntryInput, type JournalEntry, type JournalFilter, Journal } from './controls/journal.js';
 import type { ClientHeaders, Handler, HandlerContext, ShopConfig, SiteContext } from './protocol/context.js';
 import { buildRouteTable } from './protocol/context.js';
@@ -163,8 +164,20 @@ class ShopServer implements DevshopControls {
     this.faultTable.records.add(fault);
   }
 
-  faults(): { requests: RequestFault[]; records: RecordFault[] } {
-    return { requests: this.faultTable.requests.list(), records: this.faultTable.records.list() };
+  shapeFault(fault: ShapeFault): void {
+    this.faultTable.shapes.add(fault);
+  }
+
+  faults(): { requests: RequestFault[]; records: RecordFault[]; shapes: ShapeFault[] } {
+    return { requests: this.faultTable.requests.list(), records: this.faultTable.records.list(), shapes: this.faultTable.shapes.list() };
+  }
+
+  /** The answer of `route` in the shape a shape fault asks for (noted in the journal entry), else as it is. */
+  private shaped(route: string, answer: unknown, entry: JournalEntry | null): unknown {
+    const fault = this.faultTable.shapes.take(route);
+    if (!fault) return answer;
+    if (entry) entry.fault = `shape ${fault.variant}`;
+    return reshape(answer, fault.variant);
   }
 
   clearFaults(): void {
@@ -335,6 +348,7 @@ class ShopServer implements DevshopControls {
           multiPath: MULTI_REQUEST_PATH,
           routes: this.routes,
           recordFault: (r) => this.faultTable.records.take(r),
+          reshape: (r, answer, recordEntry) => this.shaped(r, answer, recordEntry),
           context: (recordParams, raw) => ({ ...ctxBase, params: recordParams, method: 'GET', raw }),
           journal: (info) =>
             this.record({
@@ -351,7 +365,7 @@ class ShopServer implements DevshopControls {
             }),
         });
         outcome(200);
-        sendJson(res, 200, answer);
+        sendJson(res, 200, this.shaped(route, answer, entry));
         return;
       }
       const handler = this.routes.get(route);
@@ -362,7 +376,7 @@ class ShopServer implements DevshopControls {
       }
       const envelope = await runHandler(handler, ctx);
       outcome(200);
-      sendJson(res, 200, envelope);
+      sendJson(res, 200, this.shaped(route, envelope, entry));
       return;
     }
 
@@ -493,4 +507,5 @@ export async function startDevshop(options: DevshopOptions = {}): Promise<Devsho
 export type { DevshopControls } from './controls/controls.js';
 export type { JournalEntry } from './controls/journal.js';
 export type { RecordFault, RequestFault } from './controls/faults.js';
+export type { ShapeFault, ShapeVariant } from './controls/shapes.js';
 export type { FormRecord };

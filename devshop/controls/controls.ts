@@ -3,6 +3,7 @@
 import type { OrderRow } from '../data/orders.js';
 import type { ShopState } from '../state.js';
 import type { RecordFault, RequestFault } from './faults.js';
+import type { ShapeFault } from './shapes.js';
 import type { JournalEntry, JournalFilter } from './journal.js';
 
 export interface ScenarioInfo {
@@ -20,7 +21,9 @@ export interface DevshopControls {
   fault(fault: RequestFault): void;
   /** A fault for the multi-request records of a path. */
   recordFault(fault: RecordFault): void;
-  faults(): { requests: RequestFault[]; records: RecordFault[] };
+  /** Answers of a path (alone or as multi-request records) rewritten into another shape. */
+  shapeFault(fault: ShapeFault): void;
+  faults(): { requests: RequestFault[]; records: RecordFault[]; shapes: ShapeFault[] };
   clearFaults(): void;
   setScenario(name: string): void;
   scenario(): string;

@@ -1,5 +1,7 @@
 // Fault injection: what goes wrong, for which path, how often.
 
+import { type ShapeFault, SHAPE_VARIANTS, isShapeVariant } from './shapes.js';
+
 /** The path of a fault that hits every request (the controls excepted): a shop that fails as a whole. */
 export const EVERY_PATH = '*';
 
@@ -73,6 +75,8 @@ class FaultList<T extends { readonly path: string; readonly times?: number }> {
 export class FaultTable {
   readonly requests = new FaultList<RequestFault>();
   readonly records = new FaultList<RecordFault>();
+  /** Answers rewritten into another shape, alone or as records of a multi-request. */
+  readonly shapes = new FaultList<ShapeFault>();
 
   /**
    * The fault of a whole request to `route` (the path below the prefix, or the shop-site path); for a
@@ -89,6 +93,7 @@ export class FaultTable {
   clear(): void {
     this.requests.clear();
     this.records.clear();
+    this.shapes.clear();
   }
 }
 
@@ -169,4 +174,13 @@ export function parseRecordFault(input: unknown): RecordFault {
     code: optionalInt(o, 'code', 0, 999999),
     times: optionalInt(o, 'times', 1, 1000000),
   };
+}
+
+export function parseShapeFault(input: unknown): ShapeFault {
+  const o = asObject(input);
+  checkKeys(o, ['path', 'variant', 'times']);
+  const variant = o['variant'];
+  if (!isShapeVariant(variant)) throw fieldError('variant', `one of ${SHAPE_VARIANTS.map((v) => `"${v}"`).join(', ')}`);
+  const times = optionalInt(o, 'times', 1, 1000000);
+  return { path: requiredPath(o), variant, ...(times === undefined ? {} : { times }) };
 }

@@ -1,7 +1,7 @@
 // The test controls over HTTP, under "/__devshop/", JSON in and out.
 
 import type { DevshopControls } from './controls.js';
-import { parseRecordFault, parseRequestFault } from './faults.js';
+import { parseRecordFault, parseRequestFault, parseShapeFault } from './faults.js';
 import type { JournalFilter } from './journal.js';
 
 export const CONTROLS_PREFIX = '/__devshop/';
@@ -39,6 +39,7 @@ const ACTIONS: Readonly<Record<string, ControlAction>> = {
   'GET faults': (c) => c.faults(),
   'POST faults': (c, i) => (c.fault(parseRequestFault(i)), { ok: true }),
   'POST record-faults': (c, i) => (c.recordFault(parseRecordFault(i)), { ok: true }),
+  'POST shape-faults': (c, i) => (c.shapeFault(parseShapeFault(i)), { ok: true }),
   'POST faults/clear': (c) => (c.clearFaults(), { ok: true }),
   'GET scenarios': (c) => ({ current: c.scenario(), scenarios: c.scenarios() }),
   'POST scenario': (c, i) => {

@@ -22,12 +22,15 @@ export interface MultiDispatch {
   readonly multiPath: string;
   readonly routes: ReadonlyMap<string, Handler>;
   recordFault(route: string): RecordFault | undefined;
+  /** A record's answer as the app is to get it (a shape fault rewrites it; else it is the answer itself). */
+  reshape(route: string, answer: Envelope, entry: JournalEntry | null): unknown;
   context(params: FormRecord, raw: string): HandlerContext;
   /** Journals one record; null when the shop keeps no journal. */
   journal(record: RecordInfo): JournalEntry | null;
 }
 
-export type MultiAnswer = Record<string, Envelope | null>;
+/** A record's answer is an envelope, or whatever a shape fault made of it. */
+export type MultiAnswer = Record<string, unknown>;
 
 export const RECORD_FAULT_TITLE = 'Ошибка при выполнении запроса';
 
@@ -110,7 +113,7 @@ export async function dispatchMulti(params: FormRecord, d: MultiDispatch): Promi
       continue;
     }
     const handler = d.routes.get(route);
-    answer[key] = handler ? await runHandler(handler, d.context(recordParams, query)) : failWith(FAILURES.unknownMethod);
+    answer[key] = handler ? d.reshape(route, await runHandler(handler, d.context(recordParams, query)), entry) : failWith(FAILURES.unknownMethod);
   }
   return answer;
 }

@@ -81,13 +81,18 @@ export const TEMPLATE_VALUES: Readonly<Record<string, (scenario: ResolvedScenari
   quick_order_styles: () => partial('quick_order_styles'),
   oneclick_fields: () => partial('oneclick_fields'),
   tick_style: () => partial('tick_style'),
+  text_clamp_style: () => partial('text_clamp_style'),
 };
 
-/** Pieces several templates share, placed by their markers: the short order forms' styles and extra fields, the tick. */
+/**
+ * Pieces several templates share, placed by their markers: the short order forms' styles and extra fields, the
+ * tick, the clamp that keeps a long text inside its card.
+ */
 const PARTIAL_FILES = {
   quick_order_styles: 'partials/quick-order-styles.css',
   oneclick_fields: 'partials/oneclick-fields.html',
   tick_style: 'partials/tick.css',
+  text_clamp_style: 'partials/text-clamp.css',
 } as const;
 
 const partials = new Map<string, string>();

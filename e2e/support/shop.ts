@@ -1,5 +1,6 @@
 import { inject } from 'vitest';
 import type { JournalEntry } from '../../devshop/controls/journal';
+import type { ShapeVariant } from '../../devshop/controls/shapes';
 import type { OrderRow } from '../../devshop/data/orders';
 import type { Lane } from './global-setup';
 
@@ -39,6 +40,8 @@ export const shop = {
   clearFaults: () => control('POST', 'faults/clear'),
   recordFault: (fault: { path: string; kind: 'missing' | 'error' | 'null'; title?: string; times?: number }) =>
     control('POST', 'record-faults', fault),
+  /** Answers of `path` (alone or as multi-request records) rewritten into the shape `variant` names. */
+  shapeFault: (fault: { path: string; variant: ShapeVariant; times?: number }) => control('POST', 'shape-faults', fault),
   issueToken: (userId: number) => control<{ token: string }>('POST', 'tokens', { userId }),
   /** The orders placed through checkout since the last reset, oldest first. */
   /** Waits until every connection a browser had to the shop has closed; false when one is still open after `timeoutMs`. */

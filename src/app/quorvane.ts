@@ -27,6 +27,7 @@ import { NavStack } from './navigation/nav-stack';
 import { NavigationService } from './navigation/navigation.service';
 import { pageGlobals } from './page-globals';
 import { ROOT_TEXTS } from './texts';
+import { getTreeRowList } from '../models/filling';
 import { responseOf } from '../models/reading';
 import { PAGE_REFRESH_EVENT } from '../pages/base/page-refresh';
 
@@ -169,19 +170,22 @@ export class Quorvane implements AfterViewInit {
 
   getMenus(response: unknown, data: unknown): void {
     if (!Array.isArray(data)) return;
-    this.menusLoaded = responseOf(response) !== null;
-    if (data.length === 0) return;
+    const list = getTreeRowList(data, Menu);
+    // Entries that are all unusable are as good as no answer: the menu asks again when it opens.
+    this.menusLoaded = responseOf(response) !== null && (data.length === 0 || list.length > 0);
+    if (list.length === 0) return;
     this.menuContent = true;
-    this.menu_list = HelperTools.getTreeList(data, Menu);
+    this.menu_list = list;
     this.events.publish('app.getMenus', this.menu_list);
   }
 
   getNewsCategory(response: unknown, data: unknown): void {
     if (!Array.isArray(data)) return;
-    this.newsLoaded = responseOf(response) !== null;
-    if (data.length === 0) return;
+    const list = getTreeRowList(data, NewsCategory);
+    this.newsLoaded = responseOf(response) !== null && (data.length === 0 || list.length > 0);
+    if (list.length === 0) return;
     this.menuContent = true;
-    this.news_category_list = HelperTools.getTreeList(data, NewsCategory);
+    this.news_category_list = list;
     this.events.publish('app.getNewsCategory', this.news_category_list);
   }
 

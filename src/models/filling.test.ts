@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fillObject, getList, getTreeList, modelOf, objectEquals } from './filling';
+import { fillObject, getList, getRowList, getTreeList, getTreeRowList, modelOf, objectEquals } from './filling';
 
 class Model {
   static readonly className: string = 'Model';
@@ -42,10 +42,28 @@ describe('model filling', () => {
     expect(Object.prototype.hasOwnProperty.call(model, 'prototype')).toBe(false);
   });
 
-  it('builds a list of new objects in order, non-objects giving defaults', () => {
-    const list = getList([{ title: 'a' }, 7, { title: 'c' }], Model, 'init');
-    expect(list.map((m) => m.title)).toEqual(['a', 'default', 'c']);
+  it('builds a list of new objects in order, leaving out elements that are no records', () => {
+    const list = getList([{ title: 'a' }, 7, null, 'b', [{ title: 'x' }], true, { title: 'c' }], Model, 'init');
+    expect(list.map((m) => m.title)).toEqual(['a', 'c']);
     expect(list.every((m) => m instanceof Model && m.inited === 1)).toBe(true);
+  });
+
+  it.each([
+    ['every element null', [null, null], [], []],
+    ['a list keyed by id, one value null', { 5: { id: 5, title: 'a' }, 6: null }, ['a'], ['a']],
+    ['records without an id', [{ title: 'a' }, { id: null, title: 'b' }, { id: '', title: 'c' }, { id: ' ', title: 'd' }, { id: 0, title: 'e' }, { id: '0', title: 'f' }], ['a', 'b', 'c', 'd', 'e', 'f'], []],
+    ['ids as numbers, numerals and hashes', [{ id: 7, title: 'a' }, { id: '8', title: 'b' }, { id: '3f9ab2', title: 'c' }], ['a', 'b', 'c'], ['a', 'b', 'c']],
+    ['an id that is no id', [{ id: {}, title: 'a' }, { id: [4], title: 'b' }, { id: true, title: 'c' }], ['a', 'b', 'c'], []],
+  ])('reads %s: as records, and as rows with an id', (_name, data, records, rows) => {
+    expect(getList(data, Model).map((m) => m.title)).toEqual(records);
+    expect(getRowList(data, Model, 'init').map((m) => [m.title, m.inited])).toEqual(rows.map((title) => [title, 1]));
+  });
+
+  it('leaves out what is no record, and rows without an id, at every depth of a tree', () => {
+    const data = [{ id: 1, title: 'a', child: [null, { title: 'b' }, { id: 3, title: 'c', child: [7, { id: 4, title: 'd' }] }] }, null, { title: 'e' }];
+    const titles = (nodes: Model[]): unknown[] => nodes.map((n) => (n.child.length > 0 ? [n.title, titles(n.child)] : n.title));
+    expect(titles(getTreeList(data, Model))).toEqual([['a', ['b', ['c', ['d']]]], 'e']);
+    expect(titles(getTreeRowList(data, Model))).toEqual([['a', [['c', ['d']]]]]);
   });
 
   it.each([null, undefined, 'x', 0])('gives an empty list for %s', (data) => {

@@ -1,3 +1,5 @@
+import { isRecord, recordsOf } from './reading';
+
 // How models are built from the shop's records: shallow copies of a record's keys onto a model with its
 // defaults, lists of models, trees of them. Plain functions that import nothing of the services, so that every
 // model can use them; `HelperTools` offers the same under its old names to shop templates and extension code.
@@ -15,11 +17,27 @@ function copyKeys(target: object, data: object): void {
   }
 }
 
-function elementsOf(data: unknown): unknown[] {
-  if (Array.isArray(data)) return data;
-  // The shop's JSON sometimes keys a list by id; its values are the elements.
-  if (data !== null && typeof data === 'object') return Object.values(data);
-  return [];
+
+/** A record's `id` names it: a number other than 0, or a text that is not blank (cart lines use hashes). */
+export function hasRowId(record: object): boolean {
+  const id = (record as Record<string, unknown>)['id'];
+  if (typeof id === 'number') return Number.isFinite(id) && id !== 0;
+  return typeof id === 'string' && id.trim() !== '' && id.trim() !== '0';
+}
+
+/**
+ * A list of rows as the shop sends one: a list (or a map by id) that is empty or holds some record with an id.
+ * One of nothing but nulls or records without an id, or a value that is no list, stands for no rows at all: a
+ * screen takes it as a failed load, never as "nothing here".
+ */
+export function isRowList(value: unknown): boolean {
+  const elements = Array.isArray(value) ? value : isRecord(value) ? Object.values(value) : null;
+  return elements !== null && (elements.length === 0 || recordsOf(elements).some(hasRowId));
+}
+
+/** The records of a list that a customer can act on as rows (cards, lines, menu entries): those with an id. */
+function rowsOf(data: unknown): object[] {
+  return recordsOf(data).filter(hasRowId);
 }
 
 /** Copies every own key of `data` onto `myObject` (shallow), then runs `callbackMethod` when named. */
@@ -32,19 +50,33 @@ export function fillObject<T extends object>(myObject: T, data: unknown, callbac
   return myObject;
 }
 
-/** A new object of `myClass` per element, each filled by `fillObject`. */
+/** A new object of `myClass` per record of the list (see `recordsOf`: nulls and other values are left out), each filled by `fillObject`. */
 export function getList<T extends object>(data: unknown, myClass: ModelClass<T>, callbackMethod = ''): T[] {
-  return elementsOf(data).map((item) => fillObject(new myClass(), item, callbackMethod));
+  return recordsOf(data).map((item) => fillObject(new myClass(), item, callbackMethod));
 }
 
 /** Like `getList`, and every non-empty `child` list becomes a list of the same class, at any depth. */
 export function getTreeList<T extends object>(data: unknown, myClass: ModelClass<T>): T[] {
-  return elementsOf(data).map((item) => {
+  return treeOf(data, myClass, recordsOf);
+}
+
+/** Like `getList`, for rows a customer acts on: records without an id are left out too. */
+export function getRowList<T extends object>(data: unknown, myClass: ModelClass<T>, callbackMethod = ''): T[] {
+  return rowsOf(data).map((item) => fillObject(new myClass(), item, callbackMethod));
+}
+
+/** Like `getTreeList`, for rows a customer acts on (menu entries, categories), at every depth. */
+export function getTreeRowList<T extends object>(data: unknown, myClass: ModelClass<T>): T[] {
+  return treeOf(data, myClass, rowsOf);
+}
+
+function treeOf<T extends object>(data: unknown, myClass: ModelClass<T>, take: (data: unknown) => object[]): T[] {
+  return take(data).map((item) => {
     const node = new myClass();
-    if (item !== null && typeof item === 'object') copyKeys(node, item);
+    copyKeys(node, item);
     const child = (node as Record<string, unknown>)['child'];
     if (Array.isArray(child) && child.length > 0) {
-      (node as Record<string, unknown>)['child'] = getTreeList(child, myClass);
+      (node as Record<string, unknown>)['child'] = treeOf(child, myClass, take);
     }
     return node;
   });

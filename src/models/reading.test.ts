@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { idKey, idOf, isErrorAnswer, isFlagSet, leadingNumberOf, looselyEqual, numberOf, sameId, sameNumber } from './reading';
+import { idKey, idOf, isErrorAnswer, isFlagSet, leadingNumberOf, looselyEqual, numberOf, recordsOf, sameId, sameNumber } from './reading';
 
 describe('numberOf', () => {
   it.each([
@@ -136,4 +136,17 @@ describe('isErrorAnswer', () => {
     [null, false],
     ['error', false],
   ])('%j is an error answer: %s', (answer, expected) => expect(isErrorAnswer(answer)).toBe(expected));
+});
+
+describe('the records of a list', () => {
+  it.each([
+    ['a list of records', [{ id: 1 }, { id: 2 }], [{ id: 1 }, { id: 2 }]],
+    ['nulls, numbers, texts, flags and lists among them', [null, { id: 1 }, 3, 'x', true, [{ id: 2 }], { id: 3 }], [{ id: 1 }, { id: 3 }]],
+    ['a map by id', { 5: { id: 5 }, 6: null }, [{ id: 5 }]],
+    ['null', null, []],
+    ['a text', 'list', []],
+    ['a number', 2, []],
+  ])('of %s', (_name, value, records) => {
+    expect(recordsOf(value)).toEqual(records);
+  });
 });

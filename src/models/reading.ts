@@ -25,6 +25,15 @@ export function listOf<T = unknown>(value: unknown): T[] {
   return Array.isArray(value) ? (value as T[]) : [];
 }
 
+/**
+ * The records of a list (or of a map keyed by id, which the shop sometimes sends for one): a null, a number, a
+ * text or a list among them stands for nothing a screen could show, so it is left out. Anything else gives none.
+ */
+export function recordsOf(value: unknown): OpenRecord[] {
+  const items = Array.isArray(value) ? value : isRecord(value) ? Object.values(value) : [];
+  return items.filter(isRecord);
+}
+
 export function isNonEmptyList(value: unknown): value is unknown[] {
   return Array.isArray(value) && value.length > 0;
 }
@@ -142,6 +151,38 @@ export function isErrorAnswer(answer: unknown): boolean {
   if (typeof error === 'string') return error !== '';
   if (typeof error === 'number') return error !== 0;
   return error === true;
+}
+
+/**
+ * The shop's texts of a refused form: `response.errors`, then the answer's own `errors` (a list of texts, or a
+ * record of texts by field), in that order; empty texts and anything that is not text are left out.
+ */
+export function formErrors(answer: unknown): string[] {
+  const texts: string[] = [];
+  const take = (errors: unknown): void => {
+    const values = Array.isArray(errors) ? errors : isRecord(errors) ? Object.values(errors) : [errors];
+    for (const value of values) {
+      if (Array.isArray(value)) take(value);
+      else if (isNonEmptyText(value)) texts.push(value);
+      else if (typeof value === 'number') texts.push(String(value));
+    }
+  };
+  const response = responseOf(answer);
+  if (response && response['errors'] !== undefined && response['errors'] !== null) take(response['errors']);
+  if (isRecord(answer) && answer['errors'] !== undefined && answer['errors'] !== null) take(answer['errors']);
+  return texts;
+}
+
+/**
+ * A form's answer that tells nothing: no error title, and either no `response` record to read (JSON null, a
+ * list, `response` null or a text) or one that neither takes nor refuses (`success` neither true nor false)
+ * and gives no error text. The customer cannot tell from it what became of the form.
+ */
+export function isUntoldAnswer(answer: unknown): boolean {
+  if (hasErrorTitle(answer)) return false;
+  const response = responseOf(answer);
+  if (response === null) return true;
+  return response['success'] !== true && response['success'] !== false && formErrors(answer).length === 0;
 }
 
 /**

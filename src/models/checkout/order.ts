@@ -2,7 +2,7 @@ import { extendObject } from '../../app/extensions';
 import { fillObject } from '../filling';
 import { CartProduct } from '../cart/cartproductitem';
 import { OrderItem } from '../cart/orderitem';
-import { isFlagSet, isNonEmptyList, isNonEmptyText, isPositive, isRecord } from '../reading';
+import { isFlagSet, isNonEmptyList, isNonEmptyText, isPositive, isRecord, recordsOf } from '../reading';
 import { OrderStatus } from './orderstatus';
 
 /** One order of the logged-in customer. */
@@ -41,8 +41,8 @@ export class Order {
    * `OrderItem`; coupons are left out. Appends: the caller empties the lists before a new fill.
    */
   fillItemsData(items: unknown): void {
-    for (const line of Array.isArray(items) ? items : Object.values(isRecord(items) ? items : {})) {
-      const type = isRecord(line) ? line['type'] : undefined;
+    for (const line of recordsOf(items)) {
+      const type = line['type'];
       if (type === 'product') this.items.push(fillObject(new CartProduct(), line, 'init'));
       else if (type !== 'coupon') this.other_items.push(fillObject(new OrderItem(), line));
     }

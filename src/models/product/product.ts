@@ -218,9 +218,10 @@ export class Product {
       this.stick_info = info;
     }
 
-    if (isNonEmptyList(answer['offers'])) {
-      this.offers = getList(answer['offers'], Offer);
-      this.setOffer(this.offers[0]!);
+    const offers = isNonEmptyList(answer['offers']) ? getList(answer['offers'], Offer) : [];
+    if (offers.length > 0) {
+      this.offers = offers;
+      this.setOffer(offers[0]!);
     }
 
     if (isNonEmptyList(answer['multioffers'])) {

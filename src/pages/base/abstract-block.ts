@@ -4,6 +4,7 @@ import type { EventsService } from '../../services/eventsservice/eventsservice';
 import { HelperTools, ModelClass } from '../../services/helpertools/helpertools';
 import { RequestCallbackObject, RequestParams } from '../../services/httprequestservice/requestobj';
 import { ToastPosition, ToastService, toastOptions } from '../../services/toastservice/toastservice';
+import { getRowList, getTreeRowList } from '../../models/filling';
 import { onPageRefresh } from './page-refresh';
 import { BASE_TEXTS } from './texts';
 
@@ -71,6 +72,15 @@ export abstract class AbstractBlock implements OnInit, OnDestroy, RequestCallbac
 
   getTreeList<T extends object>(data: unknown, myClass: ModelClass<T>): T[] {
     return HelperTools.getTreeList(data, myClass);
+  }
+
+  /** The rows a customer acts on (cards, lines, entries): records with an id only. */
+  getRowList<T extends object>(data: unknown, myClass: ModelClass<T>, callbackMethod = ''): T[] {
+    return getRowList(data, myClass, callbackMethod);
+  }
+
+  getTreeRowList<T extends object>(data: unknown, myClass: ModelClass<T>): T[] {
+    return getTreeRowList(data, myClass);
   }
 
   trackByObject(_index: number, obj: { id?: unknown } | null | undefined): unknown {

@@ -1,7 +1,7 @@
 import { CartCouponItem } from '../../models/cart/cartcouponitem';
 import { CartProduct } from '../../models/cart/cartproductitem';
-import { type OpenRecord, isNonEmptyList, listOf } from '../../models/reading';
-import { HelperTools } from '../../services/helpertools/helpertools';
+import { type OpenRecord, isNonEmptyList, isRecord, listOf, recordsOf } from '../../models/reading';
+import { getRowList, isRowList } from '../../models/filling';
 
 /** A cart as the shop computes it (the cart tab's, the confirmation's): its record as it came, with its lines and coupons as models. */
 export interface CartSection {
@@ -20,17 +20,27 @@ export interface CartSection {
  */
 export function readCartSection<C extends CartSection>(section: OpenRecord, typedCoupon: string): C {
   const cart = section as C;
-  cart.items = isNonEmptyList(section['items']) ? HelperTools.getList(section['items'], CartProduct, 'init') : [];
+  cart.items = isNonEmptyList(section['items']) ? getRowList(section['items'], CartProduct, 'init') : [];
   if (isNonEmptyList(section['coupons'])) {
-    cart.coupons = HelperTools.getList(section['coupons'], CartCouponItem);
+    cart.coupons = getRowList(section['coupons'], CartCouponItem);
     cart.add_coupon = '';
   } else {
     cart.coupons = [];
     cart.add_coupon = typedCoupon;
   }
-  cart.taxes = listOf(section['taxes']);
+  // Rows of the summary, which the template reads field by field: a null among them is no row.
+  cart.taxes = recordsOf(section['taxes']);
   cart.errors = listOf(section['errors']);
   return cart;
+}
+
+/**
+ * A cart record as the shop computes one: its `items` are a list (or a map by id), empty for an empty cart,
+ * else holding some line with an id. A cart whose lines are missing, null or none of them a line cannot be
+ * shown as the cart, not even as an empty one.
+ */
+export function isReadableCart(section: unknown): section is OpenRecord {
+  return isRecord(section) && isRowList(section['items']);
 }
 
 /** The shop's first problem with the cart, which the screen toasts; null when there is none. */

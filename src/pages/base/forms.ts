@@ -1,5 +1,5 @@
 import { AdditionalField } from '../../models/category/additionalfield';
-import { hasErrorTitle, isFlagSet, isNonEmptyText, isRecord, responseOf } from '../../models/reading';
+import { formErrors, hasErrorTitle, isFlagSet, isRecord, responseOf } from '../../models/reading';
 import type { RequestParams } from '../../services/httprequestservice/requestobj';
 
 // The rules every form of the app shares: how a form answer is read, the two patterns of a required-field
@@ -26,25 +26,8 @@ export function isFormSuccess(answer: unknown): boolean {
   return formResponse(answer)?.['success'] === true;
 }
 
-/**
- * The shop's texts of a refused form: `response.errors`, then the answer's own `errors` (a list of texts, or a
- * record of texts by field), in that order; empty texts and anything that is not text are left out.
- */
-export function formErrors(answer: unknown): string[] {
-  const texts: string[] = [];
-  const take = (errors: unknown): void => {
-    const values = Array.isArray(errors) ? errors : isRecord(errors) ? Object.values(errors) : [errors];
-    for (const value of values) {
-      if (Array.isArray(value)) take(value);
-      else if (isNonEmptyText(value)) texts.push(value);
-      else if (typeof value === 'number') texts.push(String(value));
-    }
-  };
-  const response = formResponse(answer);
-  if (response && response['errors'] !== undefined && response['errors'] !== null) take(response['errors']);
-  if (isRecord(answer) && answer['errors'] !== undefined && answer['errors'] !== null) take(answer['errors']);
-  return texts;
-}
+// Services read a refusal's texts too, so the reading lives with the answers'.
+export { formErrors } from '../../models/reading';
 
 /**
  * What a refused form shows, so that a refusal is never silent: nothing of ours when the shop sent an error

@@ -111,7 +111,8 @@ describe('the paging of a list', () => {
     let done = 0;
     const paging = new ListPaging<number>(l, {
       send: (ticket, silent) => sent.push([ticket.page, silent]),
-      toModels: (rows) => rows.map(Number),
+      // Rows that are no numbers stand for rows no model can be made of.
+      toModels: (rows) => rows.filter((row) => typeof row === 'number'),
       added: (rows) => added.push(rows),
       done: () => (done += 1),
     });
@@ -159,6 +160,7 @@ describe('the paging of a list', () => {
     ['an error answer', (p: ListPaging<number>, t: PageTicket) => p.take({ error: { title: 'Ошибка' } }, t)],
     ['an answer without a list', (p: ListPaging<number>, t: PageTicket) => p.take({ response: { summary: { total: 9 } } }, t)],
     ['no answer at all', (p: ListPaging<number>, t: PageTicket) => p.fail('getItems', t)],
+    ['a page of nothing but unusable rows', (p: ListPaging<number>, t: PageTicket) => p.take({ response: { list: [null, 'x'], summary: { total: 4 } } }, t)],
   ])('after %s keeps the rows, marked as failed, lets the scroll go and asks for the same page next', (_name, failIt) => {
     const { l, paging, sent, done } = list();
     paging.take(rows(1, 2, 4), paging.start());
@@ -169,6 +171,12 @@ describe('the paging of a list', () => {
     expect(sent.map(([page]) => page)).toEqual([2, 2]);
     paging.take(rows(3, 4, 4), paging.cursor.next());
     expect([l.list, l.list_load_failed, paging.failedFurther]).toEqual([[1, 2, 3, 4], false, false]);
+  });
+
+  it('takes a first page of nothing but unusable rows as a failed load, not as an empty list', () => {
+    const { l, paging, done } = list();
+    paging.take({ response: { list: [null, null] } }, paging.start());
+    expect([l.list, l.list_load_failed, l.list_is_loaded, paging.failedFurther, done()]).toEqual([[], true, true, false, 1]);
   });
 
   it('tells a failed first page from a failed further one, and ignores failures of other requests', () => {

@@ -144,8 +144,8 @@ export interface PagingSteps<T> {
  * The first page of a load is queued or sent by the block; each further page is asked for one at a time, the
  * one after the last page answered, so a failed page is asked for again. An answer asked for before a reload is
  * dropped; a reload keeps the rows on screen until its own first page arrives, whose rows then replace them, so
- * a failed reload never shows an empty list. An answer that carries an error or brings no list adds nothing and
- * marks the list as failed, as does a request that got no answer at all. A non-empty page sets the more flag,
+ * a failed reload never shows an empty list. An answer that carries an error or brings no list (or only rows that
+ * are no usable records) adds nothing and marks the list as failed, as does a request that got no answer at all. A non-empty page sets the more flag,
  * and reaching the shop's `summary.total` clears it. Every answer and every failure ends with the list's
  * more-pages step, so that a waiting endless scroll is always let go.
  */
@@ -205,6 +205,12 @@ export class ListPaging<T> {
       this.failed(ticket);
       return;
     }
+    // A page whose rows are all unusable (nulls, records without an id) is a failed page, not an empty one.
+    const added = rows.length > 0 ? this.steps.toModels(rows, answer) : [];
+    if (rows.length > 0 && added.length === 0) {
+      this.failed(ticket);
+      return;
+    }
     this.list.list_load_failed = false;
     this.failedFurther = false;
     if (ticket) {
@@ -215,8 +221,7 @@ export class ListPaging<T> {
       }
       this.cursor.accept(ticket);
     }
-    if (rows.length > 0) {
-      const added = this.steps.toModels(rows, answer);
+    if (added.length > 0) {
       this.list.morePages = true;
       this.list.list = [...this.list.list, ...added];
       this.steps.added(added, answer);

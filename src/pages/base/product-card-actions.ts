@@ -179,7 +179,7 @@ export abstract class ProductCardBlock extends AbstractBlock {
 
   /** The product records of one page as `Product`s, each with its category and special categories as `Category`s. */
   prepareProducts(records: unknown): Product[] {
-    const products = this.getList(records, Product);
+    const products = this.getRowList(records, Product);
     for (const product of products) {
       product.category = HelperTools.fillObject(new Category(), recordOf(product.category));
       if (isNonEmptyList(product.specdirs)) product.specdirs = this.getList(product.specdirs, Category);

@@ -1,5 +1,6 @@
-import type { OpenRecord } from '../../models/reading';
+import { type OpenRecord, hasErrorTitle, isUntoldAnswer } from '../../models/reading';
 import { formErrors, formResponse, isFormSuccess } from '../base/forms';
+import { STEP_ANSWER_TEXTS } from './texts';
 
 /** What a checkout step's block keeps of a refusal: the shop's texts, which its template may list. */
 export interface StepRefusals {
@@ -9,15 +10,21 @@ export interface StepRefusals {
 
 /**
  * The answer to a step's submission, read as every step reads it: the answer's `response` when the shop took the
- * step (`success` exactly true), so that the step moves on; null otherwise. A refusal keeps the shop's texts in
- * `errors` and shows the first one; an answer without `response` changes nothing (the request service shows
- * its error title). A taken step empties `errors`.
+ * step (`success` exactly true), so that the step moves on; null otherwise, and never in silence. An answer
+ * that tells nothing (`isUntoldAnswer`) shows `untold` (null: the caller's keeping service tells the customer);
+ * one with an error title is the request service's to show; a refusal keeps the shop's texts in `errors` and
+ * shows the first one, or ours when the shop gave none. A taken step empties `errors`.
  */
-export function takenStep(block: StepRefusals, answer: unknown): OpenRecord | null {
+export function takenStep(block: StepRefusals, answer: unknown, untold: string | null = STEP_ANSWER_TEXTS.unreadable): OpenRecord | null {
+  if (isUntoldAnswer(answer)) {
+    if (untold !== null) block.showToast(untold);
+    return null;
+  }
   const response = formResponse(answer);
   if (!response) return null;
   if (!isFormSuccess(answer)) {
     keepRefusal(block, answer);
+    if (block.errors.length === 0 && !hasErrorTitle(answer)) block.showToast(STEP_ANSWER_TEXTS.refused);
     return null;
   }
   block.errors = [];

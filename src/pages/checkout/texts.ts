@@ -77,6 +77,12 @@ export const WAREHOUSE_TEXTS = {
   chosen: (title: string) => `Выбор склада ${title}`,
 } as const;
 
+/** What a step says when the shop's answer to it tells nothing (a refusal is never silent). */
+export const STEP_ANSWER_TEXTS = {
+  unreadable: 'Не удалось прочитать ответ магазина. Попробуйте ещё раз.',
+  refused: 'Магазин не принял данные этого шага. Проверьте их и попробуйте ещё раз.',
+} as const;
+
 /** Texts of the order confirmation step. */
 export const CONFIRM_TEXTS = {
   title: 'Подтверждение заказа',

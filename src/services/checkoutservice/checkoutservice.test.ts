@@ -13,6 +13,7 @@ import { ConfigService } from '../configservice/configservice';
 import { EventsService } from '../eventsservice/eventsservice';
 import { HttpRequestService } from '../httprequestservice/httprequestservice';
 import type { ToastService } from '../toastservice/toastservice';
+import { CHECKOUT_SERVICE_TEXTS } from './texts';
 import { CheckoutService } from './checkoutservice';
 
 const LISTS = '/api-devshop0/methods/checkout.getaddresslists';
@@ -198,13 +199,13 @@ describe('pages to remove', () => {
 });
 
 describe('the confirmation\'s answer, taken before the step', () => {
-  function confirmed(response: Record<string, unknown>, screenGone: boolean) {
+  function confirmed(response: unknown, screenGone: boolean, answer: unknown = { response }) {
     const { requests, service } = setup();
     const seen: [string, unknown][] = [];
     for (const topic of ['cartpage-blocks-cartpage.refresh', 'users-blocks-myorders.refresh']) service.events.subscribe(topic, (p) => seen.push([topic, p]));
     const toasts: string[] = [];
     requests.showToast = (message: string) => void toasts.push(message);
-    service.onConfirmAnswer({ response }, undefined, null, screenGone);
+    service.onConfirmAnswer(answer, undefined, null, screenGone);
     return { seen, toasts };
   }
 
@@ -222,9 +223,33 @@ describe('the confirmation\'s answer, taken before the step', () => {
   });
 
   it.each([
-    ['refused', { success: false, errors: ['Закончилась свеча'] }],
-    ['without success', { order: { order_num: '1070' } }],
+    ['refused with a text', { success: false, errors: ['Закончилась свеча'] }],
+    ['refused without a text', { success: false }],
   ])('an order %s: nothing', (_name, response) => {
     expect(confirmed(response, true)).toEqual({ seen: [], toasts: [] });
+  });
+
+  it('an error title of the shop: nothing here (the request service shows it)', () => {
+    expect(confirmed(null, true, { error: { title: 'Магазин закрыт' } })).toEqual({ seen: [], toasts: [] });
+  });
+
+  it.each([
+    ['without success', { response: { order: { order_num: '1070' } } }],
+    ['with success "1"', { response: { success: '1' } }],
+    ['with response null', { response: null }],
+    ['with response as a text', { response: 'ok' }],
+    ['that is JSON null', null],
+    ['that is a list', []],
+    ['with an error but no title', { error: { code: 500 } }],
+  ])('an answer %s, which tells nothing: the order may have been placed, said on the step or after it, and the cart and orders reload', (_name, answer) => {
+    for (const gone of [false, true]) {
+      expect(confirmed(null, gone, answer)).toEqual({
+        seen: [
+          ['cartpage-blocks-cartpage.refresh', true],
+          ['users-blocks-myorders.refresh', undefined],
+        ],
+        toasts: [CHECKOUT_SERVICE_TEXTS.maybePlaced],
+      });
+    }
   });
 });

@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import { Address } from '../../models/checkout/address';
 import { Locality } from '../../models/checkout/locality';
-import { isRecord, numberOf, recordOf, responseOf, sameNumber } from '../../models/reading';
+import { isRecord, isUntoldAnswer, numberOf, recordOf, responseOf, sameNumber } from '../../models/reading';
 import { AuthService } from '../authservice/authservice';
 import { ConfigService } from '../configservice/configservice';
 import { EventsService } from '../eventsservice/eventsservice';
@@ -60,9 +60,19 @@ export class CheckoutService {
   /**
    * The confirmation's answer, taken here before the confirmation step gets it, also when the customer left
    * the step: an order the shop has placed (`success` exactly true) has the cart reload silently and the
-   * order list reload; when the step is gone, a toast names the order, since no finish page will.
+   * order list reload; when the step is gone, a toast names the order, since no finish page will. An answer that
+   * tells nothing (`isUntoldAnswer`) may hide a placed order: the customer is told to look in their
+   * orders, and the cart and the order list reload.
    */
   onConfirmAnswer(answer: unknown, _data?: unknown, _params?: unknown, screenGone = false): void {
+    if (isUntoldAnswer(answer)) {
+      // The shop may have placed the order and failed only its answer: the customer is told where to look, and
+      // the cart and the order list show what the shop holds now.
+      this.events.publish(CART_SERVICE_EVENTS.cartRefresh, true);
+      this.events.publish(CHECKOUT_SERVICE_EVENTS.myOrdersRefresh);
+      this.httpRequestService.showToast(CHECKOUT_SERVICE_TEXTS.maybePlaced);
+      return;
+    }
     const response = responseOf(answer);
     if (!response || response['success'] !== true) return;
     this.events.publish(CART_SERVICE_EVENTS.cartRefresh, true);

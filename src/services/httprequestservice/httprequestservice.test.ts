@@ -405,6 +405,46 @@ describe('a request that gets no answer', () => {
     expect([waiting.failures, waiting.calls]).toEqual([[['getItems', { page: 3 }]], []]);
   });
 
+  it.each([
+    ['JSON null', null],
+    ['an empty list', []],
+    ['the envelope inside a list', [{ response: { list: [] } }]],
+    ['a number', 5],
+    ['a text', 'ok'],
+  ])('an answer that is %s reaches no callback: one failure toast, and the waiting object is told, on every road', async (_name, answer) => {
+    const roads: [string, (s: HttpRequestService) => void, unknown][] = [
+      ['GET', (s) => s.sendRequestsPartially(), answer],
+      ['POST', (s) => s.sendRequestsPartially('POST'), answer],
+      ['multi', (s) => s.sendMultiRequest(), { query0: answer }],
+    ];
+    for (const [road, flush, reply] of roads) {
+      const { service, http, toasts } = setup();
+      http.replies.push(() => of(reply));
+      const waiting = new Waiting();
+      service.addRequestToBuffer('/orders', {}, waiting, 'getItems', 'list', { page: 1 });
+      flush(service);
+      await settle();
+      expect({ road, calls: waiting.calls, failures: waiting.failures, toasts }).toEqual({
+        road,
+        calls: [],
+        failures: [['getItems', { page: 1 }]],
+        toasts: [`${HTTP_TEXTS.callbackFailed}CheckoutBlocksConfirm.${HTTP_TEXTS.callbackMethod}getItems.`],
+      });
+      expect(window.loader_counter).toBe(0);
+    }
+  });
+
+  it('is not told of an envelope, whatever its response holds', async () => {
+    const { service, http } = setup();
+    const waiting = new Waiting();
+    http.replies.push(() => of({ query0: { response: null }, query1: { response: 'x' } }));
+    service.addRequestToBuffer('/a', {}, waiting);
+    service.addRequestToBuffer('/b', {}, waiting);
+    service.sendMultiRequest();
+    await settle();
+    expect([waiting.calls.length, waiting.failures]).toEqual([2, []]);
+  });
+
   it('offline tells the objects of changes dropped and of reads held back, each once; a held read waits for no one', async () => {
     device.onDevice = true;
     device.connection = 'none';
@@ -661,6 +701,17 @@ describe('a service that keeps the answer', () => {
     expect(keeper.calls).toEqual([[{ response: { cartdata: { items_count: 2 } } }, { items_count: 2 }, { id: 4 }, gone]]);
     expect(screen.calls).toHaveLength(screenCalls);
     expect(order).toEqual(gone ? ['keeper'] : ['keeper', 'screen']);
+  });
+
+  it('hears of an answer that is no envelope, which the screen does not get', async () => {
+    const { service, http } = setup();
+    const keeper = new Keeper();
+    const screen = new Block();
+    http.replies.push(() => of(null));
+    service.addRequestToBuffer('/confirm', {}, screen, 'getItems', 'success', null, true, { kind: 'form', keeper: { callbackBlock: keeper, callbackMethod: 'getItems' } });
+    service.sendRequestsPartially('POST');
+    await settle();
+    expect([keeper.calls, screen.calls]).toEqual([[[null, null, null, false]], []]);
   });
 
   it('that throws is named in the failure toast, and the screen still gets the answer', async () => {

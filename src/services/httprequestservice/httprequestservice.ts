@@ -165,9 +165,7 @@ export class HttpRequestService {
       console.log('Try to query data from ', maskUrl(address));
       const request =
         verb === 'GET' ? this.proxyGETRequest(address, mytimeout, record.kind === 'read' ? 3 : 1) : this.proxyPOSTRequest(record.url, record.params, mytimeout);
-      void this.travel(request, [record], silence, (answer) =>
-        this.simpleSuccess(answer, record.callbackBlock, record.callbackMethod, record.responseDataSection, record.callbackParams, record.keeper),
-      );
+      void this.travel(request, [record], silence, (answer) => this.answerRecord(record, answer));
     }
   }
 
@@ -238,12 +236,17 @@ export class HttpRequestService {
       this.failWholeAnswer(answer, records);
       return;
     }
-    records.forEach((record, index) => {
-      const part = answer[keys[index]];
-      this.simpleSuccess(part ?? null, record.callbackBlock, record.callbackMethod, record.responseDataSection, record.callbackParams, record.keeper);
-      // A record missing from the answer reached no callback: as good as no answer.
-      if (part === undefined || part === null) this.tellFailure([record]);
-    });
+    records.forEach((record, index) => this.answerRecord(record, answer[keys[index]] ?? null));
+  }
+
+  /**
+   * One record's answer, on either road: dispatched, guarded. An answer that is no envelope (JSON null, a list,
+   * a number or a text, or nothing under the record's key) reaches no callback: it gets the failure toast, and
+   * the record's object is told, as for no answer, so that its screen leaves its loading state.
+   */
+  private answerRecord(record: RequestObj, answer: Answer): void {
+    this.simpleSuccess(answer, record.callbackBlock, record.callbackMethod, record.responseDataSection, record.callbackParams, record.keeper);
+    if (!isRecord(answer)) this.tellFailure([record]);
   }
 
   private failWholeAnswer(answer: Answer, records: readonly RequestObj[]): void {
@@ -301,7 +304,12 @@ export class HttpRequestService {
   ): void {
     if (!callbackBlock) return;
     console.log('Answer ', maskForLog(result));
-    if (result === null || typeof result !== 'object') throw new TypeError('The answer is empty');
+    const target = callbackBlock as RequestCallbackObject & Record<string, unknown>;
+    if (!isRecord(result)) {
+      // The keeping service still hears of it: an order sent may have been placed all the same.
+      if (keeper) this.keep(keeper, result, result, callbackParams, target.isDestroyed === true);
+      throw new TypeError('The answer is no envelope');
+    }
     const envelope = result as { response?: Record<string, unknown> };
     let data: unknown = result;
     const response = envelope.response;
@@ -315,7 +323,6 @@ export class HttpRequestService {
         data = response[responseDataSection];
       }
     }
-    const target = callbackBlock as RequestCallbackObject & Record<string, unknown>;
     if (keeper) this.keep(keeper, result, data, callbackParams, target.isDestroyed === true);
     // A page or block that is gone gets no late answers; the rest of the dispatch still runs.
     if (!target.isDestroyed) {

@@ -74,6 +74,29 @@ describe('the banners', () => {
   });
 });
 
+describe('the placeholder of the slides', () => {
+  it.each([
+    ['banners', { response: { list: records(2) } }, 2],
+    ['no banners', { response: { list: [] } }, 0],
+    ['response null', { response: null }, 0],
+    ['banners that are all null', { response: { list: [null, null] } }, 0],
+    ['banners without an id', { response: { list: [{ file: { original_url: '/x.svg' } }] } }, 0],
+  ])('goes once an answer with %s has come, leaving that many slides', (_name, answer, slides) => {
+    const { b } = block(w);
+    b.ngOnInit();
+    expect(b.list_is_loaded).toBe(false);
+    const list = (answer.response as { list?: unknown } | null)?.list;
+    b.getItems(answer, list ?? answer);
+    expect([b.list_is_loaded, b.list.length]).toEqual([true, slides]);
+  });
+
+  it('goes when the banners never come', () => {
+    const { b } = block(w);
+    b.requestFailed('getItems');
+    expect([b.list_is_loaded, b.list]).toEqual([true, []]);
+  });
+});
+
 describe('a tap on a banner', () => {
   it.each([
     ['a link', { mobile_banner_type: 'Link', mobile_link: 'https://example.org/uyutnaya-lavka' }, [['window', 'https://example.org/uyutnaya-lavka', '_system', 'location=yes']]],

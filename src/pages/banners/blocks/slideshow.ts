@@ -34,6 +34,8 @@ export abstract class BannersBlocksSlideShow extends AbstractBlock implements On
   @Input() slideOptions: SlideOptions = {};
 
   list: Banner[] = [];
+  /** An answer (or a failure) has come: the template's placeholder for the slides goes, with or without banners. */
+  list_is_loaded = false;
   /** The slide control the template marks `#banners`. */
   @ViewChild('banners') slider: QvSlides | undefined;
 
@@ -60,11 +62,17 @@ export abstract class BannersBlocksSlideShow extends AbstractBlock implements On
 
 
   override getItems(_response?: unknown, data?: unknown): void {
+    this.list_is_loaded = true;
     if (!isNonEmptyList(data)) return;
-    this.list = this.getList(data, Banner);
+    this.list = this.getRowList(data, Banner);
     // The template's own object, changed in place: the slide control reads its options again.
     if (this.list.length === 1 && this.slideOptions !== null && typeof this.slideOptions === 'object') this.slideOptions.pager = false;
     this.events.publish(SLIDESHOW_EVENTS.items, this.list);
+  }
+
+  /** Banners that never came leave no placeholder: the page goes on without them. */
+  requestFailed(callbackMethod: string): void {
+    if (callbackMethod === 'getItems') this.list_is_loaded = true;
   }
 
   openBanner(banner: Banner): void {

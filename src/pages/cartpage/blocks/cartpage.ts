@@ -25,7 +25,7 @@ import { CARD_EVENTS } from '../../base/texts';
 import { type Ticket, Tickets } from '../../base/tickets';
 import { CARTPAGE_PAGES, CARTPAGE_TEXTS } from '../texts';
 import { CartAmounts } from './cart-amounts';
-import { type CartSection, firstCartError, readCartSection } from '../../base/cart-data';
+import { type CartSection, firstCartError, isReadableCart, readCartSection } from '../../base/cart-data';
 
 /** After a tap on plus or minus the cart goes to the shop this much later, so that a burst of taps costs one update. */
 export const AMOUNT_TAP_DELAY_MS = 1000;
@@ -148,7 +148,7 @@ export abstract class CartPageBlocksCartPage extends AbstractBlock implements On
     // An update carried the customer's amounts.
     const update = ticket?.about ? ticket : null;
     const section = responseOf(response)?.['cartdata'];
-    const refusedUpdate = update !== null && !isRecord(section);
+    const refusedUpdate = update !== null && !isReadableCart(section);
     if (refusedUpdate) this.amounts.putBack(this.cartdata.items, update.number);
     // The amounts sent with this update or an earlier one are the shop's business now.
     this.amounts.settle(update?.number ?? 0, !this.isLoading());
@@ -156,7 +156,7 @@ export abstract class CartPageBlocksCartPage extends AbstractBlock implements On
     // Asked for before the request whose cart is shown: out of date.
     if (this.tickets.isOvertaken(callbackParams)) return;
     this.list_is_loaded = true;
-    if (isRecord(section)) {
+    if (isReadableCart(section)) {
       this.cartdata = this.readCart(section);
       this.cart_is_loaded = true;
       this.tickets.took(callbackParams);

@@ -83,17 +83,30 @@ describe('the category tree', () => {
   });
 
   it.each([
-    ['an empty list', { response: { list: [] } }, []],
-    ['an error answer', { error: { title: 'Ошибка', code: 500 } }, { error: { title: 'Ошибка', code: 500 } }],
-  ])('shows the toast for %s, keeps what it had and publishes nothing', (_name, answer, data) => {
+    // A shop without categories: nothing failed.
+    ['an empty list', { response: { list: [] } }, [], false],
+    ['an error answer', { error: { title: 'Ошибка', code: 500 } }, { error: { title: 'Ошибка', code: 500 } }, true],
+    ['response null', { response: null }, { response: null }, true],
+    ['the list null', { response: { list: null } }, null, true],
+    ['categories that are all null', { response: { list: [null, null] } }, [null, null], true],
+    ['categories without an id', { response: { list: [{ name: 'Декор' }] } }, [{ name: 'Декор' }], true],
+  ])('shows the toast for %s, keeps what it had and publishes nothing, and tells a failed load from a shop without categories', (_name, answer, data, failed) => {
     const { b } = block(w);
     b.getItems({ response: { list: TREE } }, TREE);
     const [list, grid] = [b.list, b.tablet_list];
     w.published.length = 0;
     b.getItems(answer, data);
     expect(w.toasts).toEqual([{ message: CATEGORY_BLOCK_TEXTS.noCategories, duration: 4000, showCloseButton: true, closeButtonText: 'X', position: 'top' }]);
-    expect([b.list, b.tablet_list]).toEqual([list, grid]);
+    expect([b.list, b.tablet_list, b.load_failed]).toEqual([list, grid, failed]);
     expect(w.published).toEqual([]);
+  });
+
+  it('takes a request without an answer as a failed load, and a tree that comes after as loaded', () => {
+    const { b } = block(w);
+    b.requestFailed('getItems');
+    expect(b.load_failed).toBe(true);
+    b.getItems({ response: { list: TREE } }, TREE);
+    expect([b.load_failed, b.list.length]).toEqual([false, 3]);
   });
 
   it('opens and closes a category’s sub-list, and tells which have one', () => {

@@ -70,6 +70,11 @@ export abstract class CategoryBlocksCategory extends AbstractBlock implements On
   @Input() tablet_sizes = '';
 
   list: Category[] = [];
+  /**
+   * The last answer held no tree to show (no list, or no category in it), or none came: the template may say
+   * so; a pull of the page asks again. The tree shown before stays.
+   */
+  load_failed = false;
   tablet_list: Category[][] = [];
   /** The size letter of each column of `tablet_list`, for the grid's `M` class. */
   tablet_sizes_list: TileSize[] = [];
@@ -99,6 +104,10 @@ export abstract class CategoryBlocksCategory extends AbstractBlock implements On
   }
 
 
+  requestFailed(callbackMethod: string): void {
+    if (callbackMethod === 'getItems') this.load_failed = true;
+  }
+
   private queueTree(): void {
     this.httpRequestService.addRequestToBuffer(this.categoryService.category_url, this.config, this, 'getItems', 'list');
   }
@@ -117,11 +126,14 @@ export abstract class CategoryBlocksCategory extends AbstractBlock implements On
   }
 
   override getItems(_response?: unknown, data?: unknown): void {
-    if (!isNonEmptyList(data)) {
+    const tree = isNonEmptyList(data) ? this.getTreeRowList(data, Category) : [];
+    // An empty list is a shop without categories; anything else without one is a load that failed.
+    this.load_failed = !Array.isArray(data) || (data.length > 0 && tree.length === 0);
+    if (tree.length === 0) {
       this.showToast(CATEGORY_BLOCK_TEXTS.noCategories);
       return;
     }
-    this.list = this.getTreeList(data, Category);
+    this.list = tree;
     const layout = tabletLayout(this.list, this.tablet_sizes);
     this.tablet_list = layout.columns;
     this.tablet_sizes_list = layout.sizes;

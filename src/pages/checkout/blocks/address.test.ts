@@ -19,7 +19,7 @@ import { UserService } from '../../../services/userservice/userservice';
 import { API, type BlockWorld, blockWorld, queryPairs } from '../../../testing/block-fakes';
 import { buildDestroyable } from '../../../testing/destroy-ref';
 import { settle } from '../../../testing/request-fakes';
-import { CHECKOUT_TEXTS } from '../texts';
+import { CHECKOUT_TEXTS, STEP_ANSWER_TEXTS } from '../texts';
 import { CheckoutBlocksAddress } from './address';
 import { fullRequiredFields } from './address-fields';
 
@@ -281,6 +281,52 @@ describe('answers of the construction', () => {
     expect([b.only_pickup_points, b.have_pickup_points, b.isShowNewAddress(), b.isShowAddressCountry(), b.isShowAddress()]).toEqual([1, true, false, false, false]);
   });
 
+  it.each([
+    ['nothing but nulls', [null, null]],
+    ['points without an id', [{ title: 'Склад' }]],
+  ])('makes no pick-up-only order of pick-up points of %s', async (_name, list) => {
+    configure(w, ALL_ON);
+    w.checkout.fillAddressListsInfo({}, LISTS);
+    w.http.replies.push(() => of({ query0: { response: { list } } }));
+    const { b } = build(w);
+    await settle();
+    expect([w.checkout.pickup_points, b.only_pickup_points, b.have_pickup_points, b.isShowNewAddress()]).toEqual([[], 0, false, true]);
+  });
+
+  it.each([
+    ['lists as they are', { response: { lists: LISTS } }, 'loaded', 2],
+    ['no regions or cities', { response: { lists: { country: LISTS.country } } }, 'loaded', 2],
+    ['an empty country list', { response: { lists: { ...LISTS, country: [] } } }, 'loaded', 0],
+    ['the lists null', { response: { lists: null } }, 'failed', 0],
+    ['countries null', { response: { lists: { ...LISTS, country: null } } }, 'failed', 0],
+    ['countries that are all null', { response: { lists: { ...LISTS, country: [null] } } }, 'failed', 0],
+    ['cities as a text', { response: { lists: { ...LISTS, city: 'Казань' } } }, 'failed', 2],
+    ['response null', { response: null }, 'failed', 0],
+    ['JSON null', null, 'failed', 0],
+  ])('takes address lists of %s as loaded or failed, with the countries there are to choose', async (_name, answer, state, countries) => {
+    configure(w, ALL_ON);
+    w.http.replies.push(() => of({ query0: answer, query1: { response: { list: [] } } }));
+    const { b } = build(w);
+    await settle();
+    expect([b.address_lists_state, w.checkout.country_list.length]).toEqual([state, countries]);
+  });
+
+  it.each([
+    ['the note\'s retry', (b: CheckoutBlocksAddress) => b.reloadAddressLists()],
+    ['a tap on the country, whose window would be empty', (b: CheckoutBlocksAddress) => b.onChooseCountry()],
+  ])('asks again for address lists whose load failed, on %s, and takes them', async (_name, ask) => {
+    configure(w, ALL_ON);
+    w.http.replies.push(() => of({ query0: { response: { lists: null } }, query1: { response: { list: [] } } }));
+    const { b } = build(w);
+    await settle();
+    w.http.replies.push(() => of({ query0: { response: { lists: LISTS } } }));
+    ask(b);
+    expect(w.stack.pushed).toEqual([]);
+    expect(b.address_lists_state).toBe('loading');
+    await settle();
+    expect([b.address_lists_state, w.checkout.country_list.length]).toEqual(['loaded', 2]);
+  });
+
   it('keeps everything when the answers carry nothing', async () => {
     logIn(w);
     w.http.replies.push(() => of({ query0: { response: { list: false } }, query1: { error: { title: 'Ошибка' } }, query2: { response: {} } }));
@@ -468,10 +514,10 @@ describe('the submission’s checks', () => {
     w.http.replies.push(() => of({ response: { success: false, errors: [] } }));
     b.onNext();
     expect(w.http.calls).toHaveLength(1);
-    // The refusal without texts has come back: the step is free for the next press, and said nothing more.
+    // The refusal without texts has come back: the step is free for the next press, and says why in our words.
     await settle();
     expect([w.requests.isPending(b, 'checkoutNextStep'), b.errors, w.stack.pushed]).toEqual([false, [], []]);
-    expect(messages()).toEqual(['Поле Фамилия должно быть заполнено.']);
+    expect(messages()).toEqual(['Поле Фамилия должно быть заполнено.', STEP_ANSWER_TEXTS.refused]);
   });
 });
 
@@ -656,16 +702,20 @@ describe('the answer', () => {
   });
 
   it.each([
-    ['success false with texts', { response: { success: false, errors: ['Пользователь с таким e-mail уже зарегистрирован', 'Укажите адрес'] } }, ['Пользователь с таким e-mail уже зарегистрирован']],
-    ['no success, only texts', { response: { errors: ['Укажите индекс'] } }, ['Укажите индекс']],
-    ['success "1"', { response: { success: '1', next_step: {} } }, []],
-    ['success false without texts', { response: { success: false, errors: [] } }, []],
-  ])('keeps the customer on the step for %s', (_case, answer, toasts) => {
+    ['success false with texts', { response: { success: false, errors: ['Пользователь с таким e-mail уже зарегистрирован', 'Укажите адрес'] } }, ['Пользователь с таким e-mail уже зарегистрирован'], ['Пользователь с таким e-mail уже зарегистрирован', 'Укажите адрес']],
+    ['no success, only texts', { response: { errors: ['Укажите индекс'] } }, ['Укажите индекс'], ['Укажите индекс']],
+    // A refusal is never silent: without the shop's texts the step says one of its own.
+    ['success "1"', { response: { success: '1', next_step: {} } }, [STEP_ANSWER_TEXTS.unreadable], []],
+    ['success false without texts', { response: { success: false, errors: [] } }, [STEP_ANSWER_TEXTS.refused], []],
+    ['response null', { response: null }, [STEP_ANSWER_TEXTS.unreadable], []],
+    ['response as a text', { response: 'ok' }, [STEP_ANSWER_TEXTS.unreadable], []],
+    ['an error without a title', { error: { code: 500 } }, [STEP_ANSWER_TEXTS.unreadable], []],
+  ])('keeps the customer on the step for %s, and says why', (_case, answer, toasts, errors) => {
     const { b } = sent();
-    b.checkoutNextStep(answer, (answer.response as Record<string, unknown>)['success'] ?? answer);
+    b.checkoutNextStep(answer, answer);
     expect(w.stack.pushed).toEqual([]);
     expect(w.toasts.map((t) => t.message)).toEqual(toasts);
-    expect(b.errors).toEqual(toasts.length > 0 ? (answer.response as { errors: string[] }).errors : []);
+    expect(b.errors).toEqual(errors);
   });
 
   it('changes nothing for an answer without response', () => {

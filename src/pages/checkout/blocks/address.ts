@@ -5,7 +5,8 @@ import { NavigationService } from '../../../app/navigation/navigation.service';
 import { PageStack } from '../../../app/navigation/page-stack';
 import { AdditionalField } from '../../../models/category/additionalfield';
 import { Address } from '../../../models/checkout/address';
-import { hasId, isFlagSet, isNonEmptyList, isRecord, listOf, recordOf } from '../../../models/reading';
+import { hasId, isFlagSet, isNonEmptyList, isRecord, listOf, recordOf, recordsOf } from '../../../models/reading';
+import { hasRowId, isRowList } from '../../../models/filling';
 import { SiteConfig } from '../../../models/site/siteconfig';
 import { User } from '../../../models/users/user';
 import { AuthService, type CustomerChange } from '../../../services/authservice/authservice';
@@ -24,6 +25,7 @@ import { AbstractBlock } from '../../base/abstract-block';
 import { additionalFieldsOf, formResponse, putExtraFields } from '../../base/forms';
 import { takenStep } from '../step-answer';
 import { CHECKOUT_EVENTS, CHECKOUT_FIELD_NAMES, CHECKOUT_TEXTS } from '../texts';
+import type { ListState } from './deliverypayment';
 import { AddressChoosers } from './address-choosers';
 import { AddressConfiguration } from './address-configuration';
 import { type RequiredFields, fullRequiredFields, isAnyAddressFieldAsked, isFieldAsked, trimmedRequiredFields } from './address-fields';
@@ -62,6 +64,8 @@ export abstract class CheckoutBlocksAddress extends AbstractBlock implements DoC
   use_addr: number | string = 0;
   only_pickup_points = 0;
   have_pickup_points = false;
+  /** Where the countries, regions and cities stand: known already, on their way, taken, or their load failed. */
+  address_lists_state: ListState = 'none';
   additional_order_fields: AdditionalField[] = [];
   additional_reg_fields: AdditionalField[] = [];
   required_fields: RequiredFields = fullRequiredFields();
@@ -112,7 +116,7 @@ export abstract class CheckoutBlocksAddress extends AbstractBlock implements DoC
     if (this.checkoutService.address) this.new_address = this.checkoutService.address;
     this.configuration = new AddressConfiguration(configService, this);
     const arrived = this.configuration.takeAtConstruction();
-    this.checkoutService.addQueryAddressListsInfo();
+    if (this.checkoutService.country_list.length === 0) this.queueAddressLists();
     this.checkoutService.addQueryPickUpPoints(this, 'getPickUpPoints');
     // Opened before the shop's configuration has come (a start straight into checkout): it travels along.
     if (!arrived) this.configService.addConfigRequest();
@@ -182,14 +186,36 @@ export abstract class CheckoutBlocksAddress extends AbstractBlock implements DoC
 
   fillAddresses(_answer: unknown, data: unknown): void {
     if (!isNonEmptyList(data)) return;
-    this.address_list = HelperTools.getList(data, Address, 'init');
+    this.address_list = this.getRowList(data, Address, 'init');
     this.use_addr = this.address_list[0]?.id ?? 0;
+  }
+
+  /**
+   * The countries, regions and cities, kept by the checkout service. Lists that hold no rows (null, a text,
+   * only nulls) leave the guest nothing to choose: the step says so and offers to ask again.
+   */
+  fillAddressLists(answer: unknown, data: unknown): void {
+    this.checkoutService.fillAddressListsInfo(answer, data);
+    const lists = formResponse(answer)?.['lists'];
+    const readable = isRecord(lists) && ['country', 'regions', 'city'].every((key) => lists[key] === undefined || isRowList(lists[key]));
+    this.address_lists_state = readable ? 'loaded' : 'failed';
+  }
+
+  /** Asks again for the address lists after their load failed (the template's way back). */
+  reloadAddressLists(): void {
+    this.queueAddressLists();
+    this.checkoutService.sendQueries();
+  }
+
+  requestFailed(callbackMethod: string): void {
+    if (callbackMethod === 'fillAddressLists') this.address_lists_state = 'failed';
   }
 
   getPickUpPoints(answer: unknown, _data?: unknown): void {
     const response = formResponse(answer);
     if (!response || !Object.prototype.hasOwnProperty.call(response, 'list')) return;
-    const list = listOf(response['list']);
+    // Only points with an id can be chosen: a list of nulls makes no order pick-up only.
+    const list = recordsOf(response['list']).filter(hasRowId);
     this.checkoutService.pickup_points = list;
     if (list.length > 0) {
       this.only_pickup_points = 1;
@@ -199,6 +225,11 @@ export abstract class CheckoutBlocksAddress extends AbstractBlock implements DoC
 
   addAdditionalRegFields(_answer: unknown, data: unknown): void {
     if (isNonEmptyList(data)) this.additional_reg_fields = additionalFieldsOf(data);
+  }
+
+  private queueAddressLists(): void {
+    this.address_lists_state = 'loading';
+    this.checkoutService.addQueryAddressLists(this, 'fillAddressLists');
   }
 
   // ---- what the template shows ----
@@ -266,7 +297,12 @@ export abstract class CheckoutBlocksAddress extends AbstractBlock implements DoC
     void this.navCtrl.push('AuthPage');
   }
 
+  /** The country window; while the lists failed and no country is known, a tap asks for the lists again instead. */
   onChooseCountry(): void {
+    if (this.address_lists_state === 'failed' && !this.isHaveCountry()) {
+      this.reloadAddressLists();
+      return;
+    }
     this.choosers.country();
   }
 

@@ -23,7 +23,8 @@ import { queryPairs } from '../../../testing/block-fakes';
 import { CHECKOUT_API, type CheckoutWorld, checkoutWorld, mountStep } from '../../../testing/checkout-fakes';
 import { HTTP_TEXTS } from '../../../services/httprequestservice/texts';
 import { heldAnswers, settle } from '../../../testing/request-fakes';
-import { CONFIRM_TEXTS } from '../texts';
+import { CONFIRM_TEXTS, STEP_ANSWER_TEXTS } from '../texts';
+import { CHECKOUT_SERVICE_TEXTS } from '../../../services/checkoutservice/texts';
 import { CheckoutBlocksConfirm } from './confirm';
 
 const LICENSE = '<p>Условия <b>продажи</b></p>';
@@ -180,7 +181,7 @@ describe('confirming', () => {
     ['success false with texts', { success: false, errors: ['Закончилась свеча', 'Обновите корзину'] }, ['Закончилась свеча'], ['Закончилась свеча', 'Обновите корзину']],
     // A refusal written without `success` is no order: no finish page with an empty order.
     ['texts and no success', { errors: ['Магазин не принимает заказы'] }, ['Магазин не принимает заказы'], ['Магазин не принимает заказы']],
-    ['an order and no success', { order: { order_num: '1070' } }, [], []],
+    ['success false without texts', { success: false }, [STEP_ANSWER_TEXTS.refused], []],
   ])('stays for %s, with comment and tick as they were', async (_case, response, shown, kept) => {
     const block = mount();
     block.iagree = true;
@@ -191,6 +192,31 @@ describe('confirming', () => {
     expect(w.stack.pushed).toEqual([]);
     expect(w.published.filter(([topic]) => topic.startsWith('cartpage'))).toEqual([]);
     expect([toasts(), block.errors, block.iagree, block.comments]).toEqual([shown, kept, true, 'Домофон 24']);
+  });
+
+  it.each([
+    ['JSON null', null],
+    ['the answer as a list', [{ response: { success: true } }]],
+    ['response null', { response: null }],
+    ['response as a text', { response: 'ok' }],
+    ['an order and no success', { response: { order: { order_num: '1070' } } }],
+    ['success "1"', { response: { success: '1' } }],
+  ])('answered with %s: says the order may have been placed and where to look, and reloads the cart and the orders', async (_case, answer) => {
+    const block = mount();
+    block.iagree = true;
+    block.comments = 'Домофон 24';
+    w.http.replies.push(() => of(answer));
+    block.onConfirm();
+    await settle();
+    expect(w.stack.pushed).toEqual([]);
+    expect(w.published.slice(-2)).toEqual([
+      ['cartpage-blocks-cartpage.refresh', [true]],
+      ['users-blocks-myorders.refresh', []],
+    ]);
+    // Told once, by the checkout service (which hears of every answer), and not again by the step.
+    expect([...w.requestToasts, ...toasts()].filter((t) => t === CHECKOUT_SERVICE_TEXTS.maybePlaced)).toHaveLength(1);
+    expect(CHECKOUT_SERVICE_TEXTS.maybePlaced).toContain('«Мои заказы»');
+    expect([block.iagree, block.comments]).toEqual([true, 'Домофон 24']);
   });
 
   it('places one order for a double tap while the first is on its way', async () => {

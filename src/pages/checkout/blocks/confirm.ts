@@ -19,7 +19,7 @@ import { HttpRequestService } from '../../../services/httprequestservice/httpreq
 import type { RequestParams } from '../../../services/httprequestservice/requestobj';
 import { ToastService } from '../../../services/toastservice/toastservice';
 import { AbstractBlock } from '../../base/abstract-block';
-import { type CartSection, firstCartError, readCartSection } from '../../base/cart-data';
+import { type CartSection, firstCartError, isReadableCart, readCartSection } from '../../base/cart-data';
 import { formResponse } from '../../base/forms';
 import { keepRefusal, takenStep } from '../step-answer';
 import { CHECKOUT_STEP_EVENTS, CHECKOUT_STEP_PAGES, CONFIRM_TEXTS } from '../texts';
@@ -106,7 +106,7 @@ export abstract class CheckoutBlocksConfirm extends AbstractBlock implements OnI
     this.shop_config = { ...recordOf(configService.configs?.shop) };
     this.site_config = configService.site_config;
     const given = navParams.get<unknown>('cartdata');
-    if (isRecord(given)) {
+    if (isReadableCart(given)) {
       this.cartdata_state = 'loaded';
       this.fillCartData(given);
     } else {
@@ -172,7 +172,7 @@ export abstract class CheckoutBlocksConfirm extends AbstractBlock implements OnI
       this.cartdata_state = 'failed';
       return;
     }
-    if (isRecord(body['cartdata'])) {
+    if (isReadableCart(body['cartdata'])) {
       this.cartdata_state = 'loaded';
       this.fillCartData(body['cartdata']);
       return;
@@ -209,7 +209,8 @@ export abstract class CheckoutBlocksConfirm extends AbstractBlock implements OnI
    * has had the cart and the order list reload by then.
    */
   checkoutNextStep(response?: unknown, _data?: unknown): void {
-    const body = takenStep(this, response);
+    // An answer that tells nothing is the checkout service's to tell: the order may have been placed.
+    const body = takenStep(this, response, null);
     if (!body) return;
     const order = HelperTools.fillObject(new Order(), recordOf(body['order']));
     const payment = HelperTools.fillObject(new Payment(), recordOf(body['payment']));

@@ -19,7 +19,7 @@ import { Warehouse } from '../../../models/checkout/warehouse';
 import { queryPairs } from '../../../testing/block-fakes';
 import { CHECKOUT_API, type CheckoutWorld, checkoutWorld, mountStep } from '../../../testing/checkout-fakes';
 import { answer, heldAnswers, settle } from '../../../testing/request-fakes';
-import { DELIVERY_PAYMENT_TEXTS } from '../texts';
+import { DELIVERY_PAYMENT_TEXTS, STEP_ANSWER_TEXTS } from '../texts';
 import { CheckoutBlocksDeliveryPayment } from './deliverypayment';
 
 /** The shop's containers of the deliveries' extra forms, one per delivery, as its template renders them. */
@@ -218,6 +218,21 @@ describe('the lists the shop answers', () => {
     await settle();
     expect(sent(CHECKOUT_API.payments).at(-1)!['filter_by_current_delivery']).toBe('2');
     expect([block.payment_list_state, block.payment_list.length]).toEqual(['loaded', 2]);
+  });
+
+  it.each([
+    ['null', null],
+    ['a text', 'Курьером'],
+    ['nothing but nulls', [null, null]],
+    ['records without an id', [{ title: 'Курьером' }]],
+  ])('takes a list of %s as a failed load, with its way back, not as "none offered"', async (_name, list) => {
+    const { block } = mount();
+    const shown = block.payment_list;
+    w.http.replies.push(() => of({ response: { list } }));
+    choose(block, 2);
+    await settle();
+    // The payments shown stay, and the step offers to ask again.
+    expect([block.payment_list, block.payment_list_state]).toEqual([shown, 'failed']);
   });
 
   it('takes an answer without a list as an empty list', async () => {
@@ -438,9 +453,12 @@ describe('sending the step', () => {
     ['success false with three texts', { success: false, errors: ['Первая', 'Вторая', 'Третья'] }, ['Первая'], ['Первая', 'Вторая', 'Третья']],
     // Without `success` the step is not taken, whatever else the answer holds.
     ['texts and no success', { errors: ['Доставка приостановлена'], next_step: { cartdata: {} } }, ['Доставка приостановлена'], ['Доставка приостановлена']],
-    ['success 1', { success: 1, next_step: { cartdata: {} } }, [], []],
-    ['success false without texts', { success: false }, [], []],
-  ])('stays on the step for %s', async (_case, response, shown, kept) => {
+    // A refusal is never silent: without the shop's texts the step says one of its own.
+    ['success 1', { success: 1, next_step: { cartdata: {} } }, [STEP_ANSWER_TEXTS.unreadable], []],
+    ['success false without texts', { success: false }, [STEP_ANSWER_TEXTS.refused], []],
+    ['response null', null, [STEP_ANSWER_TEXTS.unreadable], []],
+    ['response as a text', 'ok', [STEP_ANSWER_TEXTS.unreadable], []],
+  ])('stays on the step for %s, and says why', async (_case, response, shown, kept) => {
     const { block } = await ready();
     block.current_payment = block.payment_list[0]!;
     w.http.replies.push(() => of({ response }));

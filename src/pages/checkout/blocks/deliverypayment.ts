@@ -8,6 +8,7 @@ import { PageStack } from '../../../app/navigation/page-stack';
 import { Delivery } from '../../../models/checkout/delivery';
 import { Payment } from '../../../models/checkout/payment';
 import { Warehouse } from '../../../models/checkout/warehouse';
+import { isRowList } from '../../../models/filling';
 import { type OpenRecord, hasId, isFlagSet, isNonEmptyText, isPositive, isRecord, recordOf, sameId } from '../../../models/reading';
 import { CheckoutService } from '../../../services/checkoutservice/checkoutservice';
 import { ConfigService, type ShopSettings } from '../../../services/configservice/configservice';
@@ -109,8 +110,9 @@ export abstract class CheckoutBlocksDeliveryPayment extends AbstractBlock implem
     super(toastService, alertCtrl, elementRef);
     const delivery = recordOf(navParams.get('delivery'));
     const payment = recordOf(navParams.get('payment'));
-    const deliveriesGiven = delivery['list'] !== undefined && delivery['list'] !== null;
-    const paymentsGiven = payment['list'] !== undefined && payment['list'] !== null;
+    // Lists that came with the step are shown; missing ones, or ones that hold no rows, are asked for.
+    const deliveriesGiven = isRowList(delivery['list']);
+    const paymentsGiven = isRowList(payment['list']);
     if (deliveriesGiven) {
       this.delivery_list = this.filterDeliveryList(this.getList(delivery['list'], Delivery));
       this.prepareExtraForms();
@@ -364,8 +366,11 @@ export abstract class CheckoutBlocksDeliveryPayment extends AbstractBlock implem
   private listAnswer(list: ListName, response: unknown, callbackParams: unknown): OpenRecord | null {
     if (!this.tickets[list].isLatest(callbackParams)) return null;
     const body = formResponse(response);
-    this.setListState(list, body ? 'loaded' : 'failed');
-    return body;
+    // No list is an empty one; a list that holds no rows (null, a text, only nulls) is no answer to show as
+    // "none offered".
+    const readable = body !== null && (body['list'] === undefined || isRowList(body['list']));
+    this.setListState(list, readable ? 'loaded' : 'failed');
+    return readable ? body : null;
   }
 
   private setListState(list: ListName, state: ListState): void {

@@ -249,6 +249,18 @@ describe('the offers answer', () => {
     expect([b.isOffersLoaded(), b.isOffersLoadFailed(), b.isBuyButtonShow()]).toEqual([true, false, true]);
   });
 
+  it.each([
+    ['no offers', { type: 'offers' }],
+    ['offers null', { type: 'offers', offers: null }],
+    ['offers that are all null', { type: 'offers', offers: [null, null] }],
+    ['offers as a text', { type: 'offers', offers: 'Плед' }],
+    ['response null', null],
+  ])('takes an answer with %s as a failed load, with its way back, not as a variant that is not sold', async (_name, response) => {
+    const { b } = await shown(plaid(), response as Record<string, unknown>);
+    expect([b.isOffersLoaded(), b.isOffersLoadFailed(), b.isBuyButtonShow(), w.toasts.map((t) => t.message)]).toEqual([false, true, false, [PRODUCT_PAGE_TEXTS.offersFailed]]);
+    expect(w.published.some(([topic]) => topic === PRODUCT_EVENTS.getOffers)).toBe(false);
+  });
+
   it('on no_product alerts and takes its own page off the stack, not the page on top', async () => {
     const { b } = await shown(plaid(), { no_product: true });
     expect(alerts).toEqual([{ header: 'Внимание', subHeader: PRODUCT_PAGE_TEXTS.unavailable, buttons: ['OK'] }]);

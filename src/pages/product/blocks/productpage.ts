@@ -145,7 +145,8 @@ export abstract class ProductBlocksProductPage extends ProductCardBlock implemen
   getOffers(response?: unknown, _data?: unknown, ticket?: unknown): void {
     if (!this.isCurrent(this.offersTickets, ticket)) return;
     const body = responseOf(response);
-    if (!body) {
+    // A product is sold as one of its offers at least: an answer without one is a failed load, not "not sold".
+    if (!body || (!isFlagSet(body['no_product']) && !listOf(body['offers']).some(isRecord))) {
       this.showToast(PRODUCT_PAGE_TEXTS.offersFailed, 4000);
       return;
     }

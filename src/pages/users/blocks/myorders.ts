@@ -117,7 +117,7 @@ export abstract class UsersBlocksMyOrders extends PagedListBlock<Order> implemen
   /** The answer's rows as orders, each with its status from the answer's status map (an empty one when none). */
   protected rowsToModels(rows: unknown[], answer: unknown): Order[] {
     const statuses = responseOf(answer)?.['status'];
-    return this.getList(rows, Order).map((order) => {
+    return this.getRowList(rows, Order).map((order) => {
       order.setStatusObject(isPositive(order.status) ? entryById(statuses, order.status) : null);
       return order;
     });

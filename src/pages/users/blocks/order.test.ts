@@ -170,6 +170,26 @@ describe('the details', () => {
     expect([b.order.getStatus()?.title, b.delivery.title, b.payment.title, b.address.full_address, b.warehouse.title]).toEqual(['', '', '', undefined, '']);
   });
 
+  it.each([
+    ['lines null', { items: null }],
+    ['lines as a text', { items: 'Набор ножей' }],
+    ['every line null', { items: [null, null, null] }],
+    ['no lines', { items: undefined }],
+  ])('with %s are the failed load, with its way back, not an order without goods', (_name, order) => {
+    const { b } = block(w, { order: listOrder() });
+    b.getItems(details(order));
+    expect([b.order_is_loaded, b.order_load_failed, b.order.items, b.order.other_items]).toEqual([false, true, [], []]);
+    expect(w.published).toEqual([]);
+  });
+
+  it('leave out null lines and null extra fields, which the template would read field by field', () => {
+    const { b } = block(w, { order: listOrder() });
+    const answer = details({ additional_fields: [null, { title: 'Подъезд', value: '2' }, 'x'] });
+    (answer.response.order.items as unknown[]).push(null, 7);
+    b.getItems(answer);
+    expect([b.order.items.length, b.order.other_items.length, b.order.additional_fields]).toEqual([1, 1, [{ title: 'Подъезд', value: '2' }]]);
+  });
+
   it('refused with two texts show one toast of both, and the order stays as it was passed', async () => {
     const waiting = heldAnswers(w.http);
     const { b } = block(w, { order: listOrder() });

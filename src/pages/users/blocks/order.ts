@@ -7,7 +7,7 @@ import { Delivery } from '../../../models/checkout/delivery';
 import { Order } from '../../../models/checkout/order';
 import { Payment } from '../../../models/checkout/payment';
 import { Warehouse } from '../../../models/checkout/warehouse';
-import { entryById, hasId, isNonEmptyList, isRecord, numberOf, recordOf } from '../../../models/reading';
+import { entryById, hasId, isRecord, numberOf, recordOf, recordsOf } from '../../../models/reading';
 import { AuthService } from '../../../services/authservice/authservice';
 import { EventsService } from '../../../services/eventsservice/eventsservice';
 import { GaService } from '../../../services/gaservice/gaservice';
@@ -110,7 +110,8 @@ export abstract class UsersBlocksOrder extends AbstractBlock implements OnInit {
     this.order_load_failed = true;
     if (!body) return;
     const data = body['order'];
-    if (!isRecord(data) || Object.keys(data).length === 0) {
+    // An order has lines: one whose lines are missing or none of them a record is no order the page can show.
+    if (!isRecord(data) || Object.keys(data).length === 0 || recordsOf(data['items']).length === 0) {
       const errors = formErrors(response);
       if (errors.length > 0) this.showToast(errors.join(ORDERS_TEXTS.errorSeparator));
       return;
@@ -121,13 +122,12 @@ export abstract class UsersBlocksOrder extends AbstractBlock implements OnInit {
     if (body['status'] !== undefined) order.setStatusObject(entryById(body['status'], order.status));
     order.track_url = data['track_url'] as string | undefined;
     order.files = data['files'] as unknown[];
-    order.additional_fields = data['additional_fields'] as unknown[];
-    if (isNonEmptyList(data['items'])) {
-      // Emptied again so that no answer can add its lines twice.
-      order.items = [];
-      order.other_items = [];
-      order.fillItemsData(data['items']);
-    }
+    // Rows the template reads field by field: a null among them is no row.
+    order.additional_fields = recordsOf(data['additional_fields']);
+    // Emptied again so that no answer can add its lines twice.
+    order.items = [];
+    order.other_items = [];
+    order.fillItemsData(data['items']);
     this.delivery = HelperTools.fillObject(new Delivery(), entryById(body['delivery'], order.delivery));
     this.payment = HelperTools.fillObject(new Payment(), entryById(body['payment'], order.payment));
     const address = entryById(body['address'], order.use_addr);
