@@ -27,7 +27,7 @@ import { NavStack } from './navigation/nav-stack';
 import { NavigationService } from './navigation/navigation.service';
 import { pageGlobals } from './page-globals';
 import { ROOT_TEXTS } from './texts';
-import { getTreeRowList } from '../models/filling';
+import { type ModelClass, getTreeRowList } from '../models/filling';
 import { responseOf } from '../models/reading';
 import { PAGE_REFRESH_EVENT } from '../pages/base/page-refresh';
 
@@ -169,24 +169,30 @@ export class Quorvane implements AfterViewInit {
   }
 
   getMenus(response: unknown, data: unknown): void {
-    if (!Array.isArray(data)) return;
-    const list = getTreeRowList(data, Menu);
-    // Entries that are all unusable are as good as no answer: the menu asks again when it opens.
-    this.menusLoaded = responseOf(response) !== null && (data.length === 0 || list.length > 0);
-    if (list.length === 0) return;
-    this.menuContent = true;
+    const list = this.menuRows(response, data, Menu, (loaded) => (this.menusLoaded = loaded));
+    if (!list) return;
     this.menu_list = list;
     this.events.publish('app.getMenus', this.menu_list);
   }
 
   getNewsCategory(response: unknown, data: unknown): void {
-    if (!Array.isArray(data)) return;
-    const list = getTreeRowList(data, NewsCategory);
-    this.newsLoaded = responseOf(response) !== null && (data.length === 0 || list.length > 0);
-    if (list.length === 0) return;
-    this.menuContent = true;
+    const list = this.menuRows(response, data, NewsCategory, (loaded) => (this.newsLoaded = loaded));
+    if (!list) return;
     this.news_category_list = list;
     this.events.publish('app.getNewsCategory', this.news_category_list);
+  }
+
+  /**
+   * A side menu list's rows, or null when it has none to show. Entries that are all unusable are as good as no
+   * answer: the list counts as not loaded, and the menu asks again when it opens.
+   */
+  private menuRows<T extends object>(response: unknown, data: unknown, Model: ModelClass<T>, loaded: (done: boolean) => void): T[] | null {
+    if (!Array.isArray(data)) return null;
+    const list = getTreeRowList(data, Model);
+    loaded(responseOf(response) !== null && (data.length === 0 || list.length > 0));
+    if (list.length === 0) return null;
+    this.menuContent = true;
+    return list;
   }
 
   // ---- side menu entries ----
