@@ -135,6 +135,7 @@ export abstract class FloorSlideShow extends FloorBlock {
   static readonly templateKey = 'pages/banners/blocks/slideshow';
   @Input() slideOptions: unknown = {};
   list = listOf(recordOf(DATA['banners'])['list']).map((row) => filled(() => new Banner(), row));
+  list_is_loaded = true;
   openBanner(_banner: Banner): void {}
 }
 
@@ -143,6 +144,7 @@ export abstract class FloorCategory extends FloorBlock implements OnInit {
   static readonly templateKey = 'pages/category/blocks/category';
   @Input() tablet_sizes = '';
   list = categoryTree(recordOf(DATA['categories'])['list']);
+  load_failed = false;
   tablet_list: Category[][] = [];
   tablet_sizes_list: string[] = [];
 
