@@ -5,7 +5,7 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { setAssetPath } from '@ionic/core/components';
 import { setAssetPath as setIconAssetPath } from 'ionicons/components';
 import { AppModule } from './app/app.module';
-import { firstScreenDone, whenIdle } from './app/navigation/first-screen';
+import { afterFirstScreen } from './app/navigation/first-screen';
 import { carryPageModules } from './app/navigation/navigation.service';
 import { MainPageModule } from './pages/main/mainpage';
 import { TabsPageModule } from './pages/tabs/tabspage';
@@ -32,12 +32,13 @@ carryPageModules({ TabsPage: TabsPageModule, MainPage: MainPageModule });
 keepTemplatesBetweenStarts(
   new KeptTemplates({
     storage: indexedStorage(),
-    idle: () => firstScreenDone().then(() => whenIdle(KEEP_IDLE_WAIT_MS)),
+    idle: () => afterFirstScreen(KEEP_IDLE_WAIT_MS),
     firstScreen: templateKeysOf([TabsPageModule.page, MainPageModule.page]),
+    noted: !compilerAtStart,
     outside: (work) => (typeof Zone === 'undefined' ? work() : Zone.root.run(work)),
   }),
 );
-if (!compilerAtStart) void firstScreenDone().then(() => whenIdle(KEEP_IDLE_WAIT_MS)).then(loadCompiler);
+if (!compilerAtStart) void afterFirstScreen(KEEP_IDLE_WAIT_MS).then(loadCompiler);
 
 async function start(): Promise<void> {
   // Shop templates name any icon of the set; the icons are served beside the app (svg/). The icon element comes

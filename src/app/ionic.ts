@@ -4,7 +4,7 @@ import {
   type AlertOptions, type IonicConfig, type LoadingOptions, type ToastOptions, alertController, initialize,
   loadingController, menuController, toastController,
 } from '@ionic/core/components';
-import { firstScreenDone, whenIdle } from './navigation/first-screen';
+import { afterFirstScreen } from './navigation/first-screen';
 
 // Ionic's Angular providers as the app uses them: the same controllers over Ionic's own (`alertController`, ...),
 // with the whole surface that blocks and the shop's extension code may call. They are declared here because
@@ -69,9 +69,7 @@ function defineLoading(): Promise<void> {
 @Injectable({ providedIn: 'root' })
 export class LoadingController {
   constructor() {
-    void firstScreenDone()
-      .then(() => whenIdle())
-      .then(defineLoading);
+    void afterFirstScreen().then(defineLoading);
   }
 
   create(options: LoadingOptions = {}): Promise<HTMLIonLoadingElement> {

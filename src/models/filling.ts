@@ -1,4 +1,4 @@
-import { isRecord, recordsOf } from './reading';
+import { elementsOf, isRecord, recordsOf } from './reading';
 
 // How models are built from the shop's records: shallow copies of a record's keys onto a model with its
 // defaults, lists of models, trees of them. Plain functions that import nothing of the services, so that every
@@ -31,7 +31,7 @@ export function hasRowId(record: object): boolean {
  * screen takes it as a failed load, never as "nothing here".
  */
 export function isRowList(value: unknown): boolean {
-  const elements = Array.isArray(value) ? value : isRecord(value) ? Object.values(value) : null;
+  const elements = elementsOf(value);
   return elements !== null && (elements.length === 0 || recordsOf(elements).some(hasRowId));
 }
 

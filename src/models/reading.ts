@@ -25,13 +25,17 @@ export function listOf<T = unknown>(value: unknown): T[] {
   return Array.isArray(value) ? (value as T[]) : [];
 }
 
+/** The elements of a list, or the values of a map keyed by id (the shop sends either for one); null for anything else. */
+export function elementsOf(value: unknown): unknown[] | null {
+  return Array.isArray(value) ? value : isRecord(value) ? Object.values(value) : null;
+}
+
 /**
  * The records of a list (or of a map keyed by id, which the shop sometimes sends for one): a null, a number, a
  * text or a list among them stands for nothing a screen could show, so it is left out. Anything else gives none.
  */
 export function recordsOf(value: unknown): OpenRecord[] {
-  const items = Array.isArray(value) ? value : isRecord(value) ? Object.values(value) : [];
-  return items.filter(isRecord);
+  return (elementsOf(value) ?? []).filter(isRecord);
 }
 
 export function isNonEmptyList(value: unknown): value is unknown[] {

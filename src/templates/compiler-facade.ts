@@ -71,20 +71,20 @@ const symbolNames = new WeakMap<CoreEnvironment, Map<unknown, string>>();
 
 /** Loads Angular's compiler (once), under this facade. */
 export function loadCompiler(): Promise<void> {
-  compiler ??= import('./jit-compiler').then((module) => {
-    loaded = recordingFacade(module);
-    // The compiler's module puts its own facade in place when it is evaluated: this one goes back.
-    install();
-    performance.mark?.('quorvane:compiler-loaded');
-    return loaded;
-  });
-  // A compiler that failed to load (no connection) is asked for again next time.
-  compiler.catch(() => (compiler = null));
+  compiler ??= import('./jit-compiler')
+    .then((module) => {
+      loaded = recordingFacade(module);
+      // The compiler's module puts its own facade in place when it is evaluated: this one goes back.
+      install();
+      performance.mark?.('quorvane:compiler-loaded');
+      return loaded;
+    })
+    .catch((e: unknown) => {
+      // A compiler that failed to load (no connection) is asked for again next time.
+      compiler = null;
+      throw e;
+    });
   return compiler.then(() => undefined);
-}
-
-export function compilerLoaded(): boolean {
-  return loaded !== null;
 }
 
 function recordingFacade(module: typeof JitCompiler): Facade {

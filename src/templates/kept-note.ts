@@ -1,3 +1,5 @@
+import { readStorage, removeStorage, writeStorage } from '../app/storage';
+
 /** Local storage key of the note that the first screen's compiled templates are kept. */
 export const KEPT_NOTE_KEY = 'kept_templates';
 
@@ -11,19 +13,14 @@ export function keptNoteText(appVersion: string, angularVersion: string): string
  * script starts, while the kept templates themselves are read later.
  */
 export function firstScreenNoted(text: string): boolean {
-  try {
-    return localStorage.getItem(KEPT_NOTE_KEY) === text;
-  } catch {
-    return false;
-  }
+  return readStorage(KEPT_NOTE_KEY) === text;
 }
 
-/** Notes the first screen as kept (the build's text), or not (null). */
+/**
+ * Notes the first screen as kept (the build's text), or not (null). Without the note (storage unusable) a start
+ * loads the compiler at once, as though nothing were kept.
+ */
 export function noteFirstScreen(text: string | null): void {
-  try {
-    if (text === null) localStorage.removeItem(KEPT_NOTE_KEY);
-    else if (localStorage.getItem(KEPT_NOTE_KEY) !== text) localStorage.setItem(KEPT_NOTE_KEY, text);
-  } catch {
-    // Without the note a start loads the compiler at once, as though nothing were kept.
-  }
+  if (text === null) removeStorage(KEPT_NOTE_KEY);
+  else if (readStorage(KEPT_NOTE_KEY) !== text) writeStorage(KEPT_NOTE_KEY, text);
 }

@@ -49,6 +49,8 @@ export interface KeptTemplatesOptions {
   readonly idle: () => Promise<void>;
   /** The first screen's template keys: a note in local storage says whether all of them are kept. */
   readonly firstScreen: readonly string[];
+  /** Whether the note said so as the app's script started (compiler-start.ts); by default the note is read here. */
+  readonly noted?: boolean;
   /**
    * Runs the waiting for an idle moment and the writing that follows outside the screens' change detection (it
    * changes nothing on screen); by default as it is.
@@ -86,7 +88,7 @@ export class KeptTemplates {
     this.firstScreen = options.firstScreen;
     this.outside = options.outside ?? ((work) => work());
     this.versions = options.versions ?? { app: APP_CONFIG.appVersion, angular: VERSION.full };
-    this.noted = this.firstScreenKept();
+    this.noted = options.noted ?? this.firstScreenKept();
     this.entries = this.read().finally(() => (this.readDone = true));
   }
 

@@ -9,7 +9,7 @@ const screen = vi.hoisted(() => {
   const shown = new Promise<void>((resolve) => (show = resolve));
   return { shown, show: () => show() };
 });
-vi.mock('../app/navigation/first-screen', () => ({ firstScreenDone: () => screen.shown, whenIdle: () => Promise.resolve() }));
+vi.mock('../app/navigation/first-screen', () => ({ afterFirstScreen: () => screen.shown }));
 
 /** Stand-ins for Ionic's elements: each property the definition owns is recorded as it is written. */
 const written = vi.hoisted(() => [] as string[]);

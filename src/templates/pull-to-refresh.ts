@@ -1,8 +1,5 @@
 import { ChangeDetectionStrategy, Component, ElementRef, Input, inject } from '@angular/core';
-import { firstScreenDone, whenIdle } from '../app/navigation/first-screen';
-
-/** How long the pull-to-refresh elements' script waits for the browser to be idle once the first screen shows. */
-const DEFINE_IDLE_WAIT_MS = 2000;
+import { afterFirstScreen } from '../app/navigation/first-screen';
 
 let defined: Promise<void> | null = null;
 
@@ -12,8 +9,7 @@ let defined: Promise<void> | null = null;
  * then the elements stay unknown to the browser and show nothing, as they do while not pulled.
  */
 export function pullToRefreshDefined(): Promise<void> {
-  defined ??= firstScreenDone()
-    .then(() => whenIdle(DEFINE_IDLE_WAIT_MS))
+  defined ??= afterFirstScreen()
     .then(() => Promise.all([import('@ionic/core/components/ion-refresher.js'), import('@ionic/core/components/ion-refresher-content.js')]))
     .then(([refresher, content]) => {
       refresher.defineCustomElement();

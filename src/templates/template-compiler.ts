@@ -1,5 +1,5 @@
 import { Component, Inject, Injectable, InjectionToken, Type } from '@angular/core';
-import { GeneratedCode, compilerLoaded, loadCompiler, withDefinitions } from './compiler-facade';
+import { GeneratedCode, loadCompiler, withDefinitions } from './compiler-facade';
 import { KeptTemplates } from './kept-templates';
 import { TemplatedClass } from './templated';
 import { templateKeyRow } from './template-keys';
@@ -65,7 +65,7 @@ export class TemplateCompiler {
    * HTML does not compile, or while the compiler is not loaded yet (`prepareFragments` loads it).
    */
   compileFragment<T>(base: abstract new (...args: never[]) => T, html: string, selector: string): Type<T> {
-    if (!compilerLoaded()) void loadCompiler();
+    void loadCompiler();
     const vocabulary = loadedVocabulary(html);
     if (!vocabulary.complete) console.error(`A fragment for ${selector} names a part of the vocabulary not loaded yet`);
     return defineRuntime(base as unknown as Constructor, html, vocabulary.imports, selector, null).type as Type<T>;

@@ -85,3 +85,8 @@ export function firstScreenDone(): Promise<void> {
   if (!coming) fallback ??= setTimeout(show, FIRST_SCREEN_FALLBACK_MS);
   return shown;
 }
+
+/** Once the first screen shows its data and then the browser is idle (at most `timeout` ms after it shows). */
+export function afterFirstScreen(timeout?: number): Promise<void> {
+  return firstScreenDone().then(() => whenIdle(timeout));
+}

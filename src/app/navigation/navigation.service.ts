@@ -4,7 +4,7 @@ import { modalController } from '@ionic/core/components';
 import { TemplateCompiler } from '../../templates/template-compiler';
 import { TemplatedClass } from '../../templates/templated';
 import { PAGE_REGISTRY } from '../registry';
-import { firstScreenDone, whenIdle } from './first-screen';
+import { afterFirstScreen } from './first-screen';
 import { OverlayShade } from './overlay-shade';
 import { PageDelegate } from './page-delegate';
 import { PageModule, PageRow } from './page-registry-types';
@@ -111,8 +111,7 @@ export class NavigationService implements PageResolver {
    */
   async preload(): Promise<void> {
     await this.firstScreenPages();
-    await firstScreenDone();
-    await whenIdle();
+    await afterFirstScreen();
     await this.preloadRows(PAGE_REGISTRY.filter((row) => row.priority === 'low'));
   }
 

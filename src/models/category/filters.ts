@@ -1,5 +1,5 @@
 import { extendObject } from '../../app/extensions';
-import { fillObject, getList } from '../filling';
+import { SKIPPED_KEYS, fillObject, getList } from '../filling';
 import { type OpenRecord, isFlagSet, isNonEmptyList, isNonEmptyText, isRecord, listOf, numberOf } from '../reading';
 
 /** A chosen range as the filters screen edits it. */
@@ -29,11 +29,9 @@ export interface AllowedValue {
   [key: string]: unknown;
 }
 
-const UNSAFE_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
-
 /** The record under `key`, created when absent. A key the shop could use to reach prototypes gets a dropped record. */
 function sectionOf(filter: FilterObject, key: string): Record<string, FilterEntry> {
-  if (UNSAFE_KEYS.has(key)) return {};
+  if (SKIPPED_KEYS.has(key)) return {};
   const existing = filter[key];
   if (isRecord(existing)) return existing as Record<string, FilterEntry>;
   const created: Record<string, FilterEntry> = {};
@@ -42,7 +40,7 @@ function sectionOf(filter: FilterObject, key: string): Record<string, FilterEntr
 }
 
 function put(section: Record<string, FilterEntry>, key: string, entry: FilterEntry): void {
-  if (!UNSAFE_KEYS.has(key)) section[key] = entry;
+  if (!SKIPPED_KEYS.has(key)) section[key] = entry;
 }
 
 /** A chosen bound counts when it reads as a number that differs from its interval end (0 included). */

@@ -1,5 +1,5 @@
 import { extendObject } from '../../app/extensions';
-import { getList, objectEquals } from '../filling';
+import { SKIPPED_KEYS, getList, objectEquals } from '../filling';
 import type { Category } from '../category/category';
 import { Warehouse } from '../checkout/warehouse';
 import { type OpenRecord, isNonEmptyList, isNonEmptyText, isPositive, isRecord, listOf, looselyEqual, numberOf, recordOf, sameId } from '../reading';
@@ -31,9 +31,6 @@ export class WarehousesStickInfo {
 function namesCombination(offer: Offer): boolean {
   return isRecord(offer?.propsdata_arr) && Object.keys(offer.propsdata_arr).length > 0;
 }
-
-/** Keys that must not become members of a plain record built from shop texts. */
-const UNSAFE_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
 
 /**
  * The catalogue's record of one product with the customer's current choice of variant (plain offer,
@@ -283,7 +280,7 @@ export class Product {
     const wanted: OpenRecord = {};
     for (const multioffer of listOf<MultiOffer>(this.multioffers)) {
       const title = String(multioffer.title);
-      if (!UNSAFE_KEYS.has(title)) wanted[title] = multioffer.current_value?.value;
+      if (!SKIPPED_KEYS.has(title)) wanted[title] = multioffer.current_value?.value;
     }
 
     if (this.isVirtualMultiOffersUse()) {
