@@ -52,17 +52,17 @@ export const favoriteStore = {
   },
 };
 
-let findMarks: () => FavoriteMarks = () => favoriteStore;
+let marks: FavoriteMarks = favoriteStore;
 
 /** Where models read and write favourite marks: the store, or what the favourites service puts in front of it. */
 export function favoriteMarks(): FavoriteMarks {
-  return findMarks();
+  return marks;
 }
 
 /**
  * Lets the favourites service stand in front of the store (models are plain classes built with `new`, outside
  * dependency injection), so that extension code on the service also reaches the models.
  */
-export function findFavoriteMarksWith(find: () => FavoriteMarks): void {
-  findMarks = find;
+export function useFavoriteMarks(used: FavoriteMarks): void {
+  marks = used;
 }

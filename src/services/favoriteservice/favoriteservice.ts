@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { type FavoriteMarks, favoriteStore, findFavoriteMarksWith, isFavoriteChangeAccepted } from '../../models/product/favorite-marks';
+import { type FavoriteMarks, favoriteStore, isFavoriteChangeAccepted, useFavoriteMarks } from '../../models/product/favorite-marks';
 import { isRecord, responseOf } from '../../models/reading';
 import { HelperTools } from '../helpertools/helpertools';
 import { HttpRequestService } from '../httprequestservice/httprequestservice';
@@ -27,9 +27,9 @@ export class FavoriteService implements FavoriteMarks {
   static readonly className: string = 'FavoriteService';
 
   /**
-   * The app-wide instance, registered by its constructor. Models are plain classes built with `new`, outside
-   * dependency injection, so `Product` finds the service here (through `marks()`, which this file puts in
-   * front of the store) instead of injecting it.
+   * The app-wide instance, registered by its constructor, which also puts it in front of the store for the
+   * models: they are plain classes built with `new`, outside dependency injection, so `Product` reaches the
+   * service through `favoriteMarks()` instead of injecting it.
    */
   static current: FavoriteService | null = null;
 
@@ -42,6 +42,7 @@ export class FavoriteService implements FavoriteMarks {
     readonly events: EventsService,
   ) {
     FavoriteService.current = this;
+    useFavoriteMarks(this);
     HelperTools.extendObject(this);
   }
 
@@ -147,5 +148,3 @@ export class FavoriteService implements FavoriteMarks {
     this.httpRequestService.sendRequestsPartially();
   }
 }
-
-findFavoriteMarksWith(() => FavoriteService.marks());
