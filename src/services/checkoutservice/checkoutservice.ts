@@ -87,10 +87,14 @@ export class CheckoutService {
 
   // ---- requests ----
 
-  /** Queues the address lists request while the shop has given no countries yet; sends nothing. */
-  addQueryAddressListsInfo(): void {
-    if (this.country_list.length > 0) return;
-    this.addQueryAddressLists(this, 'fillAddressListsInfo');
+  /**
+   * Queues the address lists request while the shop has given no countries yet, answered to this service or to
+   * the caller (which hands the answer on to `fillAddressListsInfo`); sends nothing. Returns whether it queued.
+   */
+  addQueryAddressListsInfo(callbackBlock: object = this, callbackMethod = 'fillAddressListsInfo'): boolean {
+    if (this.country_list.length > 0) return false;
+    this.addQueryAddressLists(callbackBlock, callbackMethod);
+    return true;
   }
 
   /**

@@ -116,7 +116,7 @@ export abstract class CheckoutBlocksAddress extends AbstractBlock implements DoC
     if (this.checkoutService.address) this.new_address = this.checkoutService.address;
     this.configuration = new AddressConfiguration(configService, this);
     const arrived = this.configuration.takeAtConstruction();
-    if (this.checkoutService.country_list.length === 0) this.queueAddressLists();
+    if (this.checkoutService.addQueryAddressListsInfo(this, 'fillAddressLists')) this.address_lists_state = 'loading';
     this.checkoutService.addQueryPickUpPoints(this, 'getPickUpPoints');
     // Opened before the shop's configuration has come (a start straight into checkout): it travels along.
     if (!arrived) this.configService.addConfigRequest();
