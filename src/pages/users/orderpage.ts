@@ -36,8 +36,7 @@ export function orderTitle(order: Order | null): string {
 export class OrderPage extends AbstractAuthPage implements AfterViewInit {
   static readonly className: string = 'OrderPage';
 
-  readonly blockClass = UsersBlocksOrder;
-  readonly block = this.blockClass;
+  readonly block = UsersBlocksOrder;
   /** The order the page was opened with (the list's own object), or null. */
   readonly order: Order | null;
   protected override readonly leavesOnLogout = true;
