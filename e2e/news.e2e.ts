@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ARTICLE_TEXTS } from '../src/pages/article/texts';
+import { REFRESH_TEXTS } from '../src/pages/base/texts';
 import { openApp, requestsSettled, shop, useBrowser } from './support/browser';
 import {
   answerOf,
@@ -217,6 +217,6 @@ describe('texts', () => {
       const control = el as unknown as { pullingText: string; refreshingText: string };
       return [control.pullingText, control.refreshingText];
     });
-    expect(texts).toEqual([ARTICLE_TEXTS.pullingText, ARTICLE_TEXTS.refreshingText]);
+    expect(texts).toEqual([REFRESH_TEXTS.pullingText, REFRESH_TEXTS.refreshingText]);
   });
 });

@@ -17,8 +17,7 @@ export class ArticlePage extends BlockPage {
   static readonly className: string = 'ArticlePage';
 
 
-  readonly blockClass = ArticleBlocksArticlePage;
-  readonly block = this.blockClass;
+  readonly block = ArticleBlocksArticlePage;
   /** The article as the list holds it; its title heads the page. */
   readonly article: Article = this.navParams.get<Article | undefined>('article') ?? new Article();
   protected readonly pageView = ARTICLE_TEXTS.articlePageView;

@@ -5,6 +5,7 @@ import { EventsService } from '../../services/eventsservice/eventsservice';
 import { BlockPage, markupTitle, pageFrameTemplate } from '../base/page-frame';
 import { LIST_BLOCK, PULLED_LIST_IMPORTS, PULL_TO_REFRESH, endlessScroll } from '../base/paged-list-frame';
 import { type Completable, PagedListControls } from '../base/paged-list';
+import { REFRESH_TEXTS } from '../base/texts';
 import { ArticleBlocksArticlesListPage } from './blocks/articleslistpage';
 import { ARTICLE_EVENTS, ARTICLE_TEXTS } from './texts';
 
@@ -26,6 +27,7 @@ export class ArticlesListPage extends BlockPage {
   private readonly destroyRef = inject(DestroyRef);
 
   readonly texts = ARTICLE_TEXTS;
+  readonly refreshTexts = REFRESH_TEXTS;
   readonly blockClass = ArticleBlocksArticlesListPage;
   protected readonly pageView = ARTICLE_TEXTS.listPageView;
 

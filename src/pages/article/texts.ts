@@ -1,7 +1,5 @@
 /** Texts of the news list and article pages, shared by code and tests. */
 export const ARTICLE_TEXTS = {
-  pullingText: 'Потяните для обновления',
-  refreshingText: 'Загрузка...',
   listPageView: 'Список категории новостей',
   articlePageView: 'Страница отдельной статьи',
   analyticsCategory: 'Новости',

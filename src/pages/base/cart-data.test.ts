@@ -31,4 +31,12 @@ describe('a cart record of an answer', () => {
     );
     expect([cart.items.map((l) => l.id), cart.coupons.map((c) => c.id), cart.taxes]).toEqual([['a9f3'], [4], [{ title: 'НДС', cost_format: '10 руб.' }]]);
   });
+
+  it.each([
+    ['a list', [line], [{ id: 4, code: 'SALE' }]],
+    ['a map by id', { a9f3: line }, { 4: { id: 4, code: 'SALE' } }],
+  ])('reads lines and coupons that come as %s', (_name, items, coupons) => {
+    const cart = readCartSection({ items, coupons }, 'TYPED');
+    expect([cart.items.map((l) => l.id), cart.coupons.map((c) => c.id), cart.add_coupon]).toEqual([['a9f3'], [4], '']);
+  });
 });

@@ -1,6 +1,6 @@
 import { CartCouponItem } from '../../models/cart/cartcouponitem';
 import { CartProduct } from '../../models/cart/cartproductitem';
-import { type OpenRecord, isNonEmptyList, isRecord, listOf, recordsOf } from '../../models/reading';
+import { type OpenRecord, isRecord, listOf, recordsOf } from '../../models/reading';
 import { getRowList, isRowList } from '../../models/filling';
 
 /** A cart as the shop computes it (the cart tab's, the confirmation's): its record as it came, with its lines and coupons as models. */
@@ -20,14 +20,11 @@ export interface CartSection {
  */
 export function readCartSection<C extends CartSection>(section: OpenRecord, typedCoupon: string): C {
   const cart = section as C;
-  cart.items = isNonEmptyList(section['items']) ? getRowList(section['items'], CartProduct, 'init') : [];
-  if (isNonEmptyList(section['coupons'])) {
-    cart.coupons = getRowList(section['coupons'], CartCouponItem);
-    cart.add_coupon = '';
-  } else {
-    cart.coupons = [];
-    cart.add_coupon = typedCoupon;
-  }
+  // Lines and coupons come as a list or as a map by id.
+  cart.items = getRowList(section['items'], CartProduct, 'init');
+  const coupons = getRowList(section['coupons'], CartCouponItem);
+  cart.coupons = coupons;
+  cart.add_coupon = coupons.length > 0 ? '' : typedCoupon;
   // Rows of the summary, which the template reads field by field: a null among them is no row.
   cart.taxes = recordsOf(section['taxes']);
   cart.errors = listOf(section['errors']);

@@ -73,12 +73,6 @@ export abstract class PagedListBlock<T> extends AbstractBlock implements PagedLi
     this.paging.fail(callbackMethod, callbackParams);
   }
 
-  /** The first page of the list, at `page`, with the loading indicator. */
-  protected loadFirstPage(page: number): void {
-    this.page = page;
-    this.loadPage(this.paging.start(page), false);
-  }
-
   /** Asks for the page after the last one answered, silently; ignored while a page of this list is on its way. */
   protected showMore(): void {
     this.paging.more();

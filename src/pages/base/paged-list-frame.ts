@@ -10,10 +10,10 @@ export const ENDLESS_SCROLL_IMPORTS = [...PAGE_FRAME_IMPORTS, IonInfiniteScroll,
 /** The same with the pull-to-refresh control. */
 export const PULLED_LIST_IMPORTS = [...ENDLESS_SCROLL_IMPORTS, IonRefresher, IonRefresherContent];
 
-/** The pull-to-refresh control of a list page: the page's `doRefresh`, with its texts' pulling and refreshing lines. */
+/** The pull-to-refresh control of a page: the page's `doRefresh`, with the lines of its `refreshTexts` (`REFRESH_TEXTS`). */
 export const PULL_TO_REFRESH = `
       <ion-refresher slot="fixed" (ionRefresh)="doRefresh($event)">
-        <ion-refresher-content [pullingText]="texts.pullingText" [refreshingText]="texts.refreshingText" />
+        <ion-refresher-content [pullingText]="refreshTexts.pullingText" [refreshingText]="refreshTexts.refreshingText" />
       </ion-refresher>`;
 
 /** The page's list block, given the page's `config` and telling the page when it is in place. */

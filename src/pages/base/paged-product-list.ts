@@ -29,6 +29,11 @@ export abstract class PagedProductListBlock extends ProductCardBlock implements 
     this.morePages = more;
   }
 
+  /** True while a page of this list waits in the queue or is on its way. */
+  isLoading(): boolean {
+    return this.paging.isLoading();
+  }
+
   override getItems(response?: unknown, _data?: unknown, callbackParams?: unknown): void {
     this.paging.take(response, callbackParams);
   }

@@ -9,9 +9,6 @@ import { HttpRequestService } from '../../services/httprequestservice/httpreques
 import type { TemplatedClass } from '../../templates/templated';
 import { PAGE_FRAME_IMPORTS, PageFrame, READY_BLOCK, pageFrameTemplate } from './page-frame';
 
-/** What the page of a short order form places: its fixed frame and the form's block. */
-export const QUICK_ORDER_PAGE_IMPORTS = PAGE_FRAME_IMPORTS;
-
 export const QUICK_ORDER_PAGE_TEMPLATE = pageFrameTemplate('{{ title }}', READY_BLOCK, 'qv-quick-order-page');
 
 export const QUICK_ORDER_PAGE_STYLES = ['.qv-quick-order-page { --background: #f6f4f1; }'];

@@ -19,8 +19,7 @@ export class BrandPage extends BlockPage {
   static readonly className: string = 'BrandPage';
 
 
-  readonly blockClass = BrandsBlocksBrandPage;
-  readonly block = this.blockClass;
+  readonly block = BrandsBlocksBrandPage;
   /** The brand as the index holds it; its title heads the page. */
   readonly brand: Brand = this.navParams.get<Brand | undefined>('brand') ?? new Brand();
   protected readonly pageView = BRANDS_TEXTS.brandPageView;

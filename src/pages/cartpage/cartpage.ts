@@ -14,6 +14,7 @@ import { ToastService } from '../../services/toastservice/toastservice';
 import { AbstractAuthPage } from '../base/abstract-auth-page';
 import { MENU_BUTTON, PAGE_FRAME_IMPORTS, pageFrameTemplate } from '../base/page-frame';
 import { refreshPage } from '../base/page-refresh';
+import { PULL_TO_REFRESH } from '../base/paged-list-frame';
 import type { Completable } from '../base/paged-list';
 import { REFRESH_TEXTS } from '../base/texts';
 import { CartPageBlocksCartPage } from './blocks/cartpage';
@@ -28,9 +29,7 @@ import { CARTPAGE_TEXTS } from './texts';
   imports: [...PAGE_FRAME_IMPORTS, IonMenuButton, IonRefresher, IonRefresherContent],
   template: pageFrameTemplate(
     '{{ texts.title }}',
-    `<ion-refresher slot="fixed" (ionRefresh)="doRefresh($event)">
-        <ion-refresher-content [pullingText]="refreshTexts.pullingText" [refreshingText]="refreshTexts.refreshingText" />
-      </ion-refresher>
+    `${PULL_TO_REFRESH}
       <qv-block [block]="cartBlock" (ready)="onBlockReady()" />`,
     'qv-cart-page',
     MENU_BUTTON,

@@ -1,12 +1,13 @@
 import { Component } from '@angular/core';
+import { PAGE_FRAME_IMPORTS } from '../base/page-frame';
 import { CheckoutBlocksAddress } from './blocks/address';
-import { CheckoutStepPage, STEP_PAGE_IMPORTS, STEP_PAGE_STYLES, STEP_PAGE_TEMPLATE } from './step-page';
+import { CheckoutStepPage, STEP_PAGE_STYLES, STEP_PAGE_TEMPLATE } from './step-page';
 import { CHECKOUT_TEXTS } from './texts';
 
 /** The first step of checkout: a fixed frame (back button, title) around the shop's address block. */
 @Component({
   selector: 'qv-checkout-address-page',
-  imports: STEP_PAGE_IMPORTS,
+  imports: PAGE_FRAME_IMPORTS,
   styles: STEP_PAGE_STYLES,
   template: STEP_PAGE_TEMPLATE,
 })

@@ -1,12 +1,13 @@
 import { Component } from '@angular/core';
+import { PAGE_FRAME_IMPORTS } from '../base/page-frame';
 import { CheckoutBlocksConfirm } from './blocks/confirm';
-import { CheckoutStepPage, STEP_PAGE_IMPORTS, STEP_PAGE_STYLES, STEP_PAGE_TEMPLATE } from './step-page';
+import { CheckoutStepPage, STEP_PAGE_STYLES, STEP_PAGE_TEMPLATE } from './step-page';
 import { CONFIRM_TEXTS } from './texts';
 
 /** The confirmation step, opened with the shop's `cartdata` of the order (or without, and then it asks for it). */
 @Component({
   selector: 'qv-checkout-confirm-page',
-  imports: STEP_PAGE_IMPORTS,
+  imports: PAGE_FRAME_IMPORTS,
   styles: STEP_PAGE_STYLES,
   template: STEP_PAGE_TEMPLATE,
 })

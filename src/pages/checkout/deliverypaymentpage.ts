@@ -1,6 +1,7 @@
 import { Component } from '@angular/core';
+import { PAGE_FRAME_IMPORTS } from '../base/page-frame';
 import { CheckoutBlocksDeliveryPayment } from './blocks/deliverypayment';
-import { CheckoutStepPage, STEP_PAGE_IMPORTS, STEP_PAGE_STYLES, STEP_PAGE_TEMPLATE } from './step-page';
+import { CheckoutStepPage, STEP_PAGE_STYLES, STEP_PAGE_TEMPLATE } from './step-page';
 import { DELIVERY_PAYMENT_TEXTS } from './texts';
 
 /**
@@ -9,7 +10,7 @@ import { DELIVERY_PAYMENT_TEXTS } from './texts';
  */
 @Component({
   selector: 'qv-checkout-delivery-payment-page',
-  imports: STEP_PAGE_IMPORTS,
+  imports: PAGE_FRAME_IMPORTS,
   styles: STEP_PAGE_STYLES,
   template: STEP_PAGE_TEMPLATE,
 })

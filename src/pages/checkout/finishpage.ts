@@ -3,8 +3,8 @@ import { isRecord } from '../../models/reading';
 import { ConfigService } from '../../services/configservice/configservice';
 import { CheckoutBlocksFinish } from './blocks/finish';
 import { backToCheckoutStart } from './own-pages';
-import { READY_BLOCK, pageFrameTemplate } from '../base/page-frame';
-import { CheckoutStepPage, STEP_PAGE_IMPORTS, STEP_PAGE_STYLES } from './step-page';
+import { PAGE_FRAME_IMPORTS, READY_BLOCK, pageFrameTemplate } from '../base/page-frame';
+import { CheckoutStepPage, STEP_PAGE_STYLES } from './step-page';
 import { FINISH_TEXTS } from './texts';
 
 /** The mark of the history entry a finish page adds, so that it takes back only its own entry. */
@@ -20,7 +20,7 @@ let finishPages = 0;
  */
 @Component({
   selector: 'qv-checkout-finish-page',
-  imports: STEP_PAGE_IMPORTS,
+  imports: PAGE_FRAME_IMPORTS,
   styles: STEP_PAGE_STYLES,
   // No back button: no way back leads into the filled checkout.
   template: pageFrameTemplate('{{ title }}', READY_BLOCK, 'qv-checkout-step', ''),

@@ -10,9 +10,6 @@ import type { TemplatedClass } from '../../templates/templated';
 import { AbstractAuthPage } from '../base/abstract-auth-page';
 import { PAGE_FRAME_IMPORTS, READY_BLOCK, pageFrameTemplate } from '../base/page-frame';
 
-/** What the frame of a checkout step places: a header with a back button and a title, and the step's block. */
-export const STEP_PAGE_IMPORTS = PAGE_FRAME_IMPORTS;
-
 export const STEP_PAGE_STYLES = ['.qv-checkout-step { --background: #f6f4f1; }'];
 
 /** The frame of a step with a back button. */

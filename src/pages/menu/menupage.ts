@@ -18,8 +18,7 @@ export class MenuPage extends BlockPage {
   static readonly className: string = 'MenuPage';
 
 
-  readonly blockClass = MenuBlocksMenuPage;
-  readonly block = this.blockClass;
+  readonly block = MenuBlocksMenuPage;
   /** The menu item shown; its title heads the page. */
   readonly menu: Menu = this.navParams.get<Menu | undefined>('menu') ?? new Menu();
   /** The header's text: the title as a reader sees it. */

@@ -4,9 +4,9 @@ import { PageStack } from '../../app/navigation/page-stack';
 import { AuthService } from '../../services/authservice/authservice';
 import { GaService } from '../../services/gaservice/gaservice';
 import { HttpRequestService } from '../../services/httprequestservice/httprequestservice';
-import { BACK_BUTTON, PageFrame, READY_BLOCK, pageFrameTemplate } from '../base/page-frame';
+import { BACK_BUTTON, PAGE_FRAME_IMPORTS, PageFrame, READY_BLOCK, pageFrameTemplate } from '../base/page-frame';
 import { UsersBlocksAuthPage } from './blocks/authpage';
-import { USERS_FRAME_IMPORTS, USERS_FRAME_STYLES } from './frame';
+import { USERS_FRAME_STYLES } from './frame';
 import { USERS_TEXTS } from './texts';
 
 /**
@@ -16,7 +16,7 @@ import { USERS_TEXTS } from './texts';
  */
 @Component({
   selector: 'qv-auth-page',
-  imports: USERS_FRAME_IMPORTS,
+  imports: PAGE_FRAME_IMPORTS,
   styles: USERS_FRAME_STYLES,
   template: pageFrameTemplate('{{ texts.authTitle }}', READY_BLOCK, 'users-page', `@if (isShowBack) { ${BACK_BUTTON} }`),
 })

@@ -192,6 +192,8 @@ describe('the city choice page', () => {
   it.each([
     ['no answer', () => throwError(() => new HttpErrorResponse({ status: 500 }))],
     ['an error instead of the lists', () => of({ query0: { error: { title: 'Ошибка', code: 500 } } })],
+    ['cities as a text', () => of({ query0: { response: { lists: { city: 'Казань' } } } })],
+    ['cities that are all null', () => of({ query0: { response: { lists: { city: [null] } } } })],
   ])('says the list could not be had after %s, and a retry that works shows it', async (_case, failure) => {
     const w = cityPage(false);
     w.http.fallback = failure;

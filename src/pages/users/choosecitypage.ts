@@ -4,7 +4,7 @@ import { NavParams } from '../../app/navigation/nav-params';
 import { PageStack } from '../../app/navigation/page-stack';
 import { Address } from '../../models/checkout/address';
 import { Locality } from '../../models/checkout/locality';
-import { isRecord, responseOf, sameId } from '../../models/reading';
+import { sameId } from '../../models/reading';
 import { AuthService } from '../../services/authservice/authservice';
 import { CheckoutService } from '../../services/checkoutservice/checkoutservice';
 import { ConfigService } from '../../services/configservice/configservice';
@@ -121,12 +121,10 @@ export class ChooseCityPage implements AfterViewInit, OnDestroy {
   /** The address lists' answer: the checkout service keeps them, the page shows the cities. */
   fillCities(response: unknown, data: unknown): void {
     this.loading = false;
-    const lists = responseOf(response)?.['lists'];
-    if (!isRecord(lists)) {
+    if (!this.checkoutService.fillAddressListsInfo(response, data)) {
       this.failed = true;
       return;
     }
-    this.checkoutService.fillAddressListsInfo(response, data);
     this.list = this.checkoutService.city_list;
     this.items = searchList(this.list, this.typed);
   }

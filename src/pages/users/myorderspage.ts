@@ -11,6 +11,7 @@ import { AbstractAuthPage } from '../base/abstract-auth-page';
 import { BACK_BUTTON, MENU_BUTTON, pageFrameTemplate } from '../base/page-frame';
 import { LIST_BLOCK, PULLED_LIST_IMPORTS, PULL_TO_REFRESH, endlessScroll } from '../base/paged-list-frame';
 import { type Completable, PagedListControls } from '../base/paged-list';
+import { REFRESH_TEXTS } from '../base/texts';
 import { UsersBlocksMyOrders } from './blocks/myorders';
 import { USERS_FRAME_STYLES } from './frame';
 import { ORDERS_EVENTS, ORDERS_TEXTS } from './texts';
@@ -36,6 +37,7 @@ export class MyOrdersPage extends AbstractAuthPage {
   static readonly className: string = 'MyOrdersPage';
 
   readonly texts = ORDERS_TEXTS;
+  readonly refreshTexts = REFRESH_TEXTS;
   readonly blockClass = UsersBlocksMyOrders;
   /** Whether the endless scroll at the bottom is active. */
   showMoreOrders = true;

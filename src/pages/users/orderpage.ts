@@ -9,9 +9,9 @@ import { GaService } from '../../services/gaservice/gaservice';
 import { HttpRequestService } from '../../services/httprequestservice/httprequestservice';
 import { ToastService } from '../../services/toastservice/toastservice';
 import { AbstractAuthPage } from '../base/abstract-auth-page';
-import { READY_BLOCK, pageFrameTemplate } from '../base/page-frame';
+import { PAGE_FRAME_IMPORTS, READY_BLOCK, pageFrameTemplate } from '../base/page-frame';
 import { UsersBlocksOrder, orderParamOf } from './blocks/order';
-import { USERS_FRAME_IMPORTS, USERS_FRAME_STYLES } from './frame';
+import { USERS_FRAME_STYLES } from './frame';
 import { ORDERS_TEXTS } from './texts';
 
 /** "Заказ №" with the order's number, then " от " and its date when it has one. */
@@ -29,15 +29,14 @@ export function orderTitle(order: Order | null): string {
  */
 @Component({
   selector: 'qv-order-page',
-  imports: USERS_FRAME_IMPORTS,
+  imports: PAGE_FRAME_IMPORTS,
   styles: USERS_FRAME_STYLES,
   template: pageFrameTemplate('{{ title() }}', `@if (order && authService.isAuth()) { ${READY_BLOCK} }`, 'users-page'),
 })
 export class OrderPage extends AbstractAuthPage implements AfterViewInit {
   static readonly className: string = 'OrderPage';
 
-  readonly blockClass = UsersBlocksOrder;
-  readonly block = this.blockClass;
+  readonly block = UsersBlocksOrder;
   /** The order the page was opened with (the list's own object), or null. */
   readonly order: Order | null;
   protected override readonly leavesOnLogout = true;

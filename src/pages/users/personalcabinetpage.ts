@@ -6,9 +6,9 @@ import { GaService } from '../../services/gaservice/gaservice';
 import { HttpRequestService } from '../../services/httprequestservice/httprequestservice';
 import { ToastService } from '../../services/toastservice/toastservice';
 import { AbstractAuthPage } from '../base/abstract-auth-page';
-import { READY_BLOCK, pageFrameTemplate } from '../base/page-frame';
+import { PAGE_FRAME_IMPORTS, READY_BLOCK, pageFrameTemplate } from '../base/page-frame';
 import { UsersBlocksPersonalCabinet } from './blocks/personalcabinet';
-import { USERS_FRAME_IMPORTS, USERS_FRAME_STYLES } from './frame';
+import { USERS_FRAME_STYLES } from './frame';
 import { USERS_TEXTS } from './texts';
 
 /**
@@ -17,7 +17,7 @@ import { USERS_TEXTS } from './texts';
  */
 @Component({
   selector: 'qv-personal-cabinet-page',
-  imports: USERS_FRAME_IMPORTS,
+  imports: PAGE_FRAME_IMPORTS,
   styles: USERS_FRAME_STYLES,
   template: pageFrameTemplate('{{ texts.cabinetTitle }}', `@if (authService.isAuth()) { ${READY_BLOCK} }`, 'users-page'),
 })

@@ -2,15 +2,15 @@ import { Component } from '@angular/core';
 import { PageStack } from '../../app/navigation/page-stack';
 import { GaService } from '../../services/gaservice/gaservice';
 import { HttpRequestService } from '../../services/httprequestservice/httprequestservice';
-import { PageFrame, READY_BLOCK, pageFrameTemplate } from '../base/page-frame';
+import { PAGE_FRAME_IMPORTS, PageFrame, READY_BLOCK, pageFrameTemplate } from '../base/page-frame';
 import { UsersBlocksRecoveryPage } from './blocks/recoverypage';
-import { USERS_FRAME_IMPORTS, USERS_FRAME_STYLES } from './frame';
+import { USERS_FRAME_STYLES } from './frame';
 import { USERS_TEXTS } from './texts';
 
 /** The password recovery page: the app's own frame around the shop's recovery block. */
 @Component({
   selector: 'qv-recovery-page',
-  imports: USERS_FRAME_IMPORTS,
+  imports: PAGE_FRAME_IMPORTS,
   styles: USERS_FRAME_STYLES,
   template: pageFrameTemplate('{{ texts.recoveryTitle }}', READY_BLOCK, 'users-page'),
 })

@@ -64,8 +64,6 @@ export const USERS_EVENTS = {
 /** Texts of the order list and the order page, shared by code and tests. */
 export const ORDERS_TEXTS = {
   listTitle: 'Мои заказы',
-  pullingText: 'Потяните для обновления',
-  refreshingText: 'Загрузка...',
   /** Page view and analytics category of the list. */
   listPageView: 'Мои заказы',
   listCategory: 'Мои заказы',

@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 import { Address } from '../../models/checkout/address';
 import { Locality } from '../../models/checkout/locality';
+import { isRowList } from '../../models/filling';
 import { isRecord, isUntoldAnswer, numberOf, recordOf, responseOf, sameNumber } from '../../models/reading';
 import { AuthService } from '../authservice/authservice';
 import { ConfigService } from '../configservice/configservice';
@@ -9,6 +10,9 @@ import { HelperTools } from '../helpertools/helpertools';
 import { CART_SERVICE_EVENTS } from '../cartservice/texts';
 import { HttpRequestService } from '../httprequestservice/httprequestservice';
 import { CHECKOUT_SERVICE_EVENTS, CHECKOUT_SERVICE_TEXTS } from './texts';
+
+/** The address lists of the shop's answer. */
+const ADDRESS_LIST_KEYS = ['country', 'regions', 'city'] as const;
 
 /**
  * The checkout's addresses, the country, region and city lists the address step and the city choice pick
@@ -83,10 +87,14 @@ export class CheckoutService {
 
   // ---- requests ----
 
-  /** Queues the address lists request while the shop has given no countries yet; sends nothing. */
-  addQueryAddressListsInfo(): void {
-    if (this.country_list.length > 0) return;
-    this.addQueryAddressLists(this, 'fillAddressListsInfo');
+  /**
+   * Queues the address lists request while the shop has given no countries yet, answered to this service or to
+   * the caller (which hands the answer on to `fillAddressListsInfo`); sends nothing. Returns whether it queued.
+   */
+  addQueryAddressListsInfo(callbackBlock: object = this, callbackMethod = 'fillAddressListsInfo'): boolean {
+    if (this.country_list.length > 0) return false;
+    this.addQueryAddressLists(callbackBlock, callbackMethod);
+    return true;
   }
 
   /**
@@ -108,15 +116,20 @@ export class CheckoutService {
   }
 
   /**
-   * Callback of the address lists request (this service's and the tab block's start-up one). Each of
-   * "country", "regions" and "city" that holds something replaces its list; an empty list empties it, an
-   * absent or false value leaves it as it was.
+   * Callback of the address lists request (this service's, the tab block's start-up one, the address step's and
+   * the city choice's). Each of "country", "regions" and "city" that holds something replaces its list; an
+   * empty list empties it, an absent or false value leaves it as it was. Returns whether the lists could be
+   * read: a record whose "country", "regions" and "city", where present, are row lists; else a screen has
+   * nothing sound to choose from.
    */
-  fillAddressListsInfo(_response: unknown, data: unknown): void {
-    if (!isRecord(data)) return;
-    if (data['country']) this.country_list = HelperTools.getList(data['country'], Locality);
-    if (data['regions']) this.region_list = HelperTools.getList(data['regions'], Locality);
-    if (data['city']) this.city_list = HelperTools.getList(data['city'], Locality);
+  fillAddressListsInfo(answer: unknown, data: unknown): boolean {
+    // An answer without "lists" (an error, no response) comes whole as the data: that holds no lists.
+    const lists = data === answer ? null : data;
+    if (!isRecord(lists)) return false;
+    if (lists['country']) this.country_list = HelperTools.getList(lists['country'], Locality);
+    if (lists['regions']) this.region_list = HelperTools.getList(lists['regions'], Locality);
+    if (lists['city']) this.city_list = HelperTools.getList(lists['city'], Locality);
+    return ADDRESS_LIST_KEYS.every((key) => lists[key] === undefined || isRowList(lists[key]));
   }
 
   // ---- the lists ----

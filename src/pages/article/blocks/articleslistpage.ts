@@ -57,7 +57,7 @@ export abstract class ArticleBlocksArticlesListPage extends PagedListBlock<Artic
 
   override ngOnInit(): void {
     this.list = [];
-    this.loadFirstPage(pageNumberOf(recordOf(this.config)['page']));
+    this.paging.reload(false, pageNumberOf(recordOf(this.config)['page']));
     HelperTools.extendObject(this);
   }
 

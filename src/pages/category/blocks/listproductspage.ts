@@ -173,11 +173,6 @@ export abstract class CategoryBlocksListProductsPage extends PagedProductListBlo
     this.paging.more(false);
   }
 
-  /** True while a product request of this list waits in the queue or is on its way. */
-  isLoading(): boolean {
-    return this.paging.isLoading();
-  }
-
   // ---- filters, sort, branch ----
 
   /** Page 1 with this filter object (from the filters page), the category, the stored sort and the search text. */

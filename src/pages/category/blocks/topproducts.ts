@@ -103,11 +103,6 @@ export abstract class CategoryBlocksTopProducts extends PagedProductListBlock im
     this.paging.reload(false, this.firstPage());
   }
 
-  /** True while a page of this block waits in the queue or is on its way. */
-  isLoading(): boolean {
-    return this.paging.isLoading();
-  }
-
   override getItems(response?: unknown, data?: unknown, callbackParams?: unknown): void {
     super.getItems(response, data, callbackParams);
     // The template's object keeps the last page that arrived.

@@ -1,5 +1,6 @@
 import type { AdditionalField } from '../../../models/category/additionalfield';
 import type { Address } from '../../../models/checkout/address';
+import { SKIPPED_KEYS } from '../../../models/filling';
 import { isFlagSet, isRecord, recordOf } from '../../../models/reading';
 import { SiteConfig } from '../../../models/site/siteconfig';
 import type { User } from '../../../models/users/user';
@@ -76,7 +77,7 @@ export class AddressConfiguration {
     const located = recordOf(this.configService.geolocation.address);
     const address = this.step.new_address;
     for (const key of Object.keys(located)) {
-      if (key === '__proto__' || key === 'constructor' || key === 'prototype') continue;
+      if (SKIPPED_KEYS.has(key)) continue;
       const value = located[key];
       if (typeof value === 'function') continue;
       const field = `addr_${key}`;

@@ -6,7 +6,7 @@ import { PageStack } from '../../../app/navigation/page-stack';
 import { AdditionalField } from '../../../models/category/additionalfield';
 import { Address } from '../../../models/checkout/address';
 import { hasId, isFlagSet, isNonEmptyList, isRecord, listOf, recordOf, recordsOf } from '../../../models/reading';
-import { hasRowId, isRowList } from '../../../models/filling';
+import { hasRowId } from '../../../models/filling';
 import { SiteConfig } from '../../../models/site/siteconfig';
 import { User } from '../../../models/users/user';
 import { AuthService, type CustomerChange } from '../../../services/authservice/authservice';
@@ -116,7 +116,7 @@ export abstract class CheckoutBlocksAddress extends AbstractBlock implements DoC
     if (this.checkoutService.address) this.new_address = this.checkoutService.address;
     this.configuration = new AddressConfiguration(configService, this);
     const arrived = this.configuration.takeAtConstruction();
-    if (this.checkoutService.country_list.length === 0) this.queueAddressLists();
+    if (this.checkoutService.addQueryAddressListsInfo(this, 'fillAddressLists')) this.address_lists_state = 'loading';
     this.checkoutService.addQueryPickUpPoints(this, 'getPickUpPoints');
     // Opened before the shop's configuration has come (a start straight into checkout): it travels along.
     if (!arrived) this.configService.addConfigRequest();
@@ -195,10 +195,7 @@ export abstract class CheckoutBlocksAddress extends AbstractBlock implements DoC
    * only nulls) leave the guest nothing to choose: the step says so and offers to ask again.
    */
   fillAddressLists(answer: unknown, data: unknown): void {
-    this.checkoutService.fillAddressListsInfo(answer, data);
-    const lists = formResponse(answer)?.['lists'];
-    const readable = isRecord(lists) && ['country', 'regions', 'city'].every((key) => lists[key] === undefined || isRowList(lists[key]));
-    this.address_lists_state = readable ? 'loaded' : 'failed';
+    this.address_lists_state = this.checkoutService.fillAddressListsInfo(answer, data) ? 'loaded' : 'failed';
   }
 
   /** Asks again for the address lists after their load failed (the template's way back). */

@@ -386,6 +386,8 @@ describe('tab badges', () => {
     w.services.favorite.url = '/a/fav';
     w.services.cart.url = '/a/cart';
     const requests = fakeRequests();
+    // The app has one request service: the checkout service queues the lists where the block flushes.
+    w.services.checkout.httpRequestService = requests.service;
     const block = tabBlock(w, templateGroups(), requests.service);
     block.is_shop_enabled = true;
     vi.spyOn(block, 'distributeApiUrls').mockImplementation(() => undefined);

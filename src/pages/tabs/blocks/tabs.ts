@@ -129,10 +129,8 @@ export abstract class TabsBlocksTabs extends AbstractBlock implements OnInit {
 
   /** One silent multi-request a moment after start: address lists and cart when the shop sells, favourites always. */
   sendStartupRequest(): void {
-    const shopEnabled = isFlagSet(this.is_shop_enabled);
-    if (shopEnabled) {
-      this.httpRequestService.addRequestToBuffer(this.checkoutService.url_address_lists_info, {}, this.checkoutService, 'fillAddressListsInfo', 'lists');
-    }
+    // Lists a checkout screen has already had are not asked again.
+    if (isFlagSet(this.is_shop_enabled)) this.checkoutService.addQueryAddressListsInfo();
     this.queueCounts(null);
     this.httpRequestService.sendMultiRequest(true);
   }

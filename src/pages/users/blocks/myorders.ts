@@ -76,7 +76,7 @@ export abstract class UsersBlocksMyOrders extends PagedListBlock<Order> implemen
 
   override ngOnInit(): void {
     this.page = pageNumberOf(recordOf(this.config)['page']);
-    if (this.authService.isAuth()) this.loadFirstPage(this.page);
+    if (this.authService.isAuth()) this.paging.reload(false, this.page);
     else this.openLogin();
     HelperTools.extendObject(this);
   }
