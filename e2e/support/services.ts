@@ -56,10 +56,11 @@ export const menuButton = (page: Page): Locator => page.locator('ion-menu-button
 /**
  * Opens the side menu once its site menu has arrived (and after any menu still closing from the last entry): by
  * the header's menu button, as the customer does; a page without one (a page pushed over a tab's first page)
- * has the menu opened by the menu's own call.
+ * has the menu opened by the menu's own call. `withoutEntries` opens it without waiting for the site menu (a
+ * test of a menu whose lists failed).
  */
-export async function openSideMenu(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.querySelectorAll('ion-menu .menu-item').length > 0);
+export async function openSideMenu(page: Page, { withoutEntries = false }: { withoutEntries?: boolean } = {}): Promise<void> {
+  if (!withoutEntries) await page.waitForFunction(() => document.querySelectorAll('ion-menu .menu-item').length > 0);
   await page.waitForSelector('ion-menu.show-menu', { state: 'detached' });
   // Only a tab's first page has the button; a page on the tab or over the tabs has a back button instead.
   const withButton = await page.evaluate(async () => (await window.__quorvane!.rootNames()).length === 1 && (await window.__quorvane!.activeNames()).length === 1);
@@ -71,6 +72,12 @@ export async function openSideMenu(page: Page): Promise<void> {
     await page.evaluate(() => (document.querySelector('ion-menu') as unknown as { open(): Promise<boolean> }).open());
   }
   await page.waitForSelector('ion-menu.show-menu');
+}
+
+/** Closes the side menu by the menu's own call, and waits until it has gone. */
+export async function closeSideMenu(page: Page): Promise<void> {
+  await page.evaluate(() => (document.querySelector('ion-menu') as unknown as { close(): Promise<boolean> }).close());
+  await page.waitForSelector('ion-menu.show-menu', { state: 'detached' });
 }
 
 /** A finger put down at `from`, moved to `to` in steps, and lifted (CDP touch events: a touch context). */
@@ -254,14 +261,20 @@ export async function pullToRefresh(page: Page, pageSelector: string): Promise<v
   await expect.poll(pulled, { message: `the pull on ${pageSelector} was not taken` }).toBe(true);
 }
 
+/** A product put into the cart: its id and amount, and the companions ticked with it (id, amount). */
+export type CartItem = [id: number, amount: number, companions?: [id: number, amount: number][]];
+
 /** Puts products into the visitor's cart through the cart service, one after the other, as a product screen would. */
-export async function putIntoCart(page: Page, items: [id: number, amount: number][]): Promise<void> {
+export async function putIntoCart(page: Page, items: CartItem[]): Promise<void> {
   await addressesReady(page);
   await page.evaluate(async (items) => {
     const hooks = window.__quorvane!;
     const cart = hooks.injector.get(hooks.classes.CartService);
-    for (const [id, amount] of items) {
-      await new Promise<void>((done) => cart.add(Object.assign(new hooks.classes.Product(), { id, amount }), { getItems: () => done() }, 'getItems'));
+    for (const [id, amount, companions] of items) {
+      const product = Object.assign(new hooks.classes.Product(), { id, amount });
+      // Companions ticked on the product screen, as it leaves them on the product.
+      if (companions) Object.assign(product, { concomitant: companions.map(([cid, count]) => ({ id: cid, amount: count, checked: true })), concomitant_prepaired: true });
+      await new Promise<void>((done) => cart.add(product, { getItems: () => done() }, 'getItems'));
     }
   }, items);
 }
