@@ -8,7 +8,7 @@ import { PRODUCT_PAGE_TEXTS } from '../src/pages/product/texts';
 import { PHONE, openApp, requestsSettled, shop, useBrowser } from './support/browser';
 import { expectIdle, expectTold, journalMark, recordMessagesOf, sentCalls, toldCount } from './support/faults';
 import { type PageTrouble, ghostRows, overflowingCards, troubleMark, troubleSince, watchTrouble } from './support/odd-answers';
-import { addressesReady, closeSideMenu, openSideMenu, pullToRefresh, putIntoCart } from './support/services';
+import { addressesReady, closeSideMenu, pullToRefresh, putIntoCart } from './support/services';
 import { loggedInStorage } from './support/shop';
 
 // A shop that answers with valid JSON of the wrong shape (the shop's real answers rewritten on their way by the
@@ -132,7 +132,15 @@ describe('list elements that are no records', () => {
 });
 
 /** Opens the side menu whether or not its lists came. */
-const openMenu = (page: Page) => openSideMenu(page, { withoutEntries: true });
+/**
+ * Opens the side menu by the menu's own call, and waits until it is open: a menu without entries has no button in
+ * the header to tap.
+ */
+async function openMenu(page: Page): Promise<void> {
+  await page.waitForSelector('ion-menu.show-menu', { state: 'detached' });
+  await page.evaluate(() => (document.querySelector('ion-menu') as unknown as { open(): Promise<boolean> }).open());
+  await page.waitForSelector('ion-menu.show-menu');
+}
 
 /**
  * Waits until the shop has answered a request of `route` sent after `after` with the shape fault it was given,

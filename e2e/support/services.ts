@@ -56,11 +56,10 @@ export const menuButton = (page: Page): Locator => page.locator('ion-menu-button
 /**
  * Opens the side menu once its site menu has arrived (and after any menu still closing from the last entry): by
  * the header's menu button, as the customer does; a page without one (a page pushed over a tab's first page)
- * has the menu opened by the menu's own call. `withoutEntries` opens it without waiting for the site menu (a
- * test of a menu whose lists failed).
+ * has the menu opened by the menu's own call.
  */
-export async function openSideMenu(page: Page, { withoutEntries = false }: { withoutEntries?: boolean } = {}): Promise<void> {
-  if (!withoutEntries) await page.waitForFunction(() => document.querySelectorAll('ion-menu .menu-item').length > 0);
+export async function openSideMenu(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.querySelectorAll('ion-menu .menu-item').length > 0);
   await page.waitForSelector('ion-menu.show-menu', { state: 'detached' });
   // Only a tab's first page has the button; a page on the tab or over the tabs has a back button instead.
   const withButton = await page.evaluate(async () => (await window.__quorvane!.rootNames()).length === 1 && (await window.__quorvane!.activeNames()).length === 1);
