@@ -4,7 +4,7 @@ import { createCatalogue, findProduct } from '../devshop/data/index';
 import { TEST_USERS } from '../devshop/data/users';
 import { type OpenOptions, PHONE, TABLET, openApp, shop, useBrowser } from './support/browser';
 import { scan } from './support/axe';
-import { addressesReady, mainPageReady, openSideMenu, putIntoCart } from './support/services';
+import { addressesReady, closeSideMenu, mainPageReady, openSideMenu, putIntoCart } from './support/services';
 
 useBrowser();
 
@@ -45,11 +45,6 @@ async function back(page: Page): Promise<void> {
   const before = (await activeNames(page)).length;
   await page.evaluate(() => window.__quorvane!.inZone(() => window.__quorvane!.navigation.activeStack()!.pop()));
   await expect.poll(async () => (await activeNames(page)).length).toBe(before - 1);
-}
-
-async function closeSideMenu(page: Page): Promise<void> {
-  await page.evaluate(() => (document.querySelector('ion-menu') as unknown as { close(): Promise<boolean> }).close());
-  await page.waitForSelector('ion-menu.show-menu', { state: 'detached' });
 }
 
 /** Opens an entry of the side menu and waits until the menu has closed. */

@@ -5,7 +5,7 @@ import { DELIVERY_TEXTS, LOCKERS } from '../devshop/data/deliveries';
 import { STEP_TEXTS } from '../devshop/handlers/checkout-steps';
 import { CONFIRM_TEXTS, DELIVERY_PAYMENT_TEXTS } from '../src/pages/checkout/texts';
 import { type OpenOptions, PHONE, TABLET, fakeCalls, openApp, requestsSettled, shop, useBrowser } from './support/browser';
-import { addressesReady, holdAnswer, mainPageReady } from './support/services';
+import { type CartItem, holdAnswer, mainPageReady, putIntoCart } from './support/services';
 
 useBrowser();
 
@@ -42,24 +42,12 @@ const cartBadge = (page: Page) => page.locator('ion-tab-button ion-badge.cart-ba
 const own = (params: Record<string, unknown>) =>
   Object.fromEntries(Object.entries(params).filter(([key]) => !['custom', 'client_version', 'client_name', 'v', 'token'].includes(key)));
 
-/** A product put into the cart: its id and amount, and the companions ticked with it (id, amount). */
-type CartItem = [id: number, amount: number, companions?: [id: number, amount: number][]];
-
 /** The app with these products (the candles and the planter) in the visitor's cart, on the cart tab. */
 async function withCart(options: OpenOptions = {}, items: CartItem[] = [[CANDLE, 2], [PLANTER, 1]]): Promise<Page> {
   const { page } = await openApp({ viewport: PHONE, ...options });
   await mainPageReady(page);
   await expect.poll(async () => (await shop.calls(CART)).length).toBe(1);
-  await addressesReady(page);
-  await page.evaluate(async (items) => {
-    const hooks = window.__quorvane!;
-    const cart = hooks.injector.get(hooks.classes.CartService);
-    for (const [id, amount, companions = []] of items) {
-      const concomitant = companions.map(([cid, count]) => ({ id: cid, amount: count, checked: true }));
-      const product = Object.assign(new hooks.classes.Product(), { id, amount, concomitant, concomitant_prepaired: true });
-      await new Promise<void>((done) => cart.add(product, { getItems: () => done() }, 'getItems'));
-    }
-  }, items);
+  await putIntoCart(page, items);
   await page.locator('ion-tab-button[tab="cart"]').click();
   await page.locator('cartpage-blocks-cartpage .cart-line').first().waitFor();
   return page;

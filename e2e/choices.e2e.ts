@@ -5,7 +5,7 @@ import { CONFIG_FAILURES } from '../devshop/handlers/config';
 import { PRODUCT_PAGE_TEXTS } from '../src/pages/product/texts';
 import { CHOICE_TEXTS } from '../src/pages/users/texts';
 import { openApp, requestsSettled, shop, useBrowser } from './support/browser';
-import { addressesReady, mainPageReady, openSideMenu } from './support/services';
+import { addressesReady, closeSideMenu, mainPageReady, openSideMenu } from './support/services';
 
 useBrowser();
 
@@ -70,7 +70,7 @@ async function openBranches(page: Page): Promise<void> {
 async function branchEntryText(page: Page): Promise<string | null> {
   await openSideMenu(page);
   const text = await branchEntry(page).textContent();
-  await page.evaluate(() => (document.querySelector('ion-menu') as unknown as { close(): Promise<boolean> }).close());
+  await closeSideMenu(page);
   return text;
 }
 

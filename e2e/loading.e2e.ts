@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MULTI_REQUEST_PATH, apiPath } from '../devshop/api-paths';
 import { openApp, shop, useBrowser } from './support/browser';
+import { journalMark } from './support/faults';
 import { addressesReady, countLoadingIndicators, lateStartUpDone, mainPageReady, pullToRefresh } from './support/services';
 
 useBrowser();
@@ -48,7 +49,7 @@ describe('the loading indicator', () => {
 
   it('does not come during a pull-to-refresh, whose control stays until the answer is in', async () => {
     const { page, loadings } = await started();
-    const before = (await shop.journal()).at(-1)?.id ?? 0;
+    const before = await journalMark();
     await shop.fault({ path: MULTI_REQUEST_PATH, delayMs: 1500, times: 1 });
     // The pull control's closing, as the page does it.
     await page.evaluate(() => {

@@ -94,11 +94,6 @@ describe('news list', () => {
     await scrollToEnd(page);
     await expect.poll(() => cardIds(page)).toHaveLength(45);
     await expect.poll(() => scrolls(page).count()).toBe(0);
-    // A pull starts at the top of the list, where the reloaded page's end does not ask for the next page at once.
-    await page.evaluate((selector) => {
-      const contents = document.querySelectorAll(`${selector}:not(.ion-page-hidden) ion-content`);
-      return (contents[contents.length - 1] as unknown as { scrollToTop(ms: number): Promise<void> }).scrollToTop(0);
-    }, LIST_PAGE);
     await pullToRefresh(page);
     await expect.poll(() => askedPages(14)).toEqual([1, 2, 3, 1]);
     await expect.poll(() => cardIds(page)).toHaveLength(20);

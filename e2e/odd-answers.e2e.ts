@@ -5,10 +5,11 @@ import type { ShapeVariant } from '../devshop/controls/shapes';
 import { CHECKOUT_SERVICE_TEXTS } from '../src/services/checkoutservice/texts';
 import { STEP_ANSWER_TEXTS } from '../src/pages/checkout/texts';
 import { PRODUCT_PAGE_TEXTS } from '../src/pages/product/texts';
-import { PHONE, openApp, shop, useBrowser } from './support/browser';
+import { PHONE, openApp, requestsSettled, shop, useBrowser } from './support/browser';
 import { expectIdle, expectTold, journalMark, recordMessagesOf, sentCalls, toldCount } from './support/faults';
 import { type PageTrouble, ghostRows, overflowingCards, troubleMark, troubleSince, watchTrouble } from './support/odd-answers';
-import { addressesReady, pullToRefresh, putIntoCart } from './support/services';
+import { addressesReady, closeSideMenu, pullToRefresh, putIntoCart } from './support/services';
+import { loggedInStorage } from './support/shop';
 
 // A shop that answers with valid JSON of the wrong shape (the shop's real answers rewritten on their way by the
 // stand-in shop's shape faults): each screen shows its failed load with its way back, or says why a step did
@@ -53,11 +54,7 @@ interface App {
 async function open(userId?: number, answerOf?: string): Promise<App> {
   let trouble: PageTrouble | null = null;
   let answer: Promise<unknown> = Promise.resolve();
-  const storage: Record<string, string> = {};
-  if (userId !== undefined) {
-    const { token } = await shop.issueToken(userId);
-    Object.assign(storage, { oauth_token: token, current_user_id: String(userId), current_user: JSON.stringify({ id: userId, name: 'Покупатель' }) });
-  }
+  const storage = userId === undefined ? {} : await loggedInStorage(userId);
   const { page } = await openApp({
     viewport: PHONE,
     touch: true,
@@ -134,16 +131,29 @@ describe('list elements that are no records', () => {
   });
 });
 
-/** Opens the side menu as its header button does, and waits until it is open. */
+/** Opens the side menu whether or not its lists came. */
+/**
+ * Opens the side menu by the menu's own call, and waits until it is open: a menu without entries has no button in
+ * the header to tap.
+ */
 async function openMenu(page: Page): Promise<void> {
   await page.waitForSelector('ion-menu.show-menu', { state: 'detached' });
   await page.evaluate(() => (document.querySelector('ion-menu') as unknown as { open(): Promise<boolean> }).open());
   await page.waitForSelector('ion-menu.show-menu');
 }
 
-async function closeMenu(page: Page): Promise<void> {
-  await page.evaluate(() => (document.querySelector('ion-menu') as unknown as { close(): Promise<boolean> }).close());
-  await page.waitForSelector('ion-menu.show-menu', { state: 'detached' });
+/**
+ * Waits until the shop has answered a request of `route` sent after `after` with the shape fault it was given,
+ * and the app has had that answer: what the app made of it then shows.
+ */
+async function shapedAnswerTaken(page: Page, route: string, after: number): Promise<void> {
+  const answered = async () => {
+    const entries = await shop.journal({ after });
+    const byId = new Map(entries.map((e) => [e.id, e]));
+    return entries.some((e) => e.route === route && e.fault?.startsWith('shape ') === true && (e.kind === 'record' ? byId.get(e.parent ?? -1)?.status : e.status) === 200);
+  };
+  await expect.poll(answered, { message: `no answer of ${route} with its shape fault` }).toBe(true);
+  await requestsSettled(page);
 }
 
 describe('side menu entries that are no records', () => {
@@ -159,11 +169,16 @@ describe('side menu entries that are no records', () => {
       { row: 'ion-menu .menu-news', title: 'ion-label' },
     ];
     const mark = troubleMark(app.trouble);
+    // Opening the menu asks for the lists that did not come, which the shop still answers in the wrong shape.
+    const beforeOpen = await journalMark();
     await openMenu(page);
+    await shapedAnswerTaken(page, apiPath('menu_list_url'), beforeOpen);
     expect([await page.locator('ion-menu .menu-item').count(), await ghostRows(page, entries)]).toEqual([0, []]);
-    await closeMenu(page);
+    await closeSideMenu(page);
     await shop.clearFaults();
+    const beforeAgain = await journalMark();
     await openMenu(page);
+    await expect.poll(async () => (await sentCalls(apiPath('menu_list_url'), beforeAgain)).length, { message: 'the menu did not ask again' }).toBeGreaterThan(0);
     await page.locator('ion-menu .menu-item').first().waitFor();
     expect(await ghostRows(page, entries)).toEqual([]);
     await expectNoTrouble(app, mark);
@@ -245,8 +260,7 @@ async function fillGuest(page: Page): Promise<void> {
   await address.locator('.checkout-next-button').waitFor();
   await address.locator('.checkout-tab[data-tab="noregister"]').click();
   for (const [field, value] of Object.entries(GUEST)) await address.locator(`.checkout-field[data-field="${field}"] input`).fill(value);
-  const street = address.locator('.checkout-field[data-field="addr_address"] textarea');
-  if ((await street.count()) > 0) await street.fill('ул. Тверская, д. 1');
+  await address.locator('.checkout-field[data-field="addr_address"] textarea').fill('ул. Тверская, д. 1');
 }
 
 /**

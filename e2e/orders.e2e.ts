@@ -1,11 +1,13 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ORDERS_TEXTS } from '../src/pages/users/texts';
+import { contrastRatio } from './support/axe';
 import { type OpenOptions, openApp, requestsSettled, shop, useBrowser } from './support/browser';
 import { openWithPaymentWindow, paymentWindow, reportLoad } from './support/payment';
 import {
   addressesReady, answerOf, countLoadingIndicators, holdAnswer, lateStartUpDone, openSideMenu, pullToRefresh as pullToRefreshOf, scrollToEnd as scrollToEndOf,
 } from './support/services';
+import { loggedInStorage } from './support/shop';
 
 useBrowser();
 
@@ -22,15 +24,9 @@ const ORDER_PAGE = 'qv-order-page';
 /** The test customers: Anna has 20 orders, Boris 45, Vika none. */
 const CUSTOMERS = { anna: 1, boris: 2, vika: 3 } as const;
 
-/** The login state of a customer the shop knows, as the login service leaves it. */
-async function loginOf(userId: number): Promise<Record<string, string>> {
-  const { token } = await shop.issueToken(userId);
-  return { oauth_token: token, current_user_id: String(userId), current_user: JSON.stringify({ id: userId, name: 'Покупатель' }) };
-}
-
 /** The app logged in as the customer, its orders tab selected. */
 async function ordersTab(userId: number, options: OpenOptions = {}): Promise<Page> {
-  const { page } = await openApp({ touch: true, ...options, storage: await loginOf(userId) });
+  const { page } = await openApp({ touch: true, ...options, storage: await loggedInStorage(userId) });
   await openOrdersTab(page);
   return page;
 }
@@ -113,11 +109,6 @@ describe('the order list', () => {
     await expect.poll(() => cardNumbers(page)).toHaveLength(40);
     await scrollToEnd(page);
     await expect.poll(() => scrolls(page).count()).toBe(0);
-    // A pull starts at the top of the list, where the reloaded page's end does not ask for the next page at once.
-    await page.evaluate((selector) => {
-      const contents = document.querySelectorAll(`${selector} ion-content`);
-      return (contents[contents.length - 1] as unknown as { scrollToTop(ms: number): Promise<void> }).scrollToTop(0);
-    }, shown);
     await pullToRefresh(page);
     await expect.poll(() => askedPages()).toEqual([1, 2, 3, 1]);
     await expect.poll(() => cardNumbers(page)).toHaveLength(20);
@@ -180,7 +171,7 @@ describe('the order list', () => {
   });
 
   it('opened from the side menu stands above the tab page with a back button', async () => {
-    const { page } = await openApp({ storage: await loginOf(CUSTOMERS.anna) });
+    const { page } = await openApp({ storage: await loggedInStorage(CUSTOMERS.anna) });
     await addressesReady(page);
     await openSideMenu(page);
     await page.locator('ion-menu .menu-orders').click();
@@ -206,7 +197,7 @@ describe('the order list', () => {
 
 describe('online payment from the list', () => {
   it('opens the shop\'s payment page for the order; paying thanks the customer and the list reloads with the order paid', async () => {
-    const { app, payPage } = await openWithPaymentWindow({}, { storage: await loginOf(CUSTOMERS.anna) });
+    const { app, payPage } = await openWithPaymentWindow({}, { storage: await loggedInStorage(CUSTOMERS.anna) });
     await openOrdersTab(app);
     await expect.poll(() => cardNumbers(app)).toHaveLength(20);
     await card(app, '1024').locator('.order-pay').click();
@@ -349,7 +340,7 @@ describe('the order page', () => {
   });
 
   it('opened by its address without an order shows its title alone and asks for nothing', async () => {
-    const { page } = await openApp({ path: '/#/orderpage', storage: await loginOf(CUSTOMERS.anna) });
+    const { page } = await openApp({ path: '/#/orderpage', storage: await loggedInStorage(CUSTOMERS.anna) });
     await expect.poll(() => page.evaluate(() => window.__quorvane!.rootNames())).toEqual(['OrderPage']);
     await expect.poll(() => page.locator(`${ORDER_PAGE} ion-title`).textContent()).toBe('Заказ №');
     await requestsSettled(page);
@@ -379,18 +370,10 @@ describe('the status chips of the order list', () => {
         return { title: el.textContent?.trim() ?? '', text: rgb(style.color), background: rgb(style.backgroundColor) };
       });
     });
-    const luminance = ([r, g, b]: number[]) => {
-      const linear = (c: number) => (c / 255 <= 0.04045 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4);
-      return 0.2126 * linear(r!) + 0.7152 * linear(g!) + 0.0722 * linear(b!);
-    };
-    const contrast = (a: number[], b: number[]) => {
-      const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-      return (light! + 0.05) / (dark! + 0.05);
-    };
     const byStatus = new Map(chips.map((chip) => [chip.title, chip]));
     expect(byStatus.size).toBeGreaterThanOrEqual(5);
     for (const chip of byStatus.values()) {
-      expect(contrast(chip.text, chip.background), chip.title).toBeGreaterThanOrEqual(4.5);
+      expect(contrastRatio(chip.text, chip.background), chip.title).toBeGreaterThanOrEqual(4.5);
       expect([[0, 0, 0], [255, 255, 255]], chip.title).toContainEqual(chip.text);
     }
   });

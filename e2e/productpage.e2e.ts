@@ -5,6 +5,7 @@ import { BRANCH_WAREHOUSES } from '../devshop/data/warehouses';
 import { PRODUCT_PAGE_TEXTS, WAREHOUSE_TEXTS } from '../src/pages/product/texts';
 import { PHONE, openApp, requestsSettled, shop, useBrowser } from './support/browser';
 import { AMOUNT_RECHECK_MS } from './support/app-timers';
+import { journalMark } from './support/faults';
 import { addressesReady, holdAnswer, toastQueue } from './support/services';
 
 useBrowser();
@@ -99,7 +100,7 @@ describe('the product page', () => {
     await expect.poll(() => sub.locator('.cart-sub-check').isChecked()).toBe(true);
     // Each tap sends the cart; the line shows what the shop's answer holds.
     for (const ticked of [false, true]) {
-      const mark = (await shop.journal()).at(-1)?.id ?? 0;
+      const mark = await journalMark();
       await sub.locator('.cart-sub-check').click();
       await expect.poll(async () => (await shop.journal({ after: mark })).filter((e) => e.route === '/methods/cart.update' && e.status === 200).length).toBe(1);
       await expect.poll(() => sub.evaluate((el) => el.classList.contains('checked'))).toBe(ticked);
@@ -188,6 +189,7 @@ describe('the product page', () => {
     // The main page is on screen again with the cards it had, asked for no more; the product page is gone.
     await expect.poll(() => page.locator('qv-product-page').count()).toBe(0);
     await expect.poll(() => cards.first().isVisible()).toBe(true);
+    await requestsSettled(page);
     expect(await cards.count()).toBe(before);
     expect(await shop.calls('/methods/product.getlist')).toHaveLength(topLoads);
   });

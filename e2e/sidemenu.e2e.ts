@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { contrastRatio } from './support/axe';
 import { fakeCalls, openApp, pageTurn, requestsSettled, shop, TABLET, useBrowser } from './support/browser';
 import { lateStartUpDone, mainPageReady, openSideMenu } from './support/services';
 
@@ -149,12 +150,8 @@ describe('the side menu of a logged-in customer', () => {
     await openSideMenu(page);
     const line = await page.locator('ion-menu .menu-user-info').evaluate((el) => ({ color: getComputedStyle(el).color, opacity: getComputedStyle(el).opacity }));
     const toolbar = await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--ion-color-primary-rgb').split(',').map(Number));
-    const luminance = (rgb: number[]) => {
-      const linear = (c: number) => (c / 255 <= 0.04045 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4);
-      return 0.2126 * linear(rgb[0]!) + 0.7152 * linear(rgb[1]!) + 0.0722 * linear(rgb[2]!);
-    };
     expect([line.color, line.opacity]).toEqual(['rgb(255, 255, 255)', '1']);
-    expect(1.05 / (luminance(toolbar) + 0.05)).toBeGreaterThanOrEqual(4.5);
+    expect(contrastRatio([255, 255, 255], toolbar)).toBeGreaterThanOrEqual(4.5);
     expect(await page.locator('ion-menu .menu-orders ion-icon').getAttribute('name')).toBe('receipt-outline');
     expect(await page.locator('ion-tab-button[tab="myorders"] ion-icon').getAttribute('name')).toBe('receipt-outline');
   });

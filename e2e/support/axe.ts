@@ -75,3 +75,15 @@ export async function settled(page: Page): Promise<void> {
     { polling: 100 },
   );
 }
+
+/** The relative luminance of an sRGB colour (0-255 channels), as WCAG defines it. */
+function luminance([r, g, b]: readonly number[]): number {
+  const linear = (c: number) => (c / 255 <= 0.04045 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4);
+  return 0.2126 * linear(r!) + 0.7152 * linear(g!) + 0.0722 * linear(b!);
+}
+
+/** WCAG's contrast ratio of two sRGB colours (0-255 channels), whichever is the lighter: 1 to 21. */
+export function contrastRatio(a: readonly number[], b: readonly number[]): number {
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light! + 0.05) / (dark! + 0.05);
+}

@@ -91,7 +91,7 @@ export async function overflowingCards(page: Page, cards: readonly string[]): Pr
   }, cards);
 }
 
-/** No text of the shop has run as script. */
+/** Whether a text of the shop has run as script (it set the flag its markup carries). */
 export async function markupRan(page: Page): Promise<boolean> {
   return page.evaluate((flag) => (window as unknown as Record<string, unknown>)[flag] === true, MARKUP_RAN_FLAG);
 }

@@ -73,6 +73,12 @@ export async function openSideMenu(page: Page): Promise<void> {
   await page.waitForSelector('ion-menu.show-menu');
 }
 
+/** Closes the side menu by the menu's own call, and waits until it has gone. */
+export async function closeSideMenu(page: Page): Promise<void> {
+  await page.evaluate(() => (document.querySelector('ion-menu') as unknown as { close(): Promise<boolean> }).close());
+  await page.waitForSelector('ion-menu.show-menu', { state: 'detached' });
+}
+
 /** A finger put down at `from`, moved to `to` in steps, and lifted (CDP touch events: a touch context). */
 async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
   const touches = await page.evaluate(() => navigator.maxTouchPoints);
@@ -254,14 +260,20 @@ export async function pullToRefresh(page: Page, pageSelector: string): Promise<v
   await expect.poll(pulled, { message: `the pull on ${pageSelector} was not taken` }).toBe(true);
 }
 
+/** A product put into the cart: its id and amount, and the companions ticked with it (id, amount). */
+export type CartItem = [id: number, amount: number, companions?: [id: number, amount: number][]];
+
 /** Puts products into the visitor's cart through the cart service, one after the other, as a product screen would. */
-export async function putIntoCart(page: Page, items: [id: number, amount: number][]): Promise<void> {
+export async function putIntoCart(page: Page, items: CartItem[]): Promise<void> {
   await addressesReady(page);
   await page.evaluate(async (items) => {
     const hooks = window.__quorvane!;
     const cart = hooks.injector.get(hooks.classes.CartService);
-    for (const [id, amount] of items) {
-      await new Promise<void>((done) => cart.add(Object.assign(new hooks.classes.Product(), { id, amount }), { getItems: () => done() }, 'getItems'));
+    for (const [id, amount, companions] of items) {
+      const product = Object.assign(new hooks.classes.Product(), { id, amount });
+      // Companions ticked on the product screen, as it leaves them on the product.
+      if (companions) Object.assign(product, { concomitant: companions.map(([cid, count]) => ({ id: cid, amount: count, checked: true })), concomitant_prepaired: true });
+      await new Promise<void>((done) => cart.add(product, { getItems: () => done() }, 'getItems'));
     }
   }, items);
 }

@@ -43,9 +43,9 @@ export const shop = {
   /** Answers of `path` (alone or as multi-request records) rewritten into the shape `variant` names. */
   shapeFault: (fault: { path: string; variant: ShapeVariant; times?: number }) => control('POST', 'shape-faults', fault),
   issueToken: (userId: number) => control<{ token: string }>('POST', 'tokens', { userId }),
-  /** The orders placed through checkout since the last reset, oldest first. */
   /** Waits until every connection a browser had to the shop has closed; false when one is still open after `timeoutMs`. */
   quiet: async (timeoutMs = 5000): Promise<boolean> => (await control<{ quiet: boolean }>('POST', 'quiet', { timeoutMs })).quiet,
+  /** The orders placed through checkout since the last reset, oldest first. */
   placedOrders: async (): Promise<OrderRow[]> => (await control<{ orders: OrderRow[] }>('GET', 'placed-orders')).orders,
   async journal(filter: { path?: string; after?: number } = {}): Promise<JournalEntry[]> {
     const query = new URLSearchParams();
@@ -59,3 +59,9 @@ export const shop = {
     return (await shop.journal()).filter((e) => e.route === route);
   },
 };
+
+/** The login state of a customer the shop knows, as the login service leaves it in local storage. */
+export async function loggedInStorage(userId: number): Promise<Record<string, string>> {
+  const { token } = await shop.issueToken(userId);
+  return { oauth_token: token, current_user_id: String(userId), current_user: JSON.stringify({ id: userId, name: 'Покупатель' }) };
+}
