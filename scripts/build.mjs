@@ -5,7 +5,7 @@
 // "bench-floor" is the benchmark's blank Ionic app (scripts/bench-floor), "bench-design" and "bench-aot" its design
 // floor and ahead-of-time bound (scripts/bench-design), built with the same toolchain.
 import { spawnSync } from 'node:child_process';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { readSettings } from './settings.mjs';
 import { BENCH_SHOP_ORIGIN, E2E_SHOP_ORIGIN, E2E_SHOP_PORT } from './ports.mjs';
@@ -73,8 +73,24 @@ if (!variantSetup.project) {
   const angularVersion = JSON.parse(readFileSync(join('node_modules', '@angular', 'core', 'package.json'), 'utf8')).version;
   html = html.replace('%QUORVANE_KEPT_NOTE%', `${settings.appVersion} ${angularVersion}`).replace('%QUORVANE_COMPILER_SCRIPT%', compilerScript(outDir));
 }
+html = inlineStyleSheet(html, join(outDir, 'browser'));
 writeFileSync(indexPath, html);
 console.log(`Built ${variant} for ${settings.appDomain} into ${outDir}/browser`);
+
+/**
+ * The host page with the build's style sheet written in: the first paint waits for the sheet, and as a file of its
+ * own it would be one request more on every start. The file is removed; nothing else names it.
+ */
+function inlineStyleSheet(page, dir) {
+  const links = [...page.matchAll(/<link rel="stylesheet" href="(styles-[A-Za-z0-9_-]+\.css)"[^>]*>/g)];
+  if (links.length !== 1) throw new Error(`Expected the host page to link one style sheet, found ${links.length}`);
+  const [link, file] = links[0];
+  const css = readFileSync(join(dir, file), 'utf8');
+  // A sheet that could end its own element would not stay a sheet.
+  if (/<\/style/i.test(css)) throw new Error(`${file} holds "</style"`);
+  rmSync(join(dir, file));
+  return page.replace(link, () => `<style>${css}</style>`);
+}
 
 /** The file that holds Angular's compiler, from the bundler's record of the build. */
 function compilerScript(dir) {

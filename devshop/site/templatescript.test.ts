@@ -40,6 +40,12 @@ describe('template script', () => {
     expect(JSON.parse(scriptStringLiteral(text))).toBe(text);
   });
 
+  it('stores the table as its own text, a key that names the prototype included', () => {
+    const table = Object.fromEntries([['__proto__', 'p'], ['pages/a', 'a "quoted"\nline']]) as Record<string, string>;
+    const win = runInPage(templateScript(table, {})).window;
+    expect(win.localStorage.getItem('loaded_templates')).toBe('{"__proto__":"p","pages/a":"a \\"quoted\\"\\nline"}');
+  });
+
   it('stores empty tables as "{}"', () => {
     const win = runInPage(templateScript({}, {})).window;
     expect([win.localStorage.getItem('loaded_templates'), win.localStorage.getItem('extends_json')]).toEqual(['{}', '{}']);

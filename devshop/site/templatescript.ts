@@ -20,6 +20,14 @@ export function scriptStringLiteral(text: string): string {
 }
 
 /**
+ * An object literal of the table's texts, with the same safety as `scriptStringLiteral`; its keys computed, so that
+ * each is a key of its own ("__proto__" too).
+ */
+function objectLiteral(table: Readonly<Record<string, string>>): string {
+  return `{${Object.entries(table).map(([key, text]) => `[${scriptStringLiteral(key)}]:${scriptStringLiteral(text)}`).join(',')}}`;
+}
+
+/**
  * The script. In a demo build running in demo mode (the host page's `isDemo` and `isDemoMode()`) the app shows
  * another shop: the script then stores empty tables, so that the app takes every template from that shop's
  * template address and runs none of this shop's extensions on it.
@@ -35,7 +43,9 @@ export function templateScript(templates: Readonly<Record<string, string>>, exte
     '    window.localStorage.setItem("extends_json", "{}");',
     '    return;',
     '  }',
-    `  window.localStorage.setItem("loaded_templates", ${scriptStringLiteral(JSON.stringify(templates))});`,
+    // The table as an object literal, made text in the page: a template written once, not as text within text,
+    // whose every quote and line end would be escaped twice.
+    `  window.localStorage.setItem("loaded_templates", JSON.stringify(${objectLiteral(templates)}));`,
     `  window.localStorage.setItem("extends_json", ${scriptStringLiteral(JSON.stringify(extensions))});`,
     '})();',
     '',
