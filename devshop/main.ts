@@ -68,7 +68,7 @@ async function main(): Promise<void> {
   console.log(`devshop: shop at ${shop.origin}, API under ${shop.apiPrefix}${values.test ? ', test controls on' : ''}`);
   console.log(`devshop: app origins allowed: ${appOrigins.join(', ')}`);
 
-  const app = values['app-dir'] === undefined ? null : await listening(startStatic({ root: values['app-dir'], port: appPort, host }), appPort, 'app');
+  const app = values['app-dir'] === undefined ? null : await listening(startStatic({ root: values['app-dir'], port: appPort, host, precompressed: true }), appPort, 'app');
   if (app) console.log(`devshop: app at ${app.origin} from ${values['app-dir']}`);
   // npm start waits for this before it gives the address to open.
   process.send?.({ kind: 'ready', shop: shop.origin, app: app?.origin ?? null });

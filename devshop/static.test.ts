@@ -1,9 +1,9 @@
 // @vitest-environment node
-import { mkdirSync, mkdtempSync, realpathSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, realpathSync, rmSync, symlinkSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { type StaticServer, cacheControlFor, chooseEncoding, resolveStatic, startStatic } from './static.js';
 import { httpRequest } from './testing.js';
 
@@ -140,6 +140,41 @@ describe('static app server', () => {
     expect([head.text, head.headers['content-length']]).toEqual(['', String(br.bytes.length)]);
     const png = await httpRequest(app.origin, '/assets/icon.png', { headers: { 'Accept-Encoding': 'br' } });
     expect([png.headers['content-encoding'], png.headers['vary'], png.text]).toEqual([undefined, undefined, 'png']);
+  });
+
+  it("sends the build's brotli copy of a script when asked to and it is there and not older, else compresses the file", async () => {
+    const copies = join(base, 'precompressed');
+    mkdirSync(copies);
+    const copy = brotliCompressSync(Buffer.from('console.log("copy");'));
+    writeFileSync(join(root, 'main-PRE00001.js'), 'console.log("file");');
+    writeFileSync(join(copies, 'main-PRE00001.js.br'), copy);
+    writeFileSync(join(root, 'main-PRE00002.js'), 'console.log("newer");');
+    writeFileSync(join(copies, 'main-PRE00002.js.br'), copy);
+    utimesSync(join(copies, 'main-PRE00002.js.br'), new Date(2000, 0, 1), new Date(2000, 0, 1));
+    writeFileSync(join(base, 'outside.br'), copy);
+    writeFileSync(join(root, 'main-PRE00003.js'), 'console.log("linked");');
+    symlinkSync(join(base, 'outside.br'), join(copies, 'main-PRE00003.js.br'));
+    const servers = await Promise.all([
+      startStatic({ root, port: 0, precompressed: true }),
+      startStatic({ root, port: 0, precompressed: true, rewrite: { from: 'console', to: 'window.console' } }),
+    ]);
+    const [withCopies, rewriting] = servers;
+    try {
+      const read = async (origin: string, name: string) => {
+        const answer = await httpRequest(origin, `/${name}`, { headers: { 'Accept-Encoding': 'br' } });
+        return [answer.headers['content-encoding'], brotliDecompressSync(answer.bytes).toString('utf8')];
+      };
+      expect(await read(withCopies!.origin, 'main-PRE00001.js')).toEqual(['br', 'console.log("copy");']);
+      expect(await read(withCopies!.origin, 'main-PRE00002.js')).toEqual(['br', 'console.log("newer");']);
+      expect(await read(withCopies!.origin, 'main-PRE00003.js')).toEqual(['br', 'console.log("linked");']);
+      // Not asked to, or rewriting: what the server made of the file itself.
+      expect(await read(app.origin, 'main-PRE00001.js')).toEqual(['br', 'console.log("file");']);
+      expect(await read(rewriting!.origin, 'main-PRE00001.js')).toEqual(['br', 'window.console.log("file");']);
+      const gz = await httpRequest(withCopies!.origin, '/main-PRE00001.js', { headers: { 'Accept-Encoding': 'gzip' } });
+      expect(gunzipSync(gz.bytes).toString('utf8')).toBe('console.log("file");');
+    } finally {
+      await Promise.all(servers.map((server) => server.close()));
+    }
   });
 
   it('swaps the rewrite text in text files only, with the right length', async () => {

@@ -2,10 +2,10 @@
 // text compressed for clients that take it, the build's fingerprinted files cached for good, the rest revalidated.
 
 import { type Stats, createReadStream } from 'node:fs';
-import { readFile, realpath, stat } from 'node:fs/promises';
+import { lstat, readFile, realpath, stat } from 'node:fs/promises';
 import { type IncomingMessage, type Server, type ServerResponse, createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { basename, dirname, extname, isAbsolute, relative, resolve } from 'node:path';
+import { basename, dirname, extname, isAbsolute, join, relative, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import { type Encoding, chooseEncoding } from './protocol/http.js';
@@ -87,6 +87,11 @@ export interface StaticOptions {
    * build against several stand-in shops, each on its own port.
    */
   readonly rewrite?: { readonly from: string; readonly to: string };
+  /**
+   * Send the build's brotli copies of its scripts, from the directory "precompressed" beside the root (a file's
+   * path there with ".br"), compressed harder than is worth doing while serving. Not with `rewrite`.
+   */
+  readonly precompressed?: boolean;
 }
 
 const TEXT_TYPES = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest']);
@@ -103,18 +108,26 @@ export function cacheControlFor(root: string, file: string): string {
   return fingerprinted ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
+/** Where the build's brotli copies of a root's files are. */
+interface Copies {
+  readonly root: string;
+  readonly dir: string;
+}
+
 const compressBrotli = promisify(brotliCompress);
 const compressGzip = promisify(gzip);
 /** Bodies as sent, by file, version and encoding: each file is read, rewritten and compressed once. */
 const bodies = new Map<string, Promise<Buffer>>();
 const MAX_BODIES = 1000;
 
-function body(file: string, info: Stats, encoding: Encoding | null, rewrite: StaticOptions['rewrite']): Promise<Buffer> {
-  const key = JSON.stringify([file, info.mtimeMs, info.size, encoding, rewrite?.from, rewrite?.to]);
+function body(file: string, info: Stats, encoding: Encoding | null, rewrite: StaticOptions['rewrite'], copies: Copies | null): Promise<Buffer> {
+  const key = JSON.stringify([file, info.mtimeMs, info.size, encoding, rewrite?.from, rewrite?.to, copies?.dir]);
   let pending = bodies.get(key);
   if (!pending) {
     if (bodies.size >= MAX_BODIES) bodies.clear();
     pending = (async () => {
+      const ready = encoding === 'br' && !rewrite && copies !== null ? await precompressed(copies, file, info) : null;
+      if (ready) return ready;
       let content = await readFile(file);
       if (rewrite && TEXT_TYPES.has(extname(file).toLowerCase())) content = Buffer.from(content.toString('utf8').replaceAll(rewrite.from, rewrite.to));
       if (encoding === 'br') {
@@ -130,13 +143,28 @@ function body(file: string, info: Stats, encoding: Encoding | null, rewrite: Sta
   return pending;
 }
 
+/**
+ * The build's brotli copy of a file of the root, from the copies' directory: only a regular file, not a link, and
+ * not older than the file itself.
+ */
+async function precompressed(copies: Copies, file: string, info: Stats): Promise<Buffer | null> {
+  const copy = join(copies.dir, `${relative(copies.root, file)}.br`);
+  try {
+    const copyInfo = await lstat(copy);
+    if (!copyInfo.isFile() || copyInfo.mtimeMs < info.mtimeMs) return null;
+    return await readFile(copy);
+  } catch {
+    return null;
+  }
+}
+
 function matches(ifNoneMatch: string | undefined, etag: string): boolean {
   if (ifNoneMatch === undefined) return false;
   const weak = (tag: string) => tag.trim().replace(/^W\//, '');
   return ifNoneMatch.split(',').some((tag) => tag.trim() === '*' || weak(tag) === weak(etag));
 }
 
-async function serve(root: string, req: IncomingMessage, res: ServerResponse, rewrite: StaticOptions['rewrite']): Promise<void> {
+async function serve(root: string, req: IncomingMessage, res: ServerResponse, rewrite: StaticOptions['rewrite'], copies: Copies | null): Promise<void> {
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     res.writeHead(405, { Allow: 'GET, HEAD' }).end();
     return;
@@ -165,7 +193,7 @@ async function serve(root: string, req: IncomingMessage, res: ServerResponse, re
     return;
   }
   if (encoding !== null || rewritten) {
-    const content = await body(file, info, encoding, rewrite);
+    const content = await body(file, info, encoding, rewrite, copies);
     if (encoding !== null) headers['Content-Encoding'] = encoding;
     res.writeHead(200, { ...headers, 'Content-Length': String(content.length) });
     res.end(req.method === 'HEAD' ? undefined : content);
@@ -183,8 +211,9 @@ async function serve(root: string, req: IncomingMessage, res: ServerResponse, re
 
 export async function startStatic(options: StaticOptions): Promise<StaticServer> {
   const root = await realpath(resolve(options.root));
+  const copies = options.precompressed && !options.rewrite ? { root, dir: join(dirname(root), 'precompressed') } : null;
   const server: Server = createServer((req, res) => {
-    serve(root, req, res, options.rewrite).catch(() => {
+    serve(root, req, res, options.rewrite, copies).catch(() => {
       if (!res.headersSent) res.writeHead(500).end();
       else res.destroy();
     });

@@ -258,12 +258,12 @@ async function main() {
   try {
     if (!skipBuild(BUILDS.design.dir) || !skipBuild(BUILDS.aot.dir)) await writeFirstScreenSources(shop, settings);
     for (const setup of Object.values(BUILDS)) build(setup);
-    const app = await startStatic({ root: BUILDS.app.dir, port: BENCH_APP_PORT });
+    const app = await startStatic({ root: BUILDS.app.dir, port: BENCH_APP_PORT, precompressed: true });
     servers.push(app);
     // The floors on ports the system picks: they are only ever opened by the benchmark's own browser.
     const floors = {};
     for (const name of ['blank', 'design', 'aot']) {
-      floors[name] = await startStatic({ root: BUILDS[name].dir, port: 0 });
+      floors[name] = await startStatic({ root: BUILDS[name].dir, port: 0, precompressed: true });
       servers.push(floors[name]);
     }
     const browser = await chromium.launch({

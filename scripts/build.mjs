@@ -5,7 +5,8 @@
 // "bench-floor" is the benchmark's blank Ionic app (scripts/bench-floor), "bench-design" and "bench-aot" its design
 // floor and ahead-of-time bound (scripts/bench-design), built with the same toolchain.
 import { spawnSync } from 'node:child_process';
-import { readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { brotliCompressSync, constants as zlib } from 'node:zlib';
 import { basename, join } from 'node:path';
 import { readSettings } from './settings.mjs';
 import { BENCH_SHOP_ORIGIN, E2E_SHOP_ORIGIN, E2E_SHOP_PORT } from './ports.mjs';
@@ -56,6 +57,7 @@ const result = spawnSync(
   { stdio: 'inherit', env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' } },
 );
 if (result.status !== 0) process.exit(result.status ?? 1);
+precompressScripts(join(outDir, 'browser'), join(outDir, 'precompressed'));
 if (variantSetup.project && !variantSetup.hostPage) {
   console.log(`Built ${variant} into ${outDir}/browser`);
   process.exit(0);
@@ -76,6 +78,22 @@ if (!variantSetup.project) {
 html = inlineStyleSheet(html, join(outDir, 'browser'));
 writeFileSync(indexPath, html);
 console.log(`Built ${variant} for ${settings.appDomain} into ${outDir}/browser`);
+
+/**
+ * A brotli copy of each of the build's scripts (name.js.br, outside the files a native shell takes), compressed as
+ * hard as brotli goes: the stand-in shop's app server sends it in place of compressing the script itself, which is
+ * worth only a lighter setting while serving.
+ */
+function precompressScripts(dir, copies) {
+  rmSync(copies, { recursive: true, force: true });
+  mkdirSync(copies);
+  for (const file of readdirSync(dir)) {
+    if (!/^(?:main|polyfills|chunk)-[A-Za-z0-9_-]{8}\.js$/.test(file)) continue;
+    const content = readFileSync(join(dir, file));
+    const params = { [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY, [zlib.BROTLI_PARAM_MODE]: zlib.BROTLI_MODE_TEXT, [zlib.BROTLI_PARAM_SIZE_HINT]: content.length };
+    writeFileSync(join(copies, `${file}.br`), brotliCompressSync(content, { params }));
+  }
+}
 
 /**
  * The host page with the build's style sheet written in: the first paint waits for the sheet, and as a file of its
