@@ -127,6 +127,20 @@ describe('what a plain browser does not have', () => {
     await expect(layer.orientation.lock('landscape')).resolves.toBeUndefined();
   });
 
+  it("starts the error monitoring at once and says it has no vendor's SDK in a task of its own, without the app id", () => {
+    vi.useFakeTimers();
+    const info = vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    try {
+      plainBrowser().errorMonitoring.start('0123abcd', { appVersion: '0.0.67' });
+      expect(info).not.toHaveBeenCalled();
+      vi.runAllTimers();
+      expect(info.mock.calls).toEqual([['[monitoring] No error monitoring vendor SDK in this build: errors go to the console only (app 0.0.67)']]);
+    } finally {
+      info.mockRestore();
+      vi.useRealTimers();
+    }
+  });
+
   it('pauses and resumes with the page visibility', () => {
     const layer = plainBrowser();
     const heard: string[] = [];
