@@ -112,10 +112,24 @@ async function fetchText(url) {
   return answer.text();
 }
 
-/**
- * Watches the main page in the page itself, from before any app code runs: once its blocks show the shop's
- * data, it waits for a frame to be drawn and marks "bench:painted".
- */
+/** What the page's own watch writes to the console once its screen is there. */
+const FIRST_PAINT_SIGNAL = 'bench:first-paint';
+const PAINTED_SIGNAL = 'bench:painted';
+
+// The page is watched from within, from before any app code runs, and tells the benchmark on the console when its
+// screen is there. The benchmark only listens: a script it ran in the page to ask (a poll) would take the page's
+// main thread from the start-up it measures, the first one for long (the driver's own script is evaluated then).
+
+/** Tells the first contentful paint. */
+function watchFirstPaint() {
+  new PerformanceObserver((entries, observer) => {
+    if (!entries.getEntriesByName('first-contentful-paint').length) return;
+    observer.disconnect();
+    console.debug('bench:first-paint');
+  }).observe({ type: 'paint', buffered: true });
+}
+
+/** Once the main page's blocks show the shop's data and a frame has been drawn since, marks "bench:painted" and tells. */
 function watchForPaint() {
   const ready = () => {
     const banner = document.querySelector('banners-blocks-slideshow qv-slide img');
@@ -130,7 +144,10 @@ function watchForPaint() {
       return;
     }
     // The frame in which the data is laid out is drawn before the callback of the next one runs.
-    requestAnimationFrame(() => performance.mark('bench:painted'));
+    requestAnimationFrame(() => {
+      performance.mark('bench:painted');
+      console.debug('bench:painted');
+    });
   };
   requestAnimationFrame(check);
 }
@@ -174,9 +191,10 @@ async function traffic(requests, timeOrigin, until, decodedSizes) {
 /** Opens the page and waits for its screen: the first paint, or the main page painted with its data. */
 async function open(page, requests, origin, painted) {
   requests.length = 0;
-  await page.goto(`${origin}/`);
-  const done = painted ? () => performance.getEntriesByName('bench:painted').length > 0 : () => performance.getEntriesByName('first-contentful-paint').length > 0;
-  await page.waitForFunction(done, null, { timeout: START_TIMEOUT_MS, polling: painted ? 100 : 50 });
+  const signal = painted ? PAINTED_SIGNAL : FIRST_PAINT_SIGNAL;
+  const shown = page.waitForEvent('console', { predicate: (message) => message.text() === signal, timeout: START_TIMEOUT_MS });
+  await page.goto(`${origin}/`, { waitUntil: 'commit' });
+  await shown;
   const timings = await page.evaluate(() => {
     const first = (name) => performance.getEntriesByName(name)[0]?.startTime ?? null;
     const resources = performance.getEntriesByType('resource');
@@ -200,7 +218,7 @@ async function open(page, requests, origin, painted) {
 async function floorStart(browser, origin, painted) {
   const { context, page, requests } = await coldPage(browser);
   try {
-    if (painted) await page.addInitScript(watchForPaint);
+    await page.addInitScript(painted ? watchForPaint : watchFirstPaint);
     return await open(page, requests, origin, painted);
   } finally {
     await context.close();
