@@ -11,6 +11,7 @@ import {
 import { DOCUMENT } from '@angular/common';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { IonApp } from '@ionic/angular/ion-app';
+import { IonMenu } from '@ionic/angular/ion-menu';
 import { initialize, setAssetPath } from '@ionic/core/components';
 import { setAssetPath as setIconAssetPath } from 'ionicons/components';
 import { FIRST_SCREEN_DATA } from './generated/first-screen-data';
@@ -231,10 +232,16 @@ function provideFloorIonic(): EnvironmentProviders {
   ]);
 }
 
+/**
+ * The app's frame: the side menu (closed, its entries drawn only after the first screen, as in the app) beside the
+ * root place of the pages. Without a side menu the shop's main page template would hide its menu button.
+ */
 @Component({
   selector: 'bench-floor',
-  imports: [IonApp],
-  template: '<ion-app><ng-container #pages /></ion-app>',
+  imports: [IonApp, IonMenu],
+  template:
+    '<ion-app><ion-menu side="start" menuId="main" contentId="bench-root" type="overlay"></ion-menu>' +
+    '<div id="bench-root" class="qv-nav"><ng-container #pages /></div></ion-app>',
 })
 class FloorRoot {
   @ViewChild('pages', { read: ViewContainerRef, static: true }) pages!: ViewContainerRef;
