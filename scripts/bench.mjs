@@ -2,8 +2,9 @@
 // side with three floors built with the same toolchain and settings, each a project of its own:
 //   blank Ionic app      scripts/bench-floor: one page, one ion-content with a line of text; what the framework costs
 //   design floor         scripts/bench-design/jit: the first screen as the shop serves it (the tab page with its
-//                        tab bar, the main page with its blocks, the side menu closed), its six templates taken from the shop's template
-//                        script and compiled at run time as the app compiles them, drawn once with static data
+//                        tab bar, the main page with its blocks, the side menu closed), its six templates taken
+//                        from the shop's template script and compiled at run time as the app compiles them, drawn
+//                        once with static data
 //                        taken from the shop's answers; what the design itself must do
 //   ahead-of-time bound  scripts/bench-design/aot: the same screen with the same templates compiled when it is built,
 //                        no compiler in its script; the bound that compiling shop templates at run time gives up
