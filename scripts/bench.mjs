@@ -4,8 +4,7 @@
 //   design floor         scripts/bench-design/jit: the first screen as the shop serves it (the tab page with its
 //                        tab bar, the main page with its blocks, the side menu closed), its six templates taken
 //                        from the shop's template script and compiled at run time as the app compiles them, drawn
-//                        once with static data
-//                        taken from the shop's answers; what the design itself must do
+//                        once with static data taken from the shop's answers; what the design itself must do
 //   ahead-of-time bound  scripts/bench-design/aot: the same screen with the same templates compiled when it is built,
 //                        no compiler in its script; the bound that compiling shop templates at run time gives up
 // The two design projects take the shop's templates and answers from the stand-in shop that the benchmark starts
