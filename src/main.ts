@@ -7,6 +7,7 @@ import { setAssetPath as setIconAssetPath } from 'ionicons/components';
 import { AppModule } from './app/app.module';
 import { afterFirstScreen } from './app/navigation/first-screen';
 import { carryPageModules } from './app/navigation/navigation.service';
+import { nextTask } from './app/tasks';
 import { MainPageModule } from './pages/main/mainpage';
 import { TabsPageModule } from './pages/tabs/tabspage';
 import { loadCompiler } from './templates/compiler-facade';
@@ -51,6 +52,9 @@ async function start(): Promise<void> {
     // A test build's template probe in place of the app's root.
     root = (await import('./app/probe/probe')).ProbeRoot;
   }
+  // The bootstrap in a task of its own, after the one that evaluated the script: a tap or a frame waits for the task
+  // under way, and one task doing both would hold the page for long.
+  await nextTask();
   await bootstrapApplication(root, AppModule.config);
   // Start-up milestones for the benchmark (npm run bench); a mark costs nothing worth counting.
   performance.mark?.('quorvane:bootstrapped');

@@ -3,6 +3,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { provideIonic } from './ionic';
 import { setZoneRunner } from '../platform';
 import { MyErrorHandler } from './error-handler';
+import { nextTask } from './tasks';
 
 declare const QUORVANE_TEST_HOOKS: boolean;
 
@@ -19,6 +20,8 @@ export const appConfig: ApplicationConfig = {
       // Native plug-in events come back into Angular's zone, so the screens update.
       setZoneRunner((fn) => zone.run(fn));
     }),
+    // The root component is built in a task of its own, after the one that set up the app (see main.ts).
+    provideAppInitializer(() => nextTask()),
     provideAppInitializer(() => {
       if (QUORVANE_TEST_HOOKS) {
         const injector = inject(Injector);

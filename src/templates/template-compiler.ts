@@ -5,6 +5,7 @@ import { TemplatedClass } from './templated';
 import { templateKeyRow } from './template-keys';
 import { loadTemplate } from './template-source';
 import { loadedVocabulary, templateVocabulary } from './vocabulary';
+import { nextTask } from '../app/tasks';
 
 type Constructor = new (...args: never[]) => object;
 
@@ -175,13 +176,6 @@ export class TemplateCompiler {
     if (key !== null && generated) this.kept?.keep(key, template, generated);
     return { type, fromKept: false };
   }
-}
-
-/** Lets the browser run what is waiting (a frame, an event) before the next compile. */
-function nextTask(): Promise<void> {
-  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
-  if (typeof scheduler?.yield === 'function') return scheduler.yield();
-  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 function defineRuntime(
