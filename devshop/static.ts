@@ -108,7 +108,7 @@ export function cacheControlFor(root: string, file: string): string {
   return fingerprinted ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
-/** Where the build's brotli copies of a root's files are. */
+/** Where the build's brotli copies of a root's files are (never for a server that rewrites its files). */
 interface Copies {
   readonly root: string;
   readonly dir: string;
@@ -126,7 +126,7 @@ function body(file: string, info: Stats, encoding: Encoding | null, rewrite: Sta
   if (!pending) {
     if (bodies.size >= MAX_BODIES) bodies.clear();
     pending = (async () => {
-      const ready = encoding === 'br' && !rewrite && copies !== null ? await precompressed(copies, file, info) : null;
+      const ready = encoding === 'br' && copies !== null ? await precompressed(copies, file, info) : null;
       if (ready) return ready;
       let content = await readFile(file);
       if (rewrite && TEXT_TYPES.has(extname(file).toLowerCase())) content = Buffer.from(content.toString('utf8').replaceAll(rewrite.from, rewrite.to));

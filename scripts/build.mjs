@@ -15,13 +15,16 @@ import { BENCH_SHOP_ORIGIN, E2E_SHOP_ORIGIN, E2E_SHOP_PORT } from './ports.mjs';
 // (a reserved name) resolves nowhere, so a test that forgets the stub draws no map instead of reaching out.
 const E2E_MAP_SCRIPT = 'https://maps.invalid/2.1/?lang=ru_RU';
 
+// The test builds keep no brotli copies of their scripts (`noCopies`): the browser tests' app servers rewrite the
+// shop's port into every file they send, so they compress what they send themselves.
 const VARIANTS = {
   app: { overrides: {}, testHooks: false },
-  e2e: { overrides: { appDomain: E2E_SHOP_ORIGIN, mapScriptUrl: E2E_MAP_SCRIPT }, testHooks: true },
+  e2e: { overrides: { appDomain: E2E_SHOP_ORIGIN, mapScriptUrl: E2E_MAP_SCRIPT }, testHooks: true, noCopies: true },
   // The sample shop of the demo login screen is a demo host of the stand-in shop (devshop/demo-shops.ts).
   'e2e-demo': {
     overrides: { appDomain: E2E_SHOP_ORIGIN, isDemo: 'true', testDomain: `demo.localhost:${E2E_SHOP_PORT}`, testDomainKey: 'demo', mapScriptUrl: E2E_MAP_SCRIPT },
     testHooks: true,
+    noCopies: true,
   },
   // The shipping build against the benchmark's own stand-in shop (npm run bench).
   bench: { overrides: { appDomain: BENCH_SHOP_ORIGIN }, testHooks: false },
@@ -57,7 +60,8 @@ const result = spawnSync(
   { stdio: 'inherit', env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' } },
 );
 if (result.status !== 0) process.exit(result.status ?? 1);
-precompressScripts(join(outDir, 'browser'), join(outDir, 'precompressed'));
+rmSync(join(outDir, 'precompressed'), { recursive: true, force: true });
+if (!variantSetup.noCopies) precompressScripts(join(outDir, 'browser'), join(outDir, 'precompressed'));
 if (variantSetup.project && !variantSetup.hostPage) {
   console.log(`Built ${variant} into ${outDir}/browser`);
   process.exit(0);
@@ -85,7 +89,6 @@ console.log(`Built ${variant} for ${settings.appDomain} into ${outDir}/browser`)
  * worth only a lighter setting while serving.
  */
 function precompressScripts(dir, copies) {
-  rmSync(copies, { recursive: true, force: true });
   mkdirSync(copies);
   for (const file of readdirSync(dir)) {
     if (!/^(?:main|polyfills|chunk)-[A-Za-z0-9_-]{8}\.js$/.test(file)) continue;

@@ -59,16 +59,12 @@ export class ConsoleAnalytics implements AnalyticsPlatform {
  * console. The app id is an account identifier and is not logged.
  */
 export class ConsoleErrorMonitoring implements ErrorMonitoringPlatform {
-  private appVersion = '';
-
   start(_appId: string, options: { readonly appVersion: string }): void {
-    this.appVersion = options.appVersion;
     // Said from a task of its own: the monitoring starts while the app's script is still being evaluated, and a
     // console line written from there has an attached inspector (a web view's developer tools, a test browser)
     // work out the source positions of everything on the stack, the whole script included: on a phone that
     // cost more than the rest of the start-up up to the bootstrap.
-    const version = this.appVersion;
-    setTimeout(() => console.info(`[monitoring] No error monitoring vendor SDK in this build: errors go to the console only (app ${version})`));
+    setTimeout(() => console.info(`[monitoring] No error monitoring vendor SDK in this build: errors go to the console only (app ${options.appVersion})`));
   }
 
   report(error: unknown): void {

@@ -6,6 +6,7 @@
 // no requests, no drawing twice.
 import { CompilerFacadeImpl, EmitterVisitorContext, JitEvaluator } from '@angular/compiler';
 import { Component, Type } from '@angular/core';
+import { nextTask } from '../../../src/app/tasks';
 import { registerTemplateComponent, templateVocabulary } from '../../../src/templates/vocabulary';
 import { QvSlide, QvSlides } from '../../../src/templates/slides/slides';
 import {
@@ -33,12 +34,6 @@ function storedTemplate(key: string): string {
   const table = JSON.parse(localStorage.getItem('loaded_templates') ?? '{}') as Record<string, unknown>;
   const html = table[key];
   return typeof html === 'string' ? html : '';
-}
-
-function nextTask(): Promise<void> {
-  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
-  if (typeof scheduler?.yield === 'function') return scheduler.yield();
-  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 /** One template compiled onto a run-time subclass, as the app's template compiler does it. */
