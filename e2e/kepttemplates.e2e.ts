@@ -42,18 +42,23 @@ const keptOf = async (page: Page, keys: readonly string[]): Promise<Record<strin
 };
 
 /**
- * The first screen once the main page shows its data: tags, classes, attributes and texts, without inline styles
- * and without the classes Ionic adds some time after drawing, once it has an icon's picture (flip-rtl) or has
- * chosen the browser's own pull for the pull-to-refresh (refresher-native).
+ * The first screen once the main page shows its data and its pull-to-refresh has come (its elements are defined
+ * once the first screen shows, so a copy taken before would depend on how soon that was): tags, classes,
+ * attributes and texts, without inline styles and without what Ionic changes some time after drawing: the classes
+ * it adds once it has an icon's picture (flip-rtl) or has chosen the browser's own pull for the pull-to-refresh
+ * (refresher-native), and the pull's arrow and texts, which it draws into the refresher's content itself and
+ * draws again once it has chosen.
  */
 async function firstScreen(page: Page): Promise<string> {
   await mainPageReady(page);
   await page.locator('category-blocks-category .category-entry').first().waitFor();
   await page.locator('banners-blocks-slideshow qv-slide').first().waitFor();
+  await page.locator('ion-tabs ion-refresher.hydrated ion-refresher-content.hydrated').first().waitFor({ state: 'attached' });
   return page.evaluate(() => {
     const copy = document.querySelector('ion-tabs')!.cloneNode(true) as HTMLElement;
     for (const element of copy.querySelectorAll('[style]')) element.removeAttribute('style');
     for (const element of copy.querySelectorAll('.flip-rtl, .refresher-native')) element.classList.remove('flip-rtl', 'refresher-native');
+    for (const element of copy.querySelectorAll('ion-refresher-content')) element.replaceChildren();
     return copy.outerHTML;
   });
 }
