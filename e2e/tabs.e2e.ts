@@ -108,6 +108,17 @@ describe('the tab bar', () => {
 describe('a tap on the tab shown', () => {
   const activeNames = (page: Page) => page.evaluate(() => window.__quorvane!.activeNames());
 
+  it('gives a tab its stack when the tab is first chosen, and its first page with it', async () => {
+    const { page } = await openApp();
+    await expect.poll(() => activeNames(page)).toEqual(['MainPage']);
+    expect(await page.locator('ion-tab[tab="cart"] ion-nav').count()).toBe(0);
+    await page.locator('ion-tab-bar ion-tab-button[tab="cart"]').click();
+    await expect.poll(() => activeNames(page)).toEqual(['CartPage']);
+    expect(await page.locator('ion-tab[tab="cart"] ion-nav').count()).toBe(1);
+    await page.locator('ion-tab-bar ion-tab-button[tab="cart"]').click();
+    await expect.poll(() => activeNames(page)).toEqual(['CartPage']);
+  });
+
   it('takes its stack back to its first page; a tab reached from another keeps its pages', async () => {
     const { page } = await openApp();
     await page.locator('ion-tab-bar ion-tab-button[tab="search"]').click();

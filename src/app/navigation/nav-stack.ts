@@ -32,14 +32,20 @@ export class NavStack implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
+    this.navigation.register(this.stack, this.isRoot);
+    // A tab's stack gets its navigation element when the tab is first shown: the hidden tabs' would only lengthen
+    // the start. What is asked of the stack before then waits for it.
+    this.whenShown(() => this.attachNav());
+  }
+
+  private attachNav(): void {
     defineIonNav();
     const nav = document.createElement('ion-nav') as unknown as IonNavLike & { delegate: unknown };
     nav.delegate = this.navigation.delegateOf(this.stack);
     this.host.appendChild(nav);
-    this.navigation.register(this.stack, this.isRoot);
     componentOnReady(nav, () => {
       this.stack.bind(nav);
-      this.whenShown(() => this.openRoot());
+      this.openRoot();
     });
   }
 
