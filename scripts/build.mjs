@@ -9,6 +9,7 @@ import { mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'nod
 import { brotliCompressSync, constants as zlib } from 'node:zlib';
 import { basename, join } from 'node:path';
 import { readSettings } from './settings.mjs';
+import { markCompiledWhole } from './compile-hint.mjs';
 import { BENCH_SHOP_ORIGIN, E2E_SHOP_ORIGIN, E2E_SHOP_PORT } from './ports.mjs';
 
 // The test builds never load the outside map script: the browser tests stub the map, and this address
@@ -60,6 +61,10 @@ const result = spawnSync(
   { stdio: 'inherit', env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' } },
 );
 if (result.status !== 0) process.exit(result.status ?? 1);
+// Angular's compiler, when a start loads it, compiles the templates at once: V8 compiles its code as it streams in
+// instead of function by function on the main thread. The app's other scripts stay without the hint: a later start
+// (kept templates, no compiler) would take longer to read back V8's cache of the whole main script than it gains.
+if (!variantSetup.project) markCompiledWhole(join(outDir, 'browser'), [compilerScript(outDir)]);
 rmSync(join(outDir, 'precompressed'), { recursive: true, force: true });
 if (!variantSetup.noCopies) precompressScripts(join(outDir, 'browser'), join(outDir, 'precompressed'));
 if (variantSetup.project && !variantSetup.hostPage) {
