@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { CATEGORY_BLOCK_TEXTS } from '../src/pages/category/blocks/texts';
 import type { JournalEntry } from './support/shop';
-import { PHONE, fakeCalls, openApp, requestsSettled, shop, useBrowser } from './support/browser';
+import { PHONE, TABLET, fakeCalls, openApp, requestsSettled, shop, useBrowser } from './support/browser';
 import { DEVICE_STEP_DELAY_MS, FIRST_SCREEN_ANSWER_WAIT_MS } from './support/app-timers';
 import { type HeldAnswer, holdAnswer, toastQueue } from './support/services';
 
@@ -140,5 +140,47 @@ describe('the main page', () => {
     await expect.poll(() => toastQueue(page)).toEqual([CATEGORY_BLOCK_TEXTS.noCategories, title]);
     await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
     expect(await page.locator('category-blocks-topproducts .product-card').count()).toBe(0);
+  });
+});
+
+/** Two frames drawn: what the page changed before is on the screen. */
+function twoFrames(page: Page): Promise<void> {
+  return page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
+}
+
+describe('the first screen while its data comes', () => {
+  it.each([
+    { name: 'a phone', viewport: PHONE },
+    { name: 'a tablet', viewport: TABLET },
+  ])('keeps its place on $name: the menu button and the catalogue stay where the page first drew them', async ({ viewport }) => {
+    const held: HeldAnswer[] = [];
+    const { page } = await openApp({
+      viewport,
+      beforeLoad: async (p) => {
+        // A slow phone's start, and an answer that comes only once the page has been drawn without it.
+        const cdp = await p.context().newCDPSession(p);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+        await p.addInitScript(() => {
+          const shifts: string[] = [];
+          (window as unknown as { __shifts: string[] }).__shifts = shifts;
+          new PerformanceObserver((list) => {
+            for (const entry of list.getEntries() as (PerformanceEntry & { sources?: { node?: Node | null }[] })[]) {
+              for (const source of entry.sources ?? []) shifts.push((source.node as Element | null | undefined)?.tagName?.toLowerCase() ?? '?');
+            }
+          }).observe({ type: 'layout-shift', buffered: true });
+        });
+        held.push(await holdAnswer(p, MULTI));
+      },
+    });
+    const answer = held[0]!;
+    await answer.sent;
+    await page.locator('banners-blocks-slideshow .shop-banners-wait').waitFor();
+    await page.waitForFunction(() => document.querySelector('ion-tab[tab="main"] .ion-page') !== null && !document.querySelector('ion-tab[tab="main"] .ion-page-invisible'));
+    await twoFrames(page);
+    await answer.release();
+    await mainPageShown(page);
+    await page.locator('banners-blocks-slideshow .qv-slides-pager').waitFor();
+    await twoFrames(page);
+    expect(await page.evaluate(() => (window as unknown as { __shifts: string[] }).__shifts)).toEqual([]);
   });
 });
