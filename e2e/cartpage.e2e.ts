@@ -8,7 +8,7 @@ import { CHECKOUT_TEXTS } from '../devshop/handlers/checkout';
 import { CARTPAGE_TEXTS } from '../src/pages/cartpage/texts';
 import { PHONE, TABLET, openApp, requestsSettled, shop, useBrowser } from './support/browser';
 import { AMOUNT_TAP_DELAY_MS, AMOUNT_TYPED_DELAY_MS } from './support/app-timers';
-import { addressesReady, mainPageReady, putIntoCart } from './support/services';
+import { addressesReady, mainPageReady, putIntoCart, touchSize } from './support/services';
 
 useBrowser();
 
@@ -280,11 +280,7 @@ describe('the touch targets of the cart and the product cards', () => {
   ])('are 44 px at least on $name: hearts, a line\'s delete, a coupon\'s remove and a companion\'s tick', async ({ viewport }) => {
     const { page } = await openApp({ viewport });
     await mainPageReady(page);
-    const size = (selector: string) =>
-      page.locator(selector).first().evaluate((el) => {
-        const box = el.getBoundingClientRect();
-        return Math.min(box.width, box.height);
-      });
+    const size = (selector: string) => touchSize(page.locator(selector).first());
     expect(await size('category-blocks-topproducts .product-fav')).toBeGreaterThanOrEqual(44);
     await putIntoCart(page, [[16, 1]]);
     await openCart(page);

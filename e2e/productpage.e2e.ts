@@ -6,7 +6,7 @@ import { PRODUCT_PAGE_TEXTS, WAREHOUSE_TEXTS } from '../src/pages/product/texts'
 import { PHONE, openApp, requestsSettled, shop, useBrowser } from './support/browser';
 import { AMOUNT_RECHECK_MS } from './support/app-timers';
 import { journalMark } from './support/faults';
-import { addressesReady, holdAnswer, toastQueue } from './support/services';
+import { addressesReady, holdAnswer, toastQueue, touchSize } from './support/services';
 
 useBrowser();
 
@@ -398,8 +398,7 @@ describe('the touch targets of the product page', () => {
     await openProduct(page, 16);
     await offersLoaded(page);
     for (const selector of ['.pp-fav', '.pp-companion-check']) {
-      const box = await block(page).locator(selector).first().boundingBox();
-      expect(Math.min(box!.width, box!.height), selector).toBeGreaterThanOrEqual(44);
+      expect(await touchSize(block(page).locator(selector).first()), selector).toBeGreaterThanOrEqual(44);
     }
     await block(page).locator('.pp-companion-check').first().click();
     await expect.poll(() => block(page).locator('.pp-companion-check').first().isChecked()).toBe(true);

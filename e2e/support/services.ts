@@ -166,6 +166,18 @@ export async function picturesSettled(scope: Locator): Promise<void> {
 }
 
 /**
+ * The smaller side of an element's box, a touch target's size, to a hundredth of a pixel: a page that is still
+ * moving into place is measured through its transform, and comes out a float's error short of its size.
+ */
+export async function touchSize(target: Locator): Promise<number> {
+  const size = await target.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    return Math.min(box.width, box.height);
+  });
+  return Math.round(size * 100) / 100;
+}
+
+/**
  * Starts recording the clicks the page gets, each as whether its default action (following a link) was
  * prevented by the time it had passed every handler.
  */
