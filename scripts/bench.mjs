@@ -112,7 +112,8 @@ async function fetchText(url) {
   return answer.text();
 }
 
-/** What the page's own watch writes to the console once its screen is there. */
+// What the page's own watch writes to the console once its screen is there; the watches below run in the page and
+// spell these out.
 const FIRST_PAINT_SIGNAL = 'bench:first-paint';
 const PAINTED_SIGNAL = 'bench:painted';
 

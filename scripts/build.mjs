@@ -64,7 +64,8 @@ if (result.status !== 0) process.exit(result.status ?? 1);
 // Angular's compiler, when a start loads it, compiles the templates at once: V8 compiles its code as it streams in
 // instead of function by function on the main thread. The app's other scripts stay without the hint: a later start
 // (kept templates, no compiler) would take longer to read back V8's cache of the whole main script than it gains.
-if (!variantSetup.project) markCompiledWhole(join(outDir, 'browser'), [compilerScript(outDir)]);
+const compilerFile = variantSetup.project ? null : compilerScript(outDir);
+if (compilerFile) markCompiledWhole(join(outDir, 'browser'), [compilerFile]);
 rmSync(join(outDir, 'precompressed'), { recursive: true, force: true });
 if (!variantSetup.noCopies) precompressScripts(join(outDir, 'browser'), join(outDir, 'precompressed'));
 if (variantSetup.project && !variantSetup.hostPage) {
@@ -82,7 +83,7 @@ let html = readFileSync(indexPath, 'utf8')
   .replace('%QUORVANE_IS_DEMO%', String(settings.isDemo));
 if (!variantSetup.project) {
   const angularVersion = JSON.parse(readFileSync(join('node_modules', '@angular', 'core', 'package.json'), 'utf8')).version;
-  html = html.replace('%QUORVANE_KEPT_NOTE%', `${settings.appVersion} ${angularVersion}`).replace('%QUORVANE_COMPILER_SCRIPT%', compilerScript(outDir));
+  html = html.replace('%QUORVANE_KEPT_NOTE%', `${settings.appVersion} ${angularVersion}`).replace('%QUORVANE_COMPILER_SCRIPT%', compilerFile);
 }
 html = inlineStyleSheet(html, join(outDir, 'browser'));
 writeFileSync(indexPath, html);

@@ -61,15 +61,15 @@ export class NavStack implements OnInit, OnDestroy {
     this.stack.setRoot(this.root, this.rootParams).catch((e: unknown) => console.error(`Could not open ${this.root}`, e));
   }
 
-  /** A tab's stack builds its first page when the tab is first selected, not at start-up. */
-  private whenShown(openOnce: () => void): void {
+  /** Runs `once` when the stack is first shown: at once outside a tab, else when its tab is first selected. */
+  private whenShown(once: () => void): void {
     let opened = false;
     const open = () => {
       if (opened) return;
       opened = true;
       this.tabWatch?.disconnect();
       this.tabWatch = null;
-      openOnce();
+      once();
     };
     const tab = this.host.closest('ion-tab') as (HTMLElement & { active?: boolean }) | null;
     if (!tab) {
